@@ -319,7 +319,7 @@ export default defineConfig(({ mode }) => {
       port: 5173,
       strictPort: false,
       // A browser-test worker's server transforms the start's modules while the suite starts, so its first test meets no cold server.
-      ...(process.env.KORVEL_VITE_WARMUP ? { warmup: { clientFiles: ['./index.html', './src/main.tsx', './src/env/webMain.ts', './src/sandbox/korvelSandbox.ts'] } } : {}),
+      ...(process.env.KORVEL_VITE_WARMUP ? { warmup: { clientFiles: ['./index.html', './src/main.tsx', './src/shell/webMain.ts', './src/sandbox/korvelSandbox.ts'] } } : {}),
     },
     preview: { host: '127.0.0.1' },
     // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.

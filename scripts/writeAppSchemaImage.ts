@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { buildAppSchemaImage } from '../app/src/data/service/app/database/appSchemaImage';
+import { buildAppSchemaImage } from '../app/src/data/database/app/appSchemaImage';
 import { NodeSqliteDriver } from '../app/src/platform/sqlite/NodeSqliteDriver';
 
 // Writes the image a first start copies in as its new app.db, made by the schema's own statements.

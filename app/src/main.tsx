@@ -7,12 +7,12 @@ markStart('entry');
 // its own thread at once, and the app database's open follows it as soon as its small chunk is
 // in; the build configuration and the app's code load meanwhile.
 startSqliteWorker();
-void import('./env/earlyDatabaseOpen').then(
+void import('./shell/earlyDatabaseOpen').then(
   (m) => m.startAppDatabaseOpen(),
   // The start routine then opens the database itself and reports what fails.
   () => undefined,
 );
-void import('./env/webMain').then(
+void import('./shell/webMain').then(
   (m) => m.main(),
   (e: unknown) => {
     document.getElementById('korvel-launch')?.remove();

@@ -121,8 +121,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await chatTabOf(page, 0);
       await page.evaluate(async (address) => {
-        const { AppNavigator } = await window.korvelSandbox!.module('features/navigation/AppNavigator');
-        const { chatRoutes } = await window.korvelSandbox!.module('features/chat/chatRoutes');
+        const { AppNavigator } = await window.korvelSandbox!.module('frame/navigation/AppNavigator');
+        const { chatRoutes } = await window.korvelSandbox!.module('frame/navigation/routes/chatRoutes');
         void AppNavigator.instance.push(chatRoutes.qrCode, { address, displayName: 'Bob' });
       }, ADDRESSES[1]);
       const screen = page.getByTestId('QRCodeView');

@@ -1,4 +1,4 @@
-import { chatDatabaseContract } from '../../src/data/database/chatDatabaseContract';
+import { chatDatabaseContract } from '../../src/data/database/chat/chatDatabaseContract';
 import { MemoryFileSystem } from '../../src/platform/filesystem/MemoryFileSystem';
 import { WebSqliteDriver } from '../../src/platform/sqlite/WebSqliteDriver';
 import type { ChatDatabaseTestApi } from './chatDatabaseTestApi';

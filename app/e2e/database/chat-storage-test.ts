@@ -1,5 +1,5 @@
-import { chatStorageContract, openContractChat } from '../../src/data/database/chatStorageContract';
-import { chatDatabaseFileName } from '../../src/data/database/connection/openChatDatabase';
+import { chatStorageContract, openContractChat } from '../../src/data/database/chat/chatStorageContract';
+import { chatDatabaseFileName } from '../../src/data/database/chat/connection/openChatDatabase';
 import { MemoryFileSystem } from '../../src/platform/filesystem/MemoryFileSystem';
 import { WebSqliteDriver } from '../../src/platform/sqlite/WebSqliteDriver';
 import type { ChatStorageTestApi } from './chatStorageTestApi';

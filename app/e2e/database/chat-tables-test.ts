@@ -1,4 +1,4 @@
-import { chatTablesContract } from '../../src/data/database/chatTablesContract';
+import { chatTablesContract } from '../../src/data/database/chat/chatTablesContract';
 import { WebSqliteDriver } from '../../src/platform/sqlite/WebSqliteDriver';
 import type { ChatTablesTestApi } from './chatTablesTestApi';
 

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 import { type Page } from '@playwright/test';
-import { chatDatabaseContract } from '../../src/data/database/chatDatabaseContract';
+import { chatDatabaseContract } from '../../src/data/database/chat/chatDatabaseContract';
 import './chatDatabaseTestApi';
 
 async function openTestPage(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 import { type Page } from '@playwright/test';
-import { CHAT_STORAGE_CASES } from '../../src/data/database/chatStorageCases';
+import { CHAT_STORAGE_CASES } from '../../src/data/database/chat/chatStorageCases';
 import './chatStorageTestApi';
 
 async function openTestPage(page: Page): Promise<void> {

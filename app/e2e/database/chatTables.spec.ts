@@ -1,6 +1,6 @@
 import { expect, test } from '../support/test';
 import { type Page } from '@playwright/test';
-import { chatTablesContract } from '../../src/data/database/chatTablesContract';
+import { chatTablesContract } from '../../src/data/database/chat/chatTablesContract';
 import './chatTablesTestApi';
 
 async function openTestPage(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import { WebConnectivity } from '../../src/platform/connectivity/WebConnectivity
 import { WebPreferences } from '../../src/platform/preferences/WebPreferences';
 import { WebSecureStorage } from '../../src/platform/securestorage/WebSecureStorage';
 import { sqliteContract } from '../../src/platform/sqlite/sqliteContract';
-import { AppDatabase } from '../../src/data/service/app/AppDatabase';
+import { AppDatabase } from '../../src/data/database/app/AppDatabase';
 import { AppService } from '../../src/data/service/app/AppService';
 import { appFoldersOf } from '../../src/data/service/app/AppServicePlatform';
 import { MemoryAppServicePlatform } from '../../src/data/service/app/MemoryAppServicePlatform';

@@ -60,8 +60,8 @@ export async function openRoomScreen(page: Page, roomId: string) {
   await page.evaluate(async (id) => {
     const { ChatAPIService } = await window.korvelSandbox!.module('data/api/ChatAPIService');
     const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
-    const { AppNavigator } = await window.korvelSandbox!.module('features/navigation/AppNavigator');
-    const { chatRoutes } = await window.korvelSandbox!.module('features/chat/chatRoutes');
+    const { AppNavigator } = await window.korvelSandbox!.module('frame/navigation/AppNavigator');
+    const { chatRoutes } = await window.korvelSandbox!.module('frame/navigation/routes/chatRoutes');
     const answer = await ChatAPIService.instance.getRoomDetail(id, UserService.instance.currentUser.id);
     void AppNavigator.instance.push(chatRoutes.chatDetail, { room: answer.data });
   }, roomId);

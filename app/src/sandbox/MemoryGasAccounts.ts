@@ -1,9 +1,9 @@
-import { ChangeNotifier } from '../../../features/base/ChangeNotifier';
-import { Computed, GasAccountBalance, Pending } from '../../model/gasaccount/GasAccountBalance';
-import type { User } from '../../model/user/User';
-import type { Wallet } from '../../model/Wallet';
-import { DateTime } from '../../../utils/datetime/DateTime';
-import type { GasAccountsPort } from './GasAccountsPort';
+import { ChangeNotifier } from '../utils/ChangeNotifier';
+import { Computed, GasAccountBalance, Pending } from '../data/model/gasaccount/GasAccountBalance';
+import type { User } from '../data/model/user/User';
+import type { Wallet } from '../data/model/Wallet';
+import { DateTime } from '../utils/datetime/DateTime';
+import type { GasAccountsPort } from '../data/service/ports/GasAccountsPort';
 
 /** A balance record whose effective balance is `usd` (decimal text). */
 export function gasBalance(usd: string): GasAccountBalance {

@@ -1,5 +1,5 @@
 import { WebInfo } from '../data/model/browser/WebInfo';
-import { AppDatabase } from '../data/service/app/AppDatabase';
+import { AppDatabase } from '../data/database/app/AppDatabase';
 import { DateTime } from '../utils/datetime/DateTime';
 
 export interface SeededWebInfo {

@@ -7,9 +7,9 @@ import { NftService } from '../data/service/contract/NftService';
 import { ExplorerService } from '../data/service/explorer/ExplorerService';
 import { MasterWalletService } from '../data/service/master/MasterWalletService';
 import { WalletService } from '../data/service/wallet/WalletService';
-import { AppNavigator } from '../features/navigation/AppNavigator';
-import { detailRoutes } from '../features/navigation/detailRoutes';
-import { walletRoutes } from '../features/navigation/walletRoutes';
+import { AppNavigator } from '../frame/navigation/AppNavigator';
+import { detailRoutes } from '../frame/navigation/routes/detailRoutes';
+import { walletRoutes } from '../frame/navigation/routes/walletRoutes';
 import { WalletSeeding } from './walletSeeding';
 
 /** The PIN of the detail tests' wallet. */

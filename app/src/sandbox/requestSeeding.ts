@@ -5,7 +5,7 @@ import { TransactionConfirmation } from '../data/model/browser/WalletConnection'
 import type { SignRequest } from '../data/model/request/SignRequest';
 import { SignResponse } from '../data/model/response/SignResponse';
 import { Token } from '../data/model/Token';
-import { WalletConnectRelay } from '../data/service/neighbours/WalletConnectRelayPort';
+import { WalletConnectRelay } from '../data/service/ports/WalletConnectRelayPort';
 import { WalletService } from '../data/service/wallet/WalletService';
 import type { KorvelSandbox } from './korvelSandbox';
 

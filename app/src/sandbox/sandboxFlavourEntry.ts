@@ -4,7 +4,7 @@
  * never waits for, rather than in the start's own.
  */
 export async function startKitGallery(root: HTMLElement, section: string | undefined): Promise<void> {
-  await (await import('../features/kitgallery/startKitGallery')).startKitGallery(root, section);
+  await (await import('./kitgallery/startKitGallery')).startKitGallery(root, section);
 }
 
 export async function installKorvelSandbox(): Promise<void> {

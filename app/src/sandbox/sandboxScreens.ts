@@ -1,6 +1,6 @@
-import { chatDetailRoutes } from '../features/chatdetail/chatDetailRoutes';
-import { detailRoutes } from '../features/navigation/detailRoutes';
-import { screenKey, type ScreenTable } from '../features/navigation/ScreenRoute';
+import { chatDetailRoutes } from '../frame/navigation/routes/chatDetailRoutes';
+import { detailRoutes } from '../frame/navigation/routes/detailRoutes';
+import { screenKey, type ScreenTable } from '../frame/navigation/ScreenRoute';
 
 /** Screens only the sandbox flavour opens, for tests and for trying parts before their screen lands. */
 export const sandboxScreens = {

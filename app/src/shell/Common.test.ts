@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BuildConfig } from './BuildConfig';
+import { BuildConfig } from '../env/BuildConfig';
 import { initApplication, runKorvelApp, type StartEnvironment } from './Common';
 import { crashBeforeSend, IGNORED_ERROR_FRAGMENTS } from './crashFilter';
-import { UncaughtErrorHandler } from './UncaughtErrorHandler';
+import { UncaughtErrorHandler } from '../env/UncaughtErrorHandler';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { Platform } from '../platform/Platform';
 import { settle } from '../../test/helpers/settle';

@@ -1,7 +1,7 @@
-import { BuildConfig } from './BuildConfig';
+import { BuildConfig } from '../env/BuildConfig';
 import { crashBeforeSend, type CrashEventLike } from './crashFilter';
 import { MyHttpOverrides } from './MyHttpOverrides';
-import { UncaughtErrorHandler } from './UncaughtErrorHandler';
+import { UncaughtErrorHandler } from '../env/UncaughtErrorHandler';
 import { Platform } from '../platform/Platform';
 
 export interface CrashReporterOptions {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { standInServices } from './standInServices';
+import { appServiceSet } from './appServiceSet';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -8,7 +8,7 @@ afterEach(() => {
 describe('the WalletConnect service of the set, before the first screen', () => {
   it('a logout from the lock screen ends while the service’s start still waits for the first screen', async () => {
     vi.useFakeTimers();
-    const { walletConnect } = standInServices();
+    const { walletConnect } = appServiceSet();
     const listener = () => undefined;
     walletConnect.listeners.add(listener);
     void walletConnect.init();

@@ -1,24 +1,24 @@
-import { BiometricManager } from '../../../utils/biometric/BiometricManager';
-import { NodeManager } from '../../../utils/node/NodeManager';
-import type { AppServiceSet } from '../AppServices';
-import { afterFirstScreen, firstScreenShown } from '../app/afterFirstScreen';
-import { chainDataAppServices } from '../chainDataAppServices';
-import { ContactsService } from '../contacts/ContactsService';
-import { DeviceService } from '../device/DeviceService';
-import { walletAppServices } from '../wallet/walletAppServices';
-import { walletConnectOnFirstUse } from '../walletconnect/walletConnectOnFirstUse';
-import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
-import { BrowserService } from '../browser/BrowserService';
-import { repairNftsAfter } from '../contract/lazyNftService';
-import type { ChatSessionPort, UserServicePort } from './FramePorts';
-import { decimalLibrarySettled } from '../../../utils/formatter/decimalLibrary';
+import { BiometricManager } from '../utils/biometric/BiometricManager';
+import { NodeManager } from '../utils/node/NodeManager';
+import type { AppServiceSet } from '../data/service/AppServices';
+import { afterFirstScreen, firstScreenShown } from '../data/service/app/afterFirstScreen';
+import { chainDataAppServices } from '../data/service/chainDataAppServices';
+import { ContactsService } from '../data/service/contacts/ContactsService';
+import { DeviceService } from '../data/service/device/DeviceService';
+import { walletAppServices } from '../data/service/wallet/walletAppServices';
+import { walletConnectOnFirstUse } from '../data/service/walletconnect/walletConnectOnFirstUse';
+import { DeepLinkManager } from '../utils/deeplink/DeepLinkManager';
+import { BrowserService } from '../data/service/browser/BrowserService';
+import { repairNftsAfter } from '../data/service/contract/lazyNftService';
+import type { ChatSessionPort, UserServicePort } from '../data/service/ports/FramePorts';
+import { decimalLibrarySettled } from '../utils/formatter/decimalLibrary';
 
 /**
  * The set the app runs with: the WalletConnect service on the build's relay, with our own wallet, backup, chain-data (market, discovery, wallet
  * activity), NFT store, browser store, gas account, contacts, device, node, deep-link and
  * chat-session services.
  */
-export function standInServices(): AppServiceSet {
+export function appServiceSet(): AppServiceSet {
   return {
     walletConnect: walletConnectAfterFirstScreen(),
     deepLinks: DeepLinkManager.instance,
@@ -46,7 +46,7 @@ export function standInServices(): AppServiceSet {
  * before that screen.
  */
 function walletConnectAfterFirstScreen(): AppServiceSet['walletConnect'] {
-  const service = walletConnectOnFirstUse(async () => (await import('../walletconnect/appWalletConnectService')).appWalletConnectService());
+  const service = walletConnectOnFirstUse(async () => (await import('../data/service/walletconnect/appWalletConnectService')).appWalletConnectService());
   const init = service.init.bind(service);
   let drawn: Promise<void> | undefined;
   service.init = async () => {
@@ -63,7 +63,7 @@ function walletConnectAfterFirstScreen(): AppServiceSet['walletConnect'] {
  * client and a request with it, which the lock screen does not need.
  */
 function gasOnFirstUse(): AppServiceSet['gas'] {
-  const load = async () => (await import('../gas/GasService')).GasService.instance;
+  const load = async () => (await import('../data/service/gas/GasService')).GasService.instance;
   let drawn: Promise<void> | undefined;
   return {
     getAccounts: async () => {
@@ -82,7 +82,7 @@ function backupAfterFirstScreen(): AppServiceSet['backup'] {
   return {
     init: async () => {
       void afterFirstScreen()
-        .then(() => import('../backup/BackupService'))
+        .then(() => import('../data/service/backup/BackupService'))
         .then((m) => m.BackupService.instance.init())
         .catch(() => undefined);
     },
@@ -100,7 +100,7 @@ function chatSessionAfterFirstScreen(): ChatSessionPort {
     start: () => {
       running = true;
       session ??= afterFirstScreen()
-        .then(() => import('../chat/chatSession'))
+        .then(() => import('../data/service/chat/chatSession'))
         .then((m) => {
           const real = m.chatSessionServices();
           if (running) real.start();
@@ -121,9 +121,9 @@ function chatSessionAfterFirstScreen(): ChatSessionPort {
  * screen. Before it is loaded the badge total in memory is 0, as before its `init`.
  */
 function userServiceAfterFirstScreen(): UserServicePort {
-  type Service = Awaited<typeof import('../user/UserService')>['UserService']['instance'];
+  type Service = Awaited<typeof import('../data/service/user/UserService')>['UserService']['instance'];
   let loaded: Service | undefined;
-  const load = async (): Promise<Service> => (loaded ??= (await import('../user/UserService')).UserService.instance);
+  const load = async (): Promise<Service> => (loaded ??= (await import('../data/service/user/UserService')).UserService.instance);
   let lastInit: Promise<void> | undefined;
   return {
     init: () =>

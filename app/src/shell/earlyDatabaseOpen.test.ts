@@ -43,7 +43,7 @@ describe('the app database open the entry starts', () => {
     vi.stubGlobal('Worker', class {});
   });
   afterEach(async () => {
-    const { AppDatabase } = await import('../data/service/app/AppDatabase');
+    const { AppDatabase } = await import('../data/database/app/AppDatabase');
     await AppDatabase.instance.close();
     vi.unstubAllGlobals();
     rmSync(folder, { recursive: true, force: true });
@@ -51,7 +51,7 @@ describe('the app database open the entry starts', () => {
 
   it("is the one the start routine awaits: one open of the platform's file, schema included", async () => {
     const early = await import('./earlyDatabaseOpen');
-    const { AppDatabase } = await import('../data/service/app/AppDatabase');
+    const { AppDatabase } = await import('../data/database/app/AppDatabase');
     early.startAppDatabaseOpen();
     const handed = early.takeAppDatabaseOpen();
     expect(handed).toBeDefined();
@@ -75,7 +75,7 @@ describe('the app database open the entry starts', () => {
 
   it('does nothing once the start routine has opened the database itself', async () => {
     const early = await import('./earlyDatabaseOpen');
-    const { AppDatabase } = await import('../data/service/app/AppDatabase');
+    const { AppDatabase } = await import('../data/database/app/AppDatabase');
     expect(early.takeAppDatabaseOpen()).toBeUndefined();
     AppDatabase.configure({ directory: folder, driver: node });
     await AppDatabase.instance.database;

@@ -1,6 +1,6 @@
 import appSchemaImageUrl from '../../assets/database/app_schema.db.gz?url&no-inline';
-import { AppDatabase, DEFAULT_DATABASE_FOLDER } from '../data/service/app/AppDatabase';
-import { START_MARK_PREFIX } from './startMarks';
+import { AppDatabase, DEFAULT_DATABASE_FOLDER } from '../data/database/app/AppDatabase';
+import { START_MARK_PREFIX } from '../env/startMarks';
 import { WebSqliteDriver } from '../platform/sqlite/WebSqliteDriver';
 
 let pending: Promise<unknown> | undefined;

@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../features/navigation/ScreenRoute';
+import type { ScreenTable } from '../frame/navigation/ScreenRoute';
 
 /**
  * The screens the splash routes to. They are apart from the full table so that the start

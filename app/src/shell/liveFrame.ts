@@ -1,17 +1,17 @@
-import { AppService } from '../../data/service/app/AppService';
-import { AppServices } from '../../data/service/AppServices';
-import { Platform } from '../../platform/Platform';
-import { linkOpenerOf } from '../../platform/urllauncher/UrlLauncher';
-import { StringExt } from '../../utils/ext/StringExt';
-import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { LockGate } from '../navigation/LockGate';
-import type { FrameContext } from './Frame';
-import { FrameErrorDialog, FrameLoadingOverlay } from './frame/FrameErrorDialog';
-import { showFrameToast } from './frame/frameToast';
-import { LinkIntake } from './LinkIntake';
-import { configurePermissions } from '../../utils/permissionSetup';
-import { FrameGrantPermissionWarning, FrameSitePermissionDialog } from './frame/FramePermissionDialogs';
+import { AppService } from '../data/service/app/AppService';
+import { AppServices } from '../data/service/AppServices';
+import { Platform } from '../platform/Platform';
+import { linkOpenerOf } from '../platform/urllauncher/UrlLauncher';
+import { StringExt } from '../utils/ext/StringExt';
+import { AppTranslations } from '../utils/localization/AppTranslations';
+import { AppNavigator } from '../frame/navigation/AppNavigator';
+import { LockGate } from '../frame/navigation/LockGate';
+import type { FrameContext } from '../frame/screen/Frame';
+import { FrameErrorDialog, FrameLoadingOverlay } from '../widgets/frame/FrameErrorDialog';
+import { showFrameToast } from '../widgets/frame/frameToast';
+import { LinkIntake } from '../frame/screen/LinkIntake';
+import { configurePermissions } from '../utils/permissionSetup';
+import { FrameGrantPermissionWarning, FrameSitePermissionDialog } from '../widgets/frame/FramePermissionDialogs';
 
 /** The frame over the live platform and services; the root builds it once. */
 export function createLiveFrame(): FrameContext {

@@ -1,6 +1,6 @@
 import { SecureKeys } from '../data/service/wallet/WalletStorageKeys';
-import { screenFor } from '../features/navigation/ScreenRoute';
-import { startRoutes } from '../features/navigation/startRoutes';
+import { screenFor } from '../frame/navigation/ScreenRoute';
+import { startRoutes } from '../frame/navigation/routes/startRoutes';
 import type { SecureStorage } from '../platform/securestorage/SecureStorage';
 
 /** Whether the stored secrets hold a wallet: a master-wallet list with an entry, or an old install's phrase. */

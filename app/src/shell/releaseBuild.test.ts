@@ -74,7 +74,7 @@ afterAll(() => {
 
 describe('the released build', () => {
   it('holds neither the test hook nor any module of the sandbox', () => {
-    expect(production.modules).toContain('app/src/env/webMain.ts');
+    expect(production.modules).toContain('app/src/shell/webMain.ts');
     expect(withText(production, 'korvelSandbox')).toEqual([]);
     // Nor does it read service addresses from a global its page may set, as a served sandbox build does.
     expect(withText(production, '__korvelSandboxSettings')).toEqual([]);
@@ -132,7 +132,7 @@ describe('the built page', () => {
     const links = [...page.matchAll(/<link rel="(modulepreload|preload)"(?: as="(\w+)")?[^>]* href="\/([^"]+)"/g)].map(([, rel, as, href]) => ({ rel, as, href }));
     const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(page)![1];
     // The chunk holding the start routine, found by the name its source map gives it.
-    const webMain = [...production.maps].find(([, text]) => text.includes('src/env/webMain.ts'))![0].replace(/\.map$/, '');
+    const webMain = [...production.maps].find(([, text]) => text.includes('src/shell/webMain.ts'))![0].replace(/\.map$/, '');
     expect(links).toContainEqual({ rel: 'modulepreload', as: undefined, href: webMain });
     expect(links.filter((l) => l.as === 'style').map((l) => l.href)).toEqual([expect.stringMatching(/^assets\/webMain-[\w-]+\.css$/)]);
     expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual([expect.stringMatching(/^assets\/sqlite3-[\w-]+\.wasm$/)]);
@@ -176,7 +176,7 @@ describe('the start routine', () => {
     const { sources } = JSON.parse(text) as { sources: string[] };
     return sources.map((s) => relative(ROOT, resolve(dirname(join(b.dir, name)), s)));
   };
-  const startModules = (b: Built) => chunkModules(b, 'src/env/webMain.ts');
+  const startModules = (b: Built) => chunkModules(b, 'src/shell/webMain.ts');
 
   it.each([
     ['the EVM client', 'packages/web3-korvel/src/core/Web3Client.ts'],
@@ -199,7 +199,7 @@ describe('the start routine', () => {
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
-    expect(modules).toContain('app/src/env/webMain.ts');
+    expect(modules).toContain('app/src/shell/webMain.ts');
     expect(production.modules).toContain(module);
     expect(modules).not.toContain(module);
   });
@@ -209,15 +209,15 @@ describe('the start routine', () => {
   });
 
   it("opens the application database without the schema's statements, which load only for a file they change", () => {
-    const early = chunkModules(production, 'src/env/earlyDatabaseOpen.ts');
-    expect(early).toContain('app/src/data/service/app/database/appDatabaseFile.ts');
-    expect([...startModules(production), ...early]).not.toContain('app/src/data/service/app/database/appMigrations.ts');
+    const early = chunkModules(production, 'src/shell/earlyDatabaseOpen.ts');
+    expect(early).toContain('app/src/data/database/app/appDatabaseFile.ts');
+    expect([...startModules(production), ...early]).not.toContain('app/src/data/database/app/appMigrations.ts');
   });
 });
 
 describe("the sandbox flavour's start chunk", () => {
   it('names no file the kit gallery or the test hook loads: their lists of files are in their own entry', () => {
-    const [map] = [...sandbox.maps].find(([, text]) => text.includes('src/env/webMain.ts'))!;
+    const [map] = [...sandbox.maps].find(([, text]) => text.includes('src/shell/webMain.ts'))!;
     const start = sandbox.files.get(map.replace(/\.map$/, ''))!;
     expect(start).toMatch(/sandboxFlavourEntry-[\w-]+\.js/);
     for (const chunk of [/startKitGallery-[\w-]+\.js/, /korvelSandbox-[\w-]+\.js/]) expect(start).not.toMatch(chunk);

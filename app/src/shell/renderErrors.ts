@@ -1,5 +1,5 @@
 import type { RootOptions } from 'react-dom/client';
-import { UncaughtErrorHandler } from './UncaughtErrorHandler';
+import { UncaughtErrorHandler } from '../env/UncaughtErrorHandler';
 
 /**
  * The root's error callbacks. A screen that fails to draw is caught by its navigator entry, which

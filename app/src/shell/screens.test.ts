@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenEntry, ScreenTable } from '../features/navigation/ScreenRoute';
+import type { ScreenEntry, ScreenTable } from '../frame/navigation/ScreenRoute';
 import { sandboxScreenTable, sandboxScreens } from '../sandbox/sandboxScreens';
 import { firstScreens } from './firstScreens';
 import { screens } from './screens';
 
-const routeModules = import.meta.glob<Record<string, unknown>>(['../features/**/*Routes.ts', '../features/**/*Route.ts', '../features/common/walletactions/walletActionScreens.ts'], { eager: true });
+const routeModules = import.meta.glob<Record<string, unknown>>('../frame/navigation/routes/*.ts', { eager: true });
 
 const isKey = (value: unknown): value is { name: string } =>
   typeof value === 'object' && value !== null && typeof (value as { name?: unknown }).name === 'string' && !('component' in value);

@@ -1,4 +1,4 @@
-import type { ScreenTable } from '../features/navigation/ScreenRoute';
+import type { ScreenTable } from '../frame/navigation/ScreenRoute';
 
 /**
  * Every screen past the first ones, by route name: where its code is and the component it
@@ -37,7 +37,7 @@ export const screens: ScreenTable = {
   verifyLater: { load: () => import('../features/onboarding/verifyseedphrase/VerifyLaterWidget'), exportName: 'VerifyLaterWidget' },
   importWalletSuccess: { load: () => import('../features/onboarding/addwallet/ImportWalletSuccessWidget'), exportName: 'ImportWalletSuccessWidget' },
   browser: { load: () => import('../features/browser/BrowserView'), exportName: 'BrowserView' },
-  openLinkConfirmation: { load: () => import('../widgets/openlinkconfirmation/OpenLinkConfirmationWidget'), exportName: 'OpenLinkConfirmationWidget' },
+  openLinkConfirmation: { load: () => import('../features/common/openlinkconfirmation/OpenLinkConfirmationWidget'), exportName: 'OpenLinkConfirmationWidget' },
   slideCaptcha: { load: () => import('../widgets/slide_captcha/SlideCaptcha'), exportName: 'SlideCaptcha' },
   // detailRoutes
   transactionDetail: { load: () => import('../features/transaction/TransactionView'), exportName: 'TransactionView' },

@@ -1,14 +1,14 @@
-import { AppThemes, THEME_MODE_KEY } from '../data/constant/theme/AppThemes';
-import { chatUserLookup } from '../data/database/chatUserLookup';
-import { AppDatabase } from '../data/service/app/AppDatabase';
+import { AppThemes, THEME_MODE_KEY } from '../theme/AppThemes';
+import { chatUserLookup } from '../data/database/chat/chatUserLookup';
+import { AppDatabase } from '../data/database/app/AppDatabase';
 import { takeAppDatabaseOpen } from './earlyDatabaseOpen';
 import { AppServices } from '../data/service/AppServices';
 import { readAbiAsset } from '../data/service/abiAssets';
 import { readCurrencyTable } from '../data/service/asset/currencyTable';
 import { AssetService } from '../data/service/asset/AssetService';
 import { liveNftStorePort } from '../data/service/contract/nftStorePort';
-import { NftStore } from '../data/service/neighbours/NftStorePort';
-import { standInServices } from '../data/service/neighbours/standInServices';
+import { NftStore } from '../data/service/ports/NftStorePort';
+import { appServiceSet } from './appServiceSet';
 import { applyStatusBar } from '../theme/applyTheme';
 import { AppService } from '../data/service/app/AppService';
 import { liveAppSettings } from '../data/service/app/liveAppSettings';
@@ -51,7 +51,7 @@ function wireCoreServices(): void {
   // Created now so the EVM client's fail-over hook is in place before the first call.
   void NodeManager.instance;
   if (platform.fileSystem) AppTranslations.useFiles(documentLocaleFiles(platform.fileSystem));
-  AppServices.useFactory(standInServices);
+  AppServices.useFactory(appServiceSet);
 }
 
 /**

@@ -1,8 +1,8 @@
 import { afterFirstScreen } from '../data/service/app/afterFirstScreen';
-import { BuildConfig } from './BuildConfig';
-import { fillStaging } from './flavors/staging';
-import { sandboxValues } from './flavors/sandbox';
-import { markStart } from './startMarks';
+import { BuildConfig } from '../env/BuildConfig';
+import { fillStaging } from '../env/flavors/staging';
+import { sandboxValues } from '../env/flavors/sandbox';
+import { markStart } from '../env/startMarks';
 import { startWeb } from './webStart';
 import { AppTranslations } from '../utils/localization/AppTranslations';
 

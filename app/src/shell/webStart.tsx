@@ -1,16 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { KorvelApplication } from '../KorvelApplication';
+import { KorvelApplication } from './KorvelApplication';
 import { Platform } from '../platform/Platform';
 import { createWebPlatform } from '../platform/webPlatform';
 import { runKorvelApp, type StartEnvironment } from './Common';
 import { afterFirstScreen } from '../data/service/app/afterFirstScreen';
-import { loadScreenRoutes } from '../features/navigation/loadScreenRoutes';
-import { registerScreens } from '../features/navigation/ScreenRoute';
-import { firstScreens } from '../shell/firstScreens';
+import { loadScreenRoutes } from '../frame/navigation/routes/loadScreenRoutes';
+import { registerScreens } from '../frame/navigation/ScreenRoute';
+import { firstScreens } from './firstScreens';
 import { preloadNextScreen } from './preloadNextScreen';
 import { renderErrorOptions } from './renderErrors';
-import { markStart } from './startMarks';
+import { markStart } from '../env/startMarks';
 import { startupServices } from './startupServices';
 import { PALETTE } from '../theme/tokens';
 import { AppTranslations } from '../utils/localization/AppTranslations';
@@ -21,7 +21,7 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
   const core = startupServices();
   // Before anything can open a screen: the first screens at hand, the rest with the full route table.
   registerScreens(firstScreens);
-  registerScreens(() => import('../shell/screens').then((m) => m.screens));
+  registerScreens(() => import('./screens').then((m) => m.screens));
   void preloadNextScreen(services.secureStorage);
   // The screens a first screen opens on a tap are in the full route table: it loads once that screen has drawn.
   void afterFirstScreen().then(loadScreenRoutes).catch(() => undefined);

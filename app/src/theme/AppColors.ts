@@ -1,4 +1,4 @@
-import { PALETTE, PRIMARY_SWATCH, cardShadow, cssBoxShadow, type BoxShadow } from '../../../theme/tokens';
+import { PALETTE, PRIMARY_SWATCH, cardShadow, cssBoxShadow, type BoxShadow } from './tokens';
 
 export { PRIMARY_SWATCH, cssBoxShadow, type BoxShadow };
 

@@ -1,4 +1,4 @@
-import { PALETTE, TYPE_SCALE, type TypeName } from '../../../theme/tokens';
+import { PALETTE, TYPE_SCALE, type TypeName } from './tokens';
 
 /** A text style: what CSS needs to draw it. */
 export interface AppTextStyle {

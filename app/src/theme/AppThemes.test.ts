@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { clampTextScale } from '../../../theme/applyTheme';
+import { clampTextScale } from './applyTheme';
 import { DarkColors, LightColors, cssBoxShadow } from './AppColors';
 import { AppTextTheme, heightFactor } from './AppTextTheme';
 import { AppThemes, ThemeMode, type AppThemesDeps } from './AppThemes';

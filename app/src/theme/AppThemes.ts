@@ -1,6 +1,6 @@
-import type { Brightness } from '../../../platform/appearance/Appearance';
-import { EnumUtils } from '../../../utils/EnumUtils';
-import { PALETTE, paletteProperties } from '../../../theme/tokens';
+import type { Brightness } from '../platform/appearance/Appearance';
+import { EnumUtils } from '../utils/EnumUtils';
+import { PALETTE, paletteProperties } from './tokens';
 import { DarkColors, LightColors, PRIMARY, PRIMARY_SWATCH, SECONDARY, type AppColors } from './AppColors';
 import { FONT_FAMILY } from './AppTextTheme';
 

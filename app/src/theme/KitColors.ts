@@ -1,4 +1,4 @@
-import { PALETTE, cssVar, type PaletteName } from '../../theme/tokens';
+import { PALETTE, cssVar, type PaletteName } from './tokens';
 
 /**
  * The colours of the shared kit. Components name a role; the role's value comes from the

@@ -1,4 +1,4 @@
-import type { AppThemes, SystemUiOverlayStyle } from '../data/constant/theme/AppThemes';
+import type { AppThemes, SystemUiOverlayStyle } from './AppThemes';
 
 /** 14/17 to 23/17 of the system's text size. */
 export const MIN_TEXT_SCALE = 14 / 17;

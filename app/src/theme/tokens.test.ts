@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { AppTextTheme, type AppTextStyle } from '../data/constant/theme/AppTextTheme';
-import { DarkColors, LightColors } from '../data/constant/theme/AppColors';
+import { AppTextTheme, type AppTextStyle } from './AppTextTheme';
+import { DarkColors, LightColors } from './AppColors';
 import { PALETTE, tokensCss, type PaletteName } from './tokens';
 
 const CSS = readFileSync(new URL('./tokens.css', import.meta.url), 'utf8');

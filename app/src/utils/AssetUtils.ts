@@ -1,5 +1,5 @@
-import type { BoxShadow } from '../data/constant/theme/AppColors';
-import { AppThemes } from '../data/constant/theme/AppThemes';
+import type { BoxShadow } from '../theme/AppColors';
+import { AppThemes } from '../theme/AppThemes';
 
 export interface ImageDimension {
   width: number;

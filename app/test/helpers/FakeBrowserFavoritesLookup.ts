@@ -1,4 +1,4 @@
-import type { BrowserFavoritesLookup } from '../../src/data/service/neighbours/BrowserFavoritesLookup';
+import type { BrowserFavoritesLookup } from '../../src/data/service/ports/BrowserFavoritesLookup';
 
 /** Favourites held in memory, matched by host name. */
 export class FakeBrowserFavoritesLookup implements BrowserFavoritesLookup {

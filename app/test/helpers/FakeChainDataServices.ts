@@ -1,5 +1,5 @@
 import type { CoinInfo } from '../../src/data/model/CoinInfo';
-import type { ActivityPort, AssetPort } from '../../src/data/service/neighbours/FramePorts';
+import type { ActivityPort, AssetPort } from '../../src/data/service/ports/FramePorts';
 
 export class FakeAssetFrameService implements AssetPort {
   readonly calls: string[] = [];

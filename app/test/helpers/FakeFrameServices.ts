@@ -1,20 +1,20 @@
-import { WalletConnectDevice } from '../../constant/WalletConnectDevice';
-import type { CoinInfo } from '../../model/CoinInfo';
-import type { MasterWallet } from '../../model/MasterWallet';
-import type { Network } from '../../model/Network';
-import type { Session } from '../../model/walletconnect/v2/Session';
-import type { SessionProposal } from '../../model/walletconnect/v2/SessionProposal';
-import type { Wallet } from '../../model/Wallet';
-import type { NetworkBase } from '../../constant/NetworkBase';
-import { HandlerList } from '../../../utils/HandlerList';
+import { WalletConnectDevice } from '../../src/data/constant/WalletConnectDevice';
+import type { CoinInfo } from '../../src/data/model/CoinInfo';
+import type { MasterWallet } from '../../src/data/model/MasterWallet';
+import type { Network } from '../../src/data/model/Network';
+import type { Session } from '../../src/data/model/walletconnect/v2/Session';
+import type { SessionProposal } from '../../src/data/model/walletconnect/v2/SessionProposal';
+import type { Wallet } from '../../src/data/model/Wallet';
+import type { NetworkBase } from '../../src/data/constant/NetworkBase';
+import { HandlerList } from '../../src/utils/HandlerList';
 import type {
   DeepLinkManagerPort,
   MasterWalletPort,
   SignHandler,
   WalletFramePort,
   WalletStoragePort,
-} from './FramePorts';
-import type { JsonRpcErrorAnswer, WalletConnectListener, WalletConnectServicePort } from './WalletConnectServicePort';
+} from '../../src/data/service/ports/FramePorts';
+import type { JsonRpcErrorAnswer, WalletConnectListener, WalletConnectServicePort } from '../../src/data/service/ports/WalletConnectServicePort';
 
 /**
  * In-memory stand-ins of the wallet-side services the frame reaches, until the real ones are

@@ -1,4 +1,4 @@
-import { FakeInitLogout } from '../../src/data/service/neighbours/FakeServiceStandIns';
+import { FakeInitLogout } from './FakeServiceStandIns';
 
 /** Recording stand-ins of the browser store and the gas service, for frame and locator tests. */
 export class FakeBrowserService extends FakeInitLogout {

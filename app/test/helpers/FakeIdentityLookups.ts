@@ -1,4 +1,4 @@
-import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from '../../model/ports/IdentityPorts';
+import type { ChatUserLookup, ContactNameLookup, DeviceInfoPort } from '../../src/data/model/ports/IdentityPorts';
 
 export interface FakeChatUser {
   walletAddress: string;

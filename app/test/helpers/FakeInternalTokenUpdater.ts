@@ -1,5 +1,5 @@
 import type { WalletToken } from '../../src/data/model/WalletToken';
-import type { InternalTokenUpdater } from '../../src/data/service/neighbours/ConfigServicePorts';
+import type { InternalTokenUpdater } from '../../src/data/service/ports/ConfigServicePorts';
 
 /** Records the configured tokens it was given; contracts in `failing` fail. */
 export class FakeInternalTokenUpdater implements InternalTokenUpdater {

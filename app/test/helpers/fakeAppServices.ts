@@ -5,13 +5,13 @@ import {
   FakeMasterWallets,
   FakeWalletConnectService,
   FakeWalletStorage,
-} from '../../src/data/service/neighbours/FakeFrameServices';
+} from './FakeFrameServices';
 import {
   FakeChatSession,
   FakeInitLogout,
   FakeNodes,
   FakeUserService,
-} from '../../src/data/service/neighbours/FakeServiceStandIns';
+} from './FakeServiceStandIns';
 import { FakeActivityService, FakeAssetFrameService, FakeExplorer } from './FakeChainDataServices';
 import { FakeBrowserService, FakeGasService } from './FakeGasAndBrowserServices';
 

@@ -1,7 +1,7 @@
 import type { NetworkBase } from '../../src/data/constant/NetworkBase';
 import type { Network } from '../../src/data/model/Network';
 import type { Wallet } from '../../src/data/model/Wallet';
-import type { NftStorePort } from '../../src/data/service/neighbours/NftStorePort';
+import type { NftStorePort } from '../../src/data/service/ports/NftStorePort';
 import { liveChainServices, type WalletChainServices } from '../../src/data/service/wallet/walletChainServices';
 
 /** An NFT store that only records what it was asked, in order. */

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Network } from '../../src/data/model/Network';
 import type { Wallet } from '../../src/data/model/Wallet';
 import type { CtnMetadata } from '../../src/data/model/CtnMetadata';
-import { openAppDatabase } from '../../src/data/service/app/database/appDatabaseFile';
+import { openAppDatabase } from '../../src/data/database/app/appDatabaseFile';
 import { NftService } from '../../src/data/service/contract/NftService';
 import { NodeSqliteDriver } from '../../src/platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase } from '../../src/platform/sqlite/SqliteDatabase';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { NetworkBase } from '../../src/data/constant/NetworkBase';
 import { ModelServices } from '../../src/data/model/ModelServices';
 import { Network } from '../../src/data/model/Network';
-import { AppDatabase } from '../../src/data/service/app/AppDatabase';
+import { AppDatabase } from '../../src/data/database/app/AppDatabase';
 import { ConfigService } from '../../src/data/service/config/ConfigService';
 import { MasterWalletService } from '../../src/data/service/master/MasterWalletService';
 import { setPinHashIterationsForTests } from '../../src/data/service/wallet/PinHash';

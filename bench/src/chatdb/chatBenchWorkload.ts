@@ -1,11 +1,11 @@
 import { CompiledQuery } from 'kysely';
 import { ROOM_CATEGORIES } from '../../../app/src/data/constant/ROOM_CATEGORIES';
 import { ResponseSucceed } from '../../../app/src/data/constant/ResponseData';
-import { CHAT_INDEXES } from '../../../app/src/data/database/chatIndexes';
-import { ChatDatabase } from '../../../app/src/data/database/ChatDatabase';
-import type { ChatQueries } from '../../../app/src/data/database/ChatDatabaseBase';
-import { insertManyStatements } from '../../../app/src/data/database/core/batchStatements';
-import { at, testMessage, testParticipant, testRoom, testUser } from '../../../app/src/data/database/testing/chatStorageFixtures';
+import { CHAT_INDEXES } from '../../../app/src/data/database/chat/chatIndexes';
+import { ChatDatabase } from '../../../app/src/data/database/chat/ChatDatabase';
+import type { ChatQueries } from '../../../app/src/data/database/chat/ChatDatabaseBase';
+import { insertManyStatements } from '../../../app/src/data/database/chat/core/batchStatements';
+import { at, testMessage, testParticipant, testRoom, testUser } from '../../../app/src/data/database/chat/testing/chatStorageFixtures';
 import { Attachment } from '../../../app/src/data/model/chat/Attachment';
 import type { Message } from '../../../app/src/data/model/chat/Message';
 import type { Room } from '../../../app/src/data/model/chat/Room';

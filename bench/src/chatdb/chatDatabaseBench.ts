@@ -2,12 +2,12 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { ChatDatabase } from '../../../app/src/data/database/ChatDatabase';
-import { chatDatabaseFileName } from '../../../app/src/data/database/connection/openChatDatabase';
+import { ChatDatabase } from '../../../app/src/data/database/chat/ChatDatabase';
+import { chatDatabaseFileName } from '../../../app/src/data/database/chat/connection/openChatDatabase';
 import { UncaughtErrorHandler } from '../../../app/src/env/UncaughtErrorHandler';
 import { NodeFileSystem } from '../../../app/src/platform/filesystem/NodeFileSystem';
 import { NodeSqliteDriver } from '../../../app/src/platform/sqlite/NodeSqliteDriver';
-import { RecordingDriver } from '../../../app/src/data/database/testing/RecordingDriver';
+import { RecordingDriver } from '../../../app/src/data/database/chat/testing/RecordingDriver';
 import type { SqliteDriver } from '../../../app/src/platform/sqlite/SqliteDatabase';
 import { benchCases, checkedPlans, dropChatIndexes, fill, GeneratedChat, measurePaired, messageCount } from './chatBenchWorkload';
 

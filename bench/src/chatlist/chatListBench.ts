@@ -1,7 +1,7 @@
 import { ROOM_CATEGORIES } from '../../../app/src/data/constant/ROOM_CATEGORIES';
 import { ResponseSucceed } from '../../../app/src/data/constant/ResponseData';
-import { ChatCurrentBadgesNotifier } from '../../../app/src/data/notifier/ChatCurrentBadgesNotifier';
-import { ChatTotalBadgesNotifier } from '../../../app/src/data/notifier/ChatTotalBadgesNotifier';
+import { ChatCurrentBadgesNotifier } from '../../../app/src/frame/providers/ChatCurrentBadgesNotifier';
+import { ChatTotalBadgesNotifier } from '../../../app/src/frame/providers/ChatTotalBadgesNotifier';
 import { Room } from '../../../app/src/data/model/chat/Room';
 import { User } from '../../../app/src/data/model/user/User';
 import { ChatListLiveUpdates } from '../../../app/src/features/chat/chatlist/ChatListLiveUpdates';

@@ -149,7 +149,7 @@ export async function buildApp(outDir: string, sandboxUrl: string, cutPoints: Cu
     configFile: join(APP_DIR, 'vite.config.ts'),
     mode: 'sandbox',
     logLevel: 'silent',
-    plugins: [cutPointsPlugin('src/env/webMain.ts', cutPoints)],
+    plugins: [cutPointsPlugin('src/shell/webMain.ts', cutPoints)],
     build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
   });
 }

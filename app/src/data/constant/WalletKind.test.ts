@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LedgerDeviceType } from '@korvel/ledger';
-import { LedgerData } from '../../data/model/LedgerData';
-import { MasterWallet, type MasterWalletInit } from '../../data/model/MasterWallet';
-import { Wallet } from '../../data/model/Wallet';
-import { Web3AuthData } from '../../data/model/Web3AuthData';
-import { walletKind } from './walletKind';
+import { LedgerData } from '../model/LedgerData';
+import { MasterWallet, type MasterWalletInit } from '../model/MasterWallet';
+import { Wallet } from '../model/Wallet';
+import { Web3AuthData } from '../model/Web3AuthData';
+import { walletKind } from './WalletKind';
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const keyed = new Wallet({ id: 'a', address: ADDRESS, index: -1, visibleIndex: 1, privateKey: '1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727' });

@@ -1,5 +1,5 @@
-import type { MasterWallet } from '../../data/model/MasterWallet';
-import type { Wallet } from '../../data/model/Wallet';
+import type { MasterWallet } from '../model/MasterWallet';
+import type { Wallet } from '../model/Wallet';
 
 /** The origins a master wallet can have; rows, sheets and the deletion choose by it. */
 export const WalletKind = {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../env/BuildConfig';
 import { DeviceService } from '../service/device/DeviceService';
 import { liveDeviceInfo } from '../service/device/liveDeviceInfo';
-import { FakeIdentityLookups } from '../service/neighbours/FakeIdentityLookups';
+import { FakeIdentityLookups } from '../../../test/helpers/FakeIdentityLookups';
 import { ChatConfig } from './ChatConfig';
 import fixture from './fixtures/publicConfig.fixture.json';
 import { JsonTypeError } from './json';

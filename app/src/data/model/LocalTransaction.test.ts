@@ -10,7 +10,7 @@ import { TransactionStatus } from '../constant/TransactionStatus';
 import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
 import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
 import { DateTime } from '../../utils/datetime/DateTime';
-import { AppDatabase } from '../service/app/AppDatabase';
+import { AppDatabase } from '../database/app/AppDatabase';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { CtnMetadata } from './CtnMetadata';
 import { LocalTransaction, type LocalTransactionOptions } from './LocalTransaction';

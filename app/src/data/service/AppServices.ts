@@ -11,8 +11,8 @@ import type {
   UserServicePort,
   WalletFramePort,
   WalletStoragePort,
-} from './neighbours/FramePorts';
-import type { WalletConnectServicePort } from './neighbours/WalletConnectServicePort';
+} from './ports/FramePorts';
+import type { WalletConnectServicePort } from './ports/WalletConnectServicePort';
 
 /**
  * The process-wide services the frame, the splash and the service locator reach, by the part

@@ -8,7 +8,7 @@ import { ActivityPayload } from '../../data/model/ActivityPayload';
 import { ModelServices } from '../../data/model/ModelServices';
 import type { User } from '../../data/model/user/User';
 import { StringUtils } from '../../utils/ext/StringUtils';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { activityAccountAddress, liveActivityDeps, type ActivityDeps } from './activityDeps';
 
 /** The asset row of a single-asset activity: an NFT, or a token (the coin among them). */

@@ -8,7 +8,7 @@ import type { MasterWallet } from '../../data/model/MasterWallet';
 import type { Wallet } from '../../data/model/Wallet';
 import { scaledMs } from '../../env/BuildConfig';
 import { RefreshController } from '../../widgets/list/RefreshController';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import type { AccountWidgetModel } from '../common/account/AccountWidgetModel';
 import { activityAccountAddress, liveActivityDeps, type ActivityDeps } from './activityDeps';
 import { isOfRecord, localActivity, withLocalRecord } from './localActivities';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Activity } from '../../data/model/Activity';
 import type { User } from '../../data/model/user/User';
-import { useAppTheme } from '../../data/constant/theme/useAppTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { AppTimeAgoMessages } from '../../utils/datetime/AppTimeAgoMessages';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
@@ -9,7 +9,7 @@ import { ChatAvatar } from '../../widgets/avatar/ChatAvatar';
 import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../widgets/image/NetworkImageWidget';
-import { fixed, role } from '../../widgets/theme/KitColors';
+import { fixed, role } from '../../theme/KitColors';
 import { ActivityIconView } from './ActivityIconView';
 import { activityRow, dayHeader, type TokenImage } from './activityRows';
 

@@ -11,8 +11,8 @@ import { MasterWalletService } from '../../data/service/master/MasterWalletServi
 import { WalletService } from '../../data/service/wallet/WalletService';
 import type { TokenFacts } from '../common/localrecord/localRecordSummary';
 import { openExplorer } from '../browser/confirmation/explorerLink';
-import { linkTargetRoutes } from '../deeplink/linkTargetRoutes';
-import { AppNavigator } from '../navigation/AppNavigator';
+import { linkTargetRoutes } from '../../frame/navigation/routes/linkTargetRoutes';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
 
 /** What the activity tab and the activity detail use of the services; tests pass their own. */
 export interface ActivityDeps {

@@ -8,7 +8,7 @@ import { scaledMs } from '../../env/BuildConfig';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { StateButtonWidgetModel } from '../../widgets/button/state/StateButtonWidgetModel';
 import { isBlankText, TextBoxInput } from '../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 
 /** How long the typed RPC URL has to answer its chain id. */
 const PROBE_TIMEOUT_MS = 10_000;

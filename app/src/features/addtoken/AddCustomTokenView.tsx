@@ -8,15 +8,15 @@ import { CommonWidgets, OTHERS_IDENTICON } from '../../widgets/common/CommonWidg
 import { ContentWrapper } from '../../widgets/container/ContentWrapper';
 import { IonFooter } from '../../widgets/ionic/IonFooter';
 import { CommonTextBox } from '../../widgets/textbox/CommonTextBox';
-import { BaseViewFrame } from '../base/BaseViewFrame';
-import { useViewModel } from '../base/useViewModel';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { useRoute } from '../navigation/RouteContext';
-import { walletRoutes } from '../navigation/walletRoutes';
+import { BaseViewFrame } from '../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../frame/screen/useViewModel';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
+import { useRoute } from '../../frame/navigation/RouteContext';
+import { walletRoutes } from '../../frame/navigation/routes/walletRoutes';
 import { AddCustomTokenViewModel } from './AddCustomTokenViewModel';
 import '../importaccount/importAccount.css';
 import './addToken.css';
-import { useSystemBack } from '../navigation/useSystemBack';
+import { useSystemBack } from '../../frame/navigation/useSystemBack';
 
 /** Adds a token by its contract (EVM) or mint (Solana) address, in two steps. */
 export function AddCustomTokenView() {

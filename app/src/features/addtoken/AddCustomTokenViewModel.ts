@@ -12,7 +12,7 @@ import { Validator } from '../../utils/validator/Validator';
 import { StateButtonWidgetModel } from '../../widgets/button/state/StateButtonWidgetModel';
 import { TextEditingController } from '../../widgets/mention/TextEditingController';
 import { TextBoxInput } from '../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { liveCustomTokenSolana, type CustomTokenSolana } from './customTokenSolana';
 import { applyMarketInfo, findListedToken, type TokenAddingWallet } from './tokenAdding';
 

@@ -6,7 +6,7 @@ import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { StateButtonWidgetModel } from '../../widgets/button/state/StateButtonWidgetModel';
 import { TextBoxInput } from '../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { applyMarketInfo, findListedToken, type TokenAddingWallet } from './tokenAdding';
 import { TokenAutoCompleteWidgetModel } from './TokenAutoCompleteWidgetModel';
 import type { DefaultToken } from '../../data/model/DefaultToken';

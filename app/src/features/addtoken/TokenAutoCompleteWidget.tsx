@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { ContentWrapper } from '../../widgets/container/ContentWrapper';
 import { CommonWidgets, OTHERS_IDENTICON } from '../../widgets/common/CommonWidgets';
-import { useModelVersion } from '../base/useWidgetModel';
+import { useModelVersion } from '../../frame/model/useWidgetModel';
 import type { DefaultToken } from '../../data/model/DefaultToken';
 import type { TokenAutoCompleteWidgetModel } from './TokenAutoCompleteWidgetModel';
 

@@ -3,7 +3,7 @@ import type { DefaultToken } from '../../data/model/DefaultToken';
 import { TokenListService } from '../../data/service/tokenlist/TokenListService';
 import { scaledMs } from '../../env/BuildConfig';
 import { isBlankText } from '../../widgets/textbox/TextBoxInput';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 
 /** The pause after the last keystroke before the list is searched. */
 export const SEARCH_DELAY_MS = 300;

@@ -2,7 +2,7 @@ import { NetworkBase } from '../../data/constant/NetworkBase';
 import { BrowserTab } from '../../data/model/browser/BrowserTab';
 import { WebViewState } from '../../platform/webview/WebView';
 import { DateTime } from '../../utils/datetime/DateTime';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { BrowserTabWidgetModel, type BrowserTabDeps } from './view/BrowserTabWidgetModel';
 
 /**

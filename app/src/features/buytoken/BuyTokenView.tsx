@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useAppTheme } from '../../data/constant/theme/useAppTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import type { Token } from '../../data/model/Token';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { BuildConfig } from '../../env/BuildConfig';
@@ -10,17 +10,17 @@ import { PermissionUtils } from '../../utils/PermissionUtils';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
 import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { DialogManager } from '../../widgets/dialog/DialogManager';
-import { BaseViewFrame } from '../base/BaseViewFrame';
-import { useViewModel } from '../base/useViewModel';
-import { useModelVersion } from '../base/useWidgetModel';
-import { walletActionScreens } from '../common/walletactions/walletActionScreens';
-import { AppNavigator, FADE } from '../navigation/AppNavigator';
-import { useRoute } from '../navigation/RouteContext';
-import { screenRoutes } from '../navigation/screenRoutes';
+import { BaseViewFrame } from '../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../frame/screen/useViewModel';
+import { useModelVersion } from '../../frame/model/useWidgetModel';
+import { walletActionScreens } from '../../frame/navigation/routes/walletActionScreens';
+import { AppNavigator, FADE } from '../../frame/navigation/AppNavigator';
+import { useRoute } from '../../frame/navigation/RouteContext';
+import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import { BuyTokenViewModel, type BuyTokenDeps } from './BuyTokenViewModel';
 import { onRampSettings } from './onRampSettings';
 import './buyToken.css';
-import { useSystemBack } from '../navigation/useSystemBack';
+import { useSystemBack } from '../../frame/navigation/useSystemBack';
 
 /** The on-ramp provider's buy page; a checkout page carrying the account's address opens in a fresh buy screen. */
 export function BuyTokenView({ uri, token }: { uri?: string; token?: Token }) {

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { buyPageUrl, decideNavigation, type OnRampSettings } from './buyTokenRules';
 
 /** What the buy screen needs from the app around it. */

@@ -10,7 +10,7 @@ import { PaginationMetadata } from '../../data/model/PaginationMetadata';
 import { User } from '../../data/model/user/User';
 import { Attachment } from '../../data/model/chat/Attachment';
 import { AttachmentMetadata } from '../../data/model/chat/AttachmentMetadata';
-import { testMessage } from '../../data/database/testing/chatStorageFixtures';
+import { testMessage } from '../../data/database/chat/testing/chatStorageFixtures';
 import { MemoryFileSystem } from '../../platform/filesystem/MemoryFileSystem';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { Platform } from '../../platform/Platform';

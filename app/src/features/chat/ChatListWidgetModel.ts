@@ -13,7 +13,7 @@ import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import { AppList } from '../../utils/pagination/AppList';
 import { uniqueRoomList } from '../../utils/chat/chatText';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { requestOf } from './modelRequest';
 import { defer } from 'rxjs';
 

@@ -7,7 +7,7 @@ import { UserAction } from '../../data/model/user/UserAction';
 import type { Wallet } from '../../data/model/Wallet';
 import { ChatUtils } from '../../utils/ChatUtils';
 import { UserExtension } from '../../utils/extensions/UserExtension';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { GasAccountManagementWidgetModel } from '../gasaccount/GasAccountManagementWidgetModel';
 import { chatSignInMessage } from './accountpanel/ChatAccountPanelModel';
 import type { ChatPanelUi } from './accountpanel/ChatPanelUi';

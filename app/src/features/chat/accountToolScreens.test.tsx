@@ -6,7 +6,7 @@ import { Nickname } from '../../data/model/user/Nickname';
 import { User } from '../../data/model/user/User';
 import { UserRelationship } from '../../data/model/user/UserRelationship';
 import { BuildConfig } from '../../env/BuildConfig';
-import { renderFrame, unmountFrame } from '../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../frame/testing/renderFrame';
 import { ChatArchivedListView } from './chatarchivedlist/ChatArchivedListView';
 import { ChatManageBlockView } from './chatblocklist/ChatManageBlockView';
 import { ChatBlockSearchView } from './chatblocksearch/ChatBlockSearchView';

@@ -10,9 +10,9 @@ import { screenDeviceType } from '../../utils/chat/chatMedia';
 import type { AppList } from '../../utils/pagination/AppList';
 import type { Throttler } from '../../utils/Throttler';
 import type { RefreshController } from '../../widgets/list/RefreshController';
-import type { BaseWidgetModel } from '../base/BaseWidgetModel';
+import type { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { chatDatabase } from './liveChatServices';
-import type { AccountToolsDeps } from './accountToolRoutes';
+import type { AccountToolsDeps } from '../../frame/navigation/routes/accountToolRoutes';
 
 /** Pull-to-refresh of the account tools' lists runs at most once in this window. */
 export const TOOLS_REFRESH_THROTTLE_MS = 10_000;

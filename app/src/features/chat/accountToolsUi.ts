@@ -1,8 +1,8 @@
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CenterToast } from '../../utils/mixin/CenterToast';
 import { DialogManager } from '../../widgets/dialog/DialogManager';
-import { role } from '../../widgets/theme/KitColors';
-import type { ModelView } from '../base/ModelView';
+import { role } from '../../theme/KitColors';
+import type { ModelView } from '../../frame/model/ModelView';
 import type { ToolsUi } from './accountToolsDeps';
 
 /** The tools' loading and toasts on the running app, over a screen's or dialog's frame. */

@@ -1,6 +1,6 @@
-import { appProviders } from '../../data/notifier/AppProviders';
-import { ChatCurrentBadgesNotifier } from '../../data/notifier/ChatCurrentBadgesNotifier';
-import { ChatTotalBadgesNotifier } from '../../data/notifier/ChatTotalBadgesNotifier';
+import { appProviders } from '../../frame/providers/AppProviders';
+import { ChatCurrentBadgesNotifier } from '../../frame/providers/ChatCurrentBadgesNotifier';
+import { ChatTotalBadgesNotifier } from '../../frame/providers/ChatTotalBadgesNotifier';
 import { AppServices } from '../../data/service/AppServices';
 import { Platform } from '../../platform/Platform';
 

@@ -1,8 +1,8 @@
 import { ChatAPIService } from '../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../data/api/ChatAPIv2Service';
 import type { NftErcType } from '../../data/constant/NftErcType';
-import { Database } from '../../data/database/Database';
-import type { ChatDatabase } from '../../data/database/ChatDatabase';
+import { Database } from '../../data/database/chat/Database';
+import type { ChatDatabase } from '../../data/database/chat/ChatDatabase';
 import { ChatAction } from '../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../data/model/chat/ChatActionData';
 import type { Nickname } from '../../data/model/user/Nickname';

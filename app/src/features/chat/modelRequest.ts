@@ -1,6 +1,6 @@
 import { defer } from 'rxjs';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
-import type { BaseWidgetModel } from '../base/BaseWidgetModel';
+import type { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 
 /**
  * Runs a backend call as a subscription of the model, so that a disposed model's callback never

@@ -1,5 +1,5 @@
-import type { ChatCurrentBadgesNotifier } from '../../data/notifier/ChatCurrentBadgesNotifier';
-import type { ChatTotalBadgesNotifier } from '../../data/notifier/ChatTotalBadgesNotifier';
+import type { ChatCurrentBadgesNotifier } from '../../frame/providers/ChatCurrentBadgesNotifier';
+import type { ChatTotalBadgesNotifier } from '../../frame/providers/ChatTotalBadgesNotifier';
 import type { User } from '../../data/model/user/User';
 import type { UnreadCountAnswer } from './ChatWidgetModel';
 

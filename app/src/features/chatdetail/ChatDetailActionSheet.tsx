@@ -1,8 +1,8 @@
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
-import { role } from '../../widgets/theme/KitColors';
-import { useRoute } from '../navigation/RouteContext';
+import { role } from '../../theme/KitColors';
+import { useRoute } from '../../frame/navigation/RouteContext';
 import type { SheetRow, SheetRowKey } from './ChatDetailViewState';
 
 /** The sheet of a direct room's bar; it closes with the tapped row. */

@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
-import { role } from '../../widgets/theme/KitColors';
+import { role } from '../../theme/KitColors';
 
 /** The small triangle under the card, pointing down at the input bar's mode switch. */
 function ArrowDown() {

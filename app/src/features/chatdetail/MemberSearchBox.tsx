@@ -5,7 +5,7 @@ import { TextEditingController } from '../../widgets/mention/TextEditingControll
 import { CommonTextBox } from '../../widgets/textbox/CommonTextBox';
 import { TextBoxInput } from '../../widgets/textbox/TextBoxInput';
 import { platformTextSources, type TextSources } from '../../widgets/textbox/TextSources';
-import { role } from '../../widgets/theme/KitColors';
+import { role } from '../../theme/KitColors';
 import { readScannedAddress } from './memberSearch';
 
 export const MEMBER_SEARCH_MAX_LENGTH = 60;

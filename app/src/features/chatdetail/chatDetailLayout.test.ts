@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { at, testMessage, testParticipant, testUser } from '../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testParticipant, testUser } from '../../data/database/chat/testing/chatStorageFixtures';
 import { DateTime } from '../../utils/datetime/DateTime';
 import type { Participant } from '../../data/model/chat/Participant';
 import { Room } from '../../data/model/chat/Room';

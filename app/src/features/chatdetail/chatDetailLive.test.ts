@@ -8,7 +8,7 @@ import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import type { JsonMap } from '../../data/model/json';
-import { testMessage } from '../../data/database/testing/chatStorageFixtures';
+import { testMessage } from '../../data/database/chat/testing/chatStorageFixtures';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { ChatDetailLive } from './chatDetailLive';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';

@@ -10,7 +10,7 @@ import { socketFailureKey } from '../../data/service/socket/SocketService';
 import { mergeMessages, newestFirst } from '../../utils/chat/chatText';
 import { decryptMessageFactory } from '../../utils/chat/messageCrypto';
 import type { ChatDetailRoomContext } from './chatDetailContext';
-import type { ValueCallback } from './chatDetailRoutes';
+import type { ValueCallback } from '../../frame/navigation/routes/chatDetailRoutes';
 
 /** (success, error key). */
 export type OkCallback = (ok: boolean, key: string | null) => void;

@@ -8,7 +8,7 @@ import { LOCAL } from '../../data/model/chat/chatJson';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
 import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { OkCallback } from './messageActions';
-import type { ValueCallback } from './chatDetailRoutes';
+import type { ValueCallback } from '../../frame/navigation/routes/chatDetailRoutes';
 
 export const NOT_VALID = 'status_room_not_valid';
 /** A failure that threw instead of answering: its text is internals, never shown. */

@@ -8,7 +8,7 @@ import { ChatAction } from '../../data/model/chat/ChatAction';
 import { chatFixtures } from '../../data/model/chat/fixtures/chatFixtures';
 import { AppService } from '../../data/service/app/AppService';
 import { Platform } from '../../platform/Platform';
-import { testMessage } from '../../data/database/testing/chatStorageFixtures';
+import { testMessage } from '../../data/database/chat/testing/chatStorageFixtures';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { cacheFileOf } from './messagelist/media/attachmentMedia';
 import type { Message } from '../../data/model/chat/Message';

@@ -2,7 +2,7 @@ import type { NftCollectible } from '../../data/model/NftCollectible';
 import { CTN_COLLECTION_TOKEN_ID } from '../../data/model/NftCollectible';
 import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { NftService } from '../../data/service/contract/NftService';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 
 export type CollectionDetailStore = Pick<NftService, 'networkNftsMap' | 'allNetworkNftsMap' | 'getTransferableNfts' | 'addListener' | 'removeListener'>;
 

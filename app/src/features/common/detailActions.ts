@@ -2,8 +2,8 @@ import { PhishingService } from '../../data/service/phishing/PhishingService';
 import { Platform } from '../../platform/Platform';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CenterToast } from '../../utils/mixin/CenterToast';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { screenRoutes } from '../navigation/screenRoutes';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 
 /** Copies a value and confirms it with the toast's text; a failed copy says to try again. */
 export async function copyWithToast(value: string, message: string): Promise<void> {

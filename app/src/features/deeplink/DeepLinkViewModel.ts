@@ -16,9 +16,9 @@ import { EthUrlParseError, EthUrlQueryError } from '../../utils/parser/EthUrlPar
 import type { SolanaUrlData } from '../../utils/parser/SolanaUrlData';
 import { isSolanaPublicKey, SolanaUrlFormatError, SolanaUrlParseError } from '../../utils/parser/SolanaUrlParser';
 import { Validator } from '../../utils/validator/Validator';
-import { BaseViewModel } from '../base/BaseViewModel';
-import { TRY_AGAIN_LATER } from '../base/BaseWidgetModel';
-import { presentError } from '../base/errorPresentation';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
+import { TRY_AGAIN_LATER } from '../../frame/model/BaseWidgetModel';
+import { presentError } from '../../frame/screen/errorPresentation';
 import { chainSpecificAddress, DeepLinkParseError, LINK_SDK_OPEN_PREFIX, parseDeepLink, type ParsedDeepLink } from './deepLinkParse';
 
 /** A token contract that gives no symbol or decimals. */

@@ -1,8 +1,8 @@
-import { walletActionScreens } from '../common/walletactions/walletActionScreens';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { screenRoutes } from '../navigation/screenRoutes';
+import { walletActionScreens } from '../../frame/navigation/routes/walletActionScreens';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { DeepLinkScreens, SendTokenArgs } from './DeepLinkViewModel';
-import { linkTargetRoutes } from './linkTargetRoutes';
+import { linkTargetRoutes } from '../../frame/navigation/routes/linkTargetRoutes';
 
 /** A page that takes the deep-link screen's place comes in with a short fade. */
 const FADE = { transition: { kind: 'fade', durationMs: 200 } } as const;

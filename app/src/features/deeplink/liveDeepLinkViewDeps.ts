@@ -1,5 +1,5 @@
 import { ChatAPIService } from '../../data/api/ChatAPIService';
-import { Database } from '../../data/database/Database';
+import { Database } from '../../data/database/chat/Database';
 import { AssetService } from '../../data/service/asset/AssetService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { ContractService } from '../../data/service/contract/ContractService';

@@ -1,6 +1,6 @@
 import { GasService } from '../../data/service/gas/GasService';
 import { Platform } from '../../platform/Platform';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { UnreportedDeposits } from './deposit/UnreportedDeposits';
 import { GasAccountHistoryWidgetModel } from './history/GasAccountHistoryWidgetModel';
 

@@ -1,9 +1,9 @@
 import { lazy, Suspense } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { useModelVersion } from '../base/useWidgetModel';
-import { BaseViewFrame } from '../base/BaseViewFrame';
-import { useViewModel } from '../base/useViewModel';
-import { useRoute } from '../navigation/RouteContext';
+import { useModelVersion } from '../../frame/model/useWidgetModel';
+import { BaseViewFrame } from '../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../frame/screen/useViewModel';
+import { useRoute } from '../../frame/navigation/RouteContext';
 import { BrowserTabsWidget } from './browser/BrowserTabsWidget';
 import { HomeViewModel } from './HomeViewModel';
 import { WalletTabPlaceholder } from './placeholders/AccountTabPlaceholders';
@@ -18,7 +18,7 @@ import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { HomeTabWidget } from './tab/HomeTabWidget';
 import { homeTabs } from './tab/HomeTabWidgetModel';
 import './HomeView.css';
-import { useSystemBack } from '../navigation/useSystemBack';
+import { useSystemBack } from '../../frame/navigation/useSystemBack';
 
 // The chat tab's screens load after the home screen has drawn.
 const ChatWidget = lazy(() => import('../chat/ChatWidget').then((m) => ({ default: m.ChatWidget })));

@@ -3,8 +3,8 @@ import { act, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StateErrorTextWidgetModel } from '../../widgets/button/state/StateErrorTextWidgetModel';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
-import { renderFrame, unmountFrame } from '../base/testing/renderFrame';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
+import { renderFrame, unmountFrame } from '../../frame/testing/renderFrame';
 import { ImportErrorLine } from './ImportPage';
 
 afterEach(() => {

@@ -5,9 +5,9 @@ import { CommonButton } from '../../widgets/button/CommonButton';
 import { OpacityErrorTextWidget } from '../../widgets/button/state/StateWidgets';
 import { StateErrorTextWidgetModel } from '../../widgets/button/state/StateErrorTextWidgetModel';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
-import { BaseViewFrame } from '../base/BaseViewFrame';
-import { useWidgetModel } from '../base/useWidgetModel';
-import type { BaseViewState } from '../base/BaseViewState';
+import { BaseViewFrame } from '../../widgets/frame/BaseViewFrame';
+import { useWidgetModel } from '../../frame/model/useWidgetModel';
+import type { BaseViewState } from '../../frame/screen/BaseViewState';
 import './importAccount.css';
 
 /** The red line under a box; it keeps its place while there is no error. */

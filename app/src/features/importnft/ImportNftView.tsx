@@ -10,19 +10,19 @@ import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../widgets/container/ContentWrapper';
 import { IonFooter } from '../../widgets/ionic/IonFooter';
 import { CommonTextBox } from '../../widgets/textbox/CommonTextBox';
-import { role } from '../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../base/BaseViewFrame';
-import { useViewModel } from '../base/useViewModel';
+import { role } from '../../theme/KitColors';
+import { BaseViewFrame } from '../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../frame/screen/useViewModel';
 import { NftCollectionTitleWidget } from '../common/nft/collection/NftCollectionTitleWidget';
 import { NFTWidget } from '../common/nft/NFTWidget';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { detailRoutes } from '../navigation/detailRoutes';
-import { useRoute } from '../navigation/RouteContext';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
+import { detailRoutes } from '../../frame/navigation/routes/detailRoutes';
+import { useRoute } from '../../frame/navigation/RouteContext';
 import { screenWidth } from '../wallet/assets/nfts/nftGrid';
 import { ImportNftViewModel } from './ImportNftViewModel';
 import '../importaccount/importAccount.css';
 import './importNft.css';
-import { useSystemBack } from '../navigation/useSystemBack';
+import { useSystemBack } from '../../frame/navigation/useSystemBack';
 
 export interface ImportNftViewProps {
   /** A contract to start with (a site asked the wallet to watch it). */

@@ -13,8 +13,8 @@ import { Wallet } from '../../data/model/Wallet';
 import { BuildConfig } from '../../env/BuildConfig';
 import { sandboxValues } from '../../env/flavors/sandbox';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
-import type { ModelView } from '../base/ModelView';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
+import type { ModelView } from '../../frame/model/ModelView';
 import { ImportNftViewModel, InvalidTokenIdError, readTokenId, type ImportNftDeps } from './ImportNftViewModel';
 
 const erc721 = parseAbi(['function mint(address to, uint256 tokenId)', 'function transferFrom(address from, address to, uint256 tokenId)']);

@@ -9,7 +9,7 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { Validator } from '../../utils/validator/Validator';
 import { StateButtonWidgetModel } from '../../widgets/button/state/StateButtonWidgetModel';
 import { TextBoxInput } from '../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { openWebPage } from '../common/detailActions';
 
 /** The pause between storing an imported NFT and telling the screens, so its row is there when they read. */

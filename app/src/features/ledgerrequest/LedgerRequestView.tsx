@@ -11,14 +11,14 @@ import { useRef } from 'react';
 import { BLUETOOTH_PERMISSIONS } from '../../platform/ble/BleClient';
 import { Platform } from '../../platform/Platform';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { BaseViewFrame } from '../base/BaseViewFrame';
-import { Frame } from '../base/Frame';
-import { useViewModel } from '../base/useViewModel';
-import { useRoute } from '../navigation/RouteContext';
+import { BaseViewFrame } from '../../widgets/frame/BaseViewFrame';
+import { Frame } from '../../frame/screen/Frame';
+import { useViewModel } from '../../frame/screen/useViewModel';
+import { useRoute } from '../../frame/navigation/RouteContext';
 import { LedgerBleStatusWidget, LedgerCommonContentWidget } from '../common/ledger/LedgerPanels';
 import { ApprovePanel, FailedPicture, LedgerDeviceRow, RetryButton, ScanningPicture, DevicePicture } from './LedgerRequestPanels';
 import { LedgerRequestPanel, LedgerRequestViewModel } from './LedgerRequestViewModel';
-import type { LedgerRequestViewProps } from '../navigation/screenRoutes';
+import type { LedgerRequestViewProps } from '../../frame/navigation/routes/screenRoutes';
 import './LedgerRequestView.css';
 
 /** Signs one request on the Ledger of a Ledger account; closes with the signature or with nothing. */

@@ -12,8 +12,8 @@ import { LedgerService } from '../../data/service/ledger/LedgerService';
 import { MemoryBleClient } from '../../platform/ble/MemoryBleClient';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { Platform } from '../../platform/Platform';
-import type { ModelView } from '../base/ModelView';
-import type { LedgerRequestResult, LedgerRequestArgs } from '../navigation/screenRoutes';
+import type { ModelView } from '../../frame/model/ModelView';
+import type { LedgerRequestResult, LedgerRequestArgs } from '../../frame/navigation/routes/screenRoutes';
 import { LedgerRequestPanel, LedgerRequestViewModel } from './LedgerRequestViewModel';
 
 const BOUND = 'LEDGER-BOUND';

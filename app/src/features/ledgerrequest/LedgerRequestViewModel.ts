@@ -4,10 +4,10 @@ import { from, type Subscription } from 'rxjs';
 import { SignAction } from '../../data/constant/SignAction';
 import { LedgerAccountMismatchError } from '../../data/service/ledger/LedgerAccountMismatchError';
 import { LedgerService } from '../../data/service/ledger/LedgerService';
-import type { MasterWalletPort } from '../../data/service/neighbours/FramePorts';
-import type { LedgerRequestResult, LedgerRequestArgs } from '../navigation/screenRoutes';
+import type { MasterWalletPort } from '../../data/service/ports/FramePorts';
+import type { LedgerRequestResult, LedgerRequestArgs } from '../../frame/navigation/routes/screenRoutes';
 import { scaledMs } from '../../env/BuildConfig';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 
 /** What the screen shows, in order of precedence. */
 export enum LedgerRequestPanel {

@@ -2,13 +2,13 @@ import { IonContent } from '../../widgets/ionic/IonContent';
 import logo from '../../../assets/images/app_logo.svg';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { unfocusOnOutsideTap } from '../../widgets/textbox/unfocusOnOutsideTap';
-import { BaseViewFrame } from '../base/BaseViewFrame';
-import { ScreenNames } from '../base/BaseViewState';
-import { useViewModel } from '../base/useViewModel';
+import { BaseViewFrame } from '../../widgets/frame/BaseViewFrame';
+import { ScreenNames } from '../../frame/screen/BaseViewState';
+import { useViewModel } from '../../frame/screen/useViewModel';
 import { LockViewModel } from './LockViewModel';
 import { VerifyPinCodeContent } from './verifypin/VerifyPinCodeWidget';
 import './LockView.css';
-import { useSystemBack } from '../navigation/useSystemBack';
+import { useSystemBack } from '../../frame/navigation/useSystemBack';
 
 /** The lock screen: logo, PIN entry (with biometrics), and the way out for a forgotten PIN. */
 export function LockView() {

@@ -6,8 +6,8 @@ import { AppServices } from '../../data/service/AppServices';
 import { fakeAppServices } from '../../../test/helpers/fakeAppServices';
 import { ServiceModule } from '../../data/service/ServiceModule';
 import { walletAppServices } from '../../data/service/wallet/walletAppServices';
-import { frameHarness, settle, type FrameHarness } from '../base/testing/frameHarness';
-import { RouteNames } from '../navigation/routeNames';
+import { frameHarness, settle, type FrameHarness } from '../../frame/testing/frameHarness';
+import { RouteNames } from '../../frame/navigation/routes/routeNames';
 import { LockViewModel } from './LockViewModel';
 
 let bed: WalletTestbed;

@@ -1,7 +1,7 @@
 import { ServiceModule } from '../../data/service/ServiceModule';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { ScreenDialogsHost } from '../common/dialogs/ScreenDialogs';
-import { AppNavigator } from '../navigation/AppNavigator';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { confirmWalletLogout, runWalletLogout, type WalletLogoutDeps } from './logout/walletLogoutFlow';
 import { VerifyPinCodeWidgetModel, type VerifyPinCodeDeps } from './verifypin/VerifyPinCodeWidgetModel';
 

@@ -9,7 +9,7 @@ import type { Token } from '../../data/model/Token';
 import type { User } from '../../data/model/user/User';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { RefreshController } from '../../widgets/list/RefreshController';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { chainHex, networkOf, NFTWidgetModel, type NftTileDeps } from '../common/nft/NFTWidgetModel';
 
 export const METADATA_UNAVAILABLE = 'metadata_is_unavailable';

@@ -1,9 +1,9 @@
 import { UserAction } from '../../data/model/user/UserAction';
 import { MasterWalletService } from '../../data/service/master/MasterWalletService';
 import { liveUserListeners, type UserSessionListeners } from '../../data/service/user/userSessionListeners';
-import type { ModelView } from '../base/ModelView';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { screenRoutes } from '../navigation/screenRoutes';
+import type { ModelView } from '../../frame/model/ModelView';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 
 export interface ImportCompletionDeps {
   navigator: AppNavigator;

@@ -1,7 +1,7 @@
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIconButton } from '../../widgets/button/CommonIconButton';
-import { role } from '../../widgets/theme/KitColors';
-import { useModelVersion } from '../base/useWidgetModel';
+import { role } from '../../theme/KitColors';
+import { useModelVersion } from '../../frame/model/useWidgetModel';
 import type { FlashWidgetModel } from './FlashWidgetModel';
 
 /** The torch button over its model; the page gives the toggle. */

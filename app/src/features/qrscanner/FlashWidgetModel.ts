@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 
 /** The torch button: whether the torch is on. */
 export class FlashWidgetModel extends BaseWidgetModel {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryQrScanner, memoryPicture } from '../../platform/qrscanner/MemoryQrScanner';
 import type { Barcode } from '../../platform/qrscanner/QrScanner';
-import type { ModelView } from '../base/ModelView';
+import type { ModelView } from '../../frame/model/ModelView';
 import { QrScannerViewModel } from './QrScannerViewModel';
 
 function setup(opts: { storage?: boolean } = {}) {

@@ -6,7 +6,7 @@ import { Platform } from '../../platform/Platform';
 import { QR_CODE_FORMAT, type Barcode, type QrCameraController, type QrScanner } from '../../platform/qrscanner/QrScanner';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { PermissionUtils } from '../../utils/PermissionUtils';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { FlashWidgetModel } from './FlashWidgetModel';
 
 export interface QrScannerDeps {

@@ -5,7 +5,7 @@ import { MasterWalletService } from '../../data/service/master/MasterWalletServi
 import { UserService } from '../../data/service/user/UserService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { AppNavigator } from '../navigation/AppNavigator';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
 
 /** What the chat session hears when an account gets its key back. */
 export interface ReadOnlyChatListeners {

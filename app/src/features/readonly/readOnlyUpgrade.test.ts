@@ -4,8 +4,8 @@ import { TEST_EVM, TEST_MNEMONIC, TEST_SOLANA, solanaNetwork, walletTestbed, typ
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import type { MasterWallet } from '../../data/model/MasterWallet';
 import type { Wallet } from '../../data/model/Wallet';
-import type { BaseViewModel } from '../base/BaseViewModel';
-import { frameHarness, settle, type FrameHarness } from '../base/testing/frameHarness';
+import type { BaseViewModel } from '../../frame/screen/BaseViewModel';
+import { frameHarness, settle, type FrameHarness } from '../../frame/testing/frameHarness';
 import { ImportPrivateKeyViewModel } from './importprivatekey/ImportPrivateKeyViewModel';
 import { ImportSeedPhraseViewModel } from './importseedphrase/ImportSeedPhraseViewModel';
 import type { ReadOnlyUpgradeDeps } from './readOnlyDeps';

@@ -13,7 +13,7 @@ import { SignRequest } from '../../data/model/request/SignRequest';
 import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { Wallet } from '../../data/model/Wallet';
 import { DateTime } from '../../utils/datetime/DateTime';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 
 export const CAN_NOT_REPLACE = 'message_can_not_replace_transaction';

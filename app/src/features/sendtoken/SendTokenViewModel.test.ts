@@ -30,7 +30,7 @@ import { NOT_NFT_OWNER, NTT_NOT_TRANSFERABLE } from './sendChecks';
 import { isSolBalanceAvailable, sendSolanaTransfer, solanaTransferFee } from './sendSolana';
 import { UnknownChainError } from './sendSetup';
 import { NOT_ENOUGH_SOL, SendTokenViewModel, type SendTokenDeps } from './SendTokenViewModel';
-import type { SendTokenArgs } from '../common/walletactions/walletActionScreens';
+import type { SendTokenArgs } from '../../frame/navigation/routes/walletActionScreens';
 
 let node: EvmNode;
 beforeAll(async () => {

@@ -19,7 +19,7 @@ import type { Wallet } from '../../data/model/Wallet';
 import type { DateTime } from '../../utils/datetime/DateTime';
 import { CommonSlideButtonWidgetModel } from '../common/widgets/CommonSlideButtonWidgetModel';
 import { StateButtonWidgetModel } from '../../widgets/button/state/StateButtonWidgetModel';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { AccountDropdownWidgetModel } from './account/AccountDropdownWidgetModel';
 import { AssetWidgetModel, type AssetEntry } from './asset/AssetWidgetModel';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from './asset/networkfee/NetworkFeeWidgetModel';
@@ -31,9 +31,9 @@ import { estimateError, nftOwnerError, raisedGasLimit, SendCheckError } from './
 import { sendNetworkFor, UnknownChainError } from './sendSetup';
 import { SendAmountTexts } from './sendAmountTexts';
 import { buildEvmTransfer, transferRecord, TransferRun, type SendFee } from './sendTransfer';
-import type { SentTransfer } from '../swap/swapRoutes';
+import type { SentTransfer } from '../../frame/navigation/routes/swapRoutes';
 import type { AddressIdentity } from '../../utils/wallet/WalletUtils';
-import type { SendTokenArgs } from '../common/walletactions/walletActionScreens';
+import type { SendTokenArgs } from '../../frame/navigation/routes/walletActionScreens';
 
 /** A Solana transfer the send screen asks for; signed with the sender's own key. */
 export interface SolanaSendInput {

@@ -3,7 +3,7 @@ import { NetworkBase } from '../../data/constant/NetworkBase';
 import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import { LocalTransaction } from '../../data/model/LocalTransaction';
 import { DateTime } from '../../utils/datetime/DateTime';
-import type { SentTransfer } from '../swap/swapRoutes';
+import type { SentTransfer } from '../../frame/navigation/routes/swapRoutes';
 
 /** What is sent: the network's coin, a token, or one NFT. */
 export type SendAsset =

@@ -3,8 +3,8 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../widgets/container/ContentWrapper';
 import { ItemSettingWidget } from '../../widgets/item/SelectionControls';
-import { useWidgetModel } from '../base/useWidgetModel';
-import { AppNavigator } from '../navigation/AppNavigator';
+import { useWidgetModel } from '../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import type { SettingWidgetModel } from './SettingWidgetModel';
 import './setting.css';
 

@@ -1,8 +1,8 @@
-import type { ScreenKey } from '../navigation/ScreenRoute';
-import { walletConnectRoutes } from '../navigation/walletConnectRoutes';
-import { walletRoutes } from '../navigation/walletRoutes';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
-import { settingRoutes } from '../navigation/settingRoutes';
+import type { ScreenKey } from '../../frame/navigation/ScreenRoute';
+import { walletConnectRoutes } from '../../frame/navigation/routes/walletConnectRoutes';
+import { walletRoutes } from '../../frame/navigation/routes/walletRoutes';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
+import { settingRoutes } from '../../frame/navigation/routes/settingRoutes';
 
 /** One row of the settings tab: its texts, its icon and the page it opens. */
 export interface SettingRow {

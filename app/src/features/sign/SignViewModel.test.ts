@@ -18,7 +18,7 @@ import { ActivityService } from '../../data/service/activity/ActivityService';
 import { BuildConfig } from '../../env/BuildConfig';
 import { WalletEncryptor } from '../../utils/encryption/WalletEncryptor';
 import { signPersonalInBackground } from '../../utils/encryption/backgroundPersonalSign';
-import type { ModelView } from '../base/ModelView';
+import type { ModelView } from '../../frame/model/ModelView';
 import { ERROR_SOLANA_MESSAGE_IS_TRANSACTION, evmMessageBytes, solanaMessageBytes } from './messageBytes';
 import { SignViewModel, type SignViewDeps } from './SignViewModel';
 import { settle } from '../../../test/helpers/settle';

@@ -10,7 +10,7 @@ import { SignRequest } from '../../data/model/request/SignRequest';
 import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { SolanaKeyPair, Wallet } from '../../data/model/Wallet';
 import { TextEditingController } from '../../widgets/mention/TextEditingController';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { evmMessageBytes, evmMessagePayload, solanaMessageBytes } from './messageBytes';
 
 /** What the message-sign screen reaches of the app; the live wiring is in `signViewDeps`. */

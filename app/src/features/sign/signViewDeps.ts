@@ -2,8 +2,8 @@ import { ActivityService } from '../../data/service/activity/ActivityService';
 import { AppService } from '../../data/service/app/AppService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { signPersonalInBackground } from '../../utils/encryption/backgroundPersonalSign';
-import type { AppNavigator } from '../navigation/AppNavigator';
-import { screenRoutes } from '../navigation/screenRoutes';
+import type { AppNavigator } from '../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { SignViewDeps } from './SignViewModel';
 
 /** The message-sign screen's reach into the running app. */

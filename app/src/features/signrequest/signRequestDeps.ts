@@ -4,8 +4,8 @@ import { UseGasAccountBalanceApi } from '../../data/api/wallet/UseGasAccountBala
 import { AppService } from '../../data/service/app/AppService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { signChatMessage } from '../../utils/chatSigning';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { screenRoutes } from '../navigation/screenRoutes';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { GasPayDeps } from './gaspay/gasAccountPayment';
 import type { SignRequestDeps } from './SignRequestWidgetModel';
 

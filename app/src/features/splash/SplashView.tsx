@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import logo from '../../../assets/images/app_logo.svg';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { BaseViewFrame } from '../base/BaseViewFrame';
-import type { BaseViewState } from '../base/BaseViewState';
-import { useViewModel } from '../base/useViewModel';
+import { BaseViewFrame } from '../../widgets/frame/BaseViewFrame';
+import type { BaseViewState } from '../../frame/screen/BaseViewState';
+import { useViewModel } from '../../frame/screen/useViewModel';
 import { liveSplashDeps } from './liveSplashDeps';
 import { SplashViewModel } from './SplashViewModel';
 import './SplashView.css';

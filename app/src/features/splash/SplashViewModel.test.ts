@@ -3,9 +3,9 @@ import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
 import { MasterWallet } from '../../data/model/MasterWallet';
 import { BuildConfig } from '../../env/BuildConfig';
 import { MemoryDeepLinkSource } from '../../platform/deeplink/MemoryDeepLinkSource';
-import { frameHarness, settle, type FrameHarness } from '../base/testing/frameHarness';
-import { RouteNames } from '../navigation/routeNames';
-import { screenRoutes } from '../navigation/screenRoutes';
+import { frameHarness, settle, type FrameHarness } from '../../frame/testing/frameHarness';
+import { RouteNames } from '../../frame/navigation/routes/routeNames';
+import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import { START_FAILED_MESSAGE, SplashViewModel, type SplashDeps } from './SplashViewModel';
 
 /** The live routes, with screen code that is there at once (the flow, not the screens, is under test). */

@@ -4,10 +4,10 @@ import type { DeepLinkSource } from '../../platform/deeplink/DeepLinkSource';
 import { scaledMs } from '../../env/BuildConfig';
 import { markStart } from '../../env/startMarks';
 import { firstValueWithin, subscribeToPromise } from '../../utils/promiseStreams';
-import { BaseViewModel } from '../base/BaseViewModel';
-import { linkOfSession } from '../base/LinkIntake';
-import type { AppNavigator } from '../navigation/AppNavigator';
-import type { StartRoutes } from '../navigation/startRoutes';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
+import { linkOfSession } from '../../frame/screen/LinkIntake';
+import type { AppNavigator } from '../../frame/navigation/AppNavigator';
+import type { StartRoutes } from '../../frame/navigation/routes/startRoutes';
 
 /** What the user is told when the start-up fails; nothing retries, a reload starts again. */
 export const START_FAILED_MESSAGE = 'There is unexpected error, please try again later';

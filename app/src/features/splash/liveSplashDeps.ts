@@ -6,9 +6,9 @@ import { DeviceService } from '../../data/service/device/DeviceService';
 import { ServiceModule } from '../../data/service/ServiceModule';
 import { Platform } from '../../platform/Platform';
 import { useJapaneseRelativeTime } from '../../utils/datetime/relativeTimeLocale';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { screenFor } from '../navigation/ScreenRoute';
-import { startRoutes } from '../navigation/startRoutes';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
+import { screenFor } from '../../frame/navigation/ScreenRoute';
+import { startRoutes } from '../../frame/navigation/routes/startRoutes';
 import type { SplashDeps } from './SplashViewModel';
 
 function bottomInset(): number {

@@ -8,7 +8,7 @@ import { Token } from '../../data/model/Token';
 import { TokenInfo } from '../../data/model/TokenInfo';
 import { Wallet } from '../../data/model/Wallet';
 import { SwapService } from '../../data/service/swap/SwapService';
-import type { ModelView } from '../base/ModelView';
+import type { ModelView } from '../../frame/model/ModelView';
 import { BaseSwapViewModel, type BaseSwapDeps } from './BaseSwapViewModel';
 import { ManualTimers } from './testing/ManualTimers';
 import { settle } from '../../../test/helpers/settle';

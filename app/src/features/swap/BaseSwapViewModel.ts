@@ -8,7 +8,7 @@ import type { Token } from '../../data/model/Token';
 import type { TokenInfo } from '../../data/model/TokenInfo';
 import type { Wallet } from '../../data/model/Wallet';
 import type { LockTimers } from '../../widgets/common/kitTimers';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { NetworkWidgetModel } from '../common/network/NetworkWidgetModel';
 import { ErrorNetworkFeeWidgetModel } from './errorfee/ErrorNetworkFeeWidgetModel';
 import type { SwapNetworkFeeWidgetModel } from './networkfee/SwapNetworkFeeWidgetModel';

@@ -2,14 +2,14 @@ import type { Token } from '../../data/model/Token';
 import { SwapService } from '../../data/service/swap/SwapService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonButton } from '../../widgets/button/CommonButton';
-import { useModelVersion } from '../base/useWidgetModel';
-import { AppNavigator } from '../navigation/AppNavigator';
+import { useModelVersion } from '../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { BaseSwapView } from './BaseSwapView';
 import { appBaseSwapDeps } from './appSwapDeps';
 import { ErrorNetworkFeeWidget } from './errorfee/ErrorNetworkFeeWidget';
 import { solanaChainReads } from './solanaChainReads';
 import { SolanaSwapViewModel, type SolanaSwapDeps, type SolanaSwapNavigation } from './SolanaSwapViewModel';
-import { swapRoutes } from './swapRoutes';
+import { swapRoutes } from '../../frame/navigation/routes/swapRoutes';
 import { useSwapViewModel } from './useSwapViewModel';
 
 function appSolanaSwapDeps(navigator: AppNavigator): SolanaSwapDeps {

@@ -7,7 +7,7 @@ import { NetworkBase } from '../../data/constant/NetworkBase';
 import { Network } from '../../data/model/Network';
 import { Wallet } from '../../data/model/Wallet';
 import { SwapService } from '../../data/service/swap/SwapService';
-import type { ModelView } from '../base/ModelView';
+import type { ModelView } from '../../frame/model/ModelView';
 import { solanaChainReads } from './solanaChainReads';
 import { SolanaSwapViewModel, TOKEN_ACCOUNT_SIZE, type SolanaSwapDeps } from './SolanaSwapViewModel';
 import { ManualTimers } from './testing/ManualTimers';

@@ -5,7 +5,7 @@ import type { SolanaSwapQuote } from '../../data/model/SolanaSwapQuote';
 import { SwapQuoteRequest } from '../../data/model/SwapQuoteRequest';
 import type { Token } from '../../data/model/Token';
 import { BaseSwapViewModel, type BaseSwapDeps } from './BaseSwapViewModel';
-import type { SolanaSwapTransactions } from './swapRoutes';
+import type { SolanaSwapTransactions } from '../../frame/navigation/routes/swapRoutes';
 import { amountInUnits, convertAtRate, cutAmount, minimumReceived } from './swapAmounts';
 
 /** Size of an SPL token account: the rent a swap into a new token account pays. */

@@ -4,18 +4,18 @@ import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { showEditFeeSheet } from '../sendtoken/asset/networkfee/editfee/EditFeeWidget';
 import { editorFor } from '../sendtoken/asset/networkfee/openFeeEditor';
-import { AppNavigator, FADE } from '../navigation/AppNavigator';
-import { detailRoutes } from '../navigation/detailRoutes';
+import { AppNavigator, FADE } from '../../frame/navigation/AppNavigator';
+import { detailRoutes } from '../../frame/navigation/routes/detailRoutes';
 import { SwapActionWidget } from './action/SwapActionWidget';
 import { appSwapDeps } from './appSwapDeps';
 import { BaseSwapView } from './BaseSwapView';
 import { ErrorNetworkFeeWidget } from './errorfee/ErrorNetworkFeeWidget';
 import { ProvidersWidget } from './provider/ProvidersWidget';
-import { swapRoutes } from './swapRoutes';
+import { swapRoutes } from '../../frame/navigation/routes/swapRoutes';
 import { SwapViewModel, type SwapScreenNavigation } from './SwapViewModel';
 import { useSwapViewModel } from './useSwapViewModel';
-import { useModelVersion } from '../base/useWidgetModel';
-import type { SentTransfer } from './swapRoutes';
+import { useModelVersion } from '../../frame/model/useWidgetModel';
+import type { SentTransfer } from '../../frame/navigation/routes/swapRoutes';
 
 /**
  * The confirmation's fee action: the edit-fee sheet over the swap's fee, with the coin balance

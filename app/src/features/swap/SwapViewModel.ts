@@ -18,7 +18,7 @@ import { AGGREGATION_ROUTER, checkAnswerTransaction, checkApprovalSpender, sameA
 import { PERMIT2_ADDRESS } from '../../data/service/swap/uniswapRoute';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 import { TransferRun } from '../sendtoken/sendTransfer';
-import type { SentTransfer } from './swapRoutes';
+import type { SentTransfer } from '../../frame/navigation/routes/swapRoutes';
 import { SwapActionState, SwapActionWidgetModel } from './action/SwapActionWidgetModel';
 import { BaseSwapViewModel, type BaseSwapDeps } from './BaseSwapViewModel';
 import { SwapNetworkFeeWidgetModel } from './networkfee/SwapNetworkFeeWidgetModel';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useViewModel } from '../base/useViewModel';
+import { useViewModel } from '../../frame/screen/useViewModel';
 import type { BaseSwapViewModel } from './BaseSwapViewModel';
 
 /**

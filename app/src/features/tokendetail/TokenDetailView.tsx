@@ -9,13 +9,13 @@ import { CommonWidgets, OTHERS_IDENTICON } from '../../widgets/common/CommonWidg
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../widgets/image/NetworkImageWidget';
 import { RefreshListWidget } from '../../widgets/list/RefreshListWidget';
-import { role } from '../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../base/BaseViewFrame';
-import { useViewModel } from '../base/useViewModel';
+import { role } from '../../theme/KitColors';
+import { BaseViewFrame } from '../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../frame/screen/useViewModel';
 import { copyWithToast, openWebPage } from '../common/detailActions';
 import { HistoriesWidget } from '../common/histories/HistoriesWidget';
 import { WalletActionsWidget } from '../common/walletactions/WalletActionsWidget';
-import { useRoute } from '../navigation/RouteContext';
+import { useRoute } from '../../frame/navigation/RouteContext';
 import { appTokenDetailDeps } from './appTokenDetailDeps';
 import { TokenDetailViewModel, type TokenMenuEntry } from './TokenDetailViewModel';
 import { cssVar } from '../../theme/tokens';

@@ -7,7 +7,7 @@ import { Wallet } from '../../data/model/Wallet';
 import { BuildConfig } from '../../env/BuildConfig';
 import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { TokenDetailViewModel, type TokenDetailDeps } from './TokenDetailViewModel';
 
 const ME = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';

@@ -4,7 +4,7 @@ import type { Token } from '../../data/model/Token';
 import type { TokenMarket } from '../../data/model/TokenMarket';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { RefreshController } from '../../widgets/list/RefreshController';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { HistoriesWidgetModel, type HistoriesDeps } from '../common/histories/HistoriesWidgetModel';
 
 /** What the token detail reads and changes of the wallet. */

@@ -10,10 +10,10 @@ import { Wallet } from '../../data/model/Wallet';
 import { BuildConfig } from '../../env/BuildConfig';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { appTransactionDeps } from './appTransactionDeps';
 import { TransactionViewModel, type TransactionDeps } from './TransactionViewModel';
-import type { TransactionViewArgs } from '../navigation/detailRoutes';
+import type { TransactionViewArgs } from '../../frame/navigation/routes/detailRoutes';
 
 const ME = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const OTHER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';

@@ -7,9 +7,9 @@ import type { Network } from '../../data/model/Network';
 import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeout';
 import { lamportToSol } from '../../utils/formatter/amountText';
 import { StringUtils } from '../../utils/ext/StringUtils';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { localRecordSummary, type LocalRecordSummary } from '../common/localrecord/localRecordSummary';
-import type { TransactionViewArgs } from '../navigation/detailRoutes';
+import type { TransactionViewArgs } from '../../frame/navigation/routes/detailRoutes';
 
 /** What the detail screen reads of the chain and the wallet. */
 export interface TransactionDeps {

@@ -3,7 +3,7 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CustomizeDismissible } from '../../widgets/animation/CustomizeDismissible';
 import { DismissDirection } from '../../widgets/animation/DismissibleState';
 import { CommonIcon } from '../../widgets/icon/CommonIcon';
-import { role } from '../../widgets/theme/KitColors';
+import { role } from '../../theme/KitColors';
 
 function HideBackground() {
   const t = AppTranslations.of();

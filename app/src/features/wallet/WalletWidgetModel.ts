@@ -7,7 +7,7 @@ import { SignRequest } from '../../data/model/request/SignRequest';
 import type { Token } from '../../data/model/Token';
 import type { Wallet } from '../../data/model/Wallet';
 import { scaledMs } from '../../env/BuildConfig';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import type { AccountWidgetModel } from '../common/account/AccountWidgetModel';
 import type { NetworkWidgetModel } from '../common/network/NetworkWidgetModel';
 import { LocalBackupWidgetModel } from './localbackup/LocalBackupWidgetModel';

@@ -7,7 +7,7 @@ import type { MasterWallet } from '../../data/model/MasterWallet';
 import { Web3AuthData } from '../../data/model/Web3AuthData';
 import { MemoryClipboard } from '../../platform/clipboard/MemoryClipboard';
 import { MemorySecureWindow } from '../../platform/securewindow/MemorySecureWindow';
-import { AppNavigator } from '../navigation/AppNavigator';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { accountText } from '../common/account/accountTexts';
 import { isMpcProtection, modeDialogTexts, secretNameKey } from '../common/setting/modedialog/modeDialogTexts';
 import { LocalBackupWidgetModel } from './localbackup/LocalBackupWidgetModel';

@@ -7,7 +7,7 @@ import { AppServices } from '../../data/service/AppServices';
 import { AssetService } from '../../data/service/asset/AssetService';
 import { DeviceService } from '../../data/service/device/DeviceService';
 import { MasterWalletService } from '../../data/service/master/MasterWalletService';
-import type { NftStorePort } from '../../data/service/neighbours/NftStorePort';
+import type { NftStorePort } from '../../data/service/ports/NftStorePort';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { PermissionUtils } from '../../utils/PermissionUtils';

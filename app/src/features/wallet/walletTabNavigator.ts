@@ -1,9 +1,9 @@
 import { chatTabHolder } from '../chat/chatTabHolder';
-import { AppNavigator } from '../navigation/AppNavigator';
-import { accountRoutes } from '../navigation/accountRoutes';
-import { screenRoutes } from '../navigation/screenRoutes';
-import { signRoutes } from '../navigation/signRoutes';
-import { walletRoutes } from '../navigation/walletRoutes';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
+import { accountRoutes } from '../../frame/navigation/routes/accountRoutes';
+import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
+import { signRoutes } from '../../frame/navigation/routes/signRoutes';
+import { walletRoutes } from '../../frame/navigation/routes/walletRoutes';
 import { useWalletTabNavigator, type WalletTabNavigator } from './walletTabDeps';
 
 /** The wallet tab's screens on the app's navigator. */

@@ -1,8 +1,8 @@
 import { WebViewFrame } from '../../platform/webview/WebViewFrame';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
-import { BaseViewFrame } from '../base/BaseViewFrame';
-import { useViewModel } from '../base/useViewModel';
-import { useRoute } from '../navigation/RouteContext';
+import { BaseViewFrame } from '../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../frame/screen/useViewModel';
+import { useRoute } from '../../frame/navigation/RouteContext';
 import { UrlViewModel } from './UrlViewModel';
 import './UrlView.css';
 

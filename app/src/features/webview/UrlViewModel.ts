@@ -1,5 +1,5 @@
 import { WebViewState } from '../../platform/webview/WebView';
-import { BaseViewModel } from '../base/BaseViewModel';
+import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 
 /** A web page with a title: its web view and the load progress shown over it. */
 export class UrlViewModel extends BaseViewModel {

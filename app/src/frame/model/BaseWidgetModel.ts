@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Platform } from '../../platform/Platform';
-import { ChangeNotifier } from './ChangeNotifier';
-import { presentError } from './errorPresentation';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { presentError } from '../screen/errorPresentation';
 import type { ModelView } from './ModelView';
 
 /** The fallback text of the error dialog when an error carries no message. */

@@ -1,5 +1,5 @@
 import type { OpenedEntry } from '../navigation/AppNavigator';
-import type { FrameContext } from './Frame';
+import type { FrameContext } from '../screen/Frame';
 import type { ModelView } from './ModelView';
 
 /** A component's side of its model: dialogs and the loading overlay through the navigator. */

@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { KorvelException } from '../../data/exception/KorvelException';
-import { BaseViewModel } from './BaseViewModel';
+import { BaseViewModel } from '../screen/BaseViewModel';
 import { BaseWidgetModel } from './BaseWidgetModel';
-import { renderFrame, unmountFrame, type RenderedFrame } from './testing/renderFrame';
-import { useViewModel } from './useViewModel';
+import { renderFrame, unmountFrame, type RenderedFrame } from '../testing/renderFrame';
+import { useViewModel } from '../screen/useViewModel';
 import { useWidgetModel } from './useWidgetModel';
 import { settle } from '../../../test/helpers/settle';
 

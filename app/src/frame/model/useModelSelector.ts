@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '../../utils/ChangeNotifier';
 
 /**
  * One part of a model: the component redraws when a notification changes what `select` answers

@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { useNotifierVersion } from './useNotifierVersion';
 
 class Loaded extends ChangeNotifier {

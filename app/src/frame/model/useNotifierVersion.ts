@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '../../utils/ChangeNotifier';
 
 const never = () => () => undefined;
 const unchanged = () => 0;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { BaseWidgetModel } from './BaseWidgetModel';
-import { Frame } from './Frame';
+import { Frame } from '../screen/Frame';
 import { NavigatorModelView } from './NavigatorModelView';
 import { useNotifierVersion } from './useNotifierVersion';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NavigatorModelView } from '../base/NavigatorModelView';
-import { frameHarness, settle } from '../base/testing/frameHarness';
+import { NavigatorModelView } from '../model/NavigatorModelView';
+import { frameHarness, settle } from '../testing/frameHarness';
 import { AppNavigator } from './AppNavigator';
 
 const A = () => null;

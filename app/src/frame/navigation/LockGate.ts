@@ -1,5 +1,5 @@
 import type { AppNavigator } from './AppNavigator';
-import { RouteNames } from './routeNames';
+import { RouteNames } from './routes/routeNames';
 
 /**
  * The lock screen as a gate: while it is open anywhere in the navigator, nothing is signed or

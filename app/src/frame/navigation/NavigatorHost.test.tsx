@@ -2,20 +2,20 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { crashBeforeSend } from '../../env/crashFilter';
-import { renderErrorOptions } from '../../env/renderErrors';
+import { crashBeforeSend } from '../../shell/crashFilter';
+import { renderErrorOptions } from '../../shell/renderErrors';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import { WebCrashReporter } from '../../platform/crashreporter/WebCrashReporter';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { FrameToastHost } from '../base/frame/FrameToastHost';
-import { showFrameToast } from '../base/frame/frameToast';
-import { BaseViewModel } from '../base/BaseViewModel';
-import { BaseWidgetModel } from '../base/BaseWidgetModel';
-import { NavigatorModelView } from '../base/NavigatorModelView';
-import { renderFrame, unmountFrame, type RenderedFrame } from '../base/testing/renderFrame';
-import { useModelSelector } from '../base/useModelSelector';
-import { useViewModel } from '../base/useViewModel';
-import { useWidgetModel } from '../base/useWidgetModel';
+import { FrameToastHost } from '../../widgets/frame/FrameToastHost';
+import { showFrameToast } from '../../widgets/frame/frameToast';
+import { BaseViewModel } from '../screen/BaseViewModel';
+import { BaseWidgetModel } from '../model/BaseWidgetModel';
+import { NavigatorModelView } from '../model/NavigatorModelView';
+import { renderFrame, unmountFrame, type RenderedFrame } from '../testing/renderFrame';
+import { useModelSelector } from '../model/useModelSelector';
+import { useViewModel } from '../screen/useViewModel';
+import { useWidgetModel } from '../model/useWidgetModel';
 
 /** Names of the screens that drew again, once per commit, from React's profiler. */
 let redrawn: string[] = [];

@@ -1,5 +1,5 @@
 import { Component, memo, Profiler, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { ThemeContext } from '../../data/constant/theme/useAppTheme';
+import { ThemeContext } from '../../theme/useAppTheme';
 import { TranslationsContext, useT } from '../../utils/localization/useTranslations';
 import type { AppNavigator, NavEntry } from './AppNavigator';
 import { paintEntries, type EntryPaint } from './entryPaint';

@@ -1,5 +1,5 @@
 import type { NavEntry } from './AppNavigator';
-import { RouteNames } from './routeNames';
+import { RouteNames } from './routes/routeNames';
 
 /** The z-order layers of the theme, lowest first; each entry paints in one of them. */
 export type EntryLayer = 'page' | 'sheet' | 'dialog' | 'lock';

@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { useTeardown } from '../../features/base/useWidgetModel';
-import { AppServices } from '../service/AppServices';
-import type { GasServicePort } from '../service/neighbours/FramePorts';
+import { useTeardown } from '../model/useWidgetModel';
+import { AppServices } from '../../data/service/AppServices';
+import type { GasServicePort } from '../../data/service/ports/FramePorts';
 import { Platform } from '../../platform/Platform';
 import { ChatCurrentBadgesNotifier } from './ChatCurrentBadgesNotifier';
 import { ChatTotalBadgesNotifier } from './ChatTotalBadgesNotifier';

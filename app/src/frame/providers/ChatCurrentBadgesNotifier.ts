@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../features/base/ChangeNotifier';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 
 /** The read state of each room of the current chat account; the unread count is the number of unread rooms. */
 export class ChatCurrentBadgesNotifier extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../features/base/ChangeNotifier';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import type { AppBadge } from '../../platform/badge/AppBadge';
 import type { ChatCurrentBadgesNotifier } from './ChatCurrentBadgesNotifier';
 

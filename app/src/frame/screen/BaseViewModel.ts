@@ -1,7 +1,7 @@
 import type { BrowserNetwork } from '../../data/model/BrowserNetwork';
 import type { Network } from '../../data/model/Network';
 import { AppServices } from '../../data/service/AppServices';
-import { BaseWidgetModel } from './BaseWidgetModel';
+import { BaseWidgetModel } from '../model/BaseWidgetModel';
 import { subscribeToPromise } from '../../utils/promiseStreams';
 
 /**

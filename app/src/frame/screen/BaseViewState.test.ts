@@ -5,9 +5,9 @@ import { MasterWallet } from '../../data/model/MasterWallet';
 import { SignRequest } from '../../data/model/request/SignRequest';
 import { SignResponse } from '../../data/model/response/SignResponse';
 import { Wallet } from '../../data/model/Wallet';
-import { RouteNames } from '../navigation/routeNames';
+import { RouteNames } from '../navigation/routes/routeNames';
 import { REJECTED_MESSAGE } from './BaseViewState';
-import { frameHarness, settle, type FrameHarness } from './testing/frameHarness';
+import { frameHarness, settle, type FrameHarness } from '../testing/frameHarness';
 
 const wallet = new Wallet({ id: 'w1', address: '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed', index: 0, visibleIndex: 0 });
 const request = () => new SignRequest({ action: SignAction.personalSign, networkId: 'n1', wallet, address: wallet.address, payload: '0x01' });

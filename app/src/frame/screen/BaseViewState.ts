@@ -5,12 +5,12 @@ import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
 import type { AppServiceSet } from '../../data/service/AppServices';
 import { markStart } from '../../env/startMarks';
-import { loadScreenRoutes } from '../navigation/loadScreenRoutes';
-import { startRoutes } from '../navigation/startRoutes';
+import { loadScreenRoutes } from '../navigation/routes/loadScreenRoutes';
+import { startRoutes } from '../navigation/routes/startRoutes';
 import type { BaseViewModel } from './BaseViewModel';
 import type { FrameContext } from './Frame';
-import type { ModelView } from './ModelView';
-import { NavigatorModelView } from './NavigatorModelView';
+import type { ModelView } from '../model/ModelView';
+import { NavigatorModelView } from '../model/NavigatorModelView';
 
 export const REJECTED_MESSAGE = 'You have just rejected this request';
 

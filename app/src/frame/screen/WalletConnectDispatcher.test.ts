@@ -16,9 +16,9 @@ import { SessionRequest } from '../../data/model/walletconnect/v2/SessionRequest
 import { VerifyContext } from '../../data/model/walletconnect/v2/VerifyContext';
 import type { TransactionConfirmation, WalletConnection } from '../../data/model/browser/WalletConnection';
 import { BuildConfig } from '../../env/BuildConfig';
-import { RouteNames } from '../navigation/routeNames';
+import { RouteNames } from '../navigation/routes/routeNames';
 import { BaseViewModel } from './BaseViewModel';
-import { frameHarness, settle, type FrameHarness } from './testing/frameHarness';
+import { frameHarness, settle, type FrameHarness } from '../testing/frameHarness';
 import type { WalletConnectDispatcher } from './WalletConnectDispatcher';
 
 const KEY = '0x4c0883a69102937d6231471b5dbb6204fe5129617082792ae468d01a3f362318';

@@ -22,14 +22,14 @@ import type { AppMetadata } from '../../data/model/walletconnect/v2/AppMetadata'
 import type { VerifyContext } from '../../data/model/walletconnect/v2/VerifyContext';
 import type { AppServiceSet } from '../../data/service/AppServices';
 import { JsonTypeError } from '../../data/model/json';
-import type { JsonRpcErrorAnswer } from '../../data/service/neighbours/WalletConnectServicePort';
+import type { JsonRpcErrorAnswer } from '../../data/service/ports/WalletConnectServicePort';
 import { scaledMs } from '../../env/BuildConfig';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { SessionProposalExt } from '../../utils/wallet/SessionExt';
-import { screenRoutes } from '../navigation/screenRoutes';
+import { screenRoutes } from '../navigation/routes/screenRoutes';
 import type { BaseViewModel } from './BaseViewModel';
 import type { FrameContext } from './Frame';
-import { isSafeReturnLink } from './returnLink';
+import { isSafeReturnLink } from '../../utils/deeplink/returnLink';
 
 const EIP155 = 'eip155';
 const ADD_NETWORK_TIMEOUT_MS = 12_000;

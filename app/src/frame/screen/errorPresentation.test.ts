@@ -3,9 +3,9 @@ import { of } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { RPCError, RpcTimeoutError } from '@korvel/web3-korvel';
 import { KorvelException } from '../../data/exception/KorvelException';
-import { BaseWidgetModel, type ErrorReporter } from './BaseWidgetModel';
+import { BaseWidgetModel, type ErrorReporter } from '../model/BaseWidgetModel';
 import { getErrorMessage, presentError } from './errorPresentation';
-import type { ModelView } from './ModelView';
+import type { ModelView } from '../model/ModelView';
 
 /** A Ledger error as the Ledger stack throws it: a status word under `errorCode`. */
 class LedgerException extends Error {

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 const src = join(__dirname, '..', '..');
 // The kit gallery shows components by name on purpose; the stand-ins draw their screen's name.
-const skipped = [join(src, 'features', 'kitgallery'), join(src, 'features', 'fakes')];
+const skipped = [join(src, 'sandbox', 'kitgallery')];
 
 function* sources(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {

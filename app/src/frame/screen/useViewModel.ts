@@ -3,7 +3,7 @@ import { useRoute } from '../navigation/RouteContext';
 import type { BaseViewModel } from './BaseViewModel';
 import { BaseViewState, type ScreenConfig } from './BaseViewState';
 import { Frame } from './Frame';
-import { claimReady, useModelVersion, useTeardown, type ModelHooks } from './useWidgetModel';
+import { claimReady, useModelVersion, useTeardown, type ModelHooks } from '../model/useWidgetModel';
 
 /**
  * A full screen's model and frame state. The model is made once; at the end of the first

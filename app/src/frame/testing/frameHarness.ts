@@ -1,16 +1,16 @@
-import { fakeAppServices, type FakeAppServices } from '../../../../test/helpers/fakeAppServices';
-import { MemoryDeepLinkSource } from '../../../platform/deeplink/MemoryDeepLinkSource';
-import { MemoryAppLifecycle } from '../../../platform/lifecycle/MemoryAppLifecycle';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { LockGate } from '../../navigation/LockGate';
-import { registerScreens } from '../../navigation/ScreenRoute';
-import { firstScreens } from '../../../shell/firstScreens';
-import { screens } from '../../../shell/screens';
-import { ScreenScript } from '../../fakes/ScreenScript';
-import { BaseViewModel } from '../BaseViewModel';
-import { BaseViewState, type ScreenConfig } from '../BaseViewState';
-import type { AppStateFields, FrameContext, ToastKind } from '../Frame';
-import { LinkIntake } from '../LinkIntake';
+import { fakeAppServices, type FakeAppServices } from '../../../test/helpers/fakeAppServices';
+import { MemoryDeepLinkSource } from '../../platform/deeplink/MemoryDeepLinkSource';
+import { MemoryAppLifecycle } from '../../platform/lifecycle/MemoryAppLifecycle';
+import { AppNavigator } from '../navigation/AppNavigator';
+import { LockGate } from '../navigation/LockGate';
+import { registerScreens } from '../navigation/ScreenRoute';
+import { firstScreens } from '../../shell/firstScreens';
+import { screens } from '../../shell/screens';
+import { ScreenScript } from './ScreenScript';
+import { BaseViewModel } from '../screen/BaseViewModel';
+import { BaseViewState, type ScreenConfig } from '../screen/BaseViewState';
+import type { AppStateFields, FrameContext, ToastKind } from '../screen/Frame';
+import { LinkIntake } from '../screen/LinkIntake';
 
 const Dummy = () => null;
 
@@ -82,4 +82,4 @@ export function frameHarness(): FrameHarness {
   };
 }
 
-export { settle } from '../../../../test/helpers/settle';
+export { settle } from '../../../test/helpers/settle';

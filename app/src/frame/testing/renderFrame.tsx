@@ -1,12 +1,12 @@
 import { act, cleanup, render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ComponentType, type ReactNode } from 'react';
 import type { RootOptions } from 'react-dom/client';
-import { localeOf } from '../../../utils/localization/Locale';
-import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { TranslationsContext } from '../../../utils/localization/useTranslations';
-import type { EntryKind } from '../../navigation/AppNavigator';
-import { NavigatorHost } from '../../navigation/NavigatorHost';
-import { Frame } from '../Frame';
+import { localeOf } from '../../utils/localization/Locale';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { TranslationsContext } from '../../utils/localization/useTranslations';
+import type { EntryKind } from '../navigation/AppNavigator';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import { Frame } from '../screen/Frame';
 import { frameHarness, settle, type FrameHarness } from './frameHarness';
 
 /** The error dialog of these tests: the message as the dialog's name. */

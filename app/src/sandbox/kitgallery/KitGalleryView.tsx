@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { AppNavigator } from '../navigation/AppNavigator';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { CommonAppBar } from '../../widgets/common/CommonAppBar';
 import { ItemSettingWidget } from '../../widgets/item/SelectionControls';
 import { CommonPopupMenuDivider } from '../../widgets/item/SelectionControls';

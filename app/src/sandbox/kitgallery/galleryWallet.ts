@@ -8,10 +8,10 @@ import { NetworkService } from '../../data/service/contract/NetworkService';
 import { DeviceService } from '../../data/service/device/DeviceService';
 import { ExplorerService } from '../../data/service/explorer/ExplorerService';
 import { MasterWalletService } from '../../data/service/master/MasterWalletService';
-import { GasAccounts } from '../../data/service/neighbours/GasAccountsPort';
-import { MemoryGasAccounts } from '../../data/service/neighbours/MemoryGasAccounts';
+import { GasAccounts } from '../../data/service/ports/GasAccountsPort';
+import { MemoryGasAccounts } from '../MemoryGasAccounts';
 import { WalletService } from '../../data/service/wallet/WalletService';
-import { WalletSeeding } from '../../sandbox/walletSeeding';
+import { WalletSeeding } from '../walletSeeding';
 
 export interface GalleryWallet {
   network: Network;

@@ -1,5 +1,5 @@
 import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
-import type { DeepLinkManagerPort } from '../../data/service/neighbours/FramePorts';
+import type { DeepLinkManagerPort } from '../../data/service/ports/FramePorts';
 import { LinkSource } from './LinkSource';
 
 /** A short-link request gives up after this long (the answer is never needed). */

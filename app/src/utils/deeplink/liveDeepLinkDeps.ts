@@ -1,8 +1,8 @@
 import { BuildConfig, scaledMs } from '../../env/BuildConfig';
 import { AppServices } from '../../data/service/AppServices';
 import { DeviceService } from '../../data/service/device/DeviceService';
-import { AppNavigator } from '../../features/navigation/AppNavigator';
-import { screenRoutes } from '../../features/navigation/screenRoutes';
+import { AppNavigator } from '../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import { Platform } from '../../platform/Platform';
 import { AppTranslations } from '../localization/AppTranslations';
 import { CenterToast } from '../mixin/CenterToast';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MessageAnimationType } from '../../data/model/chat/MessageAnimationType';
-import { at, testMessage, testUser } from '../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testUser } from '../../data/database/chat/testing/chatStorageFixtures';
 import { MessageExtension } from './MessageExtension';
 
 const sender = testUser(1);

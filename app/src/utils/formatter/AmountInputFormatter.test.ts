@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppThemes, ThemeMode } from '../../data/constant/theme/AppThemes';
+import { AppThemes, ThemeMode } from '../../theme/AppThemes';
 import { AssetUtils, DecorationUtils, LedgerDeviceTypeExtension } from '../AssetUtils';
 import { IntExt } from '../ext/IntExt';
 import { AmountInputFormatter, DepositGasAccountAmountInputFormatter, type TextEditingValue } from './AmountInputFormatter';

@@ -5,7 +5,7 @@ import { MasterWallet } from '../../data/model/MasterWallet';
 import { ModelServices } from '../../data/model/ModelServices';
 import { Network } from '../../data/model/Network';
 import { Wallet } from '../../data/model/Wallet';
-import { FakeIdentityLookups } from '../../data/service/neighbours/FakeIdentityLookups';
+import { FakeIdentityLookups } from '../../../test/helpers/FakeIdentityLookups';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { WalletUtils } from './WalletUtils';
 

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState, useSyncExternalStore, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
-import { useTeardown } from '../../features/base/useWidgetModel';
+import { useTeardown } from '../../frame/model/useWidgetModel';
 import { Platform } from '../../platform/Platform';
 import { CommonIcon } from '../icon/CommonIcon';
-import { role } from '../theme/KitColors';
+import { role } from '../../theme/KitColors';
 import { DismissDirection, DismissibleState, type ConfirmDismiss, type TextDirection } from './DismissibleState';
 import { HorizontalDragRecognizer } from './HorizontalDragRecognizer';
 import { ease, interval } from './TweenController';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../features/base/ChangeNotifier';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { displayFrameClock, type FrameClock } from './FrameClock';
 import { TweenController } from './TweenController';
 

@@ -7,7 +7,7 @@ import { User } from '../../data/model/user/User';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { Platform } from '../../platform/Platform';
 import { MemoryVideoPlayers } from '../../platform/videoplayer/MemoryVideoPlayers';
-import { renderFrame, unmountFrame } from '../../features/base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../frame/testing/renderFrame';
 import { ChatAvatar } from './ChatAvatar';
 
 const OWNER = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';

@@ -2,7 +2,7 @@ import type { Attachment } from '../../data/model/chat/Attachment';
 import type { Participant } from '../../data/model/chat/Participant';
 import { NetworkImage } from '../image/NetworkImage';
 import { CommonIcon } from '../icon/CommonIcon';
-import { role } from '../theme/KitColors';
+import { role } from '../../theme/KitColors';
 import { compositeMembers, MEMBER_SIZE_RATIO, partyBadge, roomPictureUrl } from './avatarRules';
 import { ChatAvatar } from './ChatAvatar';
 import { DefaultRoomAvatar } from './DefaultAvatars';

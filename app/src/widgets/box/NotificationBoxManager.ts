@@ -1,4 +1,4 @@
-import type { KitRole } from '../theme/KitColors';
+import type { KitRole } from '../../theme/KitColors';
 
 export type NotificationKind = 'error' | 'success' | 'warning' | 'info';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, role, textColor } from '../theme/KitColors';
+import { cssColor, role, textColor } from '../../theme/KitColors';
 import { NOTIFICATION_COLORS, type NotificationBoxSpec } from './NotificationBoxManager';
 import { space } from '../../theme/tokens';
 

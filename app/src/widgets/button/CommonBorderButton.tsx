@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import type { CSSProperties } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, cssTextColor, type KitColor } from '../theme/KitColors';
+import { cssColor, cssTextColor, type KitColor } from '../../theme/KitColors';
 import { borderButtonLook } from './buttonLooks';
 import { space } from '../../theme/tokens';
 

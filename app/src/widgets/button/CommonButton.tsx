@@ -1,6 +1,6 @@
 import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import { useEffect, useReducer, useState, type CSSProperties } from 'react';
-import { cssColor } from '../theme/KitColors';
+import { cssColor } from '../../theme/KitColors';
 import { commonButtonLook } from './buttonLooks';
 import { TapLock } from './TapLock';
 

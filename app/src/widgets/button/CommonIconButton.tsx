@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import type { Ref } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import { role, type KitColor } from '../theme/KitColors';
+import { role, type KitColor } from '../../theme/KitColors';
 
 export interface CommonIconButtonProps {
   iconName: string;

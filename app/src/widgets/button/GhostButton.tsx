@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '../ionic/IonRippleEffect';
 import type { ReactNode } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssTextColor, type KitColor } from '../theme/KitColors';
+import { cssTextColor, type KitColor } from '../../theme/KitColors';
 import { ghostButtonColor } from './buttonLooks';
 import { space } from '../../theme/tokens';
 

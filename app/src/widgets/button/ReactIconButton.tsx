@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import type { KitColor } from '../theme/KitColors';
+import type { KitColor } from '../../theme/KitColors';
 
 export interface ReactIconButtonProps {
   name: string;

@@ -3,8 +3,8 @@ import { TapLock } from './TapLock';
 import { borderButtonLook, commonButtonLook, ghostButtonColor } from './buttonLooks';
 import { StateButtonWidgetModel } from './state/StateButtonWidgetModel';
 import { StateErrorTextWidgetModel } from './state/StateErrorTextWidgetModel';
-import { DarkColors, LightColors } from '../../data/constant/theme/AppColors';
-import { colorValue, fixed, role, type KitColor } from '../theme/KitColors';
+import { DarkColors, LightColors } from '../../theme/AppColors';
+import { colorValue, fixed, role, type KitColor } from '../../theme/KitColors';
 import { DESIGN } from '../../../test/helpers/designColors';
 
 /** A colour as drawn in the light and in the dark palette. */

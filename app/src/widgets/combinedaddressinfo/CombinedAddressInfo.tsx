@@ -4,7 +4,7 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { AppConstants } from '../../data/constant/AppConstants';
 import { ChatAvatar } from '../avatar/ChatAvatar';
 import { CommonWidgets } from '../common/CommonWidgets';
-import { fixed } from '../theme/KitColors';
+import { fixed } from '../../theme/KitColors';
 import { accountTitle, counterpart, walletTag } from './combinedAddressRules';
 import { PALETTE } from '../../theme/tokens';
 import './combinedAddressInfo.css';

@@ -1,5 +1,5 @@
 import { useEffect, useId, useState } from 'react';
-import { cssColor, type KitColor } from '../theme/KitColors';
+import { cssColor, type KitColor } from '../../theme/KitColors';
 import { addressImageText, loadQrCreate, magnifiedViewBox, qrMatrix, qrPath, type MagnifyAnchor, type QrMatrix } from './addressImage';
 
 const cache = new Map<string, QrMatrix>();

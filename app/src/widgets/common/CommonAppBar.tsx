@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIconButton } from '../button/CommonIconButton';
 import { CommonIcon } from '../icon/CommonIcon';
-import { role } from '../theme/KitColors';
+import { role } from '../../theme/KitColors';
 import { appBarTitleInset } from './commonWidgetRules';
 import { space } from '../../theme/tokens';
 

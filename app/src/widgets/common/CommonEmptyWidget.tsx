@@ -1,7 +1,7 @@
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { AssetUtils } from '../../utils/AssetUtils';
 import { CommonIcon } from '../icon/CommonIcon';
-import { role } from '../theme/KitColors';
+import { role } from '../../theme/KitColors';
 
 export interface CommonEmptyWidgetProps {
   title: string;

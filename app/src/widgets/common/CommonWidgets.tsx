@@ -1,6 +1,6 @@
-import { useAppTheme } from '../../data/constant/theme/useAppTheme';
+import { useAppTheme } from '../../theme/useAppTheme';
 import { LottieView } from '../animation/LottieView';
-import { colorValue, cssColor, role, type KitColor } from '../theme/KitColors';
+import { colorValue, cssColor, role, type KitColor } from '../../theme/KitColors';
 import { AddressImage } from './AddressImage';
 import { lineView } from './LineView';
 import { COMMON_LOADING_SIZE, LOADING_ANIMATION, dashCount, loadingAnimationFile } from './commonWidgetRules';

@@ -3,7 +3,7 @@ import { EMPTY } from 'rxjs';
 import { AppService } from '../../data/service/app/AppService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, role } from '../theme/KitColors';
+import { cssColor, role } from '../../theme/KitColors';
 import { ConnectionBarModel, type ReachabilitySource } from './ConnectionBarModel';
 
 /** The app's reachability, or nothing known while the app service has not started its checks. */

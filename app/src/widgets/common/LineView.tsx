@@ -1,4 +1,4 @@
-import { cssColor, role, type KitColor } from '../theme/KitColors';
+import { cssColor, role, type KitColor } from '../../theme/KitColors';
 
 /** A thin separating line; its own module so a screen drawing only lines takes none of the other common widgets. */
 export function lineView({ color = role('bar') }: { color?: KitColor } = {}) {

@@ -1,4 +1,4 @@
-import { KitColors, sameColor } from '../theme/KitColors';
+import { KitColors, sameColor } from '../../theme/KitColors';
 
 /** `dashLine(width)`: one dash per 5 of width. */
 export function dashCount(width: number): number {

@@ -1,4 +1,4 @@
-import { ScreenNames } from '../../features/base/BaseViewState';
+import { ScreenNames } from '../../frame/screen/BaseViewState';
 
 /** The bars are left out on the lock and splash screens and before a wallet exists. */
 export function showsConnectionBars(screenName: string, walletSetUp: boolean): boolean {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { cssColor, role, type KitColor } from '../theme/KitColors';
+import { cssColor, role, type KitColor } from '../../theme/KitColors';
 
 /** The rounded, bordered box of list rows and tiles; its content is clipped to the shape. */
 export function ContentWrapper({ children, color = role('surface') }: { children: ReactNode; color?: KitColor }) {

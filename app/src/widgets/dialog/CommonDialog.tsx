@@ -1,9 +1,9 @@
 import { AssetUtils } from '../../utils/AssetUtils';
-import { useRoute } from '../../features/navigation/RouteContext';
+import { useRoute } from '../../frame/navigation/RouteContext';
 import { CommonBorderButton } from '../button/CommonBorderButton';
 import { CommonButton } from '../button/CommonButton';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssTextColor, role, type KitColor } from '../theme/KitColors';
+import { cssTextColor, role, type KitColor } from '../../theme/KitColors';
 import { dialogButtons } from './dialogRules';
 import { space } from '../../theme/tokens';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { AppNavigator, type OpenedEntry } from '../../features/navigation/AppNavigator';
-import type { KitColor } from '../theme/KitColors';
+import { AppNavigator, type OpenedEntry } from '../../frame/navigation/AppNavigator';
+import type { KitColor } from '../../theme/KitColors';
 import { CommonDialog, WarningDialog, type CommonDialogProps, type WarningDialogProps } from './CommonDialog';
 import { ErrorDialog } from './ErrorDialog';
 

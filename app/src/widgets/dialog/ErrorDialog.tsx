@@ -4,7 +4,7 @@ import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../button/CommonBorderButton';
 import { GhostButton } from '../button/GhostButton';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, role } from '../theme/KitColors';
+import { cssColor, role } from '../../theme/KitColors';
 import { useCloseThen } from './CommonDialog';
 import { HelpBot } from './HelpBot';
 import { space } from '../../theme/tokens';

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, cssTextColor, role } from '../theme/KitColors';
+import { cssColor, cssTextColor, role } from '../../theme/KitColors';
 import { messageStartsExpanded } from './expandRules';
 
 /** A title that opens and closes its content; starts closed. */

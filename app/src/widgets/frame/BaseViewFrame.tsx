@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonPage } from '../../widgets/ionic/IonPage';
-import type { BaseViewState } from './BaseViewState';
-import { FrameBars } from './frame/FrameBars';
-import { showsConnectionBars } from '../../widgets/common/connectionBarRules';
+import { IonPage } from '../ionic/IonPage';
+import type { BaseViewState } from '../../frame/screen/BaseViewState';
+import { FrameBars } from './FrameBars';
+import { showsConnectionBars } from '../common/connectionBarRules';
 
 /**
  * The frame every screen draws in: the connection bars once the wallet is set up (never on the

@@ -1,4 +1,4 @@
-import { ConnectionSpaceBar, ConnectionStatusBar } from '../../../widgets/common/ConnectionStatusBar';
+import { ConnectionSpaceBar, ConnectionStatusBar } from '../common/ConnectionStatusBar';
 
 /** The connection bars of a screen: the space bar moves the content down, the status bar lies over it. */
 export function FrameConnectionBars() {

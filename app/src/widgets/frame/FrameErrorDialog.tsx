@@ -1,11 +1,11 @@
 import { lazy } from 'react';
-import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { LottieView } from '../../../widgets/animation/LottieView';
-import { COMMON_LOADING_SIZE, LOADING_ANIMATION } from '../../../widgets/common/commonWidgetRules';
-import { useRoute } from '../../navigation/RouteContext';
+import { AppTranslations } from '../../utils/localization/AppTranslations';
+import { LottieView } from '../animation/LottieView';
+import { COMMON_LOADING_SIZE, LOADING_ANIMATION } from '../common/commonWidgetRules';
+import { useRoute } from '../../frame/navigation/RouteContext';
 
 /** The error dialog of the frame is the kit's, loaded when the first error is shown. */
-export const FrameErrorDialog = lazy(() => import('../../../widgets/dialog/ErrorDialog').then((m) => ({ default: m.ErrorDialog })));
+export const FrameErrorDialog = lazy(() => import('../dialog/ErrorDialog').then((m) => ({ default: m.ErrorDialog })));
 
 /** The blocking loading box with the app's loading animation; a tap on it closes it. */
 export function FrameLoadingOverlay() {

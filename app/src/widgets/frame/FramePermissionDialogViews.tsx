@@ -1,9 +1,9 @@
-import { Platform } from '../../../platform/Platform';
-import { useT } from '../../../utils/localization/useTranslations';
-import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
-import { CommonButton } from '../../../widgets/button/CommonButton';
-import { WarningDialog } from '../../../widgets/dialog/CommonDialog';
-import { useRoute } from '../../navigation/RouteContext';
+import { Platform } from '../../platform/Platform';
+import { useT } from '../../utils/localization/useTranslations';
+import { CommonBorderButton } from '../button/CommonBorderButton';
+import { CommonButton } from '../button/CommonButton';
+import { WarningDialog } from '../dialog/CommonDialog';
+import { useRoute } from '../../frame/navigation/RouteContext';
 
 /** A permission refused for good: the way to the system settings. */
 export function FrameGrantPermissionWarning({ titleKey }: { titleKey: string }) {

@@ -1,4 +1,4 @@
-import { ToastHost } from '../../../widgets/box/ToastHost';
+import { ToastHost } from '../box/ToastHost';
 
 /** Draws the process-wide toast. */
 export function FrameToastHost() {

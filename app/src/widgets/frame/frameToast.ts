@@ -1,5 +1,5 @@
-import { CenterToast } from '../../../utils/mixin/CenterToast';
-import type { ToastKind } from '../Frame';
+import { CenterToast } from '../../utils/mixin/CenterToast';
+import type { ToastKind } from '../../frame/screen/Frame';
 
 /** The frame's toasts are the kit's: with a title the two-line box (2 s), without it the one-line box (3 s). */
 export function showFrameToast(kind: ToastKind, text: string, title?: string): void {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { AssetUtils } from '../../utils/AssetUtils';
-import { cssColor, type KitColor } from '../theme/KitColors';
+import { cssColor, type KitColor } from '../../theme/KitColors';
 
 export interface CommonIconProps {
   name: string;

@@ -1,5 +1,5 @@
 import { CommonIcon } from '../icon/CommonIcon';
-import { role } from '../theme/KitColors';
+import { role } from '../../theme/KitColors';
 import { ENS_DEFAULT_NAME, ensLayout, type EnsTileType } from './ensLayout';
 import './ENSWidget.css';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Network } from '../../data/model/Network';
 import { AssetUtils } from '../../utils/AssetUtils';
 import { CommonWidgets } from '../common/CommonWidgets';
-import { role } from '../theme/KitColors';
+import { role } from '../../theme/KitColors';
 import { NetworkImage } from './NetworkImage';
 import { BUILT_IN_LOGOS, networkFallbackImage, networkLogoAsset } from './networkImageRules';
 

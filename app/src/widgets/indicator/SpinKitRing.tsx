@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { useFrameClock } from '../animation/useFrameClock';
-import { cssColor, type KitColor, role } from '../theme/KitColors';
+import { cssColor, type KitColor, role } from '../../theme/KitColors';
 import { ringArcPath, ringFrame } from './spinKitRing';
 
 export interface SpinKitRingProps {

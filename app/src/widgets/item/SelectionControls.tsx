@@ -3,7 +3,7 @@ import { Platform } from '../../platform/Platform';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CenterToast } from '../../utils/mixin/CenterToast';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, onFillColor, role, type KitColor } from '../theme/KitColors';
+import { cssColor, onFillColor, role, type KitColor } from '../../theme/KitColors';
 import { cssVar, space } from '../../theme/tokens';
 import { optionListWidth } from '../list/optionListRules';
 import { wordBoxState, type Word } from './Word';

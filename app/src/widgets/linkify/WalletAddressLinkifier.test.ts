@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LinkifyElement, TextElement } from '../../widgets/linkify/Linkifier';
+import { LinkifyElement, TextElement } from './Linkifier';
 import { WalletAddressElement, WalletAddressLinkifier } from './WalletAddressLinkifier';
 
 const A = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';

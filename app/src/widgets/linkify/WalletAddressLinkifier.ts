@@ -1,4 +1,4 @@
-import { ConcurrentModificationError, LinkifyElement, TextElement, type Linkifier, type LinkifyOptions } from '../../widgets/linkify/Linkifier';
+import { ConcurrentModificationError, LinkifyElement, TextElement, type Linkifier, type LinkifyOptions } from './Linkifier';
 import { StringUtils } from '../../utils/ext/StringUtils';
 
 /** An EVM address found in message text. */

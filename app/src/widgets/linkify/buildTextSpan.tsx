@@ -1,5 +1,5 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
-import { WalletAddressElement } from '../../data/model/WalletAddressLinkifier';
+import { WalletAddressElement } from './WalletAddressLinkifier';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { EmailElement } from './EmailLinkifier';
 import type { LinkableElement, LinkifyElement } from './Linkifier';

@@ -1,4 +1,4 @@
-import { WalletAddressLinkifier } from '../../data/model/WalletAddressLinkifier';
+import { WalletAddressLinkifier } from './WalletAddressLinkifier';
 import { EmailLinkifier } from './EmailLinkifier';
 import type { Linkifier } from './Linkifier';
 import { MentionLinkifier, type NameLookup } from './MentionLinkifier';

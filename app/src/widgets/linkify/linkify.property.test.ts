@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppConstants } from '../../data/constant/AppConstants';
-import { WalletAddressLinkifier } from '../../data/model/WalletAddressLinkifier';
+import { WalletAddressLinkifier } from './WalletAddressLinkifier';
 import { findEmail } from './EmailLinkifier';
 import { LinkifyElement, TextElement, linkify } from './Linkifier';
 import { CHAT_LINKIFIERS } from './linkifiers';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ModelServices } from '../../data/model/ModelServices';
 import { Nickname } from '../../data/model/user/Nickname';
 import { FakeChatNameLookup } from '../../data/model/ports/ChatNameLookup';
-import { WalletAddressElement } from '../../data/model/WalletAddressLinkifier';
+import { WalletAddressElement } from './WalletAddressLinkifier';
 import { EmailElement, EmailLinkifier } from './EmailLinkifier';
 import { LinkifyElement, TextElement, linkify } from './Linkifier';
 import { CHAT_LINKIFIERS, chatLinkifiers, systemAccountLinkifiers } from './linkifiers';

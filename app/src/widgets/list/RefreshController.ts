@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../features/base/ChangeNotifier';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import type { LoadMoreSource } from '../../utils/pagination/LoadMoreTrigger';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'completed' | 'failed';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
-import type { ChangeNotifier } from '../../features/base/ChangeNotifier';
-import { useTeardown } from '../../features/base/useWidgetModel';
+import type { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { useTeardown } from '../../frame/model/useWidgetModel';
 import { OptionList } from '../item/SelectionControls';
 import type { AnnotationEditingController } from './AnnotationEditingController';
 import { FlutterMentionsModel } from './FlutterMentionsModel';

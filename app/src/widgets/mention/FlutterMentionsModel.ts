@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../features/base/ChangeNotifier';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { AppList } from '../../utils/pagination/AppList';
 import { sessionNickname, type NameLookup } from '../linkify/MentionLinkifier';
 import type { AnnotationEditingController } from './AnnotationEditingController';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../features/base/ChangeNotifier';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 
 /** A selection in the text; `base` is where it started, `extent` where it ends (the caret when collapsed). */
 export interface TextSelection {

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { BuildConfig } from '../../env/BuildConfig';
-import { useTeardown } from '../../features/base/useWidgetModel';
-import { useNotifierVersion } from '../../features/base/useNotifierVersion';
-import { useRoute } from '../../features/navigation/RouteContext';
+import { useTeardown } from '../../frame/model/useWidgetModel';
+import { useNotifierVersion } from '../../frame/model/useNotifierVersion';
+import { useRoute } from '../../frame/navigation/RouteContext';
 import { AssetUtils } from '../../utils/AssetUtils';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { ReactIconButton } from '../button/ReactIconButton';
-import { fixed } from '../theme/KitColors';
+import { fixed } from '../../theme/KitColors';
 import { MIN_CONTENT_WIDTH, PIECE_SIZE } from './captchaGeometry';
 import { captchaProbe } from './captchaProbe';
 import { HorizontalSlidableButton } from './horizontal_slidable_button/HorizontalSlidableButton';

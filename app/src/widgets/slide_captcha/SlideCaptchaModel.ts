@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../features/base/ChangeNotifier';
+import { ChangeNotifier } from '../../utils/ChangeNotifier';
 import { displayFrameClock, type FrameClock } from '../animation/FrameClock';
 import { TweenController } from '../animation/TweenController';
 import { acceptsAnswer, captchaGeometry, dealPosition, nextImagePath, type CaptchaGeometry } from './captchaGeometry';

@@ -5,7 +5,7 @@ import { AssetUtils } from '../../utils/AssetUtils';
 import { LottieView } from '../animation/LottieView';
 import { MAINTENANCE_ANIMATION } from '../common/commonWidgetRules';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, onFillColor, role, type KitColor } from '../theme/KitColors';
+import { cssColor, onFillColor, role, type KitColor } from '../../theme/KitColors';
 import { groupOwnerLabelLook, NIP_PLACEMENT, type NipLocation } from './labelRules';
 import { cssVar } from '../../theme/tokens';
 

@@ -1,4 +1,4 @@
-import { role, type KitColor } from '../theme/KitColors';
+import { role, type KitColor } from '../../theme/KitColors';
 
 export interface RoleLabelLook {
   icon: string;

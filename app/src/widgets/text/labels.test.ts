@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { qrImageGeometry } from '../image/qrImageRules';
 import { Word, wordBoxState } from '../item/Word';
 import { optionListWidth } from '../list/optionListRules';
-import { LightColors } from '../../data/constant/theme/AppColors';
-import { colorValue, type KitColor } from '../theme/KitColors';
+import { LightColors } from '../../theme/AppColors';
+import { colorValue, type KitColor } from '../../theme/KitColors';
 import { NIP_LOCATIONS, NIP_PLACEMENT, groupOwnerLabelLook, nipLocationText } from './labelRules';
 import { DESIGN } from '../../../test/helpers/designColors';
 

@@ -2,7 +2,7 @@ import { KitIonTextarea } from '../ionic/KitIonTextarea';
 import { useMemo, useReducer, useRef } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIcon } from '../icon/CommonIcon';
-import { role } from '../theme/KitColors';
+import { role } from '../../theme/KitColors';
 import { EntryTextBoxModel } from './state/CommonTextBoxModel';
 import type { PrivateKeyTextBoxInput, SeedPhraseTextBoxInput } from './TextBoxInput';
 import { platformTextSources, type TextSources } from './TextSources';

@@ -1,7 +1,7 @@
 import { KitIonInput } from '../ionic/KitIonInput';
 import { useEffect, useState } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { cssColor, cssTextColor, role } from '../theme/KitColors';
+import { cssColor, cssTextColor, role } from '../../theme/KitColors';
 import type { TextCapitalization } from './TextBoxInput';
 import type { TextEditingController } from '../mention/TextEditingController';
 import { useNotifier } from './useController';

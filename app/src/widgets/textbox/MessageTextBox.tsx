@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../common/CommonWidgets';
 import { CommonIcon } from '../icon/CommonIcon';
-import { role, cssColor } from '../theme/KitColors';
+import { role, cssColor } from '../../theme/KitColors';
 import { platformTextSources, scanText, type TextSources } from './TextSources';
 import type { TextEditingController } from '../mention/TextEditingController';
 import { useNotifier } from './useController';

@@ -2,7 +2,7 @@ import { Platform } from '../../platform/Platform';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIconButton } from '../button/CommonIconButton';
 import type { TextEditingController } from '../mention/TextEditingController';
-import { role } from '../theme/KitColors';
+import { role } from '../../theme/KitColors';
 import { CommonTextBox } from './CommonTextBox';
 import type { TextBoxInput } from './TextBoxInput';
 

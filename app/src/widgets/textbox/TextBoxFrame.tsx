@@ -1,6 +1,6 @@
 import { useMemo, useReducer, type ReactNode } from 'react';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssTextColor, role } from '../theme/KitColors';
+import { cssTextColor, role } from '../../theme/KitColors';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonTextBoxModel } from './state/CommonTextBoxModel';
 import type { TextBoxInput } from './TextBoxInput';

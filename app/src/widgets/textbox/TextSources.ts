@@ -20,7 +20,7 @@ export function setScannerOpener(open: (() => Promise<ScanResult | undefined>) |
 }
 
 async function openScannerPage(): Promise<ScanResult | undefined> {
-  const [{ AppNavigator }, { screenRoutes }] = await Promise.all([import('../../features/navigation/AppNavigator'), import('../../features/navigation/screenRoutes')]);
+  const [{ AppNavigator }, { screenRoutes }] = await Promise.all([import('../../frame/navigation/AppNavigator'), import('../../frame/navigation/routes/screenRoutes')]);
   const text = await AppNavigator.instance.push(screenRoutes.qrScanner, {});
   return typeof text === 'string' ? { kind: 'text', text } : undefined;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { ChangeNotifier } from '../../features/base/ChangeNotifier';
-import { useNotifierVersion } from '../../features/base/useNotifierVersion';
+import type { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { useNotifierVersion } from '../../frame/model/useNotifierVersion';
 import { TextEditingController } from '../mention/TextEditingController';
 
 /** Re-renders when the notifier notifies. */

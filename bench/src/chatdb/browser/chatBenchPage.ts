@@ -1,5 +1,5 @@
-import { ChatDatabase } from '../../../../app/src/data/database/ChatDatabase';
-import { chatDatabaseFileName } from '../../../../app/src/data/database/connection/openChatDatabase';
+import { ChatDatabase } from '../../../../app/src/data/database/chat/ChatDatabase';
+import { chatDatabaseFileName } from '../../../../app/src/data/database/chat/connection/openChatDatabase';
 import { UncaughtErrorHandler } from '../../../../app/src/env/UncaughtErrorHandler';
 import { MemoryFileSystem } from '../../../../app/src/platform/filesystem/MemoryFileSystem';
 import { WebSqliteDriver } from '../../../../app/src/platform/sqlite/WebSqliteDriver';

@@ -6,7 +6,7 @@ import { PinnedMessage } from '../../model/chat/PinnedMessage';
 import type { Room } from '../../model/chat/Room';
 import { UserMessageActionResponse } from '../../model/chat/UserMessageActionResponse';
 import { User } from '../../model/user/User';
-import { AppDatabase } from '../../service/app/AppDatabase';
+import { AppDatabase } from '../../database/app/AppDatabase';
 import { succeed } from '../answers';
 import { FailureVariant, runEndpoint } from '../endpoint';
 import { HTTP_METHOD } from '../HTTP_METHOD';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import { MessageOgpData } from '../../model/chat/MessageOgpData';
-import { AppDatabase } from '../../service/app/AppDatabase';
+import { AppDatabase } from '../../database/app/AppDatabase';
 import { ChatAPIService } from '../ChatAPIService';
 import { linkPreviewContract, runLinkPreviewCase } from './linkPreviewContract';
 

@@ -1,6 +1,6 @@
 import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { MessageOgpData } from '../../model/chat/MessageOgpData';
-import { openAppDatabase } from '../../service/app/database/appDatabaseFile';
+import { openAppDatabase } from '../../database/app/appDatabaseFile';
 import { readLinkPreview, writeLinkPreview } from './linkPreviewCache';
 
 /**

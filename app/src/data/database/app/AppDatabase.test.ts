@@ -7,7 +7,7 @@ import type { OpenOptions, SqlRow, SqliteDatabase } from '../../../platform/sqli
 import { Platform } from '../../../platform/Platform';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { AppDatabase, RestoreRefusedError } from './AppDatabase';
-import { buildAppDatabaseFixture, readTable, sampleRows } from './database/appDatabaseFixtures';
+import { buildAppDatabaseFixture, readTable, sampleRows } from './appDatabaseFixtures';
 
 class CountingDriver extends NodeSqliteDriver {
   opens: string[] = [];

@@ -1,6 +1,6 @@
 import { Platform } from '../../../platform/Platform';
 import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
-import { AppTable } from './database/AppTable';
+import { AppTable } from './AppTable';
 import {
   BACKUP_VERSION,
   BUSY_TIMEOUT_MS,
@@ -9,11 +9,11 @@ import {
   joinPath,
   openAppDatabase,
   prepareAppDatabase,
-} from './database/appDatabaseFile';
-import type { MergeOptions, MergeResult } from './database/appDatabaseMerge';
-import { defaultTokenTableFor, swapTokenTableFor } from './database/appQueries';
-import type { AppRowMap, AppTableName, DefaultTokenRow, SwapTokenRow } from './database/appRows';
-import { APP_DB_NAME } from './database/appSchema';
+} from './appDatabaseFile';
+import type { MergeOptions, MergeResult } from './appDatabaseMerge';
+import { defaultTokenTableFor, swapTokenTableFor } from './appQueries';
+import type { AppRowMap, AppTableName, DefaultTokenRow, SwapTokenRow } from './appRows';
+import { APP_DB_NAME } from './appSchema';
 
 export { RestoreRefusedError };
 export type { MergeOptions, MergeResult };
@@ -123,12 +123,12 @@ export class AppDatabase {
   }
 
   async createDefaultTokensTables(): Promise<void> {
-    const [migrations, database] = await Promise.all([import('./database/appMigrations'), this.database]);
+    const [migrations, database] = await Promise.all([import('./appMigrations'), this.database]);
     await migrations.createDefaultTokensTables(database);
   }
 
   async createSwapTokensTables(): Promise<void> {
-    const [migrations, database] = await Promise.all([import('./database/appMigrations'), this.database]);
+    const [migrations, database] = await Promise.all([import('./appMigrations'), this.database]);
     await migrations.createSwapTokensTables(database);
   }
 
@@ -216,7 +216,7 @@ export class AppDatabase {
           throw new RestoreRefusedError('foreign');
         }
         // The merge's code loads with the first restore, not with the start.
-        const { mergeBackup } = await import('./database/appDatabaseMerge');
+        const { mergeBackup } = await import('./appDatabaseMerge');
         log('--Copied file success, do init');
         const live = await this.database;
         const merging = mergeBackup(live, source, options);

@@ -1,4 +1,4 @@
-import type { SqlValue, SqliteDatabase, SqliteExecutor } from '../../../../platform/sqlite/SqliteDatabase';
+import type { SqlValue, SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import { currentColumns, tableDef } from './appSchema';
 
 /** Where a table's statements run: the database (looked up per call) or an open transaction. */

@@ -1,4 +1,4 @@
-import { SqliteError, type SqliteDatabase, type SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
+import { SqliteError, type SqliteDatabase, type SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { APP_DB_VERSION, APP_TABLES, FIRST_VERSION, isAppTable } from './appSchema';
 
 export const BUSY_TIMEOUT_MS = 5000;

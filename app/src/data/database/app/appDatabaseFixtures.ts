@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue, SqliteDatabase, SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
+import type { SqlRow, SqlValue, SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { APP_TABLES, columnsAtVersion, createTableSql, type ColumnDef, type TableDef } from './appSchema';
 
 // Columns only a ladder step's rename ever made; a file created new never has them.

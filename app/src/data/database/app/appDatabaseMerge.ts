@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue, SqliteDatabase, SqliteExecutor } from '../../../../platform/sqlite/SqliteDatabase';
+import type { SqlRow, SqlValue, SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import { SchemaInfo } from './appMigrations';
 import type { NetworkRow } from './appRows';
 import { currentColumns, tableDef } from './appSchema';

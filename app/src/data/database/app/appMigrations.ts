@@ -1,4 +1,4 @@
-import type { SqliteDatabase, SqliteExecutor } from '../../../../platform/sqlite/SqliteDatabase';
+import type { SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import {
   APP_DB_VERSION,
   APP_TABLES,

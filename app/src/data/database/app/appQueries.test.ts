@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeSqliteDriver } from '../../../../platform/sqlite/NodeSqliteDriver';
-import type { SqliteDatabase } from '../../../../platform/sqlite/SqliteDatabase';
+import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
+import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import {
   addUserWhiteListUrl,
   countSwapTokens,

@@ -1,4 +1,4 @@
-import type { SqliteExecutor } from '../../../../platform/sqlite/SqliteDatabase';
+import type { SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import { AppTable, inTransaction, type ExecutorSource, type RowInput } from './AppTable';
 import type { BrowserTabRow, DefaultTokenRow, SwapTokenRow, UrlPreviewRow, WebFavoriteRow } from './appRows';
 import { createTableSql, defaultTokenTableName, isAppTable, swapTokenTableName, tableDef } from './appSchema';

@@ -3,9 +3,9 @@
  * booleans read as 1/0.
  * The rows records read and write themselves are declared with the records, in model/ports.
  */
-import type { NetworkRow, TokenRow, TransactionRow } from '../../../model/ports/recordRows';
+import type { NetworkRow, TokenRow, TransactionRow } from '../../model/ports/recordRows';
 
-export type { DefaultTokenRow, NetworkRow, TokenRow, TransactionRow } from '../../../model/ports/recordRows';
+export type { DefaultTokenRow, NetworkRow, TokenRow, TransactionRow } from '../../model/ports/recordRows';
 
 type Text = string | null;
 type Int = number | null;

@@ -3,12 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeSqliteDriver } from '../../../../platform/sqlite/NodeSqliteDriver';
-import type { SqliteDatabase, SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
+import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
+import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { openAppDatabase } from './appDatabaseFile';
-import { unpackDatabaseImage } from '../../../../platform/sqlite/databaseImage';
+import { unpackDatabaseImage } from '../../../platform/sqlite/databaseImage';
 
-const SHIPPED = new URL('../../../../../assets/database/app_schema.db.gz', import.meta.url);
+const SHIPPED = new URL('../../../../assets/database/app_schema.db.gz', import.meta.url);
 const REGENERATE = 'the shipped schema image is out of date: run `node --import tsx scripts/writeAppSchemaImage.ts`';
 
 const driver = new NodeSqliteDriver();

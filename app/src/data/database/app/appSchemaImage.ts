@@ -1,4 +1,4 @@
-import type { SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
+import type { SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { createAppSchema } from './appMigrations';
 
 /**

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MessageStatus } from '../model/chat/MessageStatus';
+import { MessageStatus } from '../../model/chat/MessageStatus';
 import { ChatCacheClearError } from './ChatDatabase';
 import { messageStatusConverter } from './core/statusConverter';
 import { fillFixtureRows, fixtureSchema } from './migration/chatUpgradeFixtures';

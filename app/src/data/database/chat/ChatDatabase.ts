@@ -1,16 +1,16 @@
-import { BuildConfig } from '../../env/BuildConfig';
-import type { FileSystem } from '../../platform/filesystem/FileSystem';
-import { Platform } from '../../platform/Platform';
-import type { SqliteDriver } from '../../platform/sqlite/SqliteDatabase';
-import { AppService } from '../service/app/AppService';
-import { secureStoreCachedUploads, type CachedUploadsPort } from '../service/neighbours/CachedUploadsPort';
+import { BuildConfig } from '../../../env/BuildConfig';
+import type { FileSystem } from '../../../platform/filesystem/FileSystem';
+import { Platform } from '../../../platform/Platform';
+import type { SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
+import { AppService } from '../../service/app/AppService';
+import { secureStoreCachedUploads, type CachedUploadsPort } from './CachedUploadsPort';
 import type { ChatConnection } from './ChatDatabaseBase';
 import { createChatTables } from './chatTables';
 import { LazySqliteConnection } from './connection/LazySqliteConnection';
 import { openChatDatabaseFile } from './connection/openChatDatabase';
 import type { TableDescriptor } from './core/TableDescriptor';
 import { ChatRoomStore } from './rooms/ChatRoomStore';
-import { MessageStatus } from '../model/chat/MessageStatus';
+import { MessageStatus } from '../../model/chat/MessageStatus';
 import { messageStatusConverter } from './core/statusConverter';
 
 /** Where and how the chat database is opened; each left out comes from the platform and the build. */

@@ -1,9 +1,9 @@
 import { CompiledQuery, Kysely } from 'kysely';
 import { filter, map, Observable, startWith, Subject, switchMap } from 'rxjs';
-import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
-import type { FileSystem } from '../../platform/filesystem/FileSystem';
-import type { SqlValue } from '../../platform/sqlite/SqliteDatabase';
-import type { CachedUploadsPort } from '../service/neighbours/CachedUploadsPort';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import type { FileSystem } from '../../../platform/filesystem/FileSystem';
+import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import type { CachedUploadsPort } from './CachedUploadsPort';
 import { $AttachmentsTableTable } from './attachments/AttachmentsTable';
 import { $ChatNetworksTableTable } from './chatnetworks/ChatNetworksTable';
 import type { ChatDatabaseSchema } from './chatTables';

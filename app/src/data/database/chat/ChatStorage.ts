@@ -1,5 +1,5 @@
 import { CompiledQuery, sql, type RawBuilder } from 'kysely';
-import type { SqlValue } from '../../platform/sqlite/SqliteDatabase';
+import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from './ChatDatabaseBase';
 import type { Companion } from './core/Companion';
 import type { RowRecord } from './core/RowRecord';
@@ -8,9 +8,9 @@ import type { AliasableTableDescriptor, TableDescriptor } from './core/TableDesc
 import { packedColumns, unpacked } from './core/joins';
 import type { TableDeclaration } from './core/TableDeclaration';
 import { inTransaction } from './core/transactions';
-import type { Attachment } from '../model/chat/Attachment';
-import { LOCAL } from '../model/chat/chatJson';
-import { User } from '../model/user/User';
+import type { Attachment } from '../../model/chat/Attachment';
+import { LOCAL } from '../../model/chat/chatJson';
+import { User } from '../../model/user/User';
 import { decodedJson } from './attachments/ChatAttachmentStore';
 import type { JsonValue } from './core/RowRecord';
 import type { AttachmentsTableCompanion } from './attachments/AttachmentsTable';

@@ -1,7 +1,7 @@
 import { CompiledQuery } from 'kysely';
-import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
-import type { FileSystem } from '../../platform/filesystem/FileSystem';
-import type { SqliteDriver, SqlValue } from '../../platform/sqlite/SqliteDatabase';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import type { FileSystem } from '../../../platform/filesystem/FileSystem';
+import type { SqliteDriver, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import type { ChatDatabase } from './ChatDatabase';
 import { CHAT_INDEXES } from './chatIndexes';
 import { EXPECTED_CHAT_SCHEMA } from './chatSchemaFixture';
@@ -9,9 +9,9 @@ import { createChatTables } from './chatTables';
 import { chatDatabaseFileName, ChatUpgradeError, joinPath } from './connection/openChatDatabase';
 import type { TableDescriptor } from './core/TableDescriptor';
 import { RecordingDriver } from './testing/RecordingDriver';
-import { Attachment } from '../model/chat/Attachment';
-import { Nickname } from '../model/user/Nickname';
-import { User } from '../model/user/User';
+import { Attachment } from '../../model/chat/Attachment';
+import { Nickname } from '../../model/user/Nickname';
+import { User } from '../../model/user/User';
 import {
   addedAfter,
   CUSTOM_ATTACHMENT_INDEX,

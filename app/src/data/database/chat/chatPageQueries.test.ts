@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
-import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
-import { ResponseSucceed } from '../constant/ResponseData';
-import { ROOM_CATEGORIES } from '../constant/ROOM_CATEGORIES';
-import type { Message } from '../model/chat/Message';
-import { PinnedMessage } from '../model/chat/PinnedMessage';
-import { PinnedRoom } from '../model/chat/PinnedRoom';
+import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
+import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
+import { ResponseSucceed } from '../../constant/ResponseData';
+import { ROOM_CATEGORIES } from '../../constant/ROOM_CATEGORIES';
+import type { Message } from '../../model/chat/Message';
+import { PinnedMessage } from '../../model/chat/PinnedMessage';
+import { PinnedRoom } from '../../model/chat/PinnedRoom';
 import { at, testMessage, testParticipant, testRoom, testUser } from './testing/chatStorageFixtures';
 import { chatExecutor, openTestChatDatabase, type TestChatDatabase } from './testing/openTestChatDatabase';
 import { RecordingDriver } from './testing/RecordingDriver';

@@ -1,4 +1,4 @@
-import type { SqliteDatabase, SqliteExecutor } from '../../platform/sqlite/SqliteDatabase';
+import type { SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import { createTableStatement } from './core/statements';
 import type { TableDescriptor } from './core/TableDescriptor';
 import { CHAT_INDEXES, createIndexStatement } from './chatIndexes';

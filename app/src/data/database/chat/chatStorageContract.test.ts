@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, it } from 'vitest';
-import { NodeFileSystem } from '../../platform/filesystem/NodeFileSystem';
-import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
+import { NodeFileSystem } from '../../../platform/filesystem/NodeFileSystem';
+import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import { chatStorageContract, openContractChat } from './chatStorageContract';
 
 describe('chat storage on better-sqlite3', () => {

@@ -1,7 +1,7 @@
 import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../utils/datetime/DateTime';
-import { MessageStatus } from '../model/chat/MessageStatus';
+import { DateTime } from '../../../utils/datetime/DateTime';
+import { MessageStatus } from '../../model/chat/MessageStatus';
 import { $AttachmentsTableTable, AttachmentsTableCompanion } from './attachments/AttachmentsTable';
 import { $ChatNetworksTableTable, ChatNetworksTableData } from './chatnetworks/ChatNetworksTable';
 import { CHAT_TABLE_CLASSES, createChatTables, type ChatDatabaseSchema } from './chatTables';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, it } from 'vitest';
-import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
+import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import { chatTablesContract } from './chatTablesContract';
 
 describe('chat tables on better-sqlite3', () => {

@@ -1,7 +1,7 @@
 import { DummyDriver, Kysely, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler } from 'kysely';
-import { SqliteError, type SqliteDatabase, type SqlValue } from '../../platform/sqlite/SqliteDatabase';
-import { DateTime } from '../../utils/datetime/DateTime';
-import { MessageStatus } from '../model/chat/MessageStatus';
+import { SqliteError, type SqliteDatabase, type SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import { DateTime } from '../../../utils/datetime/DateTime';
+import { MessageStatus } from '../../model/chat/MessageStatus';
 import { $AttachmentsTableTable, AttachmentsTableCompanion } from './attachments/AttachmentsTable';
 import { CHAT_INDEXES } from './chatIndexes';
 import { applyChatConnectionSettings, createChatSchema } from './chatSchema';

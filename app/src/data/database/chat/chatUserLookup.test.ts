@@ -2,12 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { NodeFileSystem } from '../../platform/filesystem/NodeFileSystem';
-import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
-import { ModelServices } from '../model/ModelServices';
-import { Nickname } from '../model/user/Nickname';
-import { User } from '../model/user/User';
-import { FakeChatNameLookup } from '../model/ports/ChatNameLookup';
+import { NodeFileSystem } from '../../../platform/filesystem/NodeFileSystem';
+import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
+import { ModelServices } from '../../model/ModelServices';
+import { Nickname } from '../../model/user/Nickname';
+import { User } from '../../model/user/User';
+import { FakeChatNameLookup } from '../../model/ports/ChatNameLookup';
 import { chatUserLookup } from './chatUserLookup';
 import { Database } from './Database';
 

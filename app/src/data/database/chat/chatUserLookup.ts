@@ -1,6 +1,6 @@
-import { UserExtension } from '../../utils/extensions/UserExtension';
-import type { User } from '../model/user/User';
-import type { ChatUserLookup } from '../model/ports/IdentityPorts';
+import { UserExtension } from '../../../utils/extensions/UserExtension';
+import type { User } from '../../model/user/User';
+import type { ChatUserLookup } from '../../model/ports/IdentityPorts';
 
 /**
  * The cached chat users by address, for the address-identity lookup; the chat database is read

@@ -11,7 +11,7 @@ import { isMap } from '../../model/json';
 import type { CreateActivityRequest } from '../../model/request/CreateActivityRequest';
 import type { User } from '../../model/user/User';
 import type { Wallet } from '../../model/Wallet';
-import type { ActivityPort } from '../neighbours/FramePorts';
+import type { ActivityPort } from '../ports/FramePorts';
 import { pendingActivity } from './pendingActivity';
 import { WalletService } from '../wallet/WalletService';
 import { isAxiosError } from '../../api/lazyAxios';

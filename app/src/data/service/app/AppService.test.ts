@@ -13,9 +13,9 @@ import { MemoryConnectivity } from '../../../platform/connectivity/MemoryConnect
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { ConnectionKind } from '../../../platform/connectivity/Connectivity';
 import type { PreferenceValue } from '../../../platform/preferences/Preferences';
-import { FakeAppDatabaseBackup, type AppDatabaseBackup } from '../neighbours/AppDatabaseBackup';
-import { AppDatabase } from './AppDatabase';
-import { FakePublicConfigLoader } from '../neighbours/PublicConfigLoader';
+import { FakeAppDatabaseBackup, type AppDatabaseBackup } from '../ports/AppDatabaseBackup';
+import { AppDatabase } from '../../database/app/AppDatabase';
+import { FakePublicConfigLoader } from '../ports/PublicConfigLoader';
 import { AppService } from './AppService';
 import { RingerMode } from './AppServicePlatform';
 import { APP_SOUNDS } from './AppSounds';

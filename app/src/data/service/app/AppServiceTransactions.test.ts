@@ -13,7 +13,7 @@ import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppServices } from '../AppServices';
 import { fakeAppServices, type FakeAppServices } from '../../../../test/helpers/fakeAppServices';
 import { AppService } from './AppService';
-import { openAppDatabase } from './database/appDatabaseFile';
+import { openAppDatabase } from '../../database/app/appDatabaseFile';
 import { LocalTransactionStore } from './transactions/LocalTransactionStore';
 
 let dir: string;

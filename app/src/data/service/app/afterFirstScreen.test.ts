@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { frameHarness } from '../../../features/base/testing/frameHarness';
+import { frameHarness } from '../../../frame/testing/frameHarness';
 import { afterSplash } from './afterFirstScreen';
 
 afterEach(() => {

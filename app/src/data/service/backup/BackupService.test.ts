@@ -20,7 +20,7 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import { sandboxValues } from '../../../env/flavors/sandbox';
 import { ContactsService } from '../contacts/ContactsService';
 import { LocalTransactionStore } from '../app/transactions/LocalTransactionStore';
-import { RestoreRefusedError } from '../app/AppDatabase';
+import { RestoreRefusedError } from '../../database/app/AppDatabase';
 import { BackupService, BACKUP_FAILED } from './BackupService';
 import { LedgerDeviceType } from '@korvel/ledger';
 import { SeedKeys } from '../../../utils/wallet/SeedKeys';

@@ -9,7 +9,7 @@ import type { WebInfo } from '../../model/browser/WebInfo';
 import type { MasterWallet } from '../../model/MasterWallet';
 import type { Network } from '../../model/Network';
 import type { Wallet } from '../../model/Wallet';
-import { AppDatabase } from '../app/AppDatabase';
+import { AppDatabase } from '../../database/app/AppDatabase';
 import { AppService } from '../app/AppService';
 import { MasterWalletService } from '../master/MasterWalletService';
 import { WalletService } from '../wallet/WalletService';

@@ -1,7 +1,7 @@
 import { scaledMs } from '../../../env/BuildConfig';
 import type { SqlRow, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import { WebInfo } from '../../model/browser/WebInfo';
-import { escapeLike } from '../app/database/appQueries';
+import { escapeLike } from '../../database/app/appQueries';
 import { insertSql, nowText, type BrowserServiceDeps } from './BrowserService';
 
 // The browser's visit history and favourites, on the service's database.

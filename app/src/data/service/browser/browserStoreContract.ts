@@ -8,7 +8,7 @@ import { MemoryFileSystem } from '../../../platform/filesystem/MemoryFileSystem'
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
 import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
-import { openAppDatabase } from '../app/database/appDatabaseFile';
+import { openAppDatabase } from '../../database/app/appDatabaseFile';
 import { BrowserService } from './BrowserService';
 import { BROWSER_STORE_CASES as N } from './browserStoreCaseNames';
 

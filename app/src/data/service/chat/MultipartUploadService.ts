@@ -12,7 +12,7 @@ import type { Room } from '../../model/chat/Room';
 import { CreateBackgroundUploadRequest } from '../../model/request/CreateBackgroundUploadRequest';
 import { CreateBackgroundRequestResponse, SOMETHING_WENT_WRONG } from '../../model/response/CreateBackgroundRequestResponse';
 import { InitUploadMultipartResponse } from '../../model/response/InitUploadMultipartResponse';
-import type { CachedUploadsPort } from '../neighbours/CachedUploadsPort';
+import type { CachedUploadsPort } from '../../database/chat/CachedUploadsPort';
 import { doBackgroundUpload, type PartUploadTask } from './backgroundUpload';
 import { abortOnTimeout } from '../../../utils/abortOnTimeout';
 

@@ -9,7 +9,7 @@ import { Platform } from '../../../platform/Platform';
 import { MemorySecureStorage } from '../../../platform/securestorage/MemorySecureStorage';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import { ChatUtils } from '../../../utils/ChatUtils';
-import { Database } from '../../database/Database';
+import { Database } from '../../database/chat/Database';
 import { Attachment } from '../../model/chat/Attachment';
 import { LOCAL } from '../../model/chat/chatJson';
 import { Message } from '../../model/chat/Message';

@@ -1,7 +1,7 @@
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { chatPreviewRooms } from '../../../utils/chat/chatSessionKeys';
-import { Database } from '../../database/Database';
-import type { ChatSessionPort } from '../neighbours/FramePorts';
+import { Database } from '../../database/chat/Database';
+import type { ChatSessionPort } from '../ports/FramePorts';
 import { SocketService } from '../socket/SocketService';
 import { UserService } from '../user/UserService';
 import { ChatService } from './ChatService';

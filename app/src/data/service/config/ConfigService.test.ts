@@ -14,7 +14,7 @@ import { Token } from '../../model/Token';
 import { convertIpfsUriToIpfsUrl, setPreferredIpfsHostSource } from '../../../utils/wallet/ipfsUrl';
 import { AppService } from '../app/AppService';
 import { FakeInternalTokenUpdater } from '../../../../test/helpers/FakeInternalTokenUpdater';
-import type { InspectorBaseUrlTarget } from '../neighbours/ConfigServicePorts';
+import type { InspectorBaseUrlTarget } from '../ports/ConfigServicePorts';
 import { ConfigService } from './ConfigService';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
 import { settle } from '../../../../test/helpers/settle';

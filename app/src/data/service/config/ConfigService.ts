@@ -20,7 +20,7 @@ import { afterSplash } from '../app/afterFirstScreen';
 import { AppService } from '../app/AppService';
 import { PreferenceKeys } from '../app/PreferenceKeys';
 import { DeviceService } from '../device/DeviceService';
-import type { InspectorBaseUrlTarget, InternalTokenUpdater } from '../neighbours/ConfigServicePorts';
+import type { InspectorBaseUrlTarget, InternalTokenUpdater } from '../ports/ConfigServicePorts';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
 import { loadAxios } from '../../api/lazyAxios';
 

@@ -1,6 +1,6 @@
 import type { ContactJson, ContactUpdateJson } from '../../model/Contact';
 import type { SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
-import type { AppDatabase } from '../app/AppDatabase';
+import type { AppDatabase } from '../../database/app/AppDatabase';
 import type { ContactsStore } from './ContactsStore';
 
 /** Contact rows in the `Contacts` table of `app.db`; every value is bound as a parameter. */

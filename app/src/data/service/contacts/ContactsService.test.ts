@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Contact } from '../../model/Contact';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
-import { AppDatabase } from '../app/AppDatabase';
+import { AppDatabase } from '../../database/app/AppDatabase';
 import { AppDatabaseContactsStore } from './AppDatabaseContactsStore';
 import { ContactNotFoundError, ContactsService } from './ContactsService';
 import { MemoryContactsStore, type ContactsStore } from './ContactsStore';

@@ -1,5 +1,5 @@
 import { Contact } from '../../model/Contact';
-import { AppDatabase } from '../app/AppDatabase';
+import { AppDatabase } from '../../database/app/AppDatabase';
 import { AppDatabaseContactsStore } from './AppDatabaseContactsStore';
 import type { ContactsStore } from './ContactsStore';
 

@@ -9,7 +9,7 @@ import type { Network } from '../../model/Network';
 import { CTN_COLLECTION_TOKEN_ID, type NftCollectible } from '../../model/NftCollectible';
 import type { NftMetadata } from '../../model/NftMetadata';
 import type { Wallet } from '../../model/Wallet';
-import { AppDatabase } from '../app/AppDatabase';
+import { AppDatabase } from '../../database/app/AppDatabase';
 import { ConnectService } from '../connect/ConnectService';
 import { NftCollectionMap } from './NftCollectionMap';
 import * as collections from './nftCollections';

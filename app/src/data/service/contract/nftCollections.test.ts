@@ -8,7 +8,7 @@ import { NetworkBase } from '../../constant/NetworkBase';
 import { CtnMetadata } from '../../model/CtnMetadata';
 import { Network } from '../../model/Network';
 import { Wallet } from '../../model/Wallet';
-import { openAppDatabase } from '../app/database/appDatabaseFile';
+import { openAppDatabase } from '../../database/app/appDatabaseFile';
 import { NftService } from './NftService';
 
 const dir = mkdtempSync(join(tmpdir(), 'nftctn-'));

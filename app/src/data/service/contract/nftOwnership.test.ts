@@ -15,7 +15,7 @@ import { Network } from '../../model/Network';
 import { NftCollectible } from '../../model/NftCollectible';
 import { NftMetadata } from '../../model/NftMetadata';
 import { Wallet } from '../../model/Wallet';
-import { openAppDatabase } from '../app/database/appDatabaseFile';
+import { openAppDatabase } from '../../database/app/appDatabaseFile';
 import { NftService } from './NftService';
 
 const erc721 = parseAbi(['function mint(address to)', 'function transferFrom(address from, address to, uint256 id)']);

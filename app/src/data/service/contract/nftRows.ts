@@ -1,8 +1,8 @@
 import type { SqlValue, SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import type { Network } from '../../model/Network';
 import { NftMetadata } from '../../model/NftMetadata';
-import { AppTable, type RowInput } from '../app/database/AppTable';
-import type { NftRow } from '../app/database/appRows';
+import { AppTable, type RowInput } from '../../database/app/AppTable';
+import type { NftRow } from '../../database/app/appRows';
 
 /** The database the NFT store works on, looked up per operation. */
 export type NftDatabaseSource = () => Promise<SqliteDatabase>;

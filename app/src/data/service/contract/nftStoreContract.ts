@@ -7,7 +7,7 @@ import { NftMetadata } from '../../model/NftMetadata';
 import { Wallet } from '../../model/Wallet';
 import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
-import { openAppDatabase } from '../app/database/appDatabaseFile';
+import { openAppDatabase } from '../../database/app/appDatabaseFile';
 import { NftService } from './NftService';
 
 /**

@@ -8,7 +8,7 @@ import { ProxyAPIService } from '../../api/ProxyAPIService';
 import { ConnectApi } from '../../api/wallet/ConnectApi';
 import { ConnectService } from '../connect/ConnectService';
 import { ExplorerService } from '../explorer/ExplorerService';
-import { NftStore, NO_NFT_STORE } from '../neighbours/NftStorePort';
+import { NftStore, NO_NFT_STORE } from '../ports/NftStorePort';
 import { liveNftStorePort } from './nftStorePort';
 import { NftService } from './NftService';
 

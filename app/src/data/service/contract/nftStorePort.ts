@@ -1,4 +1,4 @@
-import type { NftStorePort } from '../neighbours/NftStorePort';
+import type { NftStorePort } from '../ports/NftStorePort';
 import { nftService } from './lazyNftService';
 
 /** The NFT services the wallet's token lists, balance refresh and discovery reach; their code loads on first use. */

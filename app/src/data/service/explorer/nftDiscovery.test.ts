@@ -13,7 +13,7 @@ import { resetApiClients, startApiSandbox, type ApiTestEnv } from '../../api/tes
 import { NetworkBase } from '../../constant/NetworkBase';
 import { Network } from '../../model/Network';
 import { Wallet } from '../../model/Wallet';
-import { openAppDatabase } from '../app/database/appDatabaseFile';
+import { openAppDatabase } from '../../database/app/appDatabaseFile';
 import { ConnectService } from '../connect/ConnectService';
 import { NftService } from '../contract/NftService';
 import { findAndAddNFTs, type NftDiscoveryDeps } from './nftDiscovery';

@@ -1,5 +1,5 @@
 import { ContractAbi, DeployedContract, EthereumAddress, Transaction } from '@korvel/web3-korvel';
-import { ChangeNotifier } from '../../../features/base/ChangeNotifier';
+import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import type { ApiAnswer } from '../../api/BaseAPI';
 import { GasAccountApi } from '../../api/wallet/GasAccountApi';

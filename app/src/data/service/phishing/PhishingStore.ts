@@ -1,5 +1,5 @@
 import type { SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
-import { createTableSql, tableDef } from '../app/database/appSchema';
+import { createTableSql, tableDef } from '../../database/app/appSchema';
 
 export type HostListTable = 'BlacklistUrl' | 'WhiteListUrl';
 

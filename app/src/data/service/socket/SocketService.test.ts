@@ -8,7 +8,7 @@ import type { MemoryAppLifecycle } from '../../../platform/lifecycle/MemoryAppLi
 import { ChatAPIService } from '../../api/ChatAPIService';
 import { ChatAPIv2Service } from '../../api/ChatAPIv2Service';
 import { chatUser, ok, registerChatUser, resetApiClients, startApiSandbox, type ApiTestEnv } from '../../api/testing/apiSandbox';
-import { openTestChatDatabase, type TestChatDatabase } from '../../database/testing/openTestChatDatabase';
+import { openTestChatDatabase, type TestChatDatabase } from '../../database/chat/testing/openTestChatDatabase';
 import { catchUpRooms } from './missedMessages';
 import { LAST_SOCKET_ID_KEY, SocketAckTimeoutError, SocketNotConnectedError, SocketService, socketRetryDelayMs, type SocketServiceDeps } from './SocketService';
 import { socketAs } from './testing/chatSocketSandbox';

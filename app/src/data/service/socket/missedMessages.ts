@@ -1,7 +1,7 @@
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { ChatAPIv2Service } from '../../api/ChatAPIv2Service';
 import { ResponseSucceed, type ApiResponse } from '../../constant/ResponseData';
-import { Database } from '../../database/Database';
+import { Database } from '../../database/chat/Database';
 import type { Message } from '../../model/chat/Message';
 
 /** What catching up reads and writes. */

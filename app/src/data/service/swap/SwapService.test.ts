@@ -21,7 +21,7 @@ import { SwapQuoteRequest } from '../../model/SwapQuoteRequest';
 import { SwapSourceRequest } from '../../model/SwapSourceRequest';
 import { SwapToken } from '../../model/SwapToken';
 import { WalletToken } from '../../model/WalletToken';
-import { openAppDatabase } from '../app/database/appDatabaseFile';
+import { openAppDatabase } from '../../database/app/appDatabaseFile';
 import { SwapService } from './SwapService';
 
 const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';

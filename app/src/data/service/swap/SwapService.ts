@@ -15,8 +15,8 @@ import type { SwapSourceRequest } from '../../model/SwapSourceRequest';
 import { SwapToken } from '../../model/SwapToken';
 import type { WalletToken } from '../../model/WalletToken';
 import type { SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
-import { AppDatabase } from '../app/AppDatabase';
-import { countSwapTokens, getSwapTokens } from '../app/database/appQueries';
+import { AppDatabase } from '../../database/app/AppDatabase';
+import { countSwapTokens, getSwapTokens } from '../../database/app/appQueries';
 import { AppServices } from '../AppServices';
 import { ConfigService } from '../config/ConfigService';
 import {

@@ -17,7 +17,7 @@ import { fakeAppServices } from '../../../../test/helpers/fakeAppServices';
 import { TransactionStatus } from '../../constant/TransactionStatus';
 import { LocalTransaction } from '../../model/LocalTransaction';
 import { AppService } from '../app/AppService';
-import { openAppDatabase } from '../app/database/appDatabaseFile';
+import { openAppDatabase } from '../../database/app/appDatabaseFile';
 import { LocalTransactionStore } from '../app/transactions/LocalTransactionStore';
 import { AppServices } from '../AppServices';
 import { configureFusionSdk } from './fusionSdkSetup';

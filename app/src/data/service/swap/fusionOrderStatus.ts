@@ -1,5 +1,5 @@
 import { FusionSDK } from '@korvel/fusion-swap-sdk';
-import type { FusionOrderPort } from '../neighbours/FusionOrderPort';
+import type { FusionOrderPort } from '../ports/FusionOrderPort';
 import { configureFusionSdk } from './fusionSdkSetup';
 
 /** The order service's status of an order, for the watcher of pending transactions. */

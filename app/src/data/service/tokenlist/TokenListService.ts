@@ -4,9 +4,9 @@ import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { DefaultToken } from '../../model/DefaultToken';
 import { isMap } from '../../model/json';
 import type { Network } from '../../model/Network';
-import { AppDatabase } from '../app/AppDatabase';
-import { defaultTokenTableFor, searchDefaultTokens } from '../app/database/appQueries';
-import { isAppTable } from '../app/database/appSchema';
+import { AppDatabase } from '../../database/app/AppDatabase';
+import { defaultTokenTableFor, searchDefaultTokens } from '../../database/app/appQueries';
+import { isAppTable } from '../../database/app/appSchema';
 import { WalletService } from '../wallet/WalletService';
 import { readDefaultTokenList } from './defaultTokenList';
 

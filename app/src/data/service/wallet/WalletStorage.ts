@@ -11,8 +11,8 @@ import { Network } from '../../model/Network';
 import { Token } from '../../model/Token';
 import { Wallet } from '../../model/Wallet';
 import type { WalletToken } from '../../model/WalletToken';
-import { AppDatabase } from '../app/AppDatabase';
-import type { NetworkRow, TokenRow } from '../app/database/appRows';
+import { AppDatabase } from '../../database/app/AppDatabase';
+import type { NetworkRow, TokenRow } from '../../database/app/appRows';
 import { ConfigService } from '../config/ConfigService';
 import { DEFAULT_LOCK_THRESHOLD_MS, SecureKeys, WalletPreferenceKeys as K } from './WalletStorageKeys';
 

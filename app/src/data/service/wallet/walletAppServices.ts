@@ -1,6 +1,6 @@
 import type { AppServiceSet } from '../AppServices';
 import { MasterWalletService } from '../master/MasterWalletService';
-import type { WalletFramePort } from '../neighbours/FramePorts';
+import type { WalletFramePort } from '../ports/FramePorts';
 import { WalletService } from './WalletService';
 import { WalletStorage } from './WalletStorage';
 

@@ -9,7 +9,7 @@ import type { BalanceService } from '../balance/BalanceService';
 import type { NetworkService } from '../contract/NetworkService';
 import type { BalanceTokenDiscoveryOptions } from '../explorer/ExplorerService';
 import { lazyExplorer } from '../explorer/lazyExplorer';
-import { NftStore, type NftStorePort } from '../neighbours/NftStorePort';
+import { NftStore, type NftStorePort } from '../ports/NftStorePort';
 import type { SolanaBalanceClient } from '../solana/SolanaBalanceClient';
 import { WalletCacheService } from '../walletcache/WalletCacheService';
 

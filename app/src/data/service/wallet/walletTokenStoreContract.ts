@@ -4,10 +4,10 @@ import { MemorySecureStorage } from '../../../platform/securestorage/MemorySecur
 import { Network } from '../../model/Network';
 import { Token } from '../../model/Token';
 import { WalletToken } from '../../model/WalletToken';
-import type { AppDatabase } from '../app/AppDatabase';
-import { AppTable } from '../app/database/AppTable';
-import { openAppDatabase } from '../app/database/appDatabaseFile';
-import type { AppRowMap, AppTableName } from '../app/database/appRows';
+import type { AppDatabase } from '../../database/app/AppDatabase';
+import { AppTable } from '../../database/app/AppTable';
+import { openAppDatabase } from '../../database/app/appDatabaseFile';
+import type { AppRowMap, AppTableName } from '../../database/app/appRows';
 import { TokenListService } from '../tokenlist/TokenListService';
 import { WALLET_TOKEN_STORE_CASES } from './walletTokenStoreCaseNames';
 import { WalletStorage } from './WalletStorage';

@@ -8,8 +8,8 @@ import { SessionRequest, SessionResponse } from '../../model/walletconnect/v2/Se
 import { CLIENT_METHODS } from './clientMethods';
 import { confineSdk } from './sdkReach';
 import { VerifyContext } from '../../model/walletconnect/v2/VerifyContext';
-import type { JsonRpcErrorAnswer, WalletConnectListener, WalletConnectServicePort } from '../neighbours/WalletConnectServicePort';
-import { WalletConnectRelay } from '../neighbours/WalletConnectRelayPort';
+import type { JsonRpcErrorAnswer, WalletConnectListener, WalletConnectServicePort } from '../ports/WalletConnectServicePort';
+import { WalletConnectRelay } from '../ports/WalletConnectRelayPort';
 import { HandlerList } from '../../../utils/HandlerList';
 import { EnumUtils } from '../../../utils/EnumUtils';
 import { StringExt } from '../../../utils/ext/StringExt';

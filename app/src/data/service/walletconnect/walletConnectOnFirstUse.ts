@@ -1,6 +1,6 @@
 import { WalletConnectDevice } from '../../constant/WalletConnectDevice';
 import { HandlerList } from '../../../utils/HandlerList';
-import type { WalletConnectListener, WalletConnectServicePort } from '../neighbours/WalletConnectServicePort';
+import type { WalletConnectListener, WalletConnectServicePort } from '../ports/WalletConnectServicePort';
 import type { WalletConnectServiceV2 } from './WalletConnectServiceV2';
 
 /** Fields a caller may set before the service is loaded; the service takes them over. */

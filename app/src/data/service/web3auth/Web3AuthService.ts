@@ -18,7 +18,7 @@ import {
 import { WalletUtils } from '../../../utils/wallet/WalletUtils';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { KorvelException } from '../../exception/KorvelException';
-import { AppThemes } from '../../constant/theme/AppThemes';
+import { AppThemes } from '../../../theme/AppThemes';
 import type { MasterWallet } from '../../model/MasterWallet';
 import { Wallet } from '../../model/Wallet';
 import { Web3AuthData } from '../../model/Web3AuthData';

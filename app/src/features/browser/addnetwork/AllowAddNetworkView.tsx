@@ -1,8 +1,8 @@
 import type { BrowserNetwork } from '../../../data/model/BrowserNetwork';
 import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { AllowRequestPage } from '../base/AllowRequestPage';
 import { useInertFor } from '../base/useInertFor';
 import { AllowAddNetworkViewModel } from './AllowAddNetworkViewModel';

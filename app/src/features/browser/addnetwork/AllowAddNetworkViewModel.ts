@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /** The network addition page only asks; its caller adds the network. */
 export class AllowAddNetworkViewModel extends BaseViewModel {

@@ -4,9 +4,9 @@ import type { WalletConnection } from '../../../data/model/browser/WalletConnect
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { role } from '../../../widgets/theme/KitColors';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { AllowRequestPage } from '../base/AllowRequestPage';
 import { useInertFor } from '../base/useInertFor';
 import { AllowAddTokenViewModel, type AllowAddTokenDeps } from './AllowAddTokenViewModel';

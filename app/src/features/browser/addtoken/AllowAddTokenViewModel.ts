@@ -3,7 +3,7 @@ import type { WalletConnection } from '../../../data/model/browser/WalletConnect
 import type { Network } from '../../../data/model/Network';
 import { Token } from '../../../data/model/Token';
 import type { TokenInfo } from '../../../data/model/TokenInfo';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /** What the token sheet needs of the wallet; always for the tab's network and account. */
 export interface AllowAddTokenDeps {

@@ -3,10 +3,10 @@ import type { WalletConnection } from '../../../data/model/browser/WalletConnect
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import type { BaseViewState } from '../../base/BaseViewState';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import type { BaseViewState } from '../../../frame/screen/BaseViewState';
 import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { RequestButtons } from './RequestButtons';
 import '../browserSheets.css';
 import '../browserRequests.css';

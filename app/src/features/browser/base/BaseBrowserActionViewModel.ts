@@ -1,6 +1,6 @@
 import { from } from 'rxjs';
 import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
 
 export interface SiteTrust {

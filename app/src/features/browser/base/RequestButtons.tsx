@@ -1,7 +1,7 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import '../browserSheets.css';
 
 /**

@@ -1,11 +1,11 @@
 import { KorvelException } from '../../../data/exception/KorvelException';
 import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
 import { AppService } from '../../../data/service/app/AppService';
-import { WalletConnectRelay } from '../../../data/service/neighbours/WalletConnectRelayPort';
-import type { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { WalletConnectRelay } from '../../../data/service/ports/WalletConnectRelayPort';
+import type { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import type { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { showSiteAlert } from '../connect/BrowserConnectView';
 import type { ApprovalSteps } from './approvalSequence';
 

@@ -2,8 +2,8 @@ import { Platform } from '../../../platform/Platform';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import type { Network } from '../../../data/model/Network';
 import { isWebUrl, openExplorer } from './explorerLink';
 

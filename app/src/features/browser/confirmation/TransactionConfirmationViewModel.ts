@@ -14,7 +14,7 @@ import type { Token } from '../../../data/model/Token';
 import type { Wallet } from '../../../data/model/Wallet';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { WalletUtils } from '../../../utils/wallet/WalletUtils';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 import type { NetworkFee } from '../../../data/model/NetworkFee';

@@ -6,7 +6,7 @@ import { ContractService } from '../../../data/service/contract/ContractService'
 import { NetworkService } from '../../../data/service/contract/NetworkService';
 import { ExplorerService } from '../../../data/service/explorer/ExplorerService';
 import { InspectorService } from '../../../data/service/inspector/InspectorService';
-import { GasAccounts } from '../../../data/service/neighbours/GasAccountsPort';
+import { GasAccounts } from '../../../data/service/ports/GasAccountsPort';
 import { PhishingService } from '../../../data/service/phishing/PhishingService';
 import { WalletCacheService } from '../../../data/service/walletcache/WalletCacheService';
 import { WalletService } from '../../../data/service/wallet/WalletService';

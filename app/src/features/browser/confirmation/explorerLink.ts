@@ -1,5 +1,5 @@
-import { FADE, type AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { FADE, type AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 
 /** Only web pages open in the browser: an explorer URL of another scheme is ignored. */
 export function isWebUrl(url: string | undefined): url is string {

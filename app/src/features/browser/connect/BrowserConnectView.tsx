@@ -2,11 +2,11 @@ import type { WalletConnection } from '../../../data/model/browser/WalletConnect
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../base/useWidgetModel';
+import { role } from '../../../theme/KitColors';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
 import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { useRoute } from '../../navigation/RouteContext';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { RequestButtons } from '../base/RequestButtons';
 import { useInertFor } from '../base/useInertFor';
 import { BrowserConnectViewModel, type BrowserConnectResult } from './BrowserConnectViewModel';

@@ -1,7 +1,7 @@
 import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** The untrusted-site sheet's answer: "trust", with the always-trust tick as it stood. */
 export class BrowserConnectResult {

@@ -3,11 +3,11 @@ import { PhishingService } from '../../../data/service/phishing/PhishingService'
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
-import { Frame } from '../../base/Frame';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { browserRoutes } from '../../navigation/browserRoutes';
-import { screenRoutes } from '../../navigation/screenRoutes';
-import { walletRoutes } from '../../navigation/walletRoutes';
+import { Frame } from '../../../frame/screen/Frame';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { browserRoutes } from '../../../frame/navigation/routes/browserRoutes';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
+import { walletRoutes } from '../../../frame/navigation/routes/walletRoutes';
 import { PAGE_SHEET_INERT_MS } from '../base/useInertFor';
 import { showSiteAlert } from '../connect/BrowserConnectView';
 import { browserRequests, unhandledRequests } from './BrowserRequestDispatcher';

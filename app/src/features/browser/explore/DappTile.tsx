@@ -1,6 +1,6 @@
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import './explore.css';
 
 /** A dApp's logo over its title; configured titles and logos are drawn as text and an image only. */

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /** The full list of one explore section holds nothing beyond its arguments. */
 export class ExploreListWidgetModel extends BaseViewModel {}

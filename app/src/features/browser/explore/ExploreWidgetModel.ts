@@ -9,7 +9,7 @@ import { WalletService } from '../../../data/service/wallet/WalletService';
 import { Platform } from '../../../platform/Platform';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { Validator } from '../../../utils/validator/Validator';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** Width of one tile column, gap included. */
 const COLUMN_WIDTH = 67;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BrowserService } from '../../../data/service/browser/BrowserService';
 import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { browserStoreBed, insertRows, webInfo } from '../testing/browserStoreBed';
 import { FavoriteWebViewModel, moveEntry } from './FavoriteWebViewModel';
 

@@ -1,8 +1,8 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { SpeechBubble } from '../../../widgets/text/Labels';
-import { role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import type { BrowserWalletConnectHintWidgetModel } from './BrowserWalletConnectHintWidgetModel';
 import '../home/browserHome.css';
 

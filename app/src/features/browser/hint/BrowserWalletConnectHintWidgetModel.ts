@@ -1,7 +1,7 @@
 import { NetworkBase } from '../../../data/constant/NetworkBase';
 import { BrowserService } from '../../../data/service/browser/BrowserService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 export interface HintDeps {
   /** The chain family of the wallet's current network (EVM when it has none). */

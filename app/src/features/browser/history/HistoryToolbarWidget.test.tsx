@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import { HistoryToolbarWidget } from './HistoryToolbarWidget';
 import { HistoryToolbarWidgetModel } from './HistoryToolbarWidgetModel';
 

@@ -4,9 +4,9 @@ import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { DialogManager } from '../../../widgets/dialog/DialogManager';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import type { HistoryToolbarWidgetModel } from './HistoryToolbarWidgetModel';
 import './webHistory.css';
 

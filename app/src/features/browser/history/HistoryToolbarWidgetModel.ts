@@ -1,6 +1,6 @@
 import { scaledMs } from '../../../env/BuildConfig';
 import { Debouncer } from '../../../utils/Debouncer';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 const SEARCH_PAUSE_MS = 500;
 

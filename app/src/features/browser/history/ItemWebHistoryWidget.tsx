@@ -2,7 +2,7 @@ import type { HTMLAttributes } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 
 export interface ItemWebHistoryWidgetProps {
   title: string;

@@ -1,9 +1,9 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { SpinKitRing } from '../../../widgets/indicator/SpinKitRing';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { HistoryToolbarWidget } from './HistoryToolbarWidget';
 import { ItemWebHistoryWidget } from './ItemWebHistoryWidget';
 import { WebHistoryViewModel } from './WebHistoryViewModel';

@@ -1,6 +1,6 @@
 import { from } from 'rxjs';
 import type { WebInfo } from '../../../data/model/browser/WebInfo';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { HistoryToolbarWidgetModel } from './HistoryToolbarWidgetModel';
 
 /**

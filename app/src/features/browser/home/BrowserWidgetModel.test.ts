@@ -3,7 +3,7 @@ import { MasterWallet } from '../../../data/model/MasterWallet';
 import { Network } from '../../../data/model/Network';
 import { Wallet } from '../../../data/model/Wallet';
 import { BuildConfig } from '../../../env/BuildConfig';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { ExploreWidgetModel } from '../explore/ExploreWidgetModel';
 import { BrowserWalletConnectHintWidgetModel } from '../hint/BrowserWalletConnectHintWidgetModel';
 import { BrowserWidgetModel, type BrowserHomeDeps } from './BrowserWidgetModel';

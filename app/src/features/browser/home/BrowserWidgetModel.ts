@@ -10,7 +10,7 @@ import { LinkSource } from '../../../utils/deeplink/LinkSource';
 import { StringExt } from '../../../utils/ext/StringExt';
 import { PermissionUtils } from '../../../utils/PermissionUtils';
 import { Validator } from '../../../utils/validator/Validator';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { AccountWidgetModel } from '../../common/account/AccountWidgetModel';
 import { NetworkWidgetModel } from '../../common/network/NetworkWidgetModel';
 import { ExploreWidgetModel } from '../explore/ExploreWidgetModel';

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { Platform } from '../../../platform/Platform';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import { polygon, tabFixture } from '../testing/browserTabFixture';
 import { TabCard } from './TabCard';
 

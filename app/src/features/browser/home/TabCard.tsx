@@ -7,8 +7,8 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
-import { fixed, role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { fixed, role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import type { BrowserTabWidgetModel } from '../view/BrowserTabWidgetModel';
 
 const accountColor = (visibleIndex: number) => `#${(AppConstants.getAccountColor(visibleIndex) & 0xffffff).toString(16).padStart(6, '0')}`;

@@ -1,6 +1,6 @@
 import { useLayoutEffect } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { DappTile } from '../explore/DappTile';
 import { ItemWebHistoryWidget } from '../history/ItemWebHistoryWidget';
 import type { BrowserInputAutoCompleteWidgetModel } from './BrowserInputAutoCompleteWidgetModel';

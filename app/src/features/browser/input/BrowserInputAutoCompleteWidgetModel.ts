@@ -4,7 +4,7 @@ import type { WebInfo } from '../../../data/model/browser/WebInfo';
 import { BrowserService } from '../../../data/service/browser/BrowserService';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { Debouncer } from '../../../utils/Debouncer';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 const SEARCH_PAUSE_MS = 500;
 const RECENT_COUNT = 10;

@@ -2,7 +2,7 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { LinkSource } from '../../../utils/deeplink/LinkSource';
 import { Validator } from '../../../utils/validator/Validator';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { BrowserInputAutoCompleteWidgetModel } from './BrowserInputAutoCompleteWidgetModel';
 
 /**

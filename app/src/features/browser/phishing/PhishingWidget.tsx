@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import '../browserTab.css';
 
 /** Laid over a listed phishing page: the warning, and no controls. Red and white in both appearances. */

@@ -7,7 +7,7 @@ import { CreateActivityRequest } from '../../../data/model/request/CreateActivit
 import { SignRequest } from '../../../data/model/request/SignRequest';
 import type { SignResponse } from '../../../data/model/response/SignResponse';
 import type { Wallet } from '../../../data/model/Wallet';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
 import type { SiteTrust } from '../base/BaseBrowserActionViewModel';
 import { HexDataWidgetModel } from '../confirmation/data/HexDataWidgetModel';

@@ -1,7 +1,7 @@
 import type { Wallet } from '../../../data/model/Wallet';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import type { ReactNode } from 'react';
 
 /** The account a Solana sheet signs with: its picture, name and, for a named one, its short address. */

@@ -1,6 +1,6 @@
 import type { Wallet } from '../../../data/model/Wallet';
 import { PhishingService } from '../../../data/service/phishing/PhishingService';
-import { Frame } from '../../base/Frame';
+import { Frame } from '../../../frame/screen/Frame';
 import { sendSolanaWire, solanaBalance } from './solanaRpc';
 import type { SolanaSheetDeps } from './solanaSheetDeps';
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Network } from '../../../data/model/Network';
 import { BuildConfig } from '../../../env/BuildConfig';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
-import { AppNavigator } from '../../navigation/AppNavigator';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { liveBrowserRequestNavigator } from '../dispatch/liveBrowserRequests';
 
 BuildConfig.resetForTests({});

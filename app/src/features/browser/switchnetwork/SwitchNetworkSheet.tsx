@@ -3,7 +3,7 @@ import type { WalletConnection } from '../../../data/model/browser/WalletConnect
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { RequestButtons } from '../base/RequestButtons';
 import '../browserSheets.css';
 import '../browserRequests.css';

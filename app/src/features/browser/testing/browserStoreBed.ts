@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebInfo } from '../../../data/model/browser/WebInfo';
-import { openAppDatabase } from '../../../data/service/app/database/appDatabaseFile';
+import { openAppDatabase } from '../../../data/database/app/appDatabaseFile';
 import { BrowserService } from '../../../data/service/browser/BrowserService';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';

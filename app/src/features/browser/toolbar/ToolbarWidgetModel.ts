@@ -1,6 +1,6 @@
 import type { BrowserTab } from '../../../data/model/browser/BrowserTab';
 import type { WebInfo } from '../../../data/model/browser/WebInfo';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { FavoriteButtonWidgetModel, type FavoriteStore } from './favorite/FavoriteButtonWidgetModel';
 import { WebsiteInfoWidgetModel, type WebsiteInfoDeps } from './info/WebsiteInfoWidgetModel';
 

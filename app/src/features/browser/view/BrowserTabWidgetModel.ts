@@ -13,7 +13,7 @@ import type { FileSystem } from '../../../platform/filesystem/FileSystem';
 import { WebViewState, type WebViewController, type WebViewSender } from '../../../platform/webview/WebView';
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import type { WebPermissionRequest, WebPermissionResponse } from '../../../utils/PermissionUtils';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { AccountWidgetModel } from '../../common/account/AccountWidgetModel';
 import { NetworkWidgetModel } from '../../common/network/NetworkWidgetModel';
 import { BrowserProvider, EVM_HANDLER, SOLANA_HANDLER } from '../BrowserProvider';

@@ -1,7 +1,7 @@
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
 import { CHAT_SIGN_IN_TEXT } from '../../browser/sign/outsideMessageGuard';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { requestOf, subscribeRequest } from '../modelRequest';
 import { liveChatAccountDeps, type ChatAccountDeps } from './chatAccountDeps';
 import type { ChatPanelUi } from './ChatPanelUi';

@@ -1,11 +1,11 @@
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { DialogManager } from '../../../widgets/dialog/DialogManager';
-import type { ModelView } from '../../base/ModelView';
+import type { ModelView } from '../../../frame/model/ModelView';
 import { ScreenDialogsHost } from '../../common/dialogs/ScreenDialogs';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
-import { chatRoutes } from '../chatRoutes';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
+import { chatRoutes } from '../../../frame/navigation/routes/chatRoutes';
 import type { ChatPanelUi } from './ChatPanelUi';
 
 /** A chat-account flow on the running app: the component's loading, the signing screen, the captcha dialog, toasts and dialogs. */

@@ -12,7 +12,7 @@ import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { ChatPartyAvatar } from '../../../widgets/avatar/ChatGroupAvatar';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { audienceRoomName, revenueItemView } from './audienceRevenueItemRules';
 import { TokenPicture } from './TokenPicture';
 

@@ -12,11 +12,11 @@ import type { Wallet } from '../../../data/model/Wallet';
 import type { AudienceSubscriptionContractService } from '../../../data/service/contract/AudienceSubscriptionContractService';
 import { Debouncer } from '../../../utils/Debouncer';
 import { AppList } from '../../../utils/pagination/AppList';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { compareHistoryEntries } from './historyOrder';
 import { waitLocalTxFinal, type LocalTxWait, type LocalTxWaitDeps } from '../audiencesubscribed/planinfo/waitLocalTxFinal';
 import { requestOf } from '../modelRequest';
-import type { AudienceExchangeRates } from './audienceRevenueRoutes';
+import type { AudienceExchangeRates } from '../../../frame/navigation/routes/audienceRevenueRoutes';
 
 type RevenueContract = Pick<AudienceSubscriptionContractService, 'init' | 'getBalances' | 'getServiceFeePercentage'>;
 

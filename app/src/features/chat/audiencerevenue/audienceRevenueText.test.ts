@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Token } from '../../../data/model/Token';
 import { claimedTotalText, feeFactors, fiatSumText, fiatTotalText, tokenAmountText } from './audienceRevenueText';
-import type { AudienceExchangeRates } from './audienceRevenueRoutes';
+import type { AudienceExchangeRates } from '../../../frame/navigation/routes/audienceRevenueRoutes';
 
 const token = (decimal: number, symbol = 'KTT') => new Token({ contract: '0x00000000000000000000000000000000000000aa', decimal: String(decimal), symbol });
 

@@ -3,7 +3,7 @@ import type { Token } from '../../../data/model/Token';
 import { ExactDecimal, powerOfTen } from '../../../utils/formatter/ExactDecimal';
 import { plainDecimalText } from '../../../utils/formatter/decimalText';
 import { tokenDecimals } from '../../chatdetail/audiencesubscription/audiencePlanText';
-import type { AudienceExchangeRates } from './audienceRevenueRoutes';
+import type { AudienceExchangeRates } from '../../../frame/navigation/routes/audienceRevenueRoutes';
 
 const ONE = new ExactDecimal(1);
 

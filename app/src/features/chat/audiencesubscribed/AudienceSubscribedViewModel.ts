@@ -6,7 +6,7 @@ import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { AppList } from '../../../utils/pagination/AppList';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { requestOf } from '../modelRequest';
 
 /** What the subscriptions page reaches outside itself. */

@@ -6,9 +6,9 @@ import type { User } from '../../../data/model/user/User';
 import { AppList } from '../../../utils/pagination/AppList';
 import { Throttler } from '../../../utils/Throttler';
 import { RefreshController } from '../../../widgets/list/RefreshController';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { applyPage, errorKeyOf, fetchAnswer, SOMETHING_WENT_WRONG, subscribeAnswer, syncLoadStatus, throttledRefresh, TOOLS_REFRESH_THROTTLE_MS, valueOf, type ToolsUi } from '../accountToolsDeps';
-import type { AccountToolsDeps } from '../accountToolRoutes';
+import type { AccountToolsDeps } from '../../../frame/navigation/routes/accountToolRoutes';
 
 /** How many days a group or party stays archived before it may be deleted (the server's rule, told in its refusal). */
 export const MIN_ARCHIVE_DAYS = 14;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import type { ToolsUi } from '../accountToolsDeps';
 import { RelationshipRows } from '../chatblocklist/blocklist/relationshipRows';
 import { blockSearchBody, type ChatBlockSearchResultsWidgetModel } from './ChatBlockSearchResultsWidgetModel';

@@ -1,9 +1,9 @@
 import type { User } from '../../../data/model/user/User';
 import type { UserRelationship } from '../../../data/model/user/UserRelationship';
 import { AppList } from '../../../utils/pagination/AppList';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { applyPage, fetchAnswer } from '../accountToolsDeps';
-import type { AccountToolsDeps } from '../accountToolRoutes';
+import type { AccountToolsDeps } from '../../../frame/navigation/routes/accountToolRoutes';
 import { updatePartnerIn } from '../chatblocklist/blocklist/relationshipLists';
 
 /** The wait after the last change of the text before it is searched. */

@@ -6,11 +6,11 @@ import { TextEditingController } from '../../../widgets/mention/TextEditingContr
 import { SearchTextBox } from '../../../widgets/textbox/SearchTextBox';
 import { TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
 import { unfocusOnOutsideTap } from '../../../widgets/textbox/unfocusOnOutsideTap';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { liveAccountToolsDeps } from '../accountToolsDeps';
-import type { AccountToolsDeps } from '../accountToolRoutes';
+import type { AccountToolsDeps } from '../../../frame/navigation/routes/accountToolRoutes';
 import { liveToolsUi } from '../accountToolsUi';
 import { BLOCK_SEARCH_MAX_LENGTH } from './ChatBlockSearchResultsWidgetModel';
 import { ChatBlockSearchResultsWidget } from './ChatBlockSearchResultsWidget';

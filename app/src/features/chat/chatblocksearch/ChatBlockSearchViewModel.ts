@@ -1,5 +1,5 @@
-import { BaseViewModel } from '../../base/BaseViewModel';
-import type { AccountToolsDeps } from '../accountToolRoutes';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
+import type { AccountToolsDeps } from '../../../frame/navigation/routes/accountToolRoutes';
 import { unblockIn } from '../chatblocklist/blocklist/relationshipLists';
 import { ChatBlockSearchResultsWidgetModel } from './ChatBlockSearchResultsWidgetModel';
 

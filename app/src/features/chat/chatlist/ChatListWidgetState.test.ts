@@ -4,8 +4,8 @@ import { ResponseFailed, ResponseSucceed } from '../../../data/constant/Response
 import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
-import { ChatCurrentBadgesNotifier } from '../../../data/notifier/ChatCurrentBadgesNotifier';
-import { ChatTotalBadgesNotifier } from '../../../data/notifier/ChatTotalBadgesNotifier';
+import { ChatCurrentBadgesNotifier } from '../../../frame/providers/ChatCurrentBadgesNotifier';
+import { ChatTotalBadgesNotifier } from '../../../frame/providers/ChatTotalBadgesNotifier';
 import { MemoryAppBadge } from '../../../platform/badge/MemoryAppBadge';
 import { ChatListWidgetModel } from '../ChatListWidgetModel';
 import { ChatListWidgetState, REFRESH_THROTTLE_MS, type ChatListUi } from './ChatListWidgetState';

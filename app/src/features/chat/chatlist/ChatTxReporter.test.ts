@@ -6,7 +6,7 @@ import { nodeRpc } from '../../../../test/helpers/evmTestChain';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { actAs, chatUser, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
-import { openTestChatDatabase, type TestChatDatabase } from '../../../data/database/testing/openTestChatDatabase';
+import { openTestChatDatabase, type TestChatDatabase } from '../../../data/database/chat/testing/openTestChatDatabase';
 import { ChatAction } from '../../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import { PayToOpenOrder } from '../../../data/model/chat/PayToOpenOrder';

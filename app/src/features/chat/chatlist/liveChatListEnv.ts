@@ -9,9 +9,9 @@ import { getInAppNotificationContent } from '../../../utils/chat/chatNotificatio
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { showInAppNotification } from '../../home/inappnotification/inAppNotificationChannel';
-import { AppNavigator } from '../../navigation/AppNavigator';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { chatBadges } from '../chatBadges';
-import { chatRoutes } from '../chatRoutes';
+import { chatRoutes } from '../../../frame/navigation/routes/chatRoutes';
 import { chatServices } from '../chatTabDeps';
 import type { ChatListEnv } from './ChatListWidgetState';
 

@@ -1,8 +1,8 @@
 import { AppService } from '../../../data/service/app/AppService';
 import { ScreenDialogsHost } from '../../common/dialogs/ScreenDialogs';
-import { AppNavigator } from '../../navigation/AppNavigator';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import type { ChatPanelUi } from '../accountpanel/ChatPanelUi';
-import { chatRoutes } from '../chatRoutes';
+import { chatRoutes } from '../../../frame/navigation/routes/chatRoutes';
 import type { ChatListUi } from './ChatListWidgetState';
 
 const FADE_MS = 50;

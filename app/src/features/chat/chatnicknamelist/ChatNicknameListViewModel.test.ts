@@ -11,7 +11,7 @@ import { openToolsBed, RecordingToolsUi, startToolsSandbox, type ToolsBed } from
 import { userWith } from '../userChanges';
 import { ChatNicknameListViewModel, type NicknameRemoveUi } from './ChatNicknameListViewModel';
 import { decideNicknameSave, EditNicknameWidgetModel } from './editnickname/EditNicknameWidgetModel';
-import type { NicknameDialogResult } from '../accountToolRoutes';
+import type { NicknameDialogResult } from '../../../frame/navigation/routes/accountToolRoutes';
 
 const units = (s: string) => Buffer.byteLength(s, 'utf16le') / 2;
 

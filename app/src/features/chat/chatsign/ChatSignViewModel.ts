@@ -4,7 +4,7 @@ import { CreateActivityRequest } from '../../../data/model/request/CreateActivit
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
 import { signedMessageText } from '../../../utils/signedMessageText';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /** What the chat signing screen reaches of the app; tests pass their own. */
 export interface ChatSignDeps {

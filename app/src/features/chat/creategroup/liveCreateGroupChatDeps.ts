@@ -1,5 +1,5 @@
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
-import { Database } from '../../../data/database/Database';
+import { Database } from '../../../data/database/chat/Database';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { UserService } from '../../../data/service/user/UserService';
 import { WalletService } from '../../../data/service/wallet/WalletService';

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { BOT_PERMISSION_CHOICES } from './DBotPermissionManageViewModel';
 
 /** The three statuses of a bot's permission; a row reports the status it stands for. */

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { chatUser, resetApiClients, startApiSandbox, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
-import { useTestChatDatabase, type TestChatDatabase } from '../../../data/database/testing/openTestChatDatabase';
+import { useTestChatDatabase, type TestChatDatabase } from '../../../data/database/chat/testing/openTestChatDatabase';
 import { JsonTypeError } from '../../../data/model/json';
 import { User } from '../../../data/model/user/User';
 import { BOT_PERMISSION_CHOICES, DBotPermissionManageViewModel, type DBotPermissionDeps } from './DBotPermissionManageViewModel';

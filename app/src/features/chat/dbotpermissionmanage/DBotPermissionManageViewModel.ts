@@ -4,7 +4,7 @@ import type { DBotPermission } from '../../../data/model/user/DBotPermission';
 import type { User } from '../../../data/model/user/User';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { AppList } from '../../../utils/pagination/AppList';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { requestOf } from '../modelRequest';
 
 /** What the bot permission screen reaches of the app; tests pass their own. */

@@ -2,8 +2,8 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { GhostButton } from '../../../widgets/button/GhostButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import './botDialogs.css';
 
 /** The title of the ask: message signatures for "sign_msg", transaction signatures for anything else. */

@@ -6,7 +6,7 @@ import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { Platform } from '../../../platform/Platform';
 import { MemoryShareSheet } from '../../../platform/share/MemoryShareSheet';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import { SignMessageResultDialog } from '../signmessage/SignMessageResultDialog';
 import { DBotPermissionRequestDialog } from './DBotPermissionRequestDialog';
 

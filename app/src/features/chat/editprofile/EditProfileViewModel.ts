@@ -4,7 +4,7 @@ import { UploadAvatarType } from '../../../data/constant/UploadAvatarType';
 import type { User } from '../../../data/model/user/User';
 import type { PickedFile } from '../../../platform/filepicker/FilePicker';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import type { ToolsUi } from '../accountToolsDeps';
 import { requestOf, subscribeRequest } from '../modelRequest';
 import { checkProfile, LINK_KEYS, refusalText, type LinkKey } from './editProfileRules';

@@ -21,7 +21,7 @@ import { Network } from '../../../data/model/Network';
 import { Token } from '../../../data/model/Token';
 import { Wallet } from '../../../data/model/Wallet';
 import { NATIVE_COIN_ADDRESS } from '../../../data/service/contract/MultipleTransferContract';
-import { openAppDatabase } from '../../../data/service/app/database/appDatabaseFile';
+import { openAppDatabase } from '../../../data/database/app/appDatabaseFile';
 import { LocalTransactionStore } from '../../../data/service/app/transactions/LocalTransactionStore';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';

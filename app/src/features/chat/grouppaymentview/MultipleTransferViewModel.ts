@@ -14,7 +14,7 @@ import { Token } from '../../../data/model/Token';
 import type { Wallet } from '../../../data/model/Wallet';
 import { NATIVE_COIN_ADDRESS } from '../../../data/service/contract/MultipleTransferContract';
 import { DateTime } from '../../../utils/datetime/DateTime';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { NetworkWidgetModel } from '../../common/network/NetworkWidgetModel';
 import { AssetSelectionWidgetModel, isCoin, type AssetItem, type AssetSelectionDeps } from './assetselection/AssetSelectionWidgetModel';
 import { copyRecord, forPeers } from './peerContent';

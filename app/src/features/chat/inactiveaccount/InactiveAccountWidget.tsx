@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { LottieView } from '../../../widgets/animation/LottieView';
 import { CommonButton } from '../../../widgets/button/CommonButton';
-import { useWidgetModel } from '../../base/useWidgetModel';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
 import { ChatPanelFrame, SwitchAccountLink, useChatAccountSwitcher } from '../accountpanel/ChatPanelFrame';
 import { livePanelUi } from '../accountpanel/livePanelUi';
 import { InactiveAccountWidgetModel, type UserEnableChat } from './InactiveAccountWidgetModel';

@@ -4,7 +4,7 @@ import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonButton } from '../../../widgets/button/CommonButton';
-import { useWidgetModel } from '../../base/useWidgetModel';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
 import { ChatPanelFrame, listsGasAccounts, SwitchAccountLink, useChatAccountSwitcher } from '../accountpanel/ChatPanelFrame';
 import { livePanelUi } from '../accountpanel/livePanelUi';
 import type { ChatWidgetType } from '../ChatWidgetType';

@@ -3,7 +3,7 @@ import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { ChatUtils } from '../../../utils/ChatUtils';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { subscribeRequest } from '../modelRequest';
 
 export interface AcceptPartyInvitationDeps {

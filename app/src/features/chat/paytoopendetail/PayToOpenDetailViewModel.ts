@@ -8,7 +8,7 @@ import type { ChatConfig } from '../../../data/model/ChatConfig';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import { formatBalanceV2 } from '../../../utils/formatter/amountText';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { _handleClosePayToOpen } from '../../chatdetail/messagelist/messagetaps/closePayToOpen';
 import { buildCloseConfirmation } from '../../chatdetail/payToOpen';
 import { TxStatusPoller } from '../../chatdetail/paytoopen/TxStatusPoller';

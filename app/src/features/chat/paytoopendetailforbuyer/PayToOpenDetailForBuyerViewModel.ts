@@ -5,7 +5,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { getParticipantInRoomByMyUserId } from '../../../utils/chat/chatText';
 import { attachmentKind } from '../../../utils/file/attachmentFiles';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { RECEIVE_TIMEOUT_MS } from '../../chatdetail/messagelist/media/attachmentMedia';
 import { PayToOpenFileActions, type FileActionDeps } from '../../chatdetail/messagelist/paytoopenmessageitem/PayToOpenFileActions';
 import { loadPayToOpenMedia } from '../../chatdetail/messagelist/paytoopenmessageitem/payToOpenMedia';

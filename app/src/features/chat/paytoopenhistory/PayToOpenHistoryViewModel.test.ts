@@ -12,7 +12,7 @@ import { Wallet } from '../../../data/model/Wallet';
 import { PayToOpenService } from '../../../data/service/contract/PayToOpenService';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { PayToOpenClaimViewModel, type PayToOpenClaimSources } from './paytoopenclaim/PayToOpenClaimViewModel';
-import type { PayToOpenClaimInput } from './payToOpenHistoryRoutes';
+import type { PayToOpenClaimInput } from '../../../frame/navigation/routes/payToOpenHistoryRoutes';
 import { PayToOpenHistoryViewModel, type PayToOpenHistorySources } from './PayToOpenHistoryViewModel';
 
 const KEY0 = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';

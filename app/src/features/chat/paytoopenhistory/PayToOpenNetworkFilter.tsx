@@ -3,10 +3,10 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../widgets/theme/KitColors';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { useRoute } from '../../navigation/RouteContext';
-import { payToOpenHistoryRoutes } from './payToOpenHistoryRoutes';
+import { role } from '../../../theme/KitColors';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { payToOpenHistoryRoutes } from '../../../frame/navigation/routes/payToOpenHistoryRoutes';
 import './payToOpenHistory.css';
 
 const sameNetwork = (a: Network | null, b: Network | null) => (a === null ? b === null : b !== null && a.getChainId() === b.getChainId());

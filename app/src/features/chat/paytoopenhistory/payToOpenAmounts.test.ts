@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatFiatV2 } from '../../../utils/formatter/fiatText';
 import { BalancesAnswerError, cardRows, claimRows, feePercentText, fiatTotal, PayToOpenAssetsError, priceOf, readBalances, readExchangeRates, readPayToOpenAssets } from './payToOpenAmounts';
-import type { PayToOpenAsset } from './payToOpenHistoryRoutes';
+import type { PayToOpenAsset } from '../../../frame/navigation/routes/payToOpenHistoryRoutes';
 
 const ETH: PayToOpenAsset = { contractAddress: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE', symbol: 'ETH', decimal: 18 };
 const KTT: PayToOpenAsset = { contractAddress: '0x5FbDB2315678afecb367f032d93F642f64180aa3', symbol: 'KTT', decimal: 18 };

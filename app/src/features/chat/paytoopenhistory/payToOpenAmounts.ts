@@ -4,7 +4,7 @@ import { AmountFormatError, parseDecimalText } from '../../../utils/formatter/de
 import { ExactDecimal } from '../../../utils/formatter/ExactDecimal';
 import { formatFiatV2 } from '../../../utils/formatter/fiatText';
 import { formatBalanceV2, rawToDecimal } from '../../../utils/formatter/amountText';
-import type { PayToOpenAsset, ExchangeRates } from './payToOpenHistoryRoutes';
+import type { PayToOpenAsset, ExchangeRates } from '../../../frame/navigation/routes/payToOpenHistoryRoutes';
 
 /** A configuration entry that is not a list of usable tokens. */
 export class PayToOpenAssetsError extends Error {

@@ -4,7 +4,7 @@ import type { PayToOpenOrder } from '../../../data/model/chat/PayToOpenOrder';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { AppList } from '../../../utils/pagination/AppList';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { errorKeyOf, pagingOf } from '../accountToolsDeps';
 import { decryptForBuyer, findLatestOrderByBuyerId } from '../paytoopendetailforbuyer/payToOpenBuyerKeys';
 

@@ -7,7 +7,7 @@ import type { User } from '../../../data/model/user/User';
 import type { SocialService } from '../../../data/service/contract/SocialService';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { Throttler } from '../../../utils/Throttler';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { NFTGalleryWidgetModel } from './nftgallery/NFTGalleryWidgetModel';
 import { FollowReceiptWatch } from './followReceiptWatch';
 import { bindSocialServices, isFollowingOnChain, liveProfileDeps, type ProfileDeps } from './profileDeps';

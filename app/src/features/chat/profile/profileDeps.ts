@@ -1,7 +1,7 @@
 import { EthereumAddress, Web3Client, type TransactionReceipt } from '@korvel/web3-korvel';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import type { ApiResponse } from '../../../data/constant/ResponseData';
-import { Database } from '../../../data/database/Database';
+import { Database } from '../../../data/database/chat/Database';
 import type { JsonMap } from '../../../data/model/json';
 import type { Network } from '../../../data/model/Network';
 import type { Room } from '../../../data/model/chat/Room';

@@ -1,5 +1,5 @@
 import { Debouncer } from '../../../utils/Debouncer';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 const SAVE_DEBOUNCE_MS = 600;
 

@@ -2,7 +2,7 @@ import { ResponseSucceed, type ApiResponse } from '../../../data/constant/Respon
 import { DeepLinkAction, DeepLinkData } from '../../../data/model/deeplink/DeepLinkData';
 import type { Room } from '../../../data/model/chat/Room';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { SearchResultsWidgetModel, type SearchResultsDeps } from './SearchResultsWidgetModel';
 
 export interface ChatSearchDeps extends SearchResultsDeps {

@@ -3,7 +3,7 @@ import { RoomExtension } from '../../../utils/extensions/RoomExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatPartyAvatar } from '../../../widgets/avatar/ChatGroupAvatar';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { hasRoomPicture, memberCountLabel, partyName } from './searchDisplay';
 
 /** The room picture of a party, or the confetti icon when it has neither picture nor members. */

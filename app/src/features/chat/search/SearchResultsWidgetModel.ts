@@ -6,7 +6,7 @@ import { isMap, type JsonMap } from '../../../data/model/json';
 import type { User } from '../../../data/model/user/User';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { AppList } from '../../../utils/pagination/AppList';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 export const SEARCH_PAGE_SIZE = 15;
 export const SEARCH_DELAY_MS = 500;

@@ -6,7 +6,7 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 
 /** A user found by the search: a tap opens the profile, the chat button the direct room. */
 export function UserItemWidget({ user, onTap, onMessage }: { user: User; onTap: (user: User) => void; onMessage: (user: User) => void }) {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ResponseFailed } from '../../../data/constant/ResponseData';
 import { User } from '../../../data/model/user/User';
 import { BuildConfig } from '../../../env/BuildConfig';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import { SettingsView } from './SettingsView';
 import type { SettingsDeps } from './SettingsViewModel';
 

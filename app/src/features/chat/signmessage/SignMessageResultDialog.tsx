@@ -5,8 +5,8 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import '../dbotpermissionrequestdialog/botDialogs.css';
 
 function Section({ title, text }: { title: string; text: string }) {

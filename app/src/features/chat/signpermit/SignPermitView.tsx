@@ -17,12 +17,12 @@ import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { useRoute } from '../../navigation/RouteContext';
-import { screenRoutes } from '../../navigation/screenRoutes';
-import type { SignPermitSale } from './signPermitRoute';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
+import type { SignPermitSale } from '../../../frame/navigation/routes/signPermitRoute';
 import { SignPermitViewModel } from './SignPermitViewModel';
 import './signPermit.css';
 

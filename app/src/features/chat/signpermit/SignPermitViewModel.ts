@@ -2,8 +2,8 @@ import type { JsonMap } from '../../../data/model/json';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import { formatStringBalance } from '../../../utils/formatter/amountText';
-import { BaseViewModel } from '../../base/BaseViewModel';
-import type { SignPermitSale } from './signPermitRoute';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
+import type { SignPermitSale } from '../../../frame/navigation/routes/signPermitRoute';
 
 /** What signing a sale's terms needs of the device. */
 export interface SignPermitDeps {

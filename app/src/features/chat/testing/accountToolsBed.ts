@@ -2,12 +2,12 @@ import { Subject } from 'rxjs';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { actAs, resetApiClients, startApiSandbox, type ApiTestEnv } from '../../../data/api/testing/apiSandbox';
 import { ROOM_CATEGORIES } from '../../../data/constant/ROOM_CATEGORIES';
-import { openTestChatDatabase, type TestChatDatabase } from '../../../data/database/testing/openTestChatDatabase';
+import { openTestChatDatabase, type TestChatDatabase } from '../../../data/database/chat/testing/openTestChatDatabase';
 import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { Nickname } from '../../../data/model/user/Nickname';
 import { User } from '../../../data/model/user/User';
 import type { ToolsUi } from '../accountToolsDeps';
-import type { AccountToolsDeps } from '../accountToolRoutes';
+import type { AccountToolsDeps } from '../../../frame/navigation/routes/accountToolRoutes';
 import { settle } from '../../../../test/helpers/settle';
 
 /** What a screen of the tools was told to show, in order. */

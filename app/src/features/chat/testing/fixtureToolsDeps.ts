@@ -5,7 +5,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import { PaginationMetadata } from '../../../data/model/PaginationMetadata';
 import type { User } from '../../../data/model/user/User';
 import type { UserRelationship } from '../../../data/model/user/UserRelationship';
-import type { AccountToolsDeps } from '../accountToolRoutes';
+import type { AccountToolsDeps } from '../../../frame/navigation/routes/accountToolRoutes';
 
 /** Tools deps that answer from the given lists alone (no server), for tests of the screens in a frame. */
 export function fixtureToolsDeps(fixture: { user: User; rooms?: Room[]; users?: User[]; blocks?: UserRelationship[] }, overrides: Partial<AccountToolsDeps> = {}): AccountToolsDeps & { emitted: ChatActionData[] } {

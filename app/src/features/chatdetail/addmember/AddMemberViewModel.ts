@@ -5,7 +5,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { RoomExtension } from '../../../utils/extensions/RoomExtension';
 import { AppList } from '../../../utils/pagination/AppList';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { resolveEnsAddress, type EnsLookup } from '../memberSearch';
 
 export const DEFAULT_MAX_MEMBERS_GROUP = 10;

@@ -2,7 +2,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { PlanInfoWidget } from '../../chat/audiencesubscribed/planinfo/PlanInfoWidget';
 import './audienceBlocked.css';
 

@@ -1,7 +1,7 @@
 import type { ChatConfig } from '../../../data/model/ChatConfig';
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { plusMenuItems, valuePermissions, type PlusMenuItem } from '../chatinput/plusMenu';
 
 /** How long the bar takes to open or close. */

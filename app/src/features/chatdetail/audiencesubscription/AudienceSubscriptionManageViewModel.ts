@@ -11,7 +11,7 @@ import { isMap } from '../../../data/model/json';
 import { chainId2NetworkName } from '../../../utils/chat/chatText';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppList } from '../../../utils/pagination/AppList';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import type { AudienceNetworkSource } from './audiencesubscriptionpriceedit/AudienceSubscriptionNetworkSelectionWidgetModel';
 
 type ManageApi = Pick<ChatAPIService, 'getSubscriptionPlans' | 'getAudienceTransactionLedgers' | 'getAudienceActiveSubscriptionsCount'>;

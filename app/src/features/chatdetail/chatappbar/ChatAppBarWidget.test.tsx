@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testParticipant, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { testParticipant, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import type { Participant } from '../../../data/model/chat/Participant';
 import { Room } from '../../../data/model/chat/Room';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';

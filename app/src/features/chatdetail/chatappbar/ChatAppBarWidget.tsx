@@ -7,8 +7,8 @@ import { ChatGroupAvatar, ChatPartyAvatar } from '../../../widgets/avatar/ChatGr
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { KitColors, role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { KitColors, role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import {
   appBarMarks,
   appBarSubtitle,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testParticipant, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { testParticipant, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import type { Participant } from '../../../data/model/chat/Participant';
 import { Room } from '../../../data/model/chat/Room';
 import { appBarMarks, appBarSubtitle, appBarTitle, badgeText, barTapTarget, isEmptyAppBar, joinRequestBadge, titleTapTarget, typingLine, type AppBarState } from './ChatAppBarWidgetModel';

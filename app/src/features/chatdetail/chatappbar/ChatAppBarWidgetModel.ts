@@ -3,7 +3,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { RoomExtension } from '../../../utils/extensions/RoomExtension';
 import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../utils/extensions/UserExtension';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { ROOM_GONE_ERRORS } from '../chatDetailLayout';
 
 /** A translation lookup with printf arguments (`AppTranslations.text`). */

@@ -11,7 +11,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 type SettingsApi = Pick<ChatAPIService, 'getRoomDetail' | 'getJoinRequests' | 'updateApproveRequestStatus' | 'getSubscriptionPlans'>;
 

@@ -1,11 +1,11 @@
 import { Subscription } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { testParticipant, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { testParticipant, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { KorvelException } from '../../../data/exception/KorvelException';
 import { ChatConfig } from '../../../data/model/ChatConfig';
 import { JoinSetting } from '../../../data/model/chat/JoinSetting';
 import type { Participant } from '../../../data/model/chat/Participant';
-import type { ValueCallback, ChatDetailSettingsOperations } from '../chatDetailRoutes';
+import type { ValueCallback, ChatDetailSettingsOperations } from '../../../frame/navigation/routes/chatDetailRoutes';
 import { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
 import { ChatDetailSettingsViewModel, type ChatDetailSettingsDeps } from './ChatDetailSettingsViewModel';

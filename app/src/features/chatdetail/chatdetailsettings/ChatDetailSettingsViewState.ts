@@ -6,7 +6,7 @@ import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import type { OkCallback } from '../messageActions';
-import type { MemberOperations, ChatDetailSettingsOperations } from '../chatDetailRoutes';
+import type { MemberOperations, ChatDetailSettingsOperations } from '../../../frame/navigation/routes/chatDetailRoutes';
 import type { ChatDetailSettingsViewModel } from './ChatDetailSettingsViewModel';
 import { KorvelException } from '../../../data/exception/KorvelException';
 import { settingsLayout, type SettingsLayout } from './chatDetailSettingsLayout';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Room } from '../../../data/model/chat/Room';
-import type { ValueCallback, EditGroupNameAndAvatarWidgetProps } from '../chatDetailRoutes';
+import type { ValueCallback, EditGroupNameAndAvatarWidgetProps } from '../../../frame/navigation/routes/chatDetailRoutes';
 import { Platform } from '../../../platform/Platform';
 import { compressImagePath } from '../../../utils/chat/chatMedia';
 import { ChatUtils } from '../../../utils/ChatUtils';
@@ -13,9 +13,9 @@ import { CommonButton } from '../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../widgets/button/GhostButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
-import { role } from '../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { AVATAR_MAX_SIDE, EditGroupNameAndAvatarWidgetModel, ROOM_DESCRIPTION_MAX, ROOM_NAME_MAX, type AvatarPickDeps, type EditRefusal, type EditRoomDeps, type SaveOutcome } from './EditGroupNameAndAvatarWidgetModel';
 import './editGroupNameAndAvatar.css';
 

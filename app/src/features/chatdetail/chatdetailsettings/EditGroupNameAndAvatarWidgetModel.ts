@@ -3,7 +3,7 @@ import { Attachment } from '../../../data/model/chat/Attachment';
 import { AttachmentMetadata } from '../../../data/model/chat/AttachmentMetadata';
 import type { Room } from '../../../data/model/chat/Room';
 import { DateTime } from '../../../utils/datetime/DateTime';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { mimeTypeOfPath } from '../chatinput/attachmentPicking';
 
 export const ROOM_NAME_MAX = 32;

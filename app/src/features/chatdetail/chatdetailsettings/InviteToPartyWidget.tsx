@@ -11,12 +11,12 @@ import { useQrMatrix } from '../../../widgets/common/AddressImage';
 import { CommonErrorWidget } from '../../../widgets/common/CommonEmptyWidget';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { DEFAULT_QR_ICON } from '../../../widgets/image/qrImageRules';
-import { role } from '../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { InviteToPartyWidgetModel, type SaveQrDeps } from './InviteToPartyWidgetModel';
 import { liveInviteToPartyDeps } from './liveChatDetailSettingsDeps';
-import type { InviteToPartyWidgetProps } from '../chatDetailRoutes';
+import type { InviteToPartyWidgetProps } from '../../../frame/navigation/routes/chatDetailRoutes';
 import './inviteToParty.css';
 
 const QR_SIDE = 170;

@@ -5,7 +5,7 @@ import type { MainInvitationLink } from '../../../data/model/chat/MainInvitation
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { Debouncer } from '../../../utils/Debouncer';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 export const SAVE_QR_DEBOUNCE_MS = 600;
 

@@ -2,8 +2,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
-import { RouteNames } from '../../navigation/routeNames';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
+import { RouteNames } from '../../../frame/navigation/routes/routeNames';
 import { RoomDescriptionWidget } from './RoomDescriptionWidget';
 
 const t = (key: string) => AppTranslations.of().text(key);

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import type { AppNavigator } from '../../navigation/AppNavigator';
-import { useRoute } from '../../navigation/RouteContext';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import type { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { splitDescription } from './roomDescriptionText';
 import './roomDescription.css';
 

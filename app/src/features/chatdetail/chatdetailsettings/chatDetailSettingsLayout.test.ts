@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChatConfig } from '../../../data/model/ChatConfig';
 import { JoinSetting } from '../../../data/model/chat/JoinSetting';
-import { testParticipant, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { testParticipant, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { Room } from '../../../data/model/chat/Room';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { settingsLayout, type SettingsLayoutInput } from './chatDetailSettingsLayout';

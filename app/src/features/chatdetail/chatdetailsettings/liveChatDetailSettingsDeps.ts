@@ -4,7 +4,7 @@ import { ConfigService } from '../../../data/service/config/ConfigService';
 import { AudienceSubscriptionContractService } from '../../../data/service/contract/AudienceSubscriptionContractService';
 import { UserService } from '../../../data/service/user/UserService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { Database } from '../../../data/database/Database';
+import { Database } from '../../../data/database/chat/Database';
 import { Platform } from '../../../platform/Platform';
 import type { ChatDetailSettingsDeps } from './ChatDetailSettingsViewModel';
 import type { InviteToPartyDeps } from './InviteToPartyWidgetModel';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ResponseSucceed } from '../../../data/constant/ResponseData';
-import { at, testMessage, testParticipant, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testParticipant, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { ChatConfig } from '../../../data/model/ChatConfig';
 import { Attachment } from '../../../data/model/chat/Attachment';
 import { AttachmentMetadata } from '../../../data/model/chat/AttachmentMetadata';
@@ -14,7 +14,7 @@ import { UserParty } from '../../../data/model/chat/UserParty';
 import { User } from '../../../data/model/user/User';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ToastOverlay } from '../../../utils/mixin/ToastOverlay';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import type { SendMessageOptions } from '../chatDetailContext';
 import { ChatInputWidget, type ChatInputWidgetProps } from './ChatInputWidget';
 import { ChatInputWidgetModel, type MentionSearchApi } from './ChatInputWidgetModel';

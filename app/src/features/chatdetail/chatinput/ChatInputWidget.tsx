@@ -17,10 +17,10 @@ import { AnnotationEditingController } from '../../../widgets/mention/Annotation
 import { FlutterMentions } from '../../../widgets/mention/FlutterMentions';
 import type { Mention } from '../../../widgets/mention/Mention';
 import { MentionType, type MentionItem } from '../../../widgets/mention/MentionItem';
-import { cssTextColor, role, type KitColor } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { RouteContext } from '../../navigation/RouteContext';
+import { cssTextColor, role, type KitColor } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { RouteContext } from '../../../frame/navigation/RouteContext';
 import { ChatAudienceInputWidget } from '../restrictedinput/RestrictedInputBars';
 import type { SendMessageOptions } from '../chatDetailContext';
 import { inputKeyDecision, LIKE_TEXT, MAX_INPUT_LENGTH, showsReplyPreview, type ChatInputWidgetModel, type LargeFileAnswer, type MentionSearchApi } from './ChatInputWidgetModel';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { at, testMessage, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { Attachment } from '../../../data/model/chat/Attachment';
 import { AttachmentMetadata } from '../../../data/model/chat/AttachmentMetadata';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';

@@ -12,7 +12,7 @@ import { Throttler } from '../../../utils/Throttler';
 import { AnnotationEditingController } from '../../../widgets/mention/AnnotationEditingController';
 import { MentionItem, MentionType } from '../../../widgets/mention/MentionItem';
 import { TextEditingController } from '../../../widgets/mention/TextEditingController';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import type { InputSnapshot, SendMessageOptions } from '../chatDetailContext';
 
 /** What the input held before a send took it, to be given back when the send fails early. */

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import { LargeFileDialog } from './LargeFileDialog';
 
 const t = (key: string) => AppTranslations.of().text(key);

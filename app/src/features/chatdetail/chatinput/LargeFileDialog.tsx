@@ -3,8 +3,8 @@ import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../widgets/button/GhostButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import type { LargeFileAnswer } from './ChatInputWidgetModel';
 import './largeFileDialog.css';
 

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { chatUser, createTestGroup, ok, resetApiClients, startApiSandbox, type ApiTestEnv } from '../../../data/api/testing/apiSandbox';
-import { at, testParticipant, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { at, testParticipant, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import type { Participant } from '../../../data/model/chat/Participant';
 import { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { at, testMessage, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { Attachment } from '../../../data/model/chat/Attachment';
 import { AttachmentMetadata } from '../../../data/model/chat/AttachmentMetadata';
 import { replyPreviewText } from './replyPreview';

@@ -26,7 +26,7 @@ import type { ChatDetailViewModel } from '../ChatDetailViewModel';
 import { useRoomBed } from '../testing/roomBed';
 import { liveMemberActionDeps } from './liveMemberActionDeps';
 import { memberMenuEntries, MemberRoleActions, type MemberActionDeps } from './memberRoleActions';
-import type { MemberOperations } from '../chatDetailRoutes';
+import type { MemberOperations } from '../../../frame/navigation/routes/chatDetailRoutes';
 import { MemberListViewModel, type MemberListDeps } from './MemberListViewModel';
 import { searchLoadedMembers } from '../memberSearch';
 

@@ -2,7 +2,7 @@ import type { ApiResponse } from '../../../data/constant/ResponseData';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { User } from '../../../data/model/user/User';
 import { AppList } from '../../../utils/pagination/AppList';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { fetchPage, MemberSearchRun, resolveEnsAddress, searchLoadedMembers, settlePage, type EnsLookup } from '../memberSearch';
 
 export const MEMBER_PAGE_SIZE = 30;

@@ -7,8 +7,8 @@ import { WalletService } from '../../../data/service/wallet/WalletService';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { DebugLog } from '../../../utils/DebugLog';
 import type { Wallet } from '../../../data/model/Wallet';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import type { MemberActionDeps } from './memberRoleActions';
 
 const chatConfig = () => {

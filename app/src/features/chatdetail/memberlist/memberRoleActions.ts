@@ -6,7 +6,7 @@ import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import type { MemberListViewModel } from './MemberListViewModel';
-import type { MemberOperations, OpCallback } from '../chatDetailRoutes';
+import type { MemberOperations, OpCallback } from '../../../frame/navigation/routes/chatDetailRoutes';
 import { ChatAction } from '../../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import { Participant } from '../../../data/model/chat/Participant';

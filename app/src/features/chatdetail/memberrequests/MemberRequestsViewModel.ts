@@ -5,7 +5,7 @@ import type { JoinRequest } from '../../../data/model/chat/JoinRequest';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { AppList } from '../../../utils/pagination/AppList';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { fetchPage, MemberSearchRun, settlePage } from '../memberSearch';
 
 export const JOIN_REQUEST_PAGE_SIZE = 15;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startApiSandbox, type ApiTestEnv } from '../../../data/api/testing/apiSandbox';
 import { ResponseFailed } from '../../../data/constant/ResponseData';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
-import { at, testMessage } from '../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { Attachment } from '../../../data/model/chat/Attachment';
 import { Message } from '../../../data/model/chat/Message';
 import { MessageAnimationType } from '../../../data/model/chat/MessageAnimationType';

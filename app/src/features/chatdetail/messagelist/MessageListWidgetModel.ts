@@ -15,7 +15,7 @@ import { AppOffsetList } from '../../../utils/pagination/AppOffsetList';
 import { getParticipantOwner } from '../../../utils/chat/chatText';
 import { mergeMessages, newestFirst } from '../../../utils/chat/chatText';
 import { MessageExtension } from '../../../utils/extensions/MessageExtension';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { extractOgpData } from './linkpreview/linkPreview';
 import { appMessageListSources, type MessageListSources } from './messageListSources';
 import { MediaCache } from './media/MediaCache';

@@ -1,6 +1,6 @@
 import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
 import type { ApiResponse } from '../../../data/constant/ResponseData';
-import { Database } from '../../../data/database/Database';
+import { Database } from '../../../data/database/chat/Database';
 import { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { Message } from '../../../data/model/chat/Message';
 import type { Room } from '../../../data/model/chat/Room';

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { NftErcType } from '../../../data/constant/NftErcType';
-import { at, testMessage, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import { NFTMessage } from '../../../data/model/chat/NFTMessage';

@@ -12,7 +12,7 @@ import { isMap, type JsonMap } from '../../../data/model/json';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { subscribeRequest } from '../../chat/modelRequest';
 import { readPartyInvitationLink } from './invitationLink';
 

@@ -2,9 +2,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import { PayToOpenWidget } from './PayToOpenWidget';
-import type { PayToOpenWidgetProps } from '../chatDetailRoutes';
+import type { PayToOpenWidgetProps } from '../../../frame/navigation/routes/chatDetailRoutes';
 
 const KEY = {} as CryptoKey;
 const NORMAL = 'Switched to normal mode';

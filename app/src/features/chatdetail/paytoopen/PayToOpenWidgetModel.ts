@@ -3,7 +3,7 @@ import type { JsonMap } from '../../../data/model/json';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import { Throttler } from '../../../utils/Throttler';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import type { SendMessageOptions } from '../chatDetailContext';
 import { PayToOpenNetworkSelectionWidgetModel } from './paytoopennetworkselection/PayToOpenNetworkSelectionWidgetModel';
 import { buildPayToOpenData, getOnChainId, getPermitTypeData, productUuidOf, SALE_TEXT_LIMIT } from './saleTerms';

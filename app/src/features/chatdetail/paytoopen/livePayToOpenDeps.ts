@@ -1,5 +1,5 @@
 import { Web3Client } from '@korvel/web3-korvel';
-import { Database } from '../../../data/database/Database';
+import { Database } from '../../../data/database/chat/Database';
 import { AppService } from '../../../data/service/app/AppService';
 import { NetworkTimeout } from '../../../data/service/app/transactions/NetworkTimeout';
 import { AssetService } from '../../../data/service/asset/AssetService';
@@ -9,8 +9,8 @@ import { NetworkService } from '../../../data/service/contract/NetworkService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { TokenAmountInputDeps } from './tokenamountinput/TokenAmountInputWidgetModel';
 import type { TxStatusSources } from './TxStatusPoller';

@@ -1,7 +1,7 @@
 import type { Room } from '../../../data/model/chat/Room';
 import type { ChatConfig } from '../../../data/model/ChatConfig';
 import type { Network } from '../../../data/model/Network';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { PayToOpenStatsList, type PayToOpenStatsSources } from '../../chat/paytoopenhistory/PayToOpenStatsList';
 
 export interface PayToOpenRoomHistorySources extends PayToOpenStatsSources {

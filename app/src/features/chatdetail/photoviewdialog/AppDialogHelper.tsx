@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { Frame } from '../../base/Frame';
-import { useRoute } from '../../navigation/RouteContext';
-import { useSystemBack } from '../../navigation/useSystemBack';
+import { Frame } from '../../../frame/screen/Frame';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { useSystemBack } from '../../../frame/navigation/useSystemBack';
 import './appDialog.css';
 
 /** The transitions' length, opening and closing. */

@@ -13,7 +13,7 @@ import { mergeMessages } from '../../../utils/chat/chatText';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
 import { RoomExtension } from '../../../utils/extensions/RoomExtension';
 import { AppOffsetList } from '../../../utils/pagination/AppOffsetList';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import type { ChatDetailSources } from '../chatDetailSources';
 import { isPlainMentionId } from '../messagelist/messagetaps/linkRouter';
 import { withChanges } from '../messagelist/messagePage';

@@ -12,7 +12,7 @@ import { MentionElement } from '../../../widgets/linkify/MentionLinkifier';
 import { attachment, bob, me, message, participant, pin } from '../messagelist/testing/messageFixtures';
 import type { MessageMenuSpec } from '../messagelist/messagetaps/MessageListActions';
 import { PinnedListActions, type PinnedListUi } from './pinnedListActions';
-import type { PinnedListRoomOperations } from '../chatDetailRoutes';
+import type { PinnedListRoomOperations } from '../../../frame/navigation/routes/chatDetailRoutes';
 import { pinnedItemKind, pinnedItemProps, type PinnedItemContext } from './pinnedItems';
 import { PinnedListViewModel, type PinnedListSources } from './PinnedListViewModel';
 

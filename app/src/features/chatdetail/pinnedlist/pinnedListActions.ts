@@ -16,7 +16,7 @@ import { _handleClosePayToOpen } from '../messagelist/messagetaps/closePayToOpen
 import { routeLink } from '../messagelist/messagetaps/linkRouter';
 import type { ReactionAction } from '../messagelist/reactions/reactionRules';
 import type { PinnedListViewModel } from './PinnedListViewModel';
-import type { PinnedListRoomOperations } from '../chatDetailRoutes';
+import type { PinnedListRoomOperations } from '../../../frame/navigation/routes/chatDetailRoutes';
 
 /** What the page does beyond the list's own sheets: close itself, confirm a transaction. */
 export interface PinnedListUi extends MessageListUi {

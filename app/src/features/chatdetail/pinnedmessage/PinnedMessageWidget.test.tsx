@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { at, testMessage, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { Participant } from '../../../data/model/chat/Participant';
 import { participantNameOf } from '../../../utils/chat/chatText';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import { PinnedMessageWidget } from './PinnedMessageWidget';
 
 afterEach(unmountFrame);

@@ -5,7 +5,7 @@ import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { Linkify } from '../../../widgets/linkify/Linkify';
 import { chatLinkifiers } from '../../../widgets/linkify/linkifiers';
 import type { NameLookup } from '../../../widgets/linkify/MentionLinkifier';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { shownName } from '../messagelist/messageItemSpec';
 import { pinnedCounter, pinnedPreviewText, senderMark, type SenderMark } from './pinnedPreview';
 import './pinnedMessage.css';

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Attachment } from '../../../data/model/chat/Attachment';
 import { PayToOpenOrder } from '../../../data/model/chat/PayToOpenOrder';
-import { at, testMessage, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { User } from '../../../data/model/user/User';
 import type { Message } from '../../../data/model/chat/Message';
 import { pinnedCounter, pinnedPreview, pinnedPreviewText, senderMark } from './pinnedPreview';

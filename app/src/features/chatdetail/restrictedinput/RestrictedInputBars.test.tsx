@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { at, testMessage, testParticipant, testUser } from '../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testParticipant, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { ChatConfig } from '../../../data/model/ChatConfig';
 import type { Participant } from '../../../data/model/chat/Participant';
 import { Room } from '../../../data/model/chat/Room';

@@ -5,7 +5,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { ReactIconButton } from '../../../widgets/button/ReactIconButton';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { AUDIENCE_MENU_ACTIONS, archivedButtons, disabledBar, type ArchivedButton } from './restrictedBars';
 import './restrictedInputBars.css';
 

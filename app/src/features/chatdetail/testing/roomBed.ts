@@ -6,7 +6,7 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
 import { ok, resetApiClients, startApiSandbox, TEST_ADDRESSES, TEST_KEYS, testWallet, type ApiTestEnv } from '../../../data/api/testing/apiSandbox';
-import { openTestChatDatabase, type TestChatDatabase } from '../../../data/database/testing/openTestChatDatabase';
+import { openTestChatDatabase, type TestChatDatabase } from '../../../data/database/chat/testing/openTestChatDatabase';
 import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import type { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';

@@ -2,7 +2,7 @@ import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Wallet } from '../../../data/model/Wallet';
 import { MasterWalletService } from '../../../data/service/master/MasterWalletService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /**
  * Which account a screen works with, as its account header shows it. Made once a wallet is set

@@ -1,5 +1,5 @@
 import { AppConstants } from '../../../data/constant/AppConstants';
-import { fixed, type KitColor } from '../../../widgets/theme/KitColors';
+import { fixed, type KitColor } from '../../../theme/KitColors';
 
 /** The account colour of a visible index, as the kit draws colours. */
 export function accountKitColor(visibleIndex: number): KitColor {

@@ -7,7 +7,7 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { originText } from './originText';
 import '../panels.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import './deleteConfirmation.css';
 
 /** Delete is offered only while the box holds exactly the word. */

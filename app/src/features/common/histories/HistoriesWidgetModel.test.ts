@@ -14,7 +14,7 @@ import { Network } from '../../../data/model/Network';
 import { ReplaceTransaction } from '../../../data/model/ReplaceTransaction';
 import { Token } from '../../../data/model/Token';
 import { Wallet } from '../../../data/model/Wallet';
-import { openAppDatabase } from '../../../data/service/app/database/appDatabaseFile';
+import { openAppDatabase } from '../../../data/database/app/appDatabaseFile';
 import { LocalTransactionStore } from '../../../data/service/app/transactions/LocalTransactionStore';
 import { AppService } from '../../../data/service/app/AppService';
 import { BuildConfig } from '../../../env/BuildConfig';
@@ -24,7 +24,7 @@ import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { nodeRpc } from '../../../../test/helpers/evmTestChain';
 import { FakeWalletService } from '../../../../test/helpers/FakeWalletService';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { appHistoriesDeps } from './appHistoriesDeps';
 import { HISTORY_PAGE_SIZE, HistoriesWidgetModel, historyActions, historyAmount, historyTitleKey, type HistoriesDeps } from './HistoriesWidgetModel';
 

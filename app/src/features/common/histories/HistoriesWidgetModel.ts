@@ -6,7 +6,7 @@ import type { Token } from '../../../data/model/Token';
 import type { TransactionPage } from '../../../data/service/app/transactions/LocalTransactionStore';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import type { LoadDirection, LoadMoreSource } from '../../../utils/pagination/LoadMoreTrigger';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** What the history reads and writes of the transaction store and the app's transaction watcher. */
 export interface HistoriesDeps {

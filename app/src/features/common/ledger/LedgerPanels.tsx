@@ -4,7 +4,7 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { LottieView } from '../../../widgets/animation/LottieView';
 import { GhostButton } from '../../../widgets/button/GhostButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { bleStatusView } from './bleStatusView';
 import '../panels.css';
 

@@ -4,10 +4,10 @@ import { GhostButton } from '../../../widgets/button/GhostButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { selectableNetworks, type NetworkWidgetModel } from './NetworkWidgetModel';
 import '../commonWidgets.css';
 

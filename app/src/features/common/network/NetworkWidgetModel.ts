@@ -1,6 +1,6 @@
 import { NetworkBase } from '../../../data/constant/NetworkBase';
 import type { Network } from '../../../data/model/Network';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** The family of a network; a network without one is EVM. */
 export function familyOf(network: Network): NetworkBase {

@@ -6,7 +6,7 @@ import { ENSWidget } from '../../../widgets/image/ENSWidget';
 import type { EnsTileType } from '../../../widgets/image/ensLayout';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
-import { useWidgetModel } from '../../base/useWidgetModel';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
 import { appNftTileDeps } from './appNftDeps';
 import { chooseNftTile, mintingAnimationSize } from './nftRenderer';
 import { NFTWidgetModel } from './NFTWidgetModel';

@@ -8,7 +8,7 @@ import type { Network } from '../../../data/model/Network';
 import { NftMetadata } from '../../../data/model/NftMetadata';
 import { NetworkTimeout } from '../../../data/service/app/transactions/NetworkTimeout';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** What a tile reads and changes of the NFT store, the transaction store and the backends. */
 export interface NftTileDeps {

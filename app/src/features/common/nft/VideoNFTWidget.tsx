@@ -1,6 +1,6 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { useWidgetModel } from '../../base/useWidgetModel';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
 import { VideoNFTWidgetModel, type VideoNFTDeps } from './VideoNFTWidgetModel';
 import './nft.css';
 

@@ -2,7 +2,7 @@ import { Platform } from '../../../platform/Platform';
 import { videoCacheKey } from '../../../platform/videocache/UrlVideoCache';
 import type { CachedVideo, VideoCache } from '../../../platform/videocache/VideoCache';
 import type { VideoPlayer, VideoPlayerOptions, VideoPlayers } from '../../../platform/videoplayer/VideoPlayer';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 export interface VideoNFTDeps {
   cache(): VideoCache | undefined;

@@ -1,10 +1,10 @@
-import { generateRedirectUrl, isRedirectAddress } from '../../data/service/neighbours/ChatRedirect';
-import { UserService } from '../../data/service/user/UserService';
-import { PhishingService } from '../../data/service/phishing/PhishingService';
-import { BaseWidgetModel } from '../../features/base/BaseWidgetModel';
-import { isLaunchableUrl } from '../../platform/urllauncher/UrlLauncher';
-import { UserExtension } from '../../utils/extensions/UserExtension';
-import { RedirectOrigin } from './RedirectOrigin';
+import { generateRedirectUrl, isRedirectAddress } from '../../../data/service/ports/ChatRedirect';
+import { UserService } from '../../../data/service/user/UserService';
+import { PhishingService } from '../../../data/service/phishing/PhishingService';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
+import { isLaunchableUrl } from '../../../platform/urllauncher/UrlLauncher';
+import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { RedirectOrigin } from '../../../data/constant/RedirectOrigin';
 
 export type PhishingChecks = Pick<typeof PhishingService, 'isUrlInWhitelist' | 'isUrlAvailable' | 'upsertUserWhiteList' | 'removeUserWhiteList' | 'siteKey'>;
 

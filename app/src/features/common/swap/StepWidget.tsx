@@ -1,4 +1,4 @@
-import { useAppTheme } from '../../../data/constant/theme/useAppTheme';
+import { useAppTheme } from '../../../theme/useAppTheme';
 import { stepColors } from './stepColors';
 import '../panels.css';
 

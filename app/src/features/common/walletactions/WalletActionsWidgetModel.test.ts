@@ -3,7 +3,7 @@ import { NetworkBase } from '../../../data/constant/NetworkBase';
 import { PaymentRequest } from '../../../data/model/deeplink/EthUrlFormat';
 import { Network } from '../../../data/model/Network';
 import { Token } from '../../../data/model/Token';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { WalletActionsWidgetModel, receiveQrData, visibleWalletActions, type WalletActionsDeps } from './WalletActionsWidgetModel';
 import { settle } from '../../../../test/helpers/settle';
 

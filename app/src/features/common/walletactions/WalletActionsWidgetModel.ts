@@ -3,7 +3,7 @@ import { NetworkBase } from '../../../data/constant/NetworkBase';
 import type { PaymentRequest } from '../../../data/model/deeplink/EthUrlFormat';
 import type { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 export type WalletAction = 'receive' | 'send' | 'buy' | 'swap';
 

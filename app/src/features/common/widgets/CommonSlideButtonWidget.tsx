@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useRef, useState, type PointerE
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import type { CommonSlideButtonWidgetModel } from './CommonSlideButtonWidgetModel';
 import { SlideToActController } from './SlideToActController';
 import { cssVar } from '../../../theme/tokens';

@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { ValueNotifier } from './ValueNotifier';
 
 export interface SlideButtonOptions {

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../base/ChangeNotifier';
+import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 
 /** One value that tells its listeners when it changes. */
 export class ValueNotifier<T> extends ChangeNotifier {

@@ -5,7 +5,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import { AppService } from '../../../data/service/app/AppService';
 import { GasService } from '../../../data/service/gas/GasService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { chatServices } from '../../chat/chatTabDeps';
 import { chatUserLogout, NO_AUTH_TOKEN } from '../../chat/chatUserLogout';
 import type { ChatWidgetModel } from '../../chat/ChatWidgetModel';

@@ -9,7 +9,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import type { GasService } from '../../../data/service/gas/GasService';
 import { APP_LOGO_ICON } from '../../../data/service/contract/appContract';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { AccountDropdownWidgetModel, type AccountDropdownDeps } from '../../sendtoken/account/AccountDropdownWidgetModel';
 import { formatDepositAmount, parseDepositAmount, reportAmountText } from './depositAmount';
 import { depositRequestOf, type UnreportedDeposit, type UnreportedDeposits } from './UnreportedDeposits';

@@ -12,7 +12,7 @@ import { sandboxValues } from '../../../env/flavors/sandbox';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { SANDBOX_MNEMONIC } from '../../../sandbox/walletSeeding';
 import { DebugLog } from '../../../utils/DebugLog';
-import type { ModelView } from '../../base/ModelView';
+import type { ModelView } from '../../../frame/model/ModelView';
 import { GasAccountManagementWidgetModel } from '../GasAccountManagementWidgetModel';
 import { GasAccountHistoryWidgetModel } from '../history/GasAccountHistoryWidgetModel';
 import { DepositViewModel, type DepositDeps } from './DepositViewModel';

@@ -4,7 +4,7 @@ import { AppService } from '../../../data/service/app/AppService';
 import { GAS_TRANSACTIONS_PER_PAGE, GasService } from '../../../data/service/gas/GasService';
 import { scaledMs } from '../../../env/BuildConfig';
 import { RefreshController } from '../../../widgets/list/RefreshController';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** Pending ledger entries are fetched again this long after each round. */
 export const PENDING_POLL_MS = 3000;

@@ -3,7 +3,7 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
 import { SpinKitRing } from '../../../widgets/indicator/SpinKitRing';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { gasHistoryRow } from './gasHistoryRow';
 import { RelativeTimeText } from './RelativeTimeText';
 

@@ -5,7 +5,7 @@ import { TEST_MNEMONIC, walletTestbed, type WalletTestbed } from '../../../../te
 import { ResponseFailed } from '../../../data/constant/ResponseData';
 import { User } from '../../../data/model/user/User';
 import { GasService } from '../../../data/service/gas/GasService';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import { GasAccountListSlot } from '../../sendtoken/asset/networkfee/gasaccount/NetworkFeeGasAccountWidget';
 import { NetworkFeeGasAccountWidgetModel } from '../../sendtoken/asset/networkfee/gasaccount/NetworkFeeGasAccountWidgetModel';
 

@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import type { Wallet } from '../../../data/model/Wallet';
 import { GasService } from '../../../data/service/gas/GasService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { useNotifierVersion } from '../../base/useNotifierVersion';
-import { useWidgetModel } from '../../base/useWidgetModel';
+import { useNotifierVersion } from '../../../frame/model/useNotifierVersion';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
 import { AvatarWithBadgeWidget } from '../../chat/chataccounts/list/AvatarWithBadgeWidget';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { GAS_ACCOUNTS_SCROLL_DELAY_MS, ListGasAccountsWidgetModel, type ListGasAccountsDeps } from './ListGasAccountsWidgetModel';
 import './listGasAccounts.css';
 

@@ -7,7 +7,7 @@ import { GasService } from '../../../data/service/gas/GasService';
 import { MasterWalletService } from '../../../data/service/master/MasterWalletService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { masterWalletTitle } from '../../common/account/accountTexts';
 import { accountListScrollOffset, type AccountGroup } from '../../common/account/list/ListAccountWidgetModel';
 

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import type { BrowserTabHome } from '../../browser/view/BrowserTabWidget';
 import type { HomeViewModel } from '../HomeViewModel';
 

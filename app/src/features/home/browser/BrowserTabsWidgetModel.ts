@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** The full-screen pages of the open browser tabs: built once a tab was opened; which page shows. */
 export class BrowserTabsWidgetModel extends BaseWidgetModel {

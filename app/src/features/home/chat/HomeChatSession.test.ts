@@ -11,8 +11,8 @@ import type { AppNotification } from '../../../data/model/notification/AppNotifi
 import { User } from '../../../data/model/user/User';
 import { UserAction } from '../../../data/model/user/UserAction';
 import { Wallet } from '../../../data/model/Wallet';
-import { ChatCurrentBadgesNotifier } from '../../../data/notifier/ChatCurrentBadgesNotifier';
-import { ChatTotalBadgesNotifier } from '../../../data/notifier/ChatTotalBadgesNotifier';
+import { ChatCurrentBadgesNotifier } from '../../../frame/providers/ChatCurrentBadgesNotifier';
+import { ChatTotalBadgesNotifier } from '../../../frame/providers/ChatTotalBadgesNotifier';
 import type { BadgeContext } from '../../../data/service/user/UserService';
 import { MemoryAppBadge } from '../../../platform/badge/MemoryAppBadge';
 import { MemoryPushService } from '../../../platform/push/MemoryPushService';

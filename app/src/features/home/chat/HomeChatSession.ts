@@ -11,8 +11,8 @@ import { AppNotification } from '../../../data/model/notification/AppNotificatio
 import type { User } from '../../../data/model/user/User';
 import { UserAction } from '../../../data/model/user/UserAction';
 import type { Wallet } from '../../../data/model/Wallet';
-import type { ChatCurrentBadgesNotifier } from '../../../data/notifier/ChatCurrentBadgesNotifier';
-import type { ChatTotalBadgesNotifier } from '../../../data/notifier/ChatTotalBadgesNotifier';
+import type { ChatCurrentBadgesNotifier } from '../../../frame/providers/ChatCurrentBadgesNotifier';
+import type { ChatTotalBadgesNotifier } from '../../../frame/providers/ChatTotalBadgesNotifier';
 import type { BadgeContext } from '../../../data/service/user/UserService';
 import type { PushMessage } from '../../../platform/push/PushService';
 import type { UnreadCountAnswer } from '../../chat/ChatWidgetModel';

@@ -1,6 +1,6 @@
 import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
-import { Database } from '../../../data/database/Database';
-import type { ChatDatabase } from '../../../data/database/ChatDatabase';
+import { Database } from '../../../data/database/chat/Database';
+import type { ChatDatabase } from '../../../data/database/chat/ChatDatabase';
 import { ActivityService } from '../../../data/service/activity/ActivityService';
 import { AppService } from '../../../data/service/app/AppService';
 import { AppServices } from '../../../data/service/AppServices';
@@ -13,12 +13,12 @@ import { Platform } from '../../../platform/Platform';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
-import { Frame } from '../../base/Frame';
+import { Frame } from '../../../frame/screen/Frame';
 import { chatBadges } from '../../chat/chatBadges';
 import { closeAboveRoot } from '../../deeplink/liveDeepLinkScreens';
-import { linkTargetRoutes } from '../../deeplink/linkTargetRoutes';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { linkTargetRoutes } from '../../../frame/navigation/routes/linkTargetRoutes';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { showInAppNotification } from '../inappnotification/inAppNotificationChannel';
 import { HomeChatSession, type SessionHome } from './HomeChatSession';
 

@@ -1,5 +1,5 @@
 import { isValidElement, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode, type WheelEvent } from 'react';
-import { useNotifierVersion } from '../../base/useNotifierVersion';
+import { useNotifierVersion } from '../../../frame/model/useNotifierVersion';
 import { AppService } from '../../../data/service/app/AppService';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { useT } from '../../../utils/localization/useTranslations';

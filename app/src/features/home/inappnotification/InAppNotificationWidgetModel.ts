@@ -1,5 +1,5 @@
 import type { AppNotification } from '../../../data/model/notification/AppNotification';
-import { ChangeNotifier } from '../../base/ChangeNotifier';
+import { ChangeNotifier } from '../../../utils/ChangeNotifier';
 import type { BannerRequest } from './inAppNotificationChannel';
 
 /** A banner nobody touches stays this long. */

@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { fixed, role } from '../../../widgets/theme/KitColors';
+import { fixed, role } from '../../../theme/KitColors';
 import type { NoticeLook } from './homeNotices';
 import './HomeNoticeBar.css';
 

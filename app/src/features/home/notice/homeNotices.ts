@@ -1,5 +1,5 @@
 import { PALETTE, cssVar, type PaletteName } from '../../../theme/tokens';
-import { KitColors } from '../../../widgets/theme/KitColors';
+import { KitColors } from '../../../theme/KitColors';
 
 /** The WalletConnect blue of the linked look. */
 export const WALLET_CONNECT_BLUE = PALETTE.walletconnect.light;

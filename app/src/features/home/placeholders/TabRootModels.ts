@@ -1,5 +1,5 @@
 import type { Wallet } from '../../../data/model/Wallet';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /*
  * Stand-ins for the models of the tab roots and of a browser tab's page, owned by the

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
-import { useChatTotalBadges } from '../../../data/notifier/AppProviders';
+import { useChatTotalBadges } from '../../../frame/providers/AppProviders';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { AssetUtils } from '../../../utils/AssetUtils';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { badgeText, homeTabs, type HomeTabWidgetModel } from './HomeTabWidgetModel';
 import './HomeTabWidget.css';
 

@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 export const HOME_TAB_COUNT = 5;
 

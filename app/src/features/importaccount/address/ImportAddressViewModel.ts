@@ -5,7 +5,7 @@ import { ConfigService } from '../../../data/service/config/ConfigService';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { Validator } from '../../../utils/validator/Validator';
 import { isBlankText, TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { completeImport } from '../../onboarding/importCompletion';
 import { onImportTextChanged, type ImportBoxState } from '../../onboarding/ledger/ledgerPieces';
 import { liveImportAccountDeps, WALLET_NAME_MAX_LENGTH, type ImportAccountDeps } from '../importAccountDeps';

@@ -1,8 +1,8 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
 import { PrivateKeyTextBox } from '../../../widgets/textbox/EntryTextBoxes';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { ImportErrorLine, ImportPage } from '../ImportPage';
 import { ImportPrivateKeyViewModel } from './ImportPrivateKeyViewModel';
 

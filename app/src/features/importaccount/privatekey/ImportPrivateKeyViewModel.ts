@@ -1,6 +1,6 @@
 import { from } from 'rxjs';
 import { isBlankText, PrivateKeyTextBoxInput, TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { completeImport } from '../../onboarding/importCompletion';
 import { onImportTextChanged, type ImportBoxState } from '../../onboarding/ledger/ledgerPieces';
 import { liveImportAccountDeps, WALLET_NAME_MAX_LENGTH, type ImportAccountDeps } from '../importAccountDeps';

@@ -3,9 +3,9 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { LottieView } from '../../../widgets/animation/LottieView';
 import { GhostButton } from '../../../widgets/button/GhostButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { role } from '../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { AUTO_CHECK_DELAY_MS, BiometricActionWidgetModel } from './BiometricActionWidgetModel';
 import './biometric.css';
 

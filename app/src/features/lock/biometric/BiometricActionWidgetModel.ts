@@ -1,6 +1,6 @@
 import { BiometricError } from '../../../platform/biometrics/Biometrics';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** The sheet starts its first check this long after it is shown. */
 export const AUTO_CHECK_DELAY_MS = 300;

@@ -3,9 +3,9 @@ import { LottieView } from '../../../widgets/animation/LottieView';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
-import { useWidgetModel } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { EnableBiometricWidgetModel } from './EnableBiometricWidgetModel';
 import './biometric.css';
 

@@ -1,5 +1,5 @@
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** The offer to switch biometric unlock on, right after the PIN was created. */
 export class EnableBiometricWidgetModel extends BaseWidgetModel {

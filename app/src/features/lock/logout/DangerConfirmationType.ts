@@ -1,4 +1,4 @@
-import type { DangerConfirmationType } from '../../navigation/routeTypes';
+import type { DangerConfirmationType } from '../../../frame/navigation/routes/routeTypes';
 
 /** The dialog's title key, e.g. "confirm_logout_hint". */
 export function confirmationTitleKey(type: DangerConfirmationType): string {

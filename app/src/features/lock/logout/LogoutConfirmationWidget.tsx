@@ -4,9 +4,9 @@ import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
 import { TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { useWidgetModel } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
-import type { DangerConfirmationType } from '../../navigation/routeTypes';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import type { DangerConfirmationType } from '../../../frame/navigation/routes/routeTypes';
 import { LogoutConfirmationWidgetModel } from './LogoutConfirmationWidgetModel';
 import './LogoutConfirmationWidget.css';
 

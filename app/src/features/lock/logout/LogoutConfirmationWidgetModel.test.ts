@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DangerConfirmationType } from '../../navigation/routeTypes';
+import { DangerConfirmationType } from '../../../frame/navigation/routes/routeTypes';
 import { LogoutConfirmationWidgetModel } from './LogoutConfirmationWidgetModel';
 
 describe('LogoutConfirmationWidgetModel', () => {

@@ -1,5 +1,5 @@
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
-import { DangerConfirmationType } from '../../navigation/routeTypes';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
+import { DangerConfirmationType } from '../../../frame/navigation/routes/routeTypes';
 import { confirmationTitleKey } from './DangerConfirmationType';
 
 /** The typed-word confirmation: its confirm button is on only for the exact word. */

@@ -1,10 +1,10 @@
 import { UserAction } from '../../../data/model/user/UserAction';
 import type { UserSessionListeners } from '../../../data/service/user/userSessionListeners';
-import type { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import type { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import type { ScreenDialogs } from '../../common/dialogs/ScreenDialogs';
-import type { AppNavigator } from '../../navigation/AppNavigator';
-import { loadScreenRoutes } from '../../navigation/loadScreenRoutes';
-import { DangerConfirmationType } from '../../navigation/routeTypes';
+import type { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { loadScreenRoutes } from '../../../frame/navigation/routes/loadScreenRoutes';
+import { DangerConfirmationType } from '../../../frame/navigation/routes/routeTypes';
 import { subscribeToPromise } from '../../../utils/promiseStreams';
 
 export interface WalletLogoutDeps {

@@ -4,12 +4,12 @@ import { GhostButton } from '../../../widgets/button/GhostButton';
 import { lineView } from '../../../widgets/common/LineView';
 import { InputFilters, TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
 import { PlainTextBox } from '../../../widgets/textbox/PlainTextBox';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { useModelVersion, useWidgetModel } from '../../base/useWidgetModel';
-import type { AppNavigator } from '../../navigation/AppNavigator';
-import { useRoute, type RouteHandle } from '../../navigation/RouteContext';
-import { loadScreenRoutes } from '../../navigation/loadScreenRoutes';
+import { useModelVersion, useWidgetModel } from '../../../frame/model/useWidgetModel';
+import type { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { useRoute, type RouteHandle } from '../../../frame/navigation/RouteContext';
+import { loadScreenRoutes } from '../../../frame/navigation/routes/loadScreenRoutes';
 import { AUTO_BIOMETRIC_DELAY_MS, PIN_LENGTH, VerifyPinCodeWidgetModel } from './VerifyPinCodeWidgetModel';
 import './VerifyPinCodeWidget.css';
 

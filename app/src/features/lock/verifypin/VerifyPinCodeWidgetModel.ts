@@ -3,7 +3,7 @@ import { WalletService } from '../../../data/service/wallet/WalletService';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { sprintf } from '../../../utils/localization/sprintf';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** The PIN is exactly this many decimal digits. */
 export const PIN_LENGTH = 6;

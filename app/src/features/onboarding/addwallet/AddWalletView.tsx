@@ -1,10 +1,10 @@
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { AddWalletViewModel } from './AddWalletViewModel';
 import { ItemAddWalletMethodWidget, ItemLedgerMethodWidget, ItemSocialLoginMethodWidget } from './AddWalletItems';
 import '../onboarding.css';

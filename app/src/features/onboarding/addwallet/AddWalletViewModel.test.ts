@@ -11,8 +11,8 @@ import { MemoryFilePicker } from '../../../platform/filepicker/MemoryFilePicker'
 import { MemorySocialLogin, testSocialKey } from '../../../platform/sociallogin/MemorySocialLogin';
 import { UnavailableSocialLogin } from '../../../platform/sociallogin/UnavailableSocialLogin';
 import { WalletUtils } from '../../../utils/wallet/WalletUtils';
-import { frameHarness, settle, type FrameHarness } from '../../base/testing/frameHarness';
-import { RouteNames } from '../../navigation/routeNames';
+import { frameHarness, settle, type FrameHarness } from '../../../frame/testing/frameHarness';
+import { RouteNames } from '../../../frame/navigation/routes/routeNames';
 import { AddWalletViewModel, type AddWalletDeps } from './AddWalletViewModel';
 
 let bed: WalletTestbed;

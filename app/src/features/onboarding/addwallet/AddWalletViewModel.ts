@@ -13,9 +13,9 @@ import { SocialLoginUnavailableError, type KeyLoginResult } from '../../../platf
 import { getShortAddress } from '../../../utils/ext/text';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { PermissionUtils } from '../../../utils/PermissionUtils';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { ScreenDialogsHost, type ScreenDialogs } from '../../common/dialogs/ScreenDialogs';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { completeImport, liveImportCompletionDeps, type ImportCompletionDeps } from '../importCompletion';
 
 /** The SDK is used only this long after each change of its login configuration. */

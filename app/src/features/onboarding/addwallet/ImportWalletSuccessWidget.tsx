@@ -3,8 +3,8 @@ import { NotificationBoxView } from '../../../widgets/box/NotificationBoxes';
 import { NotificationBoxManager } from '../../../widgets/box/NotificationBoxManager';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import '../onboarding.css';
 
 /** The greeting of a freshly added social-login wallet, with the advice to add factors. */

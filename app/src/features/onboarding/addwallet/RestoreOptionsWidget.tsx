@@ -1,8 +1,8 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { GhostButton } from '../../../widgets/button/GhostButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { role } from '../../../widgets/theme/KitColors';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 
 /** Where to restore from: this device, or the cloud drive. */
 export function RestoreOptionsWidget() {

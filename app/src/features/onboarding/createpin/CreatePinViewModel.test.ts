@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { walletTestbed, type WalletTestbed } from '../../../../test/helpers/walletTestbed';
 import { verifyPin } from '../../../data/service/wallet/PinHash';
-import { frameHarness, settle, type FrameHarness } from '../../base/testing/frameHarness';
-import { RouteNames } from '../../navigation/routeNames';
+import { frameHarness, settle, type FrameHarness } from '../../../frame/testing/frameHarness';
+import { RouteNames } from '../../../frame/navigation/routes/routeNames';
 import { CreatePinViewModel } from './CreatePinViewModel';
 
 let bed: WalletTestbed;

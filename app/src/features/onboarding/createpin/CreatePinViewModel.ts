@@ -2,9 +2,9 @@ import { from } from 'rxjs';
 import { AppServices } from '../../../data/service/AppServices';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
-import { BaseViewModel } from '../../base/BaseViewModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { PIN_LENGTH } from '../../lock/verifypin/VerifyPinCodeWidgetModel';
 
 export interface CreatePinDeps {

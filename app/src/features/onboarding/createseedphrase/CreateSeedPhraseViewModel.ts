@@ -2,9 +2,9 @@ import { entropyToMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { Platform } from '../../../platform/Platform';
 import type { Clipboard } from '../../../platform/clipboard/Clipboard';
-import { BaseViewModel } from '../../base/BaseViewModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 
 /** 128 bits of entropy: a 12-word phrase. */
 const ENTROPY_BYTES = 16;

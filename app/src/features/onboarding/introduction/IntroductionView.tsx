@@ -4,10 +4,10 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { LottieView } from '../../../widgets/animation/LottieView';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
-import { loadScreenRoutes } from '../../navigation/loadScreenRoutes';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { loadScreenRoutes } from '../../../frame/navigation/routes/loadScreenRoutes';
 import { DOT_ANIMATION_MS, IntroductionViewModel, currentPage, dotTarget, introductionPages } from './IntroductionViewModel';
 import '../onboarding.css';
 

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 export const INTRODUCTION_STEPS = 4;
 /** A tapped dot moves to its page in this long. */

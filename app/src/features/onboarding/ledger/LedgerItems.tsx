@@ -4,7 +4,7 @@ import { getShortAddress } from '../../../utils/ext/text';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { SpinKitRing } from '../../../widgets/indicator/SpinKitRing';
 import { CheckBoxWidget } from '../../../widgets/item/SelectionControls';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { accountsNavigation, ledgerAccountRow, ledgerDeviceImage } from './ledgerPieces';
 import '../onboarding.css';
 

@@ -7,11 +7,11 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { CheckBoxWidget } from '../../../widgets/item/SelectionControls';
-import { role } from '../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { role } from '../../../theme/KitColors';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { LegalViewModel, legalPageUrl } from './LegalViewModel';
 import '../onboarding.css';
 

@@ -1,5 +1,5 @@
 import { BuildConfig } from '../../../env/BuildConfig';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /** The product website's legal pages, on the build's domain. */
 export function legalPageUrl(page: 'terms' | 'policy', domain: string = BuildConfig.instance.domain): string {

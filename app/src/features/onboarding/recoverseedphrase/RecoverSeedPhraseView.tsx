@@ -1,9 +1,9 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
 import { SeedPhraseTextBox } from '../../../widgets/textbox/EntryTextBoxes';
-import { useViewModel } from '../../base/useViewModel';
+import { useViewModel } from '../../../frame/screen/useViewModel';
 import { ImportErrorLine, ImportPage } from '../../importaccount/ImportPage';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { RecoverSeedPhraseViewModel } from './RecoverSeedPhraseViewModel';
 
 /** Onboarding: an existing recovery phrase becomes a new wallet. */

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_EVM, TEST_MNEMONIC, walletTestbed, type WalletTestbed } from '../../../../test/helpers/walletTestbed';
 import { NetworkBase } from '../../../data/constant/NetworkBase';
 import { UserAction } from '../../../data/model/user/UserAction';
-import { frameHarness, settle, type FrameHarness } from '../../base/testing/frameHarness';
-import { RouteNames } from '../../navigation/routeNames';
+import { frameHarness, settle, type FrameHarness } from '../../../frame/testing/frameHarness';
+import { RouteNames } from '../../../frame/navigation/routes/routeNames';
 import { DUPLICATE_READ_ONLY_FALLBACK, DUPLICATE_WALLET_FALLBACK, RecoverSeedPhraseViewModel } from './RecoverSeedPhraseViewModel';
 
 /** The 24-word BIP-39 test vector of all-zero entropy. */

@@ -1,7 +1,7 @@
 import { NetworkBase } from '../../../data/constant/NetworkBase';
 import { SeedKeys } from '../../../utils/wallet/SeedKeys';
 import { SeedPhraseTextBoxInput, TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { liveImportAccountDeps, WALLET_NAME_MAX_LENGTH, type ImportAccountDeps } from '../../importaccount/importAccountDeps';
 import { MasterWalletRollback } from '../../importaccount/masterWalletRollback';
 import { completeImport } from '../importCompletion';

@@ -1,4 +1,4 @@
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /** The QR screen holds nothing of its own. */
 export class SeedPhraseQrViewModel extends BaseViewModel {

@@ -3,9 +3,9 @@ import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { CheckBoxWidget } from '../../../widgets/item/SelectionControls';
-import { role } from '../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { VerifyLaterWidgetModel } from './VerifyLaterWidgetModel';
 import '../onboarding.css';
 

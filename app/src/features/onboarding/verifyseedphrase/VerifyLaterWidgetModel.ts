@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** The verify-later question: its "yes" is on only while the user ticked that they understood. */
 export class VerifyLaterWidgetModel extends BaseWidgetModel {

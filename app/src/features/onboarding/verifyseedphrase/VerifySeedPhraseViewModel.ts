@@ -1,7 +1,7 @@
 import { MasterWalletService } from '../../../data/service/master/MasterWalletService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { BaseViewModel } from '../../base/BaseViewModel';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { completeImport, liveImportCompletionDeps, type ImportCompletionDeps } from '../importCompletion';
 
 /** One word of the phrase as the check shows it: in the pool, or tapped into the box. */

@@ -4,8 +4,8 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { StateButtonWidget } from '../../../widgets/button/state/StateWidgets';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
-import { useWidgetModel } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { EnterAmountWidgetModel } from './EnterAmountWidgetModel';
 import '../payment.css';
 

@@ -7,7 +7,7 @@ import { IntExt } from '../../../utils/ext/IntExt';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { InputFilters, TextBoxInput, type InputFilter } from '../../../widgets/textbox/TextBoxInput';
 import { StateButtonWidgetModel } from '../../../widgets/button/state/StateButtonWidgetModel';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 const NATIVE_DECIMALS = 18;
 const AMOUNT_PATTERN = /^(\d+(?:[.,]\d*)?)$/;

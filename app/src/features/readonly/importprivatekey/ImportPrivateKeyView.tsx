@@ -1,12 +1,12 @@
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { PrivateKeyTextBox } from '../../../widgets/textbox/EntryTextBoxes';
-import { useViewModel } from '../../base/useViewModel';
+import { useViewModel } from '../../../frame/screen/useViewModel';
 import { AccountInfoWidget } from '../../common/account/item/AccountInfoWidget';
 import { ImportErrorLine, ImportPage } from '../../importaccount/ImportPage';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { ImportPrivateKeyViewModel } from './ImportPrivateKeyViewModel';
-import type { ReadOnlyUpgradeProps } from '../../navigation/accountRoutes';
+import type { ReadOnlyUpgradeProps } from '../../../frame/navigation/routes/accountRoutes';
 
 /** The read-only upgrade by key; closes with the stored key. */
 export function ImportPrivateKeyView({ networkId, masterWallet, account }: ReadOnlyUpgradeProps) {

@@ -4,7 +4,7 @@ import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import { PrivateKeyTextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { InvalidPrivateKeyError, readPrivateKey, sameAddress } from '../../importaccount/privateKeyForms';
 import { onImportTextChanged, type ImportBoxState } from '../../onboarding/ledger/ledgerPieces';
 import { liveReadOnlyUpgradeDeps, networkOf, notifyWalletListeners, type ReadOnlyUpgradeDeps } from '../readOnlyDeps';

@@ -1,11 +1,11 @@
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { SeedPhraseTextBox } from '../../../widgets/textbox/EntryTextBoxes';
-import { useViewModel } from '../../base/useViewModel';
+import { useViewModel } from '../../../frame/screen/useViewModel';
 import { AccountInfoWidget } from '../../common/account/item/AccountInfoWidget';
 import { ImportErrorLine, ImportPage } from '../../importaccount/ImportPage';
-import { useRoute } from '../../navigation/RouteContext';
-import type { ReadOnlyUpgradeProps } from '../../navigation/accountRoutes';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import type { ReadOnlyUpgradeProps } from '../../../frame/navigation/routes/accountRoutes';
 import { ImportSeedPhraseViewModel } from './ImportSeedPhraseViewModel';
 
 /** The read-only upgrade by phrase; closes with the stored phrase. */

@@ -5,7 +5,7 @@ import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import { SeedKeys } from '../../../utils/wallet/SeedKeys';
 import { SeedPhraseTextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { onImportTextChanged, type ImportBoxState } from '../../onboarding/ledger/ledgerPieces';
 import { isValidSeedPhrase, normalizeSeedPhrase } from '../../onboarding/recoverseedphrase/seedPhraseRules';
 import { liveReadOnlyUpgradeDeps, networkOf, notifyWalletListeners, type ReadOnlyUpgradeDeps } from '../readOnlyDeps';

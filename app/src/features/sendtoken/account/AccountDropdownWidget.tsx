@@ -6,10 +6,10 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CombinedAddressInfo } from '../../../widgets/combinedaddressinfo/CombinedAddressInfo';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { accountRoutes } from '../../navigation/accountRoutes';
+import { role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { accountRoutes } from '../../../frame/navigation/routes/accountRoutes';
 import { ListGasAccountsWidget } from '../../gasaccount/list/ListGasAccountsWidget';
 import type { AccountDropdownWidgetModel } from './AccountDropdownWidgetModel';
 

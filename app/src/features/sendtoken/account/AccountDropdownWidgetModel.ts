@@ -2,7 +2,7 @@ import { NetworkBase } from '../../../data/constant/NetworkBase';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 export interface AccountDropdownDeps<U> {
   currentNetwork(): Network | undefined;

@@ -4,7 +4,7 @@ import { StringUtils } from '../../../utils/ext/StringUtils';
 import type { SolanaUrlData } from '../../../utils/parser/SolanaUrlData';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { ChooseAddressWidget } from '../chooseaddress/ChooseAddressWidget';
 import type { ChooseAddressWidgetModel } from '../chooseaddress/ChooseAddressWidgetModel';
 import { AMOUNT_INPUT } from './sendAmount';

@@ -1,7 +1,7 @@
 import type { NftMetadata } from '../../../data/model/NftMetadata';
 import type { Token } from '../../../data/model/Token';
 import { formatBalance } from '../../../utils/formatter/amountText';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import type { SendAsset } from '../sendTransfer';
 import { INSUFFICIENT_BALANCE, INSUFFICIENT_GAS_FEE, isEnoughBalance, linkAmountText, maxCoinAmountText, normalizeAmountText, parseSendAmount } from './sendAmount';
 

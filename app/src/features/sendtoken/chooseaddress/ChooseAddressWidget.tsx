@@ -5,10 +5,10 @@ import { StringUtils } from '../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { accountRoutes } from '../../navigation/accountRoutes';
+import { role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { accountRoutes } from '../../../frame/navigation/routes/accountRoutes';
 import type { ChooseAddressWidgetModel } from './ChooseAddressWidgetModel';
 
 /** Ready-made receivers while none is set: the own accounts and the recent receivers. */

@@ -1,7 +1,7 @@
 import { NetworkBase } from '../../../data/constant/NetworkBase';
 import type { Network } from '../../../data/model/Network';
 import type { AddressIdentity } from '../../../utils/wallet/WalletUtils';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 export interface ChooseAddressDeps {
   /** Recent transfer receivers of the senders, newest first (at most five). */

@@ -3,7 +3,7 @@ import { ModelServices } from '../../../data/model/ModelServices';
 import type { PaymentRequest } from '../../../data/model/deeplink/EthUrlFormat';
 import type { Token } from '../../../data/model/Token';
 import { BuildConfig } from '../../../env/BuildConfig';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { NetworkWidgetModel } from '../../common/network/NetworkWidgetModel';
 import { buildEthPaymentUri, buildSolanaPaymentUri, paymentLink } from './paymentUri';
 

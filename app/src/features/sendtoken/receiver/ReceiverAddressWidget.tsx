@@ -3,10 +3,10 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CombinedAddressInfo } from '../../../widgets/combinedaddressinfo/CombinedAddressInfo';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
-import { role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import type { ReceiverAddressWidgetModel, ReceiverPasteHandlers } from './ReceiverAddressWidgetModel';
 
 const num = (text: string | undefined) => (text === undefined || text === '' || !Number.isFinite(Number(text)) ? undefined : Number(text));

@@ -8,7 +8,7 @@ import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
 import { EnsNameError } from '../../../utils/wallet/EnsName';
 import { WalletUtils, type AddressIdentity } from '../../../utils/wallet/WalletUtils';
 import { Validator } from '../../../utils/validator/Validator';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { classifyReceiverText, parseReceiverPaste } from './receiverText';
 
 /** The pause after the last keystroke before a typed receiver is checked. */

@@ -5,11 +5,11 @@ import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { ItemSettingWidget } from '../../../widgets/item/SelectionControls';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
-import { screenRoutes } from '../../navigation/screenRoutes';
-import { settingRoutes } from '../../navigation/settingRoutes';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
+import { settingRoutes } from '../../../frame/navigation/routes/settingRoutes';
 import { AboutUsViewModel } from './AboutUsViewModel';
 import '../setting.css';
 

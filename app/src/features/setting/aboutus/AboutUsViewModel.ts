@@ -3,7 +3,7 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import type { Clipboard } from '../../../platform/clipboard/Clipboard';
 import { Platform } from '../../../platform/Platform';
 import type { StoreRedirect } from '../../../platform/storeredirect/StoreRedirect';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /** The production build's environment name, which the version line leaves out. */
 const PRODUCTION = 'Production';

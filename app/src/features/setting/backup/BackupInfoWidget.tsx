@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import '../setting.css';
 
 /** What a backup holds and what it never holds; also shown by the wallet tab's local-backup prompt. */

@@ -1,7 +1,7 @@
 import { loadAxios } from '../../../data/api/lazyAxios';
 import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
-import { BaseViewModel } from '../../base/BaseViewModel';
-import { Frame } from '../../base/Frame';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
+import { Frame } from '../../../frame/screen/Frame';
 import { parseCommunities, type CommunityEntry } from './communityDocument';
 import { abortOnTimeout } from '../../../utils/abortOnTimeout';
 

@@ -1,6 +1,6 @@
 import type { CommunityEntry } from './communityDocument';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 
 /** One channel: its icon, name and link; the whole row opens the link. */
 export function ItemCommunityWidget({ entry, onTap }: { entry: CommunityEntry; onTap: () => void }) {

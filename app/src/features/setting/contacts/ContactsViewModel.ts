@@ -1,6 +1,6 @@
 import type { Contact } from '../../../data/model/Contact';
 import { ContactsService } from '../../../data/service/contacts/ContactsService';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /** The address book: reads the contacts service's list on every build. */
 export class ContactsViewModel extends BaseViewModel {

@@ -2,7 +2,7 @@ import type { Contact } from '../../../data/model/Contact';
 import { AssetUtils } from '../../../utils/AssetUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 
 function AddressLine({ symbol, address }: { symbol: string; address: string }) {
   return (

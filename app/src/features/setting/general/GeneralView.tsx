@@ -6,11 +6,11 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { ItemSettingWidget } from '../../../widgets/item/SelectionControls';
-import { role } from '../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
-import { settingRoutes } from '../../navigation/settingRoutes';
+import { role } from '../../../theme/KitColors';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { settingRoutes } from '../../../frame/navigation/routes/settingRoutes';
 import { currencyItemText, GENERAL_CURRENCIES, GENERAL_LANGUAGES, GeneralViewModel, languageFlagPath } from './GeneralViewModel';
 import '../setting.css';
 

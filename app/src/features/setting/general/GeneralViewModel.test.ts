@@ -7,8 +7,8 @@ import { AppServices } from '../../../data/service/AppServices';
 import { AssetService } from '../../../data/service/asset/AssetService';
 import { ServiceModule, ServiceModuleError } from '../../../data/service/ServiceModule';
 import { walletAppServices } from '../../../data/service/wallet/walletAppServices';
-import { frameHarness, settle, type FrameHarness } from '../../base/testing/frameHarness';
-import { RouteNames } from '../../navigation/routeNames';
+import { frameHarness, settle, type FrameHarness } from '../../../frame/testing/frameHarness';
+import { RouteNames } from '../../../frame/navigation/routes/routeNames';
 import { currencyItemText, GENERAL_CURRENCIES, GeneralViewModel, type GeneralDeps } from './GeneralViewModel';
 
 let bed: WalletTestbed;

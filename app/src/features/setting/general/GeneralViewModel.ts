@@ -5,10 +5,10 @@ import { loadUserListeners } from '../../../data/service/user/loadUserListeners'
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { application } from '../../../utils/localization/Application';
 import { localeOf } from '../../../utils/localization/Locale';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { ScreenDialogsHost } from '../../common/dialogs/ScreenDialogs';
 import { confirmWalletLogout, runWalletLogout, type WalletLogoutDeps } from '../../lock/logout/walletLogoutFlow';
-import { AppNavigator } from '../../navigation/AppNavigator';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 
 /** The display currencies offered, lower case as stored, in the order shown. */
 export const GENERAL_CURRENCIES: readonly string[] = [

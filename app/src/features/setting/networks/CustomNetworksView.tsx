@@ -9,11 +9,11 @@ import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
 import { IonFooter } from '../../../widgets/ionic/IonFooter';
-import { role } from '../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
-import { walletRoutes } from '../../navigation/walletRoutes';
+import { role } from '../../../theme/KitColors';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import { walletRoutes } from '../../../frame/navigation/routes/walletRoutes';
 import { CustomNetworksViewModel } from './CustomNetworksViewModel';
 import '../setting.css';
 

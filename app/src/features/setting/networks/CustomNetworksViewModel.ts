@@ -1,7 +1,7 @@
 import type { Network } from '../../../data/model/Network';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { BuildConfig } from '../../../env/BuildConfig';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 export interface CustomNetworksDeps {
   defaultNetworks(): readonly Network[];

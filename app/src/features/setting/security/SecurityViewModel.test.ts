@@ -4,7 +4,7 @@ import { walletTestbed, TEST_MNEMONIC, type WalletTestbed } from '../../../../te
 import { MemorySecureWindow } from '../../../platform/securewindow/MemorySecureWindow';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
 import { sprintf } from '../../../utils/localization/sprintf';
-import { frameHarness, type FrameHarness } from '../../base/testing/frameHarness';
+import { frameHarness, type FrameHarness } from '../../../frame/testing/frameHarness';
 import { lockAppDisplay, LOCK_DELAYS_MS, SecurityViewModel, type SecurityDeps } from './SecurityViewModel';
 
 const english = (key: string, ...args: unknown[]) => sprintf((en as Record<string, string>)[key] ?? key, ...args);

@@ -3,9 +3,9 @@ import { WalletService } from '../../../data/service/wallet/WalletService';
 import type { SecureWindow } from '../../../platform/securewindow/SecureWindow';
 import { Platform } from '../../../platform/Platform';
 import { BiometricManager } from '../../../utils/biometric/BiometricManager';
-import { BaseViewModel } from '../../base/BaseViewModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { BiometricWidgetModel } from './biometric/BiometricWidgetModel';
 
 /** The auto-lock delays offered, in milliseconds, in the order shown. */

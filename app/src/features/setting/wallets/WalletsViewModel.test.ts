@@ -105,7 +105,7 @@ describe('the wallets list', () => {
   });
 
   it('a Ledger wallet is never read-only; a read-only seed is', async () => {
-    const { walletKind } = await import('../../base/walletKind');
+    const { walletKind } = await import('../../../data/constant/WalletKind');
     const ledger = new MasterWallet({ id: 'l', index: 1, isAccount: true, ledgerData: new LedgerData({ id: 'd', name: 'Nano X', connectionType: 'ble', deviceType: LedgerDeviceType.nanoX }) });
     expect(walletKind(ledger, []).isReadOnly).toBe(false);
     expect(walletKind(new MasterWallet({ id: 'r', index: 2 }), []).isReadOnly).toBe(true);

@@ -3,7 +3,7 @@ import type { MasterWallet } from '../../../data/model/MasterWallet';
 import { MasterWalletService } from '../../../data/service/master/MasterWalletService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /**
  * Ionic's reorder event reports the row's place after it was taken out of the list; the

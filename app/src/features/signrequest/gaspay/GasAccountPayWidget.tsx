@@ -6,9 +6,9 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { DialogManager } from '../../../widgets/dialog/DialogManager';
-import { useWidgetModel } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
-import type { UseGasAccountBalanceClient } from '../../navigation/signRoutes';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
+import type { UseGasAccountBalanceClient } from '../../../frame/navigation/routes/signRoutes';
 import { GasAccountPayWidgetModel, type ReceiptReader } from './GasAccountPayWidgetModel';
 import '../SignRequestWidget.css';
 

@@ -4,8 +4,8 @@ import type { UseGasBalanceResponse } from '../../../data/model/gasaccount/GasAc
 import type { Network } from '../../../data/model/Network';
 import { NetworkTimeout } from '../../../data/service/app/transactions/NetworkTimeout';
 import { scaledMs } from '../../../env/BuildConfig';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
-import type { GasPaymentRecords } from '../../navigation/signRoutes';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
+import type { GasPaymentRecords } from '../../../frame/navigation/routes/signRoutes';
 
 /** How often the payment record is asked for its hash. */
 export const GAS_PAY_RECORD_POLL_MS = 3_000;

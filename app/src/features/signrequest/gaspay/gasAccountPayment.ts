@@ -7,8 +7,8 @@ import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Network } from '../../../data/model/Network';
 import type { SignRequest } from '../../../data/model/request/SignRequest';
 import type { Wallet } from '../../../data/model/Wallet';
-import type { LedgerRequestResult, LedgerRequestArgs } from '../../navigation/screenRoutes';
-import type { UseGasAccountBalanceClient } from '../../navigation/signRoutes';
+import type { LedgerRequestResult, LedgerRequestArgs } from '../../../frame/navigation/routes/screenRoutes';
+import type { UseGasAccountBalanceClient } from '../../../frame/navigation/routes/signRoutes';
 import { SignResponse } from '../../../data/model/response/SignResponse';
 import { CHAT_SIGN_IN_TEXT } from '../../browser/sign/outsideMessageGuard';
 

@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonButton } from '../../../widgets/button/CommonButton';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { SwapActionState, type SwapActionWidgetModel } from './SwapActionWidgetModel';
 
 /** The title key of each state, and whether a symbol fills it. */

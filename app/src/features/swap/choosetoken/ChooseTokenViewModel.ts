@@ -1,6 +1,6 @@
 import type { SwapToken } from '../../../data/model/SwapToken';
 import { TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { TokenSearchWidgetModel, type TokenSearchDeps } from './search/TokenSearchWidgetModel';
 
 export const SEARCH_MAX_LENGTH = 120;

@@ -1,10 +1,10 @@
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { BaseViewModel } from '../../base/BaseViewModel';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import type { BaseSwapViewModel } from '../BaseSwapViewModel';
 import { ConfirmSwapWidget } from './ConfirmSwapWidget';
 

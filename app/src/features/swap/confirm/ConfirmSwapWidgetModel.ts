@@ -1,6 +1,6 @@
 import { fiatValue } from '../../../data/model/fiatValue';
 import { displayRawAmount, formatPrice } from '../../../utils/formatter/amountText';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
 import type { BaseSwapViewModel } from '../BaseSwapViewModel';
 import { displayPlaces, lossPercentText } from '../swapAmounts';

@@ -1,7 +1,7 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { cssTextColor, role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { cssTextColor, role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import type { ErrorNetworkFeeWidgetModel } from './ErrorNetworkFeeWidgetModel';
 
 /** The notice that the native coin does not cover the network fee; takes no space while hidden. */

@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** The notice that the native coin does not cover the network fee; hidden until told. */
 export class ErrorNetworkFeeWidgetModel extends BaseWidgetModel {

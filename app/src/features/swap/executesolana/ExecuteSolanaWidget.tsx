@@ -4,14 +4,14 @@ import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { realTimers } from '../../../widgets/common/kitTimers';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { useWidgetModel } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { solanaChainReads } from '../solanaChainReads';
 import type { SolanaSwapViewModel } from '../SolanaSwapViewModel';
 import { ExecuteSolanaWidgetModel, SOLANA_STEP, type ExecuteSolanaDeps } from './ExecuteSolanaWidgetModel';
-import type { SolanaSwapTransactions } from '../swapRoutes';
+import type { SolanaSwapTransactions } from '../../../frame/navigation/routes/swapRoutes';
 import '../swapSteps.css';
 
 /** The execution's reach in the running app: the account's key pair and the swap network's node. */

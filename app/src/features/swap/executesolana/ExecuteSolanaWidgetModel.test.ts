@@ -10,7 +10,7 @@ import { SwapToken } from '../../../data/model/SwapToken';
 import { SwapService } from '../../../data/service/swap/SwapService';
 import { ManualTimers } from '../testing/ManualTimers';
 import { CONFIRMATION_TIMEOUT_MS, ExecuteSolanaWidgetModel, SOLANA_STEP, type ExecuteSolanaDeps } from './ExecuteSolanaWidgetModel';
-import type { SolanaSwapTransactions } from '../swapRoutes';
+import type { SolanaSwapTransactions } from '../../../frame/navigation/routes/swapRoutes';
 
 const WSOL = 'So11111111111111111111111111111111111111112';
 const SOL = new SwapToken({ symbol: 'SOL', decimals: 9, address: WSOL, isNative: true });

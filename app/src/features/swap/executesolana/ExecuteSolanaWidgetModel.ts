@@ -1,9 +1,9 @@
 import { BuildConfig } from '../../../env/BuildConfig';
 import type { SolanaKeyPair } from '../../../data/model/Wallet';
 import type { LockTimers } from '../../../widgets/common/kitTimers';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { checkSwapTransaction, signedTransaction, solanaAddressOf, withBlockhash } from './solanaSwapTransaction';
-import type { SolanaSwapTransactions } from '../swapRoutes';
+import type { SolanaSwapTransactions } from '../../../frame/navigation/routes/swapRoutes';
 
 /** Where a sent signature stands: confirmed (or beyond), failed on chain, or not yet known. */
 export type SignatureState = 'confirmed' | 'failed' | undefined;

@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { MinorInfoType, type MinorInfoWidgetModel } from './MinorInfoWidgetModel';
 
 /** The text a line shows for its kind; empty while loading or without text. */

@@ -1,5 +1,5 @@
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { NetworkFeeWidget } from '../../sendtoken/asset/networkfee/NetworkFeeWidget';
 import type { SwapNetworkFeeWidgetModel } from './SwapNetworkFeeWidgetModel';
 

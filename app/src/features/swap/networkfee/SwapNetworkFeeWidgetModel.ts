@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import type { NetworkFeeWidgetModel } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 
 /** The fee block of a swap: the shared fee model, behind a spinner while a quote round runs. */

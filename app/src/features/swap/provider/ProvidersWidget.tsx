@@ -1,6 +1,6 @@
 import type { NetworkBase } from '../../../data/constant/NetworkBase';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import type { NetworkFeeWidgetModel } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 import { SlippageWidget } from '../slippage/SlippageWidget';
 import type { SlippageWidgetModel } from '../slippage/SlippageWidgetModel';

@@ -1,5 +1,5 @@
 import type { SwapQuote } from '../../../data/model/SwapQuote';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { SwapActionState } from '../action/SwapActionWidgetModel';
 
 export const FUSION_NAME = '1inch Fusion';

@@ -1,7 +1,7 @@
 import type { NetworkBase } from '../../../data/constant/NetworkBase';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { useModelVersion } from '../../base/useWidgetModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { EditSlippageWidget } from './edit/EditSlippageWidget';
 import type { SlippageWidgetModel } from './SlippageWidgetModel';
 

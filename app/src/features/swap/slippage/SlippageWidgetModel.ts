@@ -1,5 +1,5 @@
 import type { NetworkBase } from '../../../data/constant/NetworkBase';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** Where the swap's slippage lives: one number of percent per network family, 1 when unset. */
 export interface SlippageStore {

@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { sandboxValues } from '../../../env/flavors/sandbox';
 import { Wallet } from '../../../data/model/Wallet';
-import { openAppDatabase } from '../../../data/service/app/database/appDatabaseFile';
+import { openAppDatabase } from '../../../data/database/app/appDatabaseFile';
 import { LocalTransactionStore } from '../../../data/service/app/transactions/LocalTransactionStore';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';

@@ -17,7 +17,7 @@ import { WalletToken } from '../../../data/model/WalletToken';
 import type { LocalTransactionStore } from '../../../data/service/app/transactions/LocalTransactionStore';
 import { FusionSwapService } from '../../../data/service/swap/FusionSwapService';
 import { SwapService } from '../../../data/service/swap/SwapService';
-import type { ModelView } from '../../base/ModelView';
+import type { ModelView } from '../../../frame/model/ModelView';
 import { FeeWorld, legacySuggestion } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
 import { swapChainReads, swapChainWrites } from '../swapChainReads';
 import { SwapViewModel, type SwapDeps } from '../SwapViewModel';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import type { SwapToken } from '../../../data/model/SwapToken';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../base/useWidgetModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { swapRoutes } from '../swapRoutes';
+import { role } from '../../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { swapRoutes } from '../../../frame/navigation/routes/swapRoutes';
 import type { TokenInputWidgetModel } from './TokenInputWidgetModel';
 
 const AMOUNT_MAX_LENGTH = 200;

@@ -3,7 +3,7 @@ import type { SwapToken } from '../../../data/model/SwapToken';
 import { formatPrice, toWei } from '../../../utils/formatter/amountText';
 import { plainDecimalText } from '../../../utils/formatter/decimalText';
 import { AmountInputFormatter } from '../../../utils/formatter/AmountInputFormatter';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { amountInUnits, amountValue, cutAmount, lossPercentText } from '../swapAmounts';
 
 const formatter = new AmountInputFormatter();

@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { TokensWidgetModel } from '../tokens/TokensWidgetModel';
 import { appNftsDeps } from './nfts/appNftsDeps';
 import { NftsWidgetModel, type NftsDeps } from './nfts/NftsWidgetModel';

@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import type { WalletTabDeps } from '../walletTabDeps';
 
 /** One entry of the account-actions sheet. */

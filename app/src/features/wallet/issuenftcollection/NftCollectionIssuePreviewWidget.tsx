@@ -1,6 +1,6 @@
 import type { PickedFile } from '../../../platform/filepicker/FilePicker';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { usePickedImageUrl } from './setting/image/SettingNftImageWidget';
 
 /** The collection about to be issued: its picture (grey without one), its name and "ERC-721". */

@@ -1,6 +1,6 @@
 import { BackupService } from '../../../data/service/backup/BackupService';
 import { PermissionUtils } from '../../../utils/PermissionUtils';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 export interface LocalBackupDeps {
   isAllowed(): Promise<boolean>;

@@ -5,10 +5,10 @@ import { CommonButton } from '../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../widgets/button/GhostButton';
 import { CommonTextBox } from '../../../widgets/textbox/CommonTextBox';
 import { TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
-import { useWidgetModel } from '../../base/useWidgetModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { useWidgetModel } from '../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { ACCOUNT_NAME_MAX_LENGTH, accountNameTooLongText, AccountNameWidgetModel } from './AccountNameWidgetModel';
-import type { AccountNameWidgetProps } from '../../navigation/accountRoutes';
+import type { AccountNameWidgetProps } from '../../../frame/navigation/routes/accountRoutes';
 
 /** The rename dialog; closes with true once a new name is stored. */
 export function AccountNameWidget({ account, currentName, masterWallet }: AccountNameWidgetProps) {

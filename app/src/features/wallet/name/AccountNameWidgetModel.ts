@@ -2,7 +2,7 @@ import { from } from 'rxjs';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Wallet } from '../../../data/model/Wallet';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** An account name is at most this many UTF-16 code units. */
 export const ACCOUNT_NAME_MAX_LENGTH = 32;

@@ -12,7 +12,7 @@ import type { SignResponse } from '../../../data/model/response/SignResponse';
 import type { Wallet } from '../../../data/model/Wallet';
 import type { TransactionFees } from '../../../data/service/contract/contractCall';
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 

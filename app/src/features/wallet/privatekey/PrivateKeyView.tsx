@@ -17,13 +17,13 @@ import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { CommonQrImage } from '../../../widgets/image/CommonQrImage';
 import { WordBox } from '../../../widgets/item/SelectionControls';
 import { Word } from '../../../widgets/item/Word';
-import { role } from '../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { role } from '../../../theme/KitColors';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { accountKitColor } from '../../common/account/accountColor';
 import { VerifyPinCodeContent } from '../../lock/verifypin/VerifyPinCodeWidget';
-import { useRoute } from '../../navigation/RouteContext';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { PrivateKeyViewModel } from './PrivateKeyViewModel';
 import './privateKey.css';
 

@@ -6,10 +6,10 @@ import { Platform } from '../../../platform/Platform';
 import type { SecureWindow } from '../../../platform/securewindow/SecureWindow';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { VerifyPinCodeWidgetModel, type VerifyPinCodeDeps } from '../../lock/verifypin/VerifyPinCodeWidgetModel';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { holdScreenCaptureProtection } from '../../onboarding/createseedphrase/screenCaptureProtection';
 
 export const MASK = '•';

@@ -6,8 +6,8 @@ import { FakeWalletCache } from '../../../../test/helpers/FakeWalletCache';
 import { TEST_MNEMONIC, walletTestbed, type WalletTestbed } from '../../../../test/helpers/walletTestbed';
 import { ModelServices } from '../../../data/model/ModelServices';
 import { Token } from '../../../data/model/Token';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
-import { renderFrame, unmountFrame } from '../../base/testing/renderFrame';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
+import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import { TokenViewOptionWidget } from './TokenViewOptionWidget';
 
 let bed: WalletTestbed;

@@ -1,5 +1,5 @@
 import type { Token } from '../../../data/model/Token';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import type { WalletTabDeps } from '../walletTabDeps';
 
 /** The view options dialog: the hidden tokens of the account on the current network, kept while it is open. */

@@ -6,7 +6,7 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
-import { useModelVersion } from '../../base/useWidgetModel';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { SwipeToHide } from '../SwipeToHide';
 import type { WalletTabDeps } from '../walletTabDeps';
 import { ItemTokenWidget } from './ItemTokenWidget';

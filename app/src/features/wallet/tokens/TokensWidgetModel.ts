@@ -1,6 +1,6 @@
 import { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import type { WalletTabDeps } from '../walletTabDeps';
 import { coinRow, tokenRow, type TokenRowItem } from './tokenRows';
 

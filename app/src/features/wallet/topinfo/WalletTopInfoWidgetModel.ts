@@ -2,7 +2,7 @@ import type Decimal from 'decimal.js';
 import type { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
 import { ExactDecimal } from '../../../utils/formatter/ExactDecimal';
-import { BaseWidgetModel } from '../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { cutPrice, HIDDEN_AMOUNT } from '../walletAmounts';
 
 /** The balance card; it only rebuilds the card (after a token was swiped away). */

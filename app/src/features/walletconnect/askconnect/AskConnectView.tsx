@@ -11,13 +11,13 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { DialogManager } from '../../../widgets/dialog/DialogManager';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { useViewModel } from '../../base/useViewModel';
+import { role } from '../../../theme/KitColors';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../frame/screen/useViewModel';
 import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
 import { accountKitColor } from '../../common/account/accountColor';
-import { accountRoutes } from '../../navigation/accountRoutes';
-import { useRoute } from '../../navigation/RouteContext';
+import { accountRoutes } from '../../../frame/navigation/routes/accountRoutes';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { AskConnectViewModel } from './AskConnectViewModel';
 import '../walletConnect.css';
 

@@ -4,7 +4,7 @@ import { ModelServices } from '../../../data/model/ModelServices';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import { ConnectResult } from '../../../data/model/walletconnect/v2/SessionAccount';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /** What the proposal screen reads of the wallet. */
 export interface AskConnectDeps {

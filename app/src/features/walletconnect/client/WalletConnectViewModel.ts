@@ -5,7 +5,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import type { Session } from '../../../data/model/walletconnect/v2/Session';
 import type { SessionResponse } from '../../../data/model/walletconnect/v2/SessionRequest';
 import { externalRequest, isAnswerOfAccount, type TransactionSender } from '../../../data/service/walletconnect/externalWallet';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { checkBeforeSigning } from '../../signrequest/keySigning';
 
 /** What the pairing screen uses of the WalletConnect service. */

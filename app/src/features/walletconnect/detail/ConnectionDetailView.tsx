@@ -7,14 +7,14 @@ import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../base/BaseViewFrame';
-import { BaseViewModel } from '../../base/BaseViewModel';
-import { useViewModel } from '../../base/useViewModel';
-import { useRoute } from '../../navigation/RouteContext';
+import { role } from '../../../theme/KitColors';
+import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
+import { useViewModel } from '../../../frame/screen/useViewModel';
+import { useRoute } from '../../../frame/navigation/RouteContext';
 import { deviceIconName, PeerSite, SessionAccountHeader } from '../sessions/sessionWidgets';
 import { detailNetworks } from './connectionDetail';
-import type { ConnectionDetailViewProps } from '../../navigation/walletConnectRoutes';
+import type { ConnectionDetailViewProps } from '../../../frame/navigation/routes/walletConnectRoutes';
 import '../walletConnect.css';
 
 /** One session: the dApp, the account, its networks, expiry and device; "disconnect" ends it. Closes once the session is gone. */

@@ -5,7 +5,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import type { Session } from '../../../data/model/walletconnect/v2/Session';
 import { SessionAccount } from '../../../data/model/walletconnect/v2/SessionAccount';
 import { AppServices } from '../../../data/service/AppServices';
-import { BaseViewModel } from '../../base/BaseViewModel';
+import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 
 /** One group of the sessions list: an account of this device and its sessions, in cache order. */
 export interface SessionGroup {

@@ -7,7 +7,7 @@ import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../widgets/image/NetworkImage';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { accountKitColor } from '../../common/account/accountColor';
 import '../walletConnect.css';
 

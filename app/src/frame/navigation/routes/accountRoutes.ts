@@ -1,8 +1,8 @@
 import type { LedgerDevice } from '@korvel/ledger';
-import type { MasterWallet } from '../../data/model/MasterWallet';
-import type { Wallet } from '../../data/model/Wallet';
-import { screenKey } from './ScreenRoute';
-import type { Network } from '../../data/model/Network';
+import type { MasterWallet } from '../../../data/model/MasterWallet';
+import type { Wallet } from '../../../data/model/Wallet';
+import { screenKey } from '../ScreenRoute';
+import type { Network } from '../../../data/model/Network';
 
 export interface ListAccountSheetProps {
   network: Network;

@@ -1,12 +1,12 @@
-import type { User } from '../../data/model/user/User';
-import { screenKey } from '../navigation/ScreenRoute';
-import type { Nickname } from '../../data/model/user/Nickname';
-import type { ApiResponse } from '../../data/constant/ResponseData';
-import type { ChatActionData } from '../../data/model/chat/ChatActionData';
-import type { DeviceType } from '../../utils/chat/chatMedia';
+import type { User } from '../../../data/model/user/User';
+import { screenKey } from '../ScreenRoute';
+import type { Nickname } from '../../../data/model/user/Nickname';
+import type { ApiResponse } from '../../../data/constant/ResponseData';
+import type { ChatActionData } from '../../../data/model/chat/ChatActionData';
+import type { DeviceType } from '../../../utils/chat/chatMedia';
 import type { Observable } from 'rxjs';
-import type { Room } from '../../data/model/chat/Room';
-import type { UserRelationship } from '../../data/model/user/UserRelationship';
+import type { Room } from '../../../data/model/chat/Room';
+import type { UserRelationship } from '../../../data/model/user/UserRelationship';
 
 /** What the nickname dialog closes with: the saved nickname, true after a removal, or nothing. */
 export type NicknameDialogResult = Nickname | true | undefined;

@@ -1,6 +1,6 @@
 import type { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
-import { screenKey } from '../../navigation/ScreenRoute';
+import { screenKey } from '../ScreenRoute';
 
 export interface AudienceRevenueClaimProps {
   network: Network;

@@ -1,9 +1,9 @@
-import type { BrowserAsset } from '../../data/model/browser/BrowserAsset';
-import type { WalletConnection } from '../../data/model/browser/WalletConnection';
-import type { Network } from '../../data/model/Network';
-import type { DappItem } from '../../data/model/config/DappItem';
-import type { DappSection } from '../../data/model/config/DappSection';
-import { screenKey } from './ScreenRoute';
+import type { BrowserAsset } from '../../../data/model/browser/BrowserAsset';
+import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
+import type { Network } from '../../../data/model/Network';
+import type { DappItem } from '../../../data/model/config/DappItem';
+import type { DappSection } from '../../../data/model/config/DappSection';
+import { screenKey } from '../ScreenRoute';
 
 /** What the favourite dialog uses of its model (a SetFavoriteWidgetModel): the typed pair on save. */
 export interface SetFavoriteDialogModel {

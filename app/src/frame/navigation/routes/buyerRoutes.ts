@@ -1,5 +1,5 @@
 import type { Message } from '../../../data/model/chat/Message';
-import { screenKey } from '../../navigation/ScreenRoute';
+import { screenKey } from '../ScreenRoute';
 
 /** The buyer's screens, loaded on first use. */
 export const buyerRoutes = {

@@ -1,17 +1,17 @@
-import type { Participant } from '../../data/model/chat/Participant';
-import type { Room } from '../../data/model/chat/Room';
-import type { FilePart } from '../../data/api/multipartForm';
-import type { User } from '../../data/model/user/User';
-import type { AudienceSubscriptionPlan } from '../../data/model/chat/AudienceSubscriptionPlan';
-import type { Network } from '../../data/model/Network';
-import type { Token } from '../../data/model/Token';
-import type { JoinSetting } from '../../data/model/chat/JoinSetting';
-import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
-import type { LocalTransaction } from '../../data/model/LocalTransaction';
-import type { PayToOpenData } from '../../data/model/chat/PayToOpenData';
-import type { TransactionConfirmation } from '../../data/model/browser/WalletConnection';
-import type { ValueOutcome, ValueOutcomeStatus } from '../../data/service/chat/ValueMessageVerifier';
-import { screenKey } from '../navigation/ScreenRoute';
+import type { Participant } from '../../../data/model/chat/Participant';
+import type { Room } from '../../../data/model/chat/Room';
+import type { FilePart } from '../../../data/api/multipartForm';
+import type { User } from '../../../data/model/user/User';
+import type { AudienceSubscriptionPlan } from '../../../data/model/chat/AudienceSubscriptionPlan';
+import type { Network } from '../../../data/model/Network';
+import type { Token } from '../../../data/model/Token';
+import type { JoinSetting } from '../../../data/model/chat/JoinSetting';
+import type { PaymentMessage } from '../../../data/model/chat/PaymentMessage';
+import type { LocalTransaction } from '../../../data/model/LocalTransaction';
+import type { PayToOpenData } from '../../../data/model/chat/PayToOpenData';
+import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
+import type { ValueOutcome, ValueOutcomeStatus } from '../../../data/service/chat/ValueMessageVerifier';
+import { screenKey } from '../ScreenRoute';
 
 export interface EditGroupNameAndAvatarWidgetProps {
   room: Room;

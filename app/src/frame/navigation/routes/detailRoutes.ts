@@ -1,10 +1,10 @@
-import type { Contact } from '../../data/model/Contact';
-import type { LocalTransaction } from '../../data/model/LocalTransaction';
-import type { NftMetadata } from '../../data/model/NftMetadata';
-import type { User } from '../../data/model/user/User';
-import { screenKey } from './ScreenRoute';
-import type { Network } from '../../data/model/Network';
-import type { Token } from '../../data/model/Token';
+import type { Contact } from '../../../data/model/Contact';
+import type { LocalTransaction } from '../../../data/model/LocalTransaction';
+import type { NftMetadata } from '../../../data/model/NftMetadata';
+import type { User } from '../../../data/model/user/User';
+import { screenKey } from '../ScreenRoute';
+import type { Network } from '../../../data/model/Network';
+import type { Token } from '../../../data/model/Token';
 
 export interface TransactionViewArgs {
   transaction: LocalTransaction;

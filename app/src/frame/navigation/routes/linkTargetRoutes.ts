@@ -1,6 +1,6 @@
-import type { Room } from '../../data/model/chat/Room';
-import type { User } from '../../data/model/user/User';
-import { screenKey } from '../navigation/ScreenRoute';
+import type { Room } from '../../../data/model/chat/Room';
+import type { User } from '../../../data/model/user/User';
+import { screenKey } from '../ScreenRoute';
 
 /** The chat screens that links and pushes open. */
 export const linkTargetRoutes = {

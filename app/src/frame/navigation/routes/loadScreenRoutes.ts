@@ -1,5 +1,5 @@
-import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { loadRegisteredScreens } from './ScreenRoute';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { loadRegisteredScreens } from '../ScreenRoute';
 import type { ScreenRoutes } from './screenRoutes';
 
 /**

@@ -1,7 +1,7 @@
 import type { Message } from '../../../data/model/chat/Message';
 import type { Network } from '../../../data/model/Network';
 import type { Room } from '../../../data/model/chat/Room';
-import { screenKey } from '../../navigation/ScreenRoute';
+import { screenKey } from '../ScreenRoute';
 
 /** [claimed, hash of the sent withdrawal or null]: what the sheet answers when it closes. */
 export type ClaimResult = [boolean, string | null];

@@ -1,6 +1,6 @@
 import type { NftMetadata } from '../../../data/model/NftMetadata';
 import type { User } from '../../../data/model/user/User';
-import { screenKey } from '../../navigation/ScreenRoute';
+import { screenKey } from '../ScreenRoute';
 import type { Network } from '../../../data/model/Network';
 import type { SocialService } from '../../../data/service/contract/SocialService';
 

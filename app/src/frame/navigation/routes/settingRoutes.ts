@@ -1,4 +1,4 @@
-import { screenKey } from './ScreenRoute';
+import { screenKey } from '../ScreenRoute';
 
 /** The pages of the settings tab, loaded on first use. */
 export const settingRoutes = {

@@ -1,6 +1,6 @@
 import type { PinnedNFT } from '../../../data/model/chat/PinnedNFT';
 import type { User } from '../../../data/model/user/User';
-import { screenKey } from '../../navigation/ScreenRoute';
+import { screenKey } from '../ScreenRoute';
 import type { NftMetadata } from '../../../data/model/NftMetadata';
 
 /** What the avatar dialog uses of its model (an UpdateAvatarWidgetModel). */

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../data/model/json';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
-import { screenKey } from '../../navigation/ScreenRoute';
+import { screenKey } from '../ScreenRoute';
 
 /** The token a sale is priced in, so the page states the price in it. */
 export interface SignPermitSale {

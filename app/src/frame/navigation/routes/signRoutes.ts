@@ -1,11 +1,11 @@
-import type { Network } from '../../data/model/Network';
-import type { UseGasBalanceResponse, UseGasBalanceRequest } from '../../data/model/gasaccount/GasAccountRequests';
-import type { MasterWallet } from '../../data/model/MasterWallet';
-import type { SignRequest } from '../../data/model/request/SignRequest';
-import type { SignResponse } from '../../data/model/response/SignResponse';
-import type { Wallet } from '../../data/model/Wallet';
-import type { GasAccountTransacion } from '../../data/model/gasaccount/GasAccountTransacion';
-import { screenKey } from './ScreenRoute';
+import type { Network } from '../../../data/model/Network';
+import type { UseGasBalanceResponse, UseGasBalanceRequest } from '../../../data/model/gasaccount/GasAccountRequests';
+import type { MasterWallet } from '../../../data/model/MasterWallet';
+import type { SignRequest } from '../../../data/model/request/SignRequest';
+import type { SignResponse } from '../../../data/model/response/SignResponse';
+import type { Wallet } from '../../../data/model/Wallet';
+import type { GasAccountTransacion } from '../../../data/model/gasaccount/GasAccountTransacion';
+import { screenKey } from '../ScreenRoute';
 
 /** What a WalletConnect screen answers the sheet with. */
 export interface SignSessionResponse {

@@ -1,5 +1,5 @@
 import { RouteNames } from './routeNames';
-import { screenKey } from './ScreenRoute';
+import { screenKey } from '../ScreenRoute';
 
 
 /**

@@ -1,8 +1,8 @@
-import type { LocalTransaction } from '../../data/model/LocalTransaction';
-import type { SwapToken } from '../../data/model/SwapToken';
-import { screenKey } from '../navigation/ScreenRoute';
-import type { Network } from '../../data/model/Network';
-import type { Wallet } from '../../data/model/Wallet';
+import type { LocalTransaction } from '../../../data/model/LocalTransaction';
+import type { SwapToken } from '../../../data/model/SwapToken';
+import { screenKey } from '../ScreenRoute';
+import type { Network } from '../../../data/model/Network';
+import type { Wallet } from '../../../data/model/Wallet';
 
 /** How a send ended once the chain has it: the record, and whether it reached the history. */
 export interface SentTransfer {

@@ -5,7 +5,7 @@ import type { NFTMessage } from '../../../data/model/chat/NFTMessage';
 import type { NftMetadata } from '../../../data/model/NftMetadata';
 import type { PaymentMessage } from '../../../data/model/chat/PaymentMessage';
 import type { SolanaUrlData } from '../../../utils/parser/SolanaUrlData';
-import { screenKey } from '../../navigation/ScreenRoute';
+import { screenKey } from '../ScreenRoute';
 
 /** What the send screen is opened with; every field is optional. */
 export interface SendTokenArgs {

@@ -1,6 +1,6 @@
-import { screenKey } from './ScreenRoute';
-import type { Session } from '../../data/model/walletconnect/v2/Session';
-import type { SessionAccount } from '../../data/model/walletconnect/v2/SessionAccount';
+import { screenKey } from '../ScreenRoute';
+import type { Session } from '../../../data/model/walletconnect/v2/Session';
+import type { SessionAccount } from '../../../data/model/walletconnect/v2/SessionAccount';
 
 export interface ConnectionDetailViewProps {
   session: Session;

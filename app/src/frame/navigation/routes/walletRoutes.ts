@@ -1,13 +1,13 @@
-import type { CtnMetadata } from '../../data/model/CtnMetadata';
-import type { Network } from '../../data/model/Network';
-import type { NftCollectible } from '../../data/model/NftCollectible';
-import type { NftMetadata } from '../../data/model/NftMetadata';
-import type { Token } from '../../data/model/Token';
-import type { SignResult } from '../../data/model/walletconnect/v2/SessionAccount';
-import type { MasterWallet } from '../../data/model/MasterWallet';
-import type { Wallet } from '../../data/model/Wallet';
-import type { User } from '../../data/model/user/User';
-import { screenKey } from './ScreenRoute';
+import type { CtnMetadata } from '../../../data/model/CtnMetadata';
+import type { Network } from '../../../data/model/Network';
+import type { NftCollectible } from '../../../data/model/NftCollectible';
+import type { NftMetadata } from '../../../data/model/NftMetadata';
+import type { Token } from '../../../data/model/Token';
+import type { SignResult } from '../../../data/model/walletconnect/v2/SessionAccount';
+import type { MasterWallet } from '../../../data/model/MasterWallet';
+import type { Wallet } from '../../../data/model/Wallet';
+import type { User } from '../../../data/model/user/User';
+import { screenKey } from '../ScreenRoute';
 
 /** What the gas account page follows of the chat tab's model (the home screen's ChatWidgetModel). */
 export interface GasAccountChatModel {

@@ -1,6 +1,6 @@
 import { IonContent } from '../../../widgets/ionic/IonContent';
 import { useState } from 'react';
-import { useAppTheme } from '../../../data/constant/theme/useAppTheme';
+import { useAppTheme } from '../../../theme/useAppTheme';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { TypingIndicator } from '../../../widgets/animation/TypingIndicator';
 import { AnimatedIndexedStack, ExpandFadeTransition, FadeIndexedStack } from '../../../widgets/box/IndexedStacks';
@@ -11,7 +11,7 @@ import { SpinKitRing, SpinWidget } from '../../../widgets/indicator/SpinKitRing'
 import { CommonTab } from '../../../widgets/item/SelectionControls';
 import { RefreshController } from '../../../widgets/list/RefreshController';
 import { RefreshListWidget } from '../../../widgets/list/RefreshListWidget';
-import { KitColors, role } from '../../../widgets/theme/KitColors';
+import { KitColors, role } from '../../../theme/KitColors';
 import { Caption, Demo } from '../galleryParts';
 import { cssVar } from '../../../theme/tokens';
 

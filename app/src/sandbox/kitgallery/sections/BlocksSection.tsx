@@ -6,7 +6,7 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { ContentWrapper, RoundedBoxWrapper } from '../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { CommonTagWidget } from '../../../widgets/item/SelectionControls';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { Caption, Demo } from '../galleryParts';
 import { cssVar } from '../../../theme/tokens';
 

@@ -7,7 +7,7 @@ import { StateButtonWidgetModel } from '../../../widgets/button/state/StateButto
 import { StateErrorTextWidgetModel } from '../../../widgets/button/state/StateErrorTextWidgetModel';
 import { OpacityErrorTextWidget, StateButtonWidget, StateErrorTextWidget } from '../../../widgets/button/state/StateWidgets';
 import { CommonTagWidget } from '../../../widgets/item/SelectionControls';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { Caption, Demo } from '../galleryParts';
 

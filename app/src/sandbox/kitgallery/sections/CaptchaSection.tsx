@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { CommonButton } from '../../../widgets/button/CommonButton';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { Caption, Demo } from '../galleryParts';
 
 export function CaptchaSection() {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ReadOnlyNoticeWidget, ReadOnlyUserNoticeWidget, RecoveryWarningWidget, VerifyNoticeWidget } from '../../home/notice/HomeNotices';
+import { ReadOnlyNoticeWidget, ReadOnlyUserNoticeWidget, RecoveryWarningWidget, VerifyNoticeWidget } from '../../../features/home/notice/HomeNotices';
 import { Caption, Demo } from '../galleryParts';
 
 /** The four home notice bars, as the wallet and chat tabs place them at their top. */

@@ -17,7 +17,7 @@ import {
 } from '../../../widgets/item/SelectionControls';
 import { Word } from '../../../widgets/item/Word';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
-import { role } from '../../../widgets/theme/KitColors';
+import { role } from '../../../theme/KitColors';
 import { Caption, Demo } from '../galleryParts';
 
 const WORDS = ['legal', 'winner', 'thank', 'year', 'wave', 'sausage'];

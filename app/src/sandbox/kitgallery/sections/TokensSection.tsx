@@ -1,4 +1,4 @@
-import { useAppTheme } from '../../../data/constant/theme/useAppTheme';
+import { useAppTheme } from '../../../theme/useAppTheme';
 import { PALETTE, SPACE_SCALE, TYPE_SCALE, Z_LAYERS, Z_RAISED, cssVar, typeClass, type PaletteName, type TypeName } from '../../../theme/tokens';
 import { Caption, Demo } from '../galleryParts';
 

@@ -15,13 +15,13 @@ import { CombinedAddressInfo } from '../../../widgets/combinedaddressinfo/Combin
 import { GhostButton } from '../../../widgets/button/GhostButton';
 import { ENSWidget } from '../../../widgets/image/ENSWidget';
 import { NetworkImageWidget } from '../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../widgets/theme/KitColors';
-import { BrowserInfoWidget } from '../../common/browser/BrowserInfoWidget';
-import { ConfirmTransactionWidget } from '../../common/confirmtransaction/ConfirmTransactionWidget';
-import { LedgerBleStatusWidget } from '../../common/ledger/LedgerPanels';
-import { StepWidget } from '../../common/swap/StepWidget';
-import { WalletConnectFailedWidget } from '../../common/walletconnectfailed/WalletConnectFailedWidget';
-import { AppNavigator } from '../../navigation/AppNavigator';
+import { role } from '../../../theme/KitColors';
+import { BrowserInfoWidget } from '../../../features/common/browser/BrowserInfoWidget';
+import { ConfirmTransactionWidget } from '../../../features/common/confirmtransaction/ConfirmTransactionWidget';
+import { LedgerBleStatusWidget } from '../../../features/common/ledger/LedgerPanels';
+import { StepWidget } from '../../../features/common/swap/StepWidget';
+import { WalletConnectFailedWidget } from '../../../features/common/walletconnectfailed/WalletConnectFailedWidget';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { Caption, Demo } from '../galleryParts';
 
 const A = '0x71C7656EC7ab88b098defB751B7401B5f6d8976F';

@@ -2,8 +2,8 @@ import { base64urlnopad } from '@scure/base';
 import { User } from '../../../data/model/user/User';
 import { UserService } from '../../../data/service/user/UserService';
 import { PhishingService } from '../../../data/service/phishing/PhishingService';
-import { AppNavigator } from '../../navigation/AppNavigator';
-import { screenRoutes } from '../../navigation/screenRoutes';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { MentionItem, MentionType } from '../../../widgets/mention/MentionItem';
 import type { LinkableElement } from '../../../widgets/linkify/Linkifier';
 

@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../../features/base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** Whether a screen's primary button may be pressed; the screen model switches it as its inputs change. */
 export class StateButtonWidgetModel extends BaseWidgetModel {

@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../../features/base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 
 /** The validation message under an input; undefined is no error. */
 export class StateErrorTextWidgetModel extends BaseWidgetModel {

@@ -1,6 +1,6 @@
-import { useModelVersion } from '../../../features/base/useWidgetModel';
-import { role } from '../../theme/KitColors';
-import { cssTextColor } from '../../theme/KitColors';
+import { useModelVersion } from '../../../frame/model/useWidgetModel';
+import { role } from '../../../theme/KitColors';
+import { cssTextColor } from '../../../theme/KitColors';
 import { CommonButton } from '../CommonButton';
 import type { StateButtonWidgetModel } from './StateButtonWidgetModel';
 import type { StateErrorTextWidgetModel } from './StateErrorTextWidgetModel';

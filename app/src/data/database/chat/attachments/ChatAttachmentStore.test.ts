@@ -1,10 +1,10 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../../utils/datetime/DateTime';
-import { Attachment } from '../../model/chat/Attachment';
-import { AttachmentMetadata } from '../../model/chat/AttachmentMetadata';
-import { Dimension } from '../../model/chat/Dimension';
+import { DateTime } from '../../../../utils/datetime/DateTime';
+import { Attachment } from '../../../model/chat/Attachment';
+import { AttachmentMetadata } from '../../../model/chat/AttachmentMetadata';
+import { Dimension } from '../../../model/chat/Dimension';
 import { useTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 
 describe('attachment storage', () => {

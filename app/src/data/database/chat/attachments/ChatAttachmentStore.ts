@@ -1,5 +1,5 @@
-import { safeRelativePath } from '../../../platform/filesystem/paths';
-import type { Attachment } from '../../model/chat/Attachment';
+import { safeRelativePath } from '../../../../platform/filesystem/paths';
+import type { Attachment } from '../../../model/chat/Attachment';
 import { ChatDatabaseBase, type ChatQueries } from '../ChatDatabaseBase';
 import type { JsonValue } from '../core/RowRecord';
 import { AttachmentsTableCompanion, type AttachmentsTableData } from './AttachmentsTable';

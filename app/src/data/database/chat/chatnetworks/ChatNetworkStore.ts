@@ -1,5 +1,5 @@
-import { tokenChainId } from '../../model/chat/localNetwork';
-import { Network } from '../../model/Network';
+import { tokenChainId } from '../../../model/chat/localNetwork';
+import { Network } from '../../../model/Network';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { ChatStorage } from '../ChatStorage';
 import { ChatNetworksTableCompanion, type ChatNetworksTableData } from './ChatNetworksTable';

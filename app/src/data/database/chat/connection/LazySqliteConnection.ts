@@ -1,4 +1,4 @@
-import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
+import type { SqliteDatabase } from '../../../../platform/sqlite/SqliteDatabase';
 
 export class ChatDatabaseClosedError extends Error {
   constructor() {

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { CompiledQuery, Kysely, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
-import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
+import { NodeSqliteDriver } from '../../../../platform/sqlite/NodeSqliteDriver';
+import type { SqliteDatabase } from '../../../../platform/sqlite/SqliteDatabase';
 import { compileBatch, QueuedSqliteDialect } from './QueuedSqliteDialect';
-import { settle } from '../../../../test/helpers/settle';
+import { settle } from '../../../../../test/helpers/settle';
 
 interface Schema {
   a: { id: string; v: number };

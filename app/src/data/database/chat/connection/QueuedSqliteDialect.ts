@@ -20,7 +20,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely';
-import type { BatchParam, BatchResult, BatchStep, RowsRef, SqliteDatabase, SqliteExecutor, SqlRow, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import type { BatchParam, BatchResult, BatchStep, RowsRef, SqliteDatabase, SqliteExecutor, SqlRow, SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
 
 export interface QueuedSqliteDialectOptions {
   /** The connection, opened on the first call; every statement waits for it. */

@@ -1,7 +1,7 @@
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { FileSystemError, type FileSystem } from '../../../platform/filesystem/FileSystem';
-import { baseNameOf } from '../../../platform/filesystem/paths';
-import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
+import { UncaughtErrorHandler } from '../../../../env/UncaughtErrorHandler';
+import { FileSystemError, type FileSystem } from '../../../../platform/filesystem/FileSystem';
+import { baseNameOf } from '../../../../platform/filesystem/paths';
+import type { SqliteDatabase, SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
 import { applyChatConnectionSettings, createChatSchema, createMissingChatIndexes } from '../chatSchema';
 import type { TableDescriptor } from '../core/TableDescriptor';
 import { CHAT_SCHEMA_VERSION, upgradeChatSchema } from '../migration/chatMigrations';

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import type { SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
 import { toSql } from './sqlTypes';
 import { fieldsOf, sqlNamesOf, type StoredColumns, type TableDeclaration, type ValueOf } from './TableDeclaration';
 import { valueText } from './textForm';

@@ -1,11 +1,11 @@
-import { DateTime } from '../../../utils/datetime/DateTime';
-import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import { DateTime } from '../../../../utils/datetime/DateTime';
+import type { SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
 import { combineHashes, hashValue } from './hash';
 import { toSql } from './sqlTypes';
 import { messageStatusConverter } from './statusConverter';
 import { sqlNameOf, sqlNamesOf, type RowFields, type RowInit, type StoredColumns, type TableDeclaration } from './TableDeclaration';
 import { valueText } from './textForm';
-import type { MessageStatus } from '../../model/chat/MessageStatus';
+import type { MessageStatus } from '../../../model/chat/MessageStatus';
 
 export type JsonValue = string | number | boolean | null;
 

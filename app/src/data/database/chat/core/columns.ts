@@ -1,5 +1,5 @@
-import type { DateTime } from '../../../utils/datetime/DateTime';
-import type { MessageStatus } from '../../model/chat/MessageStatus';
+import type { DateTime } from '../../../../utils/datetime/DateTime';
+import type { MessageStatus } from '../../../model/chat/MessageStatus';
 
 /** The six kinds of chat column. */
 export type ColumnKind = 'text' | 'integer' | 'real' | 'boolean' | 'dateTime' | 'status';

@@ -1,4 +1,4 @@
-import { DateTime } from '../../../utils/datetime/DateTime';
+import { DateTime } from '../../../../utils/datetime/DateTime';
 
 /** A 32-bit hash of one field value; equal values (by the rows' equality) hash equally. */
 export function hashValue(value: unknown): number {

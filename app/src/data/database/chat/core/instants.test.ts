@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DateTime } from '../../../utils/datetime/DateTime';
+import { DateTime } from '../../../../utils/datetime/DateTime';
 import { openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { instantKeyOf, instantOf } from './instants';
 import { dateTimeToSql } from './sqlTypes';

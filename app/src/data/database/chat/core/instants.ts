@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely';
-import type { DateTime } from '../../../utils/datetime/DateTime';
+import type { DateTime } from '../../../../utils/datetime/DateTime';
 
 /*
  * Stored date-times are texts whose order is not the order of their instants: a UTC text has

@@ -1,5 +1,5 @@
 import { sql, type Compilable, type CompiledQuery, type RawBuilder } from 'kysely';
-import type { RowsRef, SqlRow, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import type { RowsRef, SqlRow, SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { compileBatch } from '../connection/QueuedSqliteDialect';
 

@@ -1,6 +1,6 @@
-import { DateTime } from '../../../utils/datetime/DateTime';
-import type { MessageStatus } from '../../model/chat/MessageStatus';
-import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import { DateTime } from '../../../../utils/datetime/DateTime';
+import type { MessageStatus } from '../../../model/chat/MessageStatus';
+import type { SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
 import type { ColumnKind, KindValue } from './columns';
 import { ArgumentError, RowDecodeError } from './errors';
 import { messageStatusConverter } from './statusConverter';

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import type { SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
 import { quote } from './ColumnDescriptor';
 import type { Companion } from './Companion';
 import type { RowRecord } from './RowRecord';

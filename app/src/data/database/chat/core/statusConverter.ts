@@ -1,4 +1,4 @@
-import { MessageStatus } from '../../model/chat/MessageStatus';
+import { MessageStatus } from '../../../model/chat/MessageStatus';
 
 // The stored index of each status; the order is part of the file format.
 const ORDER: readonly MessageStatus[] = [

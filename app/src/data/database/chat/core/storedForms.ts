@@ -1,4 +1,4 @@
-import type { DateTime } from '../../../utils/datetime/DateTime';
+import type { DateTime } from '../../../../utils/datetime/DateTime';
 
 /** A date-time as our writers store it: in UTC, so the stored texts of a column share one form. */
 export function utcOrNull(value: DateTime | undefined | null): DateTime | null {

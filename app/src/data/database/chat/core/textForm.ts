@@ -1,4 +1,4 @@
-import { DateTime } from '../../../utils/datetime/DateTime';
+import { DateTime } from '../../../../utils/datetime/DateTime';
 import type { ColumnKind } from './columns';
 import { messageStatusConverter } from './statusConverter';
 

@@ -1,6 +1,6 @@
 import { CompiledQuery, type Compilable } from 'kysely';
-import type { Attachment } from '../../model/chat/Attachment';
-import type { BatchResult, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import type { Attachment } from '../../../model/chat/Attachment';
+import type { BatchResult, SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { compileWriteBatch } from '../connection/QueuedSqliteDialect';
 import type { BatchQuery } from './readBatch';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DBotPermission } from '../../model/user/DBotPermission';
+import { DBotPermission } from '../../../model/user/DBotPermission';
 import { chatExecutor, useTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at } from '../testing/chatStorageFixtures';
 

@@ -1,4 +1,4 @@
-import { DBotPermission } from '../../model/user/DBotPermission';
+import { DBotPermission } from '../../../model/user/DBotPermission';
 import { ChatNetworkStore } from '../chatnetworks/ChatNetworkStore';
 import { insertManyStatements } from '../core/batchStatements';
 import { utcOrNull } from '../core/storedForms';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { ResponseFailed, ResponseSucceed } from '../../constant/ResponseData';
-import type { Message } from '../../model/chat/Message';
-import { MessageStatus } from '../../model/chat/MessageStatus';
-import { PinnedMessage } from '../../model/chat/PinnedMessage';
-import type { User } from '../../model/user/User';
+import { UncaughtErrorHandler } from '../../../../env/UncaughtErrorHandler';
+import { ResponseFailed, ResponseSucceed } from '../../../constant/ResponseData';
+import type { Message } from '../../../model/chat/Message';
+import { MessageStatus } from '../../../model/chat/MessageStatus';
+import { PinnedMessage } from '../../../model/chat/PinnedMessage';
+import type { User } from '../../../model/user/User';
 import { chatExecutor, openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testMessage, testParticipant, testRoom, testUser } from '../testing/chatStorageFixtures';
 

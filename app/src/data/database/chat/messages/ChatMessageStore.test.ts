@@ -1,13 +1,13 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Attachment } from '../../model/chat/Attachment';
-import { chatFixtures } from '../../model/chat/fixtures/chatFixtures';
-import { Message } from '../../model/chat/Message';
-import { MessageAction } from '../../model/chat/MessageAction';
-import { MessageStatus } from '../../model/chat/MessageStatus';
-import { PinnedMessage } from '../../model/chat/PinnedMessage';
-import { Reaction } from '../../model/chat/Reaction';
+import { Attachment } from '../../../model/chat/Attachment';
+import { chatFixtures } from '../../../model/chat/fixtures/chatFixtures';
+import { Message } from '../../../model/chat/Message';
+import { MessageAction } from '../../../model/chat/MessageAction';
+import { MessageStatus } from '../../../model/chat/MessageStatus';
+import { PinnedMessage } from '../../../model/chat/PinnedMessage';
+import { Reaction } from '../../../model/chat/Reaction';
 import { chatExecutor, useTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testMessage, testUser } from '../testing/chatStorageFixtures';
 

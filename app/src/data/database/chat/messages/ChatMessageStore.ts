@@ -1,9 +1,9 @@
-import type { Message } from '../../model/chat/Message';
-import type { MessageAction } from '../../model/chat/MessageAction';
-import { PAY_TO_OPEN_TYPE } from '../../model/chat/PayToOpenType';
-import type { PinnedMessage } from '../../model/chat/PinnedMessage';
-import type { Reaction } from '../../model/chat/Reaction';
-import type { Receiver } from '../../model/chat/Receiver';
+import type { Message } from '../../../model/chat/Message';
+import type { MessageAction } from '../../../model/chat/MessageAction';
+import { PAY_TO_OPEN_TYPE } from '../../../model/chat/PayToOpenType';
+import type { PinnedMessage } from '../../../model/chat/PinnedMessage';
+import type { Reaction } from '../../../model/chat/Reaction';
+import type { Receiver } from '../../../model/chat/Receiver';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import type { GatheredWrites } from '../core/writeBatch';
 import { insertManyStatements } from '../core/batchStatements';

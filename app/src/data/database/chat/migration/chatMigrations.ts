@@ -1,4 +1,4 @@
-import type { SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
+import type { SqliteExecutor } from '../../../../platform/sqlite/SqliteDatabase';
 import { createChatIndexes } from '../chatSchema';
 import { quote } from '../core/ColumnDescriptor';
 import { createTableStatement } from '../core/statements';

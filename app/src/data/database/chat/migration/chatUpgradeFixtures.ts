@@ -1,4 +1,4 @@
-import type { SqliteDatabase, SqliteExecutor, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import type { SqliteDatabase, SqliteExecutor, SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
 import { createChatTables } from '../chatTables';
 import type { ColumnDescriptor } from '../core/ColumnDescriptor';
 import { quote } from '../core/ColumnDescriptor';

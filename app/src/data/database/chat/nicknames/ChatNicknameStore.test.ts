@@ -1,7 +1,7 @@
 import { filter, firstValueFrom, type Subscription } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { Nickname } from '../../model/user/Nickname';
+import { UncaughtErrorHandler } from '../../../../env/UncaughtErrorHandler';
+import { Nickname } from '../../../model/user/Nickname';
 import { openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import type { NicknamesTableData } from './NicknamesTable';
 

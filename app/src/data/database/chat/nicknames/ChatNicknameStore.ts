@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { Nickname } from '../../model/user/Nickname';
+import type { Nickname } from '../../../model/user/Nickname';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { verifiedColumns } from '../core/statements';
 import { ChatUserStore } from '../users/ChatUserStore';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BuildConfig } from '../../../env/BuildConfig';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { JoinSetting } from '../../model/chat/JoinSetting';
-import { Room } from '../../model/chat/Room';
-import { UserRelationship } from '../../model/user/UserRelationship';
-import { ConfigService } from '../../service/config/ConfigService';
+import { BuildConfig } from '../../../../env/BuildConfig';
+import { UncaughtErrorHandler } from '../../../../env/UncaughtErrorHandler';
+import { JoinSetting } from '../../../model/chat/JoinSetting';
+import { Room } from '../../../model/chat/Room';
+import { UserRelationship } from '../../../model/user/UserRelationship';
+import { ConfigService } from '../../../service/config/ConfigService';
 import { chatExecutor, openTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testParticipant, testUser } from '../testing/chatStorageFixtures';
 

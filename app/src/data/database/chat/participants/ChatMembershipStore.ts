@@ -1,11 +1,11 @@
 import { CompiledQuery } from 'kysely';
-import { LOCAL } from '../../model/chat/chatJson';
-import { JoinSetting } from '../../model/chat/JoinSetting';
-import type { MainInvitationLink } from '../../model/chat/MainInvitationLink';
-import { Participant } from '../../model/chat/Participant';
-import type { Room } from '../../model/chat/Room';
-import type { UserRelationship } from '../../model/user/UserRelationship';
-import type { RowsRef } from '../../../platform/sqlite/SqliteDatabase';
+import { LOCAL } from '../../../model/chat/chatJson';
+import { JoinSetting } from '../../../model/chat/JoinSetting';
+import type { MainInvitationLink } from '../../../model/chat/MainInvitationLink';
+import { Participant } from '../../../model/chat/Participant';
+import type { Room } from '../../../model/chat/Room';
+import type { UserRelationship } from '../../../model/user/UserRelationship';
+import type { RowsRef } from '../../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { insertManyStatements } from '../core/batchStatements';
 import { packedRowColumns, unpacked } from '../core/joins';
@@ -319,7 +319,7 @@ export abstract class ChatMembershipStore extends ChatPayToOpenStore {
   protected async _initialMaskSecure(room: Room): Promise<boolean> {
     if (room.createdAt === undefined) return false;
     // Loaded on use: the configuration service stands on much that the database does not need.
-    const { ConfigService } = await import('../../service/config/ConfigService');
+    const { ConfigService } = await import('../../../service/config/ConfigService');
     const since = ConfigService.instance.data.chatConfig?.maskSecureMessagesTimestamp ?? 0;
     return since < room.createdAt.millisecondsSinceEpoch;
   }

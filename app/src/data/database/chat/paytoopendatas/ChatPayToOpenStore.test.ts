@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BuildConfig } from '../../../env/BuildConfig';
-import { PayToOpenData } from '../../model/chat/PayToOpenData';
-import { PayToOpenOrder } from '../../model/chat/PayToOpenOrder';
-import { PayToOpenToken } from '../../model/chat/PayToOpenToken';
-import { Network } from '../../model/Network';
+import { BuildConfig } from '../../../../env/BuildConfig';
+import { PayToOpenData } from '../../../model/chat/PayToOpenData';
+import { PayToOpenOrder } from '../../../model/chat/PayToOpenOrder';
+import { PayToOpenToken } from '../../../model/chat/PayToOpenToken';
+import { Network } from '../../../model/Network';
 import { chatExecutor, useTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testUser } from '../testing/chatStorageFixtures';
 

@@ -1,11 +1,11 @@
 import { sql } from 'kysely';
-import { LOCAL } from '../../model/chat/chatJson';
-import { localNetworkFor, tokenChainId } from '../../model/chat/localNetwork';
-import { PayToOpenData } from '../../model/chat/PayToOpenData';
-import { PayToOpenOrder } from '../../model/chat/PayToOpenOrder';
-import { PayToOpenToken } from '../../model/chat/PayToOpenToken';
-import type { Network } from '../../model/Network';
-import type { RowsRef } from '../../../platform/sqlite/SqliteDatabase';
+import { LOCAL } from '../../../model/chat/chatJson';
+import { localNetworkFor, tokenChainId } from '../../../model/chat/localNetwork';
+import { PayToOpenData } from '../../../model/chat/PayToOpenData';
+import { PayToOpenOrder } from '../../../model/chat/PayToOpenOrder';
+import { PayToOpenToken } from '../../../model/chat/PayToOpenToken';
+import type { Network } from '../../../model/Network';
+import type { RowsRef } from '../../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { inValues, ReadBatch, valuesOf, type BatchAnswer } from '../core/readBatch';
 import { utcOrNull } from '../core/storedForms';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
-import { LOCAL } from '../../model/chat/chatJson';
-import { Participant } from '../../model/chat/Participant';
+import { LOCAL } from '../../../model/chat/chatJson';
+import { Participant } from '../../../model/chat/Participant';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { insertManyStatements } from '../core/batchStatements';
 import { utcOrNull } from '../core/storedForms';

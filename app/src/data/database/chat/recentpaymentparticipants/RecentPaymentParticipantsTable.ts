@@ -4,7 +4,7 @@ import { rowRecordClass } from '../core/RowRecord';
 import { declareTable } from '../core/TableDeclaration';
 import { tableDescriptorClass } from '../core/TableDescriptor';
 import type { Value } from '../core/Value';
-import type { DateTime } from '../../../utils/datetime/DateTime';
+import type { DateTime } from '../../../../utils/datetime/DateTime';
 
 /** Per room, the recipients of the last group payment; keyed by room id, "_" and participant id. */
 export const RecentPaymentParticipantsTable = declareTable(

@@ -1,4 +1,4 @@
-import type { Participant } from '../../model/chat/Participant';
+import type { Participant } from '../../../model/chat/Participant';
 
 /**
  * The member rows of one room (rows of `_participantsQuery`, in row order), decoded when they

@@ -1,13 +1,13 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BuildConfig } from '../../../env/BuildConfig';
-import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { DateTime } from '../../../utils/datetime/DateTime';
-import { Attachment } from '../../model/chat/Attachment';
-import { chatFixtures } from '../../model/chat/fixtures/chatFixtures';
-import { Message } from '../../model/chat/Message';
-import { MessageStatus } from '../../model/chat/MessageStatus';
+import { BuildConfig } from '../../../../env/BuildConfig';
+import { UncaughtErrorHandler } from '../../../../env/UncaughtErrorHandler';
+import { DateTime } from '../../../../utils/datetime/DateTime';
+import { Attachment } from '../../../model/chat/Attachment';
+import { chatFixtures } from '../../../model/chat/fixtures/chatFixtures';
+import { Message } from '../../../model/chat/Message';
+import { MessageStatus } from '../../../model/chat/MessageStatus';
 import { chatExecutor, openTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testMessage, testUser } from '../testing/chatStorageFixtures';
 

@@ -1,9 +1,9 @@
-import { ChatUtils } from '../../../utils/ChatUtils';
-import { DateTime } from '../../../utils/datetime/DateTime';
-import { LOCAL } from '../../model/chat/chatJson';
-import { Message } from '../../model/chat/Message';
-import { MessageStatus } from '../../model/chat/MessageStatus';
-import { MultipartUpload } from '../../model/chat/MultipartUpload';
+import { ChatUtils } from '../../../../utils/ChatUtils';
+import { DateTime } from '../../../../utils/datetime/DateTime';
+import { LOCAL } from '../../../model/chat/chatJson';
+import { Message } from '../../../model/chat/Message';
+import { MessageStatus } from '../../../model/chat/MessageStatus';
+import { MultipartUpload } from '../../../model/chat/MultipartUpload';
 import { decodedJson } from '../attachments/ChatAttachmentStore';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { instantOf } from '../core/instants';

@@ -1,5 +1,5 @@
-import type { RunResult, SqliteDatabase, SqliteDriver, SqliteExecutor, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
-import { resolveBatchParam } from '../../../platform/sqlite/sqliteBatch';
+import type { RunResult, SqliteDatabase, SqliteDriver, SqliteExecutor, SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
+import { resolveBatchParam } from '../../../../platform/sqlite/sqliteBatch';
 
 /** Every statement that changes the schema, the rows or the version. */
 const WRITES = /^\s*(?:create|alter|drop|insert|update|delete|replace)\b|^\s*pragma\s+user_version\s*=/i;

@@ -1,14 +1,14 @@
-import { DateTime } from '../../../utils/datetime/DateTime';
-import { Attachment } from '../../model/chat/Attachment';
-import { Message } from '../../model/chat/Message';
-import { MessageStatus } from '../../model/chat/MessageStatus';
-import { Participant } from '../../model/chat/Participant';
-import type { PinnedMessage } from '../../model/chat/PinnedMessage';
-import type { PinnedRoom } from '../../model/chat/PinnedRoom';
-import { Reaction } from '../../model/chat/Reaction';
-import { Receiver } from '../../model/chat/Receiver';
-import { Room } from '../../model/chat/Room';
-import { User } from '../../model/user/User';
+import { DateTime } from '../../../../utils/datetime/DateTime';
+import { Attachment } from '../../../model/chat/Attachment';
+import { Message } from '../../../model/chat/Message';
+import { MessageStatus } from '../../../model/chat/MessageStatus';
+import { Participant } from '../../../model/chat/Participant';
+import type { PinnedMessage } from '../../../model/chat/PinnedMessage';
+import type { PinnedRoom } from '../../../model/chat/PinnedRoom';
+import { Reaction } from '../../../model/chat/Reaction';
+import { Receiver } from '../../../model/chat/Receiver';
+import { Room } from '../../../model/chat/Room';
+import { User } from '../../../model/user/User';
 
 /*
  * Small builders of chat records for the storage tests and the benchmark: deterministic ids,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Attachment } from '../../model/chat/Attachment';
-import { LOCAL } from '../../model/chat/chatJson';
-import { chatFixtures } from '../../model/chat/fixtures/chatFixtures';
-import { User } from '../../model/user/User';
+import { Attachment } from '../../../model/chat/Attachment';
+import { LOCAL } from '../../../model/chat/chatJson';
+import { chatFixtures } from '../../../model/chat/fixtures/chatFixtures';
+import { User } from '../../../model/user/User';
 import { chatExecutor, useTestChatDatabase, type TestChatDatabase } from '../testing/openTestChatDatabase';
 
 /** What the users table does not keep: a cached user comes back without these. */

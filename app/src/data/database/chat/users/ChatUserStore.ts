@@ -1,5 +1,5 @@
-import { LOCAL } from '../../model/chat/chatJson';
-import { User } from '../../model/user/User';
+import { LOCAL } from '../../../model/chat/chatJson';
+import { User } from '../../../model/user/User';
 import { ChatAttachmentStore, decodedJson } from '../attachments/ChatAttachmentStore';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { UsersTableCompanion, type UsersTableData } from './UsersTable';

@@ -12,7 +12,7 @@ import { MemoryPreferences } from '../../../../platform/preferences/MemoryPrefer
 import { NodeSqliteDriver } from '../../../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase } from '../../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../../utils/datetime/DateTime';
-import { openAppDatabase } from '../database/appDatabaseFile';
+import { openAppDatabase } from '../../../database/app/appDatabaseFile';
 import { LocalTransactionStore } from './LocalTransactionStore';
 
 const A = '0x52908400098527886e0f7030069857d2e4169ee7';

@@ -10,9 +10,9 @@ import { scaledMs } from '../../../../env/BuildConfig';
 import { StringExt } from '../../../../utils/ext/StringExt';
 import { Validator } from '../../../../utils/validator/Validator';
 import { FunctionService } from '../../function/FunctionService';
-import { AppDatabase } from '../AppDatabase';
-import { AppTable, type ExecutorSource } from '../database/AppTable';
-import type { TransactionRow } from '../database/appRows';
+import { AppDatabase } from '../../../database/app/AppDatabase';
+import { AppTable, type ExecutorSource } from '../../../database/app/AppTable';
+import type { TransactionRow } from '../../../database/app/appRows';
 
 /** The stored form of an approval's selector: "0x" and `approve(address,uint256)`. */
 export const APPROVE_HEX_DATA = '0x095ea7b3';

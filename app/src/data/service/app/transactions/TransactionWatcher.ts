@@ -11,7 +11,7 @@ import type { Wallet } from '../../../model/Wallet';
 import { scaledMs } from '../../../../env/BuildConfig';
 import { DateTime } from '../../../../utils/datetime/DateTime';
 import type { SolanaTransactionDetails } from '../../../../utils/ext/SolanaClient';
-import type { FusionOrderPort } from '../../neighbours/FusionOrderPort';
+import type { FusionOrderPort } from '../../ports/FusionOrderPort';
 import type { LocalTransactionStore } from './LocalTransactionStore';
 import { NetworkTimeout } from './NetworkTimeout';
 

@@ -6,7 +6,7 @@ import { ReplaceTransaction } from '../../../model/ReplaceTransaction';
 import { MemoryPreferences } from '../../../../platform/preferences/MemoryPreferences';
 import type { SqliteDriver } from '../../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../../utils/datetime/DateTime';
-import { openAppDatabase } from '../database/appDatabaseFile';
+import { openAppDatabase } from '../../../database/app/appDatabaseFile';
 import { LocalTransactionStore } from './LocalTransactionStore';
 
 /**

@@ -8,9 +8,9 @@ import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButto
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../../base/useWidgetModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { AssetService } from '../../../../data/service/asset/AssetService';
 import { openExplorer } from '../explorerLink';
 import { movementAmountText, tokenIdText, type TransactionAnalystWidgetModel } from './TransactionAnalystWidgetModel';

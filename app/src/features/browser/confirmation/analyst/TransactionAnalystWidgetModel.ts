@@ -5,7 +5,7 @@ import type { AssetMovement, MovementType, SimulationResult, SimulationResultRes
 import type { BrowserTransaction } from '../../../../data/model/browser/BrowserTransaction';
 import type { Network } from '../../../../data/model/Network';
 import type { Wallet } from '../../../../data/model/Wallet';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 export const POLL_INTERVAL_MS = 2000;
 export const MAX_POLLS = 10;

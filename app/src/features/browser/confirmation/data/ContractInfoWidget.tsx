@@ -7,9 +7,9 @@ import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
 import { NetworkImageWidget } from '../../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { WalletInfoSlot } from '../../../common/browser/BrowserInfoWidget';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { openExplorer } from '../explorerLink';
 
 /** The header of an in-app contract call: who asks, the contract and whether it is on the verified list. */

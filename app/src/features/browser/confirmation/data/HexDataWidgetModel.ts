@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** The collapsible panel of a transaction's call data (or a message). */
 export class HexDataWidgetModel extends BaseWidgetModel {

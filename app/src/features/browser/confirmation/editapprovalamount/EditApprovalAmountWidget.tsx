@@ -4,9 +4,9 @@ import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { CommonWidgets, OTHERS_IDENTICON } from '../../../../widgets/common/CommonWidgets';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
 import { unfocusOnOutsideTap } from '../../../../widgets/textbox/unfocusOnOutsideTap';
-import { useModelVersion } from '../../../base/useWidgetModel';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import type { EditApprovalAmountWidgetModel } from './EditApprovalAmountWidgetModel';
 import '../../browserSheets.css';
 

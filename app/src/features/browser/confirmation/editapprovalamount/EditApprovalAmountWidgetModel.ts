@@ -3,7 +3,7 @@ import type { Token } from '../../../../data/model/Token';
 import type { Wallet } from '../../../../data/model/Wallet';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { AmountInputFormatter } from '../../../../utils/formatter/AmountInputFormatter';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { unlimitedAmount, unlimitedText } from '../approveCall';
 
 export interface EditApprovalDeps {

@@ -4,7 +4,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { NotificationBoxManager } from '../../../../widgets/box/NotificationBoxManager';
 import { NotificationBoxView } from '../../../../widgets/box/NotificationBoxes';
 import { ContentWrapper } from '../../../../widgets/container/ContentWrapper';
-import { useViewModel } from '../../../base/useViewModel';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
 import { BaseBrowserActionView } from '../../base/BaseBrowserActionView';
 import { liveSolanaSheetDeps } from '../liveSolanaSheetDeps';
 import { SolanaAccountRow } from '../SolanaAccountRow';

@@ -6,7 +6,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../../../widgets/container/ContentWrapper';
 import { ExpandableContentWidget } from '../../../../widgets/expandable/ExpandableWidgets';
-import { useViewModel } from '../../../base/useViewModel';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
 import { BaseBrowserActionView } from '../../base/BaseBrowserActionView';
 import { liveSolanaSheetDeps } from '../liveSolanaSheetDeps';
 import { SolanaAccountRow } from '../SolanaAccountRow';

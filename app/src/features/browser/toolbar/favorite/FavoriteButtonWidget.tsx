@@ -1,9 +1,9 @@
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../../base/useWidgetModel';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { browserRoutes } from '../../../navigation/browserRoutes';
+import { role } from '../../../../theme/KitColors';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { browserRoutes } from '../../../../frame/navigation/routes/browserRoutes';
 import { SetFavoriteWidgetModel } from '../../view/setfavorite/SetFavoriteWidgetModel';
 import type { FavoriteButtonWidgetModel } from './FavoriteButtonWidgetModel';
 

@@ -1,5 +1,5 @@
 import type { WebInfo } from '../../../../data/model/browser/WebInfo';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** What the star needs of the browser-data store. */
 export interface FavoriteStore {

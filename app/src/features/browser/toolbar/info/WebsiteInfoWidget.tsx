@@ -1,8 +1,8 @@
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../../base/useWidgetModel';
+import { role } from '../../../../theme/KitColors';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
 import type { WebsiteInfoWidgetModel } from './WebsiteInfoWidgetModel';
 
 /** The address pill: the site's icon, a lock for https and the host; a tap opens the address input. */

@@ -1,7 +1,7 @@
 import type { BrowserTab } from '../../../../data/model/browser/BrowserTab';
 import { WebInfo } from '../../../../data/model/browser/WebInfo';
 import { DateTime } from '../../../../utils/datetime/DateTime';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** What the address pill needs of the world around it. */
 export interface WebsiteInfoDeps {

@@ -1,4 +1,4 @@
-import { useModelSelector } from '../../../base/useModelSelector';
+import { useModelSelector } from '../../../../frame/model/useModelSelector';
 import type { HorizontalProgressWidgetModel } from './HorizontalProgressWidgetModel';
 
 /** A thin load-progress line; nothing at 0 and at 100. */

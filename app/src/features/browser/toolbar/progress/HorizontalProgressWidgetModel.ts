@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** How far a page has loaded, 0 to 100. */
 export class HorizontalProgressWidgetModel extends BaseWidgetModel {

@@ -2,9 +2,9 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonIconButton } from '../../../../widgets/button/CommonIconButton';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { AssetUtils } from '../../../../utils/AssetUtils';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import '../../browserTab.css';
 
 /**

@@ -6,11 +6,11 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { GhostButton } from '../../../../widgets/button/GhostButton';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
-import { role } from '../../../../widgets/theme/KitColors';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { browserRoutes } from '../../../navigation/browserRoutes';
-import { useRoute } from '../../../navigation/RouteContext';
-import type { BrowserNavigationWidgetProps } from '../../../navigation/browserRoutes';
+import { role } from '../../../../theme/KitColors';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { browserRoutes } from '../../../../frame/navigation/routes/browserRoutes';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
+import type { BrowserNavigationWidgetProps } from '../../../../frame/navigation/routes/browserRoutes';
 import '../../browserTab.css';
 
 /** The tab menu sheet: history, share, open in the system browser, trusted sites. Its rows leave the sheet open. */

@@ -3,8 +3,8 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { GhostButton } from '../../../../widgets/button/GhostButton';
 import { OpacityErrorTextWidget, StateButtonWidget } from '../../../../widgets/button/state/StateWidgets';
 import { CommonTextBox } from '../../../../widgets/textbox/CommonTextBox';
-import { useModelVersion } from '../../../base/useWidgetModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import type { SetFavoriteWidgetModel } from './SetFavoriteWidgetModel';
 
 /** Names a new favourite; closes with [name, url] as typed, or nothing for cancel. */

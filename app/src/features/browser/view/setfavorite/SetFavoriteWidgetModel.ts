@@ -2,7 +2,7 @@ import { isGeneralUrl } from '../../../../utils/validator/generalUrl';
 import { StateButtonWidgetModel } from '../../../../widgets/button/state/StateButtonWidgetModel';
 import { StateErrorTextWidgetModel } from '../../../../widgets/button/state/StateErrorTextWidgetModel';
 import { TextBoxInput, isBlankText } from '../../../../widgets/textbox/TextBoxInput';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** The dialog that names a new favourite: its two boxes, the save button and the URL error. */
 export class SetFavoriteWidgetModel extends BaseWidgetModel {

@@ -1,4 +1,4 @@
-import { useModelSelector } from '../../../base/useModelSelector';
+import { useModelSelector } from '../../../../frame/model/useModelSelector';
 import { ProgressLine } from '../../toolbar/progress/HorizontalProgressWidget';
 import type { DocumentTitleWidgetModel } from './DocumentTitleWidgetModel';
 

@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** The title line of a tab's header and its load progress. */
 export class DocumentTitleWidgetModel extends BaseWidgetModel {

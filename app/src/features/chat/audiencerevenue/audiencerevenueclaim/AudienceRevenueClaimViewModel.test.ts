@@ -12,7 +12,7 @@ import { ChatConfig } from '../../../../data/model/ChatConfig';
 import { Network } from '../../../../data/model/Network';
 import { Token } from '../../../../data/model/Token';
 import { AudienceSubscriptionContractService } from '../../../../data/service/contract/AudienceSubscriptionContractService';
-import { ALL_TOKENS } from '../audienceRevenueRoutes';
+import { ALL_TOKENS } from '../../../../frame/navigation/routes/audienceRevenueRoutes';
 import { AudienceRevenueClaimViewModel, type AudienceRevenueClaimDeps } from './AudienceRevenueClaimViewModel';
 
 const ABI = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', '..', '..', 'assets', 'abi', 'audience_subscription.json'), 'utf8')) as Abi;

@@ -6,12 +6,12 @@ import type { Network } from '../../../../data/model/Network';
 import type { Token } from '../../../../data/model/Token';
 import type { Wallet } from '../../../../data/model/Wallet';
 import type { AudienceSubscriptionContractService } from '../../../../data/service/contract/AudienceSubscriptionContractService';
-import type { AudienceExchangeRates, ClaimAnswer } from '../audienceRevenueRoutes';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import type { AudienceExchangeRates, ClaimAnswer } from '../../../../frame/navigation/routes/audienceRevenueRoutes';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { waitLocalTxFinal, type LocalTxWait, type LocalTxWaitDeps } from '../../audiencesubscribed/planinfo/waitLocalTxFinal';
 import { doubleText, feeFactors, fiatSumText, tokenAmountText } from '../audienceRevenueText';
 import { failureToastKey } from '../../../../data/exception/failureToastKey';
-import { ALL_TOKENS, type ClaimOption } from '../audienceRevenueRoutes';
+import { ALL_TOKENS, type ClaimOption } from '../../../../frame/navigation/routes/audienceRevenueRoutes';
 
 type ClaimContract = Pick<AudienceSubscriptionContractService, 'init' | 'getWithdrawFee' | 'getWithdrawFees'>;
 

@@ -1,7 +1,7 @@
 import type { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { ResponseFailed, ResponseSucceed } from '../../../../data/constant/ResponseData';
 import type { Room } from '../../../../data/model/chat/Room';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** The extend dialog's room, reloaded once; an archived room or a failed reload is an error for good. */
 export class AudienceExtendPlanWidgetModel extends BaseWidgetModel {

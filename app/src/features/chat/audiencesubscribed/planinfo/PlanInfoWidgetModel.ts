@@ -15,7 +15,7 @@ import type { Token } from '../../../../data/model/Token';
 import type { Wallet } from '../../../../data/model/Wallet';
 import type { AudienceSubscriptionContractService } from '../../../../data/service/contract/AudienceSubscriptionContractService';
 import { bytesToHex, type Transaction } from '@korvel/web3-korvel';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 import { waitLocalTxFinal, type LocalTxWait, type LocalTxWaitDeps } from './waitLocalTxFinal';
 

@@ -12,8 +12,8 @@ import { scaledMs } from '../../../../env/BuildConfig';
 import { Platform } from '../../../../platform/Platform';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { screenRoutes } from '../../../navigation/screenRoutes';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../../frame/navigation/routes/screenRoutes';
 import { isReportOutstanding, reportSubject } from '../../../common/txreports/UnreportedChatReports';
 import type { PlanInfoDeps } from './PlanInfoWidgetModel';
 

@@ -2,10 +2,10 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../../widgets/button/GhostButton';
 import { CommonTextBox } from '../../../../widgets/textbox/CommonTextBox';
-import { useWidgetModel } from '../../../base/useWidgetModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { liveAccountToolsDeps } from '../../accountToolsDeps';
-import type { AccountToolsDeps } from '../../accountToolRoutes';
+import type { AccountToolsDeps } from '../../../../frame/navigation/routes/accountToolRoutes';
 import { liveToolsUi } from '../../accountToolsUi';
 import { EditStatusWidgetModel } from './EditStatusWidgetModel';
 import './editStatus.css';

@@ -1,8 +1,8 @@
 import type { User } from '../../../../data/model/user/User';
 import { TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { errorKeyOf, subscribeAnswer, valueOf, type ToolsUi } from '../../accountToolsDeps';
-import type { AccountToolsDeps } from '../../accountToolRoutes';
+import type { AccountToolsDeps } from '../../../../frame/navigation/routes/accountToolRoutes';
 
 /** The longest status, in UTF-16 code units (the server's count). */
 export const STATUS_MAX_LENGTH = 120;

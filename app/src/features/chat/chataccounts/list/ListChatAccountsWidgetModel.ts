@@ -9,7 +9,7 @@ import { MasterWalletService } from '../../../../data/service/master/MasterWalle
 import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { scaledMs } from '../../../../env/BuildConfig';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { masterWalletTitle } from '../../../common/account/accountTexts';
 import { accountListScrollOffset, type AccountGroup } from '../../../common/account/list/ListAccountWidgetModel';
 import { chatBadges } from '../../chatBadges';

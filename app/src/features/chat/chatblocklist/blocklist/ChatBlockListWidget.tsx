@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { CommonEmptyWidget, CommonErrorWidget } from '../../../../widgets/common/CommonEmptyWidget';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { RefreshListWidget } from '../../../../widgets/list/RefreshListWidget';
-import { useModelVersion } from '../../../base/useWidgetModel';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
 import { listBody, type ToolsUi } from '../../accountToolsDeps';
 import type { ChatBlockListWidgetModel } from './ChatBlockListWidgetModel';
 import { RelationshipRows } from './relationshipRows';

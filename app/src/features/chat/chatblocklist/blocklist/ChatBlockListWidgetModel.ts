@@ -3,9 +3,9 @@ import type { UserRelationship } from '../../../../data/model/user/UserRelations
 import { AppList } from '../../../../utils/pagination/AppList';
 import { Throttler } from '../../../../utils/Throttler';
 import { RefreshController } from '../../../../widgets/list/RefreshController';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { applyPage, fetchAnswer, syncLoadStatus, throttledRefresh, TOOLS_REFRESH_THROTTLE_MS } from '../../accountToolsDeps';
-import type { AccountToolsDeps } from '../../accountToolRoutes';
+import type { AccountToolsDeps } from '../../../../frame/navigation/routes/accountToolRoutes';
 import { unblockIn, updatePartnerIn } from './relationshipLists';
 
 /** The signed-in user's blocks, page by page. */

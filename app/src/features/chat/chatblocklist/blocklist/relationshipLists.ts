@@ -1,9 +1,9 @@
 import type { User } from '../../../../data/model/user/User';
 import type { UserRelationship } from '../../../../data/model/user/UserRelationship';
 import type { AppList } from '../../../../utils/pagination/AppList';
-import type { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import type { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { errorKeyOf, subscribeAnswer, valueOf } from '../../accountToolsDeps';
-import type { AccountToolsDeps } from '../../accountToolRoutes';
+import type { AccountToolsDeps } from '../../../../frame/navigation/routes/accountToolRoutes';
 import { isNewerUser } from '../../userChanges';
 
 /**

@@ -1,8 +1,8 @@
 import type { User } from '../../../../data/model/user/User';
 import type { UserRelationship } from '../../../../data/model/user/UserRelationship';
 import { AppService } from '../../../../data/service/app/AppService';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { detailRoutes } from '../../../navigation/detailRoutes';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { detailRoutes } from '../../../../frame/navigation/routes/detailRoutes';
 import type { ToolsUi } from '../../accountToolsDeps';
 import { UserRelationshipItemWidget } from './UserRelationshipItemWidget';
 

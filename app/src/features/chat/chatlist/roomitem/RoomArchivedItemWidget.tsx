@@ -1,4 +1,4 @@
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { memo } from 'react';
 import type { Room } from '../../../../data/model/chat/Room';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';

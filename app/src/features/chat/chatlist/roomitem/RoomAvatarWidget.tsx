@@ -1,4 +1,4 @@
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import type { Room } from '../../../../data/model/chat/Room';
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { ChatGroupAvatar, ChatPartyAvatar } from '../../../../widgets/avatar/ChatGroupAvatar';

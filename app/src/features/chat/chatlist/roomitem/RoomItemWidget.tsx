@@ -1,4 +1,4 @@
-import { fixed, role } from '../../../../widgets/theme/KitColors';
+import { fixed, role } from '../../../../theme/KitColors';
 import { memo, useRef } from 'react';
 import type { Room } from '../../../../data/model/chat/Room';
 import type { DateTime } from '../../../../utils/datetime/DateTime';

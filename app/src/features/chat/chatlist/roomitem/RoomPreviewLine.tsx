@@ -1,4 +1,4 @@
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import type { Room } from '../../../../data/model/chat/Room';
 import type { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';

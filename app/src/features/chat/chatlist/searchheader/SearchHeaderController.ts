@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
+import { ChangeNotifier } from '../../../../utils/ChangeNotifier';
 
 export const HEADER_MAX_HEIGHT = 48;
 /** Below 70 % of its height the box is invisible; it fades over the last 30 %. */

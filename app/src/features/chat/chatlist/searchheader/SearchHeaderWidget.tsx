@@ -3,11 +3,11 @@ import { DeepLinkManager } from '../../../../utils/deeplink/DeepLinkManager';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { PermissionUtils } from '../../../../utils/PermissionUtils';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { useNotifier } from '../../../../widgets/textbox/useController';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { screenRoutes } from '../../../navigation/screenRoutes';
-import { chatRoutes } from '../../chatRoutes';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../../frame/navigation/routes/screenRoutes';
+import { chatRoutes } from '../../../../frame/navigation/routes/chatRoutes';
 import { HEADER_MAX_HEIGHT, headerOpacity, type SearchHeaderController } from './SearchHeaderController';
 import './searchHeader.css';
 

@@ -1,9 +1,9 @@
 import type { Nickname } from '../../../../data/model/user/Nickname';
 import type { User } from '../../../../data/model/user/User';
-import type { AccountToolsDeps, NicknameDialogResult } from '../../accountToolRoutes';
+import type { AccountToolsDeps, NicknameDialogResult } from '../../../../frame/navigation/routes/accountToolRoutes';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
 import { TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { errorKeyOf, SOMETHING_WENT_WRONG, subscribeAnswer, valueOf, type ToolsUi } from '../../accountToolsDeps';
 
 /** A nickname's length in UTF-16 code units (the server's count). */

@@ -5,7 +5,7 @@ import type { NftMetadata } from '../../../../data/model/NftMetadata';
 import type { User } from '../../../../data/model/user/User';
 import type { FilePart } from '../../../../data/api/multipartForm';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import type { ToolsUi } from '../../accountToolsDeps';
 import { subscribeRequest } from '../../modelRequest';
 import type { EditProfileDeps } from '../EditProfileViewModel';

@@ -3,10 +3,10 @@ import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useRoute } from '../../../navigation/RouteContext';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { useNotifierVersion } from '../../../base/useNotifierVersion';
+import { role } from '../../../../theme/KitColors';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { useNotifierVersion } from '../../../../frame/model/useNotifierVersion';
 import { decimalsOf, isCoin, type AssetItem, type AssetSelectionWidgetModel } from './AssetSelectionWidgetModel';
 
 export const symbolOf = (a: AssetItem): string => (isCoin(a) ? a.symbol || 'ETH' : a.symbol);

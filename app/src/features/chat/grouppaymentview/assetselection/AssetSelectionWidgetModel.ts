@@ -7,7 +7,7 @@ import { Token } from '../../../../data/model/Token';
 import type { Wallet } from '../../../../data/model/Wallet';
 import { DebugLog } from '../../../../utils/DebugLog';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 
 /** The coin (a `Network` item) or a token. */

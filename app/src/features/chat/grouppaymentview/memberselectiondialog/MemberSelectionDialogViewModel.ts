@@ -2,9 +2,9 @@ import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../../d
 import type { ChatConfig } from '../../../../data/model/ChatConfig';
 import type { Participant } from '../../../../data/model/chat/Participant';
 import { AppList } from '../../../../utils/pagination/AppList';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 import { MEMBER_SEARCH_DELAY_MS, resolveEnsAddress, searchLoadedMembers, type EnsLookup } from '../../../chatdetail/memberSearch';
-import type { UpdateParticipantsMap } from '../../../chatdetail/chatDetailRoutes';
+import type { UpdateParticipantsMap } from '../../../../frame/navigation/routes/chatDetailRoutes';
 
 /** Orders of the member list, in the order the sort sheet lists them. */
 export enum MemberSortBy {

@@ -10,7 +10,7 @@ import { User } from '../../../../data/model/user/User';
 import type { ValueOutcome } from '../../../../data/service/chat/ValueMessageVerifier';
 import { DateTime } from '../../../../utils/datetime/DateTime';
 import { TransactionDetailForChatGroupViewModel, type GroupDetailDeps } from './TransactionDetailForChatGroupViewModel';
-import type { GroupDetailArgs } from '../../../chatdetail/chatDetailRoutes';
+import type { GroupDetailArgs } from '../../../../frame/navigation/routes/chatDetailRoutes';
 
 const KTT = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
 const BATCH = '0x0000000000000000000000000000000000000C06';

@@ -6,9 +6,9 @@ import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import type { Network } from '../../../../data/model/Network';
 import type { User } from '../../../../data/model/user/User';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 import type { ValueOutcomeStatus } from '../../../../data/service/chat/ValueMessageVerifier';
-import type { GroupDetailArgs } from '../../../chatdetail/chatDetailRoutes';
+import type { GroupDetailArgs } from '../../../../frame/navigation/routes/chatDetailRoutes';
 
 export interface GroupDetailDeps {
   /** Symbol and decimals read from the token contract on the network's node. */

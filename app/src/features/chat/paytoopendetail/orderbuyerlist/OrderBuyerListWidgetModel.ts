@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { PayToOpenOrderPages, type PayToOpenOrderSources } from './PayToOpenOrderPages';
 
 /** Orders of a page of the all-buyers sheet. */

@@ -4,10 +4,10 @@ import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { detailRoutes } from '../../../navigation/detailRoutes';
-import { screenRoutes } from '../../../navigation/screenRoutes';
+import { role } from '../../../../theme/KitColors';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { detailRoutes } from '../../../../frame/navigation/routes/detailRoutes';
+import { screenRoutes } from '../../../../frame/navigation/routes/screenRoutes';
 import { buyerRowName } from './buyerRow';
 
 /** One purchase: the buyer (opens the profile), the time and, for a known explorer page, its link. */

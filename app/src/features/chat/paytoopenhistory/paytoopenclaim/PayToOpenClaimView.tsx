@@ -2,13 +2,13 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../base/useWidgetModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { livePayToOpenSources, type LivePayToOpenSources } from '../livePayToOpenHistorySources';
 import { TokenMark } from '../paytoopenmessageitem/PayToOpenMessageItem';
 import { PayToOpenClaimViewModel, type ClaimSection } from './PayToOpenClaimViewModel';
-import type { PayToOpenClaimInput } from '../payToOpenHistoryRoutes';
+import type { PayToOpenClaimInput } from '../../../../frame/navigation/routes/payToOpenHistoryRoutes';
 import './payToOpenClaim.css';
 
 function Section({ section }: { section: ClaimSection }) {

@@ -3,10 +3,10 @@ import type { TransactionConfirmation } from '../../../../data/model/browser/Wal
 import type { ChatConfig } from '../../../../data/model/ChatConfig';
 import type { Network } from '../../../../data/model/Network';
 import type { Wallet } from '../../../../data/model/Wallet';
-import type { ClaimResult, PayToOpenClaimInput } from '../payToOpenHistoryRoutes';
+import type { ClaimResult, PayToOpenClaimInput } from '../../../../frame/navigation/routes/payToOpenHistoryRoutes';
 import { appContractConfirmation } from '../../../../data/service/contract/appContract';
 import { PayToOpenService } from '../../../../data/service/contract/PayToOpenService';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { TxStatusPoller } from '../../../chatdetail/paytoopen/TxStatusPoller';
 import { claimRows, feePercentText, type AmountRow, type ClaimPart } from '../payToOpenAmounts';
 import { failureToastKey } from '../../../../data/exception/failureToastKey';

@@ -7,7 +7,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { priceText } from '../../../chatdetail/messagelist/paytoopenmessageitem/PayToOpenInfoWidget';
 import { PayToOpenBuyerItem } from '../paytoopenbuyeritem/PayToOpenBuyerItem';
 import { saleKindIcon, salePreviewUrl, saleTitle } from './saleLook';

@@ -1,6 +1,6 @@
 import type { PinnedNFT } from '../../../../data/model/chat/PinnedNFT';
 import type { NftMetadata } from '../../../../data/model/NftMetadata';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 import { subscribeRequest } from '../../modelRequest';
 import { liveNftPickDeps, nftPageOf, type NftPickDeps } from './nftPickDeps';
 

@@ -4,11 +4,11 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { IonContent } from '../../../../widgets/ionic/IonContent';
 import { KitIonRefresher, KitIonRefresherContent } from '../../../../widgets/ionic/KitIonRefresher';
-import { role } from '../../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../../base/BaseViewFrame';
-import { useViewModel } from '../../../base/useViewModel';
-import { useRoute } from '../../../navigation/RouteContext';
-import type { FollowCounts } from '../profileRoutes';
+import { role } from '../../../../theme/KitColors';
+import { BaseViewFrame } from '../../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
+import type { FollowCounts } from '../../../../frame/navigation/routes/profileRoutes';
 import '../profile.css';
 import './followList.css';
 import { FollowingFollowerListViewModel } from './FollowingFollowerListViewModel';

@@ -1,6 +1,6 @@
 import type { User } from '../../../../data/model/user/User';
-import { BaseViewModel } from '../../../base/BaseViewModel';
-import type { FollowCounts } from '../profileRoutes';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
+import type { FollowCounts } from '../../../../frame/navigation/routes/profileRoutes';
 import { FollowListWidgetModel, liveFollowListDeps, type FollowListDeps } from './followlist/FollowListWidgetModel';
 
 /** The two follow lists of a user, each keeping its pages while the other tab shows. */

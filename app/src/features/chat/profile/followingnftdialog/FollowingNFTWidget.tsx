@@ -7,12 +7,12 @@ import { UserExtension } from '../../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { NotificationToast } from '../../../../utils/mixin/NotificationToast';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../base/useWidgetModel';
+import { role } from '../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
 import { NFTWidget } from '../../../common/nft/NFTWidget';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { detailRoutes } from '../../../navigation/detailRoutes';
-import { useRoute } from '../../../navigation/RouteContext';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { detailRoutes } from '../../../../frame/navigation/routes/detailRoutes';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import '../profile.css';
 import { FollowingNFTWidgetModel } from './FollowingNFTWidgetModel';
 

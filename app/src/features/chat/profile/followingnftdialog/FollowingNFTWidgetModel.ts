@@ -1,7 +1,7 @@
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../../data/constant/ResponseData';
 import type { NftMetadata } from '../../../../data/model/NftMetadata';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { appNftTileDeps } from '../../../common/nft/appNftDeps';
 import { NFTWidgetModel } from '../../../common/nft/NFTWidgetModel';
 

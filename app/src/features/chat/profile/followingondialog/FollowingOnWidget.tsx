@@ -2,11 +2,11 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { AssetUtils } from '../../../../utils/AssetUtils';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../base/useWidgetModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { Shimmer } from '../ChainIcon';
-import type { FollowItem, FollowPanelParams } from '../profileRoutes';
+import type { FollowItem, FollowPanelParams } from '../../../../frame/navigation/routes/profileRoutes';
 import '../profile.css';
 import { followBarShare, FollowingOnWidgetModel, type FollowPanelDeps } from './FollowingOnWidgetModel';
 import { liveFollowPanelDeps } from './liveFollowPanelDeps';

@@ -10,11 +10,11 @@ import type { NftMetadata } from '../../../../data/model/NftMetadata';
 import { Relation } from '../../../../data/model/user/Relation';
 import { User } from '../../../../data/model/user/User';
 import { Wallet } from '../../../../data/model/Wallet';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { liveProfileDeps } from '../profileDeps';
 import { FollowingOnWidgetModel, followingTokenId, type FollowPanelDeps } from './FollowingOnWidgetModel';
-import type { FollowItem } from '../profileRoutes';
+import type { FollowItem } from '../../../../frame/navigation/routes/profileRoutes';
 
 let sandbox: Sandbox;
 const account = (i: number) => sandbox.evm!.accounts[i];

@@ -7,10 +7,10 @@ import { ChatService } from '../../../../data/service/chat/ChatService';
 import { ConfigService } from '../../../../data/service/config/ConfigService';
 import { NftService } from '../../../../data/service/contract/NftService';
 import { BuildConfig } from '../../../../env/BuildConfig';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { screenRoutes } from '../../../navigation/screenRoutes';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../../frame/navigation/routes/screenRoutes';
 import { liveProfileDeps } from '../profileDeps';
-import { profileRoutes } from '../profileRoutes';
+import { profileRoutes } from '../../../../frame/navigation/routes/profileRoutes';
 import type { FollowPanelDeps } from './FollowingOnWidgetModel';
 
 export function liveFollowPanelDeps(overrides: Partial<FollowPanelDeps> = {}): FollowPanelDeps {

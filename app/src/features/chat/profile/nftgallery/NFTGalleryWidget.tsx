@@ -3,14 +3,14 @@ import { AppService } from '../../../../data/service/app/AppService';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../base/useWidgetModel';
+import { role } from '../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
 import { NFTWidget } from '../../../common/nft/NFTWidget';
 import { NoNftArt } from '../../../common/nft/NoNftArt';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { detailRoutes } from '../../../navigation/detailRoutes';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { detailRoutes } from '../../../../frame/navigation/routes/detailRoutes';
 import { PinnedNFT } from '../../../../data/model/chat/PinnedNFT';
-import { settingsRoutes } from '../../settings/settingsRoutes';
+import { settingsRoutes } from '../../../../frame/navigation/routes/settingsRoutes';
 import { galleryBoxHeight, galleryScrolls, type NFTGalleryWidgetModel } from './NFTGalleryWidgetModel';
 
 /** The picture and text of a gallery without NFTs. */

@@ -10,7 +10,7 @@ import { NftService } from '../../../../data/service/contract/NftService';
 import { UserService } from '../../../../data/service/user/UserService';
 import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { networkOfChain } from '../profileDeps';
 
 export interface NFTGalleryDeps {

@@ -3,7 +3,7 @@ import type { User } from '../../../../data/model/user/User';
 import { AssetUtils } from '../../../../utils/AssetUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { AppService } from '../../../../data/service/app/AppService';
-import { useWidgetModel } from '../../../base/useWidgetModel';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
 import { ChainIcon, Shimmer } from '../ChainIcon';
 import { rankingText } from '../ranking';
 import type { ProfileTotalBalanceWidgetModel } from './ProfileTotalBalanceWidgetModel';

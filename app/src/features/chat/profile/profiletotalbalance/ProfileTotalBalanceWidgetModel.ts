@@ -1,7 +1,7 @@
 import { BalanceAPIService } from '../../../../data/api/BalanceAPIService';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../../data/constant/ResponseData';
 import type { JsonMap } from '../../../../data/model/json';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { formatNetWorth, readProfileBalance } from './profileBalanceAnswer';
 
 export type ProfileBalanceReader = (address: string, cache: boolean) => Promise<ApiResponse<JsonMap>>;

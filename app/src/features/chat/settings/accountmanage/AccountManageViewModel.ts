@@ -2,7 +2,7 @@ import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../../d
 import type { User } from '../../../../data/model/user/User';
 import { UserAction } from '../../../../data/model/user/UserAction';
 import type { Wallet } from '../../../../data/model/Wallet';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 import type { ToolsUi } from '../../accountToolsDeps';
 import { chatSignInMessage } from '../../accountpanel/ChatAccountPanelModel';
 import { subscribeRequest } from '../../modelRequest';

@@ -1,6 +1,6 @@
 import type { ChatConfig } from '../../../../data/model/ChatConfig';
 import type { Network } from '../../../../data/model/Network';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** Where the network picker finds its choices. */
 export interface AudienceNetworkSource {

@@ -12,7 +12,7 @@ import type { Wallet } from '../../../../data/model/Wallet';
 import type { AudiencePlan, AudienceSubscriptionContractService } from '../../../../data/service/contract/AudienceSubscriptionContractService';
 import type { Preferences } from '../../../../platform/preferences/Preferences';
 import { isMap } from '../../../../data/model/json';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 import { waitLocalTxFinal, type LocalTxWait, type LocalTxWaitDeps } from '../../../chat/audiencesubscribed/planinfo/waitLocalTxFinal';
 import { pendingAudienceTxKey } from '../../chatdetailsettings/ChatDetailSettingsViewModel';
 import { isPriceFilled, priceAmount, readTokenDecimals } from '../audiencePlanText';

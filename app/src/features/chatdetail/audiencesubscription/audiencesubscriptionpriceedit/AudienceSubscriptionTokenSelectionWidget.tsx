@@ -3,10 +3,10 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../../base/useWidgetModel';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import type { AudienceSubscriptionTokenSelectionWidgetModel } from './AudienceSubscriptionTokenSelectionWidgetModel';
 import '../audienceSubscription.css';
 

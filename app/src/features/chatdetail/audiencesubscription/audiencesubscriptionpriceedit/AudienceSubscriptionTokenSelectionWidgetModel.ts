@@ -1,6 +1,6 @@
 import type { ChatConfig } from '../../../../data/model/ChatConfig';
 import type { Token } from '../../../../data/model/Token';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** The payment tokens of the chosen chain: its active configured audience assets. */
 export class AudienceSubscriptionTokenSelectionWidgetModel extends BaseWidgetModel {

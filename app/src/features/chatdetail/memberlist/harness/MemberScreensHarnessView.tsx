@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { ResponseSucceed } from '../../../../data/constant/ResponseData';
-import { Database } from '../../../../data/database/Database';
+import { Database } from '../../../../data/database/chat/Database';
 import type { Room } from '../../../../data/model/chat/Room';
 import { UserService } from '../../../../data/service/user/UserService';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';

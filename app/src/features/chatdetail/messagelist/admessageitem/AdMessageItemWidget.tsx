@@ -6,10 +6,10 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
-import { role } from '../../../../widgets/theme/KitColors';
-import { AppNavigator, FADE } from '../../../navigation/AppNavigator';
-import { detailRoutes } from '../../../navigation/detailRoutes';
-import { screenRoutes } from '../../../navigation/screenRoutes';
+import { role } from '../../../../theme/KitColors';
+import { AppNavigator, FADE } from '../../../../frame/navigation/AppNavigator';
+import { detailRoutes } from '../../../../frame/navigation/routes/detailRoutes';
+import { screenRoutes } from '../../../../frame/navigation/routes/screenRoutes';
 import { MessageItemFrame } from '../itemframe/MessageItemFrame';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { adHeader, showsAdActionBar, type AdChipTap, type AdHeader } from './adItemRules';

@@ -1,7 +1,7 @@
 import type { AdAction } from '../../../../data/model/chat/AdAction';
 import type { Message } from '../../../../data/model/chat/Message';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { parseClaimContent } from './adActions';
 
 export type ClaimStatusCheck = (contractAddress: string, chainId: string) => Promise<[boolean, string | null]>;

@@ -6,9 +6,9 @@ import { NetworkService } from '../../../../data/service/contract/NetworkService
 import { ChatUtils } from '../../../../utils/ChatUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
-import { RedirectOrigin } from '../../../../widgets/openlinkconfirmation/RedirectOrigin';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { screenRoutes } from '../../../navigation/screenRoutes';
+import { RedirectOrigin } from '../../../../data/constant/RedirectOrigin';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../../frame/navigation/routes/screenRoutes';
 import type { ChatDetailViewModel } from '../../ChatDetailViewModel';
 import { ClaimProcessWidget, type ClaimProcessWidgetProps } from '../claimprocess/ClaimProcessWidget';
 import { ClaimProcessWidgetModel } from '../claimprocess/ClaimProcessWidgetModel';

@@ -6,7 +6,7 @@ import type { Message } from '../../../../data/model/chat/Message';
 import { MessageAction } from '../../../../data/model/chat/MessageAction';
 import { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import { DBotPermission } from '../../../../data/model/user/DBotPermission';
-import { at, testMessage, testUser } from '../../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testUser } from '../../../../data/database/chat/testing/chatStorageFixtures';
 import { DateTime } from '../../../../utils/datetime/DateTime';
 import { network, wallet } from '../../../sendtoken/asset/networkfee/testing/feeFixtures';
 import { CHAT_SIGN_IN_TEXT } from '../../../browser/sign/outsideMessageGuard';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { MessageAction } from '../../../../data/model/chat/MessageAction';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { cooldownExpiry, mmss } from './cooldown';
 
 /** The wait after the count reaches zero before the item hears of it. */

@@ -1,9 +1,9 @@
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
-import type { ModelView } from '../../../base/ModelView';
-import { chatRoutes } from '../../../chat/chatRoutes';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { screenRoutes } from '../../../navigation/screenRoutes';
+import type { ModelView } from '../../../../frame/model/ModelView';
+import { chatRoutes } from '../../../../frame/navigation/routes/chatRoutes';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../../frame/navigation/routes/screenRoutes';
 import type { BotActionUi } from './MessageListBotActions';
 
 /** The screens, dialogs and toasts of a bot action in the running app. */

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { encodeFunctionData, erc20Abi } from 'viem';
 import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
-import { at, testMessage } from '../../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage } from '../../../../data/database/chat/testing/chatStorageFixtures';
 import type { Message } from '../../../../data/model/chat/Message';
 import { MessageAction } from '../../../../data/model/chat/MessageAction';
 import { UserMessageActionResponse } from '../../../../data/model/chat/UserMessageActionResponse';

@@ -4,7 +4,7 @@ import type { MessageAction } from '../../../../data/model/chat/MessageAction';
 import type { UserMessageActionResponse } from '../../../../data/model/chat/UserMessageActionResponse';
 import type { Network } from '../../../../data/model/Network';
 import type { DBotPermission } from '../../../../data/model/user/DBotPermission';
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
+import { ChangeNotifier } from '../../../../utils/ChangeNotifier';
 import type { BotActionChain } from './MessageListBotActions';
 import { chainIdText, decodeActionValue, decodeApproveCall, isObject, isTxHash, requestList } from './txRequest';
 

@@ -5,9 +5,9 @@ import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { CommonIconButton } from '../../../../widgets/button/CommonIconButton';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../base/useWidgetModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import type { ClaimProcessWidgetModel } from './ClaimProcessWidgetModel';
 import '../adsactionsdialog/adsActions.css';
 

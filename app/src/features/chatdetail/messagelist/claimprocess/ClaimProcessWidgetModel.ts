@@ -2,7 +2,7 @@ import { NetworkBase } from '../../../../data/constant/NetworkBase';
 import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
 import type { Network } from '../../../../data/model/Network';
 import { NetworkTimeout } from '../../../../data/service/app/transactions/NetworkTimeout';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { rewardText } from '../adsactionsdialog/adActions';
 
 /** The confetti follows the coin after this long. */

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Message } from '../../../../data/model/chat/Message';
 import { DateTime } from '../../../../utils/datetime/DateTime';
-import { renderFrame, unmountFrame } from '../../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../../frame/testing/renderFrame';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { GroupSystemMessageItemWidget } from './GroupSystemMessageItemWidget';
 

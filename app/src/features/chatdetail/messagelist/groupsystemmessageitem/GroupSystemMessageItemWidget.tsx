@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { DateHeader } from '../itemframe/MessageItemFrame';
 import { SystemMessageItemWidget } from '../systemmessageitem/SystemMessageItemWidget';

@@ -10,7 +10,7 @@ import { DismissDirection } from '../../../../widgets/animation/DismissibleState
 import { useLongPress } from '../../../../widgets/gesture/useLongPress';
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { shownName } from '../messageItemSpec';
 import { MessageItemRegistry } from '../MessageItemRegistry';
 import { bubbleColors, canSwipeToReply, itemWidths, mayGrowIn, showsDateHeader, statusMark, SWIPE_THRESHOLD_PX, type ItemWidthKind } from './frameRules';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { at, testMessage, testUser } from '../../../../data/database/testing/chatStorageFixtures';
+import { at, testMessage, testUser } from '../../../../data/database/chat/testing/chatStorageFixtures';
 import type { Message } from '../../../../data/model/chat/Message';
 import { MessageOgpData } from '../../../../data/model/chat/MessageOgpData';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';

@@ -9,7 +9,7 @@ import { SavedAttachments } from '../../../../utils/file/attachmentFiles';
 import { FileUtils } from '../../../../utils/file/FileUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { statusMark } from '../itemframe/frameRules';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { uploadPercent, type MediaDeps } from './attachmentMedia';

@@ -18,7 +18,7 @@ import { FileMessageItemWidget } from '../filemessageitem/FileMessageItemWidget'
 import { ImageMessageItemWidget } from '../imagemessageitem/ImageMessageItemWidget';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { VideoViewDialog, type VideoViewDialogProps } from '../../videoviewdialog/VideoViewDialog';
-import { RouteContext } from '../../../navigation/RouteContext';
+import { RouteContext } from '../../../../frame/navigation/RouteContext';
 import { MediaCache } from './MediaCache';
 
 let fs: MemoryFileSystem;

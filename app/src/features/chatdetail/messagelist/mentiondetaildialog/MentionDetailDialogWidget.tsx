@@ -1,13 +1,13 @@
-import { Database } from '../../../../data/database/Database';
+import { Database } from '../../../../data/database/chat/Database';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { getGroupRoomName } from '../../../../utils/chat/chatText';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../base/useWidgetModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { MentionDetailDialogWidgetModel, type MentionAction, type MentionActionValue, type MentionLookups, type MentionSheetInput } from './MentionDetailDialogWidgetModel';
 import './mentionDetailDialog.css';
 

@@ -1,11 +1,11 @@
 import type { ChatAPIService } from '../../../../data/api/ChatAPIService';
 import { ResponseSucceed } from '../../../../data/constant/ResponseData';
-import type { ChatDatabase } from '../../../../data/database/ChatDatabase';
+import type { ChatDatabase } from '../../../../data/database/chat/ChatDatabase';
 import type { Participant } from '../../../../data/model/chat/Participant';
 import type { Room } from '../../../../data/model/chat/Room';
 import type { User } from '../../../../data/model/user/User';
 import type { MentionElement } from '../../../../widgets/linkify/MentionLinkifier';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { isPlainMentionId } from '../messagetaps/linkRouter';
 
 export type MentionAction = 'view_profile' | 'message' | 'remove_member' | 'go_to_room';

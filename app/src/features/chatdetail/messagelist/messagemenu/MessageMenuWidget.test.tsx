@@ -7,7 +7,7 @@ import { Platform } from '../../../../platform/Platform';
 import { createMemoryPlatform } from '../../../../platform/memoryPlatform';
 import type { MemoryClipboard } from '../../../../platform/clipboard/MemoryClipboard';
 import { ToastOverlay } from '../../../../utils/mixin/ToastOverlay';
-import { renderFrame, unmountFrame } from '../../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../../frame/testing/renderFrame';
 import type { MessageMenuSpec } from '../messagetaps/MessageListActions';
 import { registerMessageItems } from '../registerMessageItems';
 import { bob, me, message, participant } from '../testing/messageFixtures';

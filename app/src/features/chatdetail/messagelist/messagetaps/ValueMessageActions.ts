@@ -14,9 +14,9 @@ import type { Room } from '../../../../data/model/chat/Room';
 import type { Token } from '../../../../data/model/Token';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { EthUrlParser } from '../../../../utils/parser/EthUrlParser';
-import type { SendTokenArgs } from '../../../common/walletactions/walletActionScreens';
-import type { TransactionViewArgs } from '../../../navigation/detailRoutes';
-import type { GroupDetailArgs } from '../../chatDetailRoutes';
+import type { SendTokenArgs } from '../../../../frame/navigation/routes/walletActionScreens';
+import type { TransactionViewArgs } from '../../../../frame/navigation/routes/detailRoutes';
+import type { GroupDetailArgs } from '../../../../frame/navigation/routes/chatDetailRoutes';
 import type { ValueMessageStatusTracker, ValueMessageTrackers } from '../paymentmessageitem/ValueMessageStatusTracker';
 import { receiverContext } from '../paymentmessageitem/useValueStatus';
 

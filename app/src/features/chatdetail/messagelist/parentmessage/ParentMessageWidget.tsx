@@ -1,6 +1,6 @@
 import type { Message } from '../../../../data/model/chat/Message';
 import type { Participant } from '../../../../data/model/chat/Participant';
-import { useAppTheme } from '../../../../data/constant/theme/useAppTheme';
+import { useAppTheme } from '../../../../theme/useAppTheme';
 import { cssVar, PALETTE, type PaletteName } from '../../../../theme/tokens';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';

@@ -4,7 +4,7 @@ import { PaymentTokenResolver } from '../../../../data/service/chat/PaymentToken
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { MessageItemFrame } from '../itemframe/MessageItemFrame';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { MaskedSecureMessageItemWidget } from '../maskedsecuremessageitem/MaskedSecureMessageItemWidget';

@@ -7,7 +7,7 @@ import { DismissDirection } from '../../../../widgets/animation/DismissibleState
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { useLongPress } from '../../../../widgets/gesture/useLongPress';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { DateHeader, UnreadLine } from '../itemframe/MessageItemFrame';
 import { canSwipeToReply, mayGrowIn, showsDateHeader, statusMark, SWIPE_THRESHOLD_PX } from '../itemframe/frameRules';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';

@@ -1,5 +1,5 @@
 import type { Message } from '../../../../data/model/chat/Message';
-import { ChangeNotifier } from '../../../base/ChangeNotifier';
+import { ChangeNotifier } from '../../../../utils/ChangeNotifier';
 import { openAttachment, saveAttachment, type MediaDeps, type MediaKeys } from '../media/attachmentMedia';
 
 /** The toasts the file actions show: already translated texts. */

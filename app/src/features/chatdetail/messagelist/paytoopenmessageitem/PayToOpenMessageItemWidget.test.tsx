@@ -7,7 +7,7 @@ import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { PayToOpenData } from '../../../../data/model/chat/PayToOpenData';
 import { Receiver } from '../../../../data/model/chat/Receiver';
 import { DateTime } from '../../../../utils/datetime/DateTime';
-import { renderFrame } from '../../../base/testing/renderFrame';
+import { renderFrame } from '../../../../frame/testing/renderFrame';
 import type { MessageItemProps, RowMemory } from '../itemframe/MessageItemProps';
 import { bob, me } from '../testing/messageFixtures';
 import { drag } from '../testing/rowDrag';

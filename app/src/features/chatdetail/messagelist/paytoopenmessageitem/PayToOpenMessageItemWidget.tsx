@@ -5,8 +5,8 @@ import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButto
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { useLongPress } from '../../../../widgets/gesture/useLongPress';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../base/useWidgetModel';
+import { role } from '../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
 import { chatConfigNow, confirmOnScreen, errorToast, liveChatDb, liveEmit, liveTxStatusSources, liveWallet } from '../../paytoopen/livePayToOpenDeps';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { MaskedSecureMessageItemWidget } from '../maskedsecuremessageitem/MaskedSecureMessageItemWidget';

@@ -1,6 +1,6 @@
 import type { TransactionReceipt } from '@korvel/web3-korvel';
 import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
-import type { PendingPayToOpenOrdersTableData } from '../../../../data/database/pendingpaytoopenorders/PendingPayToOpenOrdersTable';
+import type { PendingPayToOpenOrdersTableData } from '../../../../data/database/chat/pendingpaytoopenorders/PendingPayToOpenOrdersTable';
 import { TransactionConfirmation } from '../../../../data/model/browser/WalletConnection';
 import { BrowserTransaction } from '../../../../data/model/browser/BrowserTransaction';
 import { ChatAction } from '../../../../data/model/chat/ChatAction';
@@ -18,7 +18,7 @@ import { APP_LOGO_ICON, appContractConfirmation } from '../../../../data/service
 import { ContractService } from '../../../../data/service/contract/ContractService';
 import { PayToOpenService } from '../../../../data/service/contract/PayToOpenService';
 import { bytesToHex } from '@korvel/web3-korvel';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { isNativeCoinAddress, productUuidOf } from '../../paytoopen/saleTerms';
 import { TxStatusPoller, type TxStatusSources } from '../../paytoopen/TxStatusPoller';
 import { failureToastKey } from '../../../../data/exception/failureToastKey';

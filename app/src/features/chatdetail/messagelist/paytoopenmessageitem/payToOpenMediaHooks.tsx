@@ -9,7 +9,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { SpinKitRing } from '../../../../widgets/indicator/SpinKitRing';
-import { useNotifierVersion } from '../../../base/useNotifierVersion';
+import { useNotifierVersion } from '../../../../frame/model/useNotifierVersion';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import type { MediaKeys } from '../media/attachmentMedia';
 import { appMediaDeps } from '../media/MediaParts';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { createPortal } from 'react-dom';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 import { ReactionItem } from './ReactionItem';
 import { ReactionMenuItem } from './ReactionMenuItem';

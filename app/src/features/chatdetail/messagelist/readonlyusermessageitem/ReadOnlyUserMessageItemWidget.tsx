@@ -1,7 +1,7 @@
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { MessageItemFrame } from '../itemframe/MessageItemFrame';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
 

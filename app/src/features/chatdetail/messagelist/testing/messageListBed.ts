@@ -1,13 +1,13 @@
 import type { UserRecord } from '@korvel/sandbox';
 import { ChatAPIv2Service } from '../../../../data/api/ChatAPIv2Service';
 import { chatUser, registerChatUser, resetApiClients, actAs, type ApiTestEnv, type ChatTestUser } from '../../../../data/api/testing/apiSandbox';
-import { openTestChatDatabase, type TestChatDatabase } from '../../../../data/database/testing/openTestChatDatabase';
-import { testParticipant, testRoom } from '../../../../data/database/testing/chatStorageFixtures';
+import { openTestChatDatabase, type TestChatDatabase } from '../../../../data/database/chat/testing/openTestChatDatabase';
+import { testParticipant, testRoom } from '../../../../data/database/chat/testing/chatStorageFixtures';
 import type { Message } from '../../../../data/model/chat/Message';
 import type { Room } from '../../../../data/model/chat/Room';
 import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import { User } from '../../../../data/model/user/User';
-import { secureStoreCachedUploads } from '../../../../data/service/neighbours/CachedUploadsPort';
+import { secureStoreCachedUploads } from '../../../../data/database/chat/CachedUploadsPort';
 import { decryptMessageFactory, prepareRoomDecrypt } from '../../../../utils/chat/messageCrypto';
 import { MessageListWidgetModel, type MessageListEvent } from '../MessageListWidgetModel';
 import type { MessageListSources } from '../messageListSources';

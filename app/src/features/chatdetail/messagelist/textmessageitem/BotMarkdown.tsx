@@ -4,7 +4,7 @@ import rehypeHighlight from 'rehype-highlight';
 import remarkGfm from 'remark-gfm';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { CodeWrapperWidget } from './CodeWrapperWidget';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import './botMarkdown.css';
 
 /** Above this a bot's text is shown as it is: no Markdown, no highlighting. */

@@ -3,7 +3,7 @@ import { Platform } from '../../../../platform/Platform';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 
 /** How long the "check" mark stays after a copy. */
 export const COPIED_MARK_MS = 2000;

@@ -7,8 +7,8 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../base/useWidgetModel';
+import { role } from '../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
 import { accountKitColor } from '../../../common/account/accountColor';
 import { SCROLL_DELAY_MS } from '../../../common/account/list/ListAccountWidgetModel';
 import { ReadOnlyTagWidget } from '../../../common/widgets/tag/ReadOnlyTagWidget';

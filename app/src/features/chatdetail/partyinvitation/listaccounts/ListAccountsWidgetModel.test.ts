@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HARDHAT } from '../../../../../test/helpers/keyFixtures';
 import { TEST_MNEMONIC, solanaNetwork, walletTestbed, type WalletTestbed } from '../../../../../test/helpers/walletTestbed';
 import { NetworkBase } from '../../../../data/constant/NetworkBase';
-import { useTestChatDatabase, type TestChatDatabase } from '../../../../data/database/testing/openTestChatDatabase';
+import { useTestChatDatabase, type TestChatDatabase } from '../../../../data/database/chat/testing/openTestChatDatabase';
 import type { MasterWallet } from '../../../../data/model/MasterWallet';
 import { User } from '../../../../data/model/user/User';
 import { WalletCacheService } from '../../../../data/service/walletcache/WalletCacheService';

@@ -3,10 +3,10 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useNotifierVersion } from '../../../base/useNotifierVersion';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { useNotifierVersion } from '../../../../frame/model/useNotifierVersion';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import type { PayToOpenNetworkSelectionWidgetModel } from './PayToOpenNetworkSelectionWidgetModel';
 
 /** The network sheet: one row per offered network, the chosen one marked; closes with the tapped one. */

@@ -1,5 +1,5 @@
 import type { Network } from '../../../../data/model/Network';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** The networks a sale may be paid on and the chosen one; networks compare by id. */
 export class PayToOpenNetworkSelectionWidgetModel extends BaseWidgetModel {

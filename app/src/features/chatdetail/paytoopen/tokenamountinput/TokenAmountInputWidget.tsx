@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useNotifierVersion } from '../../../base/useNotifierVersion';
+import { role } from '../../../../theme/KitColors';
+import { useNotifierVersion } from '../../../../frame/model/useNotifierVersion';
 import type { DropdownAssetItem } from './DropdownAssetItem';
 import type { TokenAmountInputWidgetModel } from './TokenAmountInputWidgetModel';
 

@@ -2,7 +2,7 @@ import type { ChatConfig } from '../../../../data/model/ChatConfig';
 import type { TokenMarket } from '../../../../data/model/TokenMarket';
 import { EtherUnitUtils } from '../../../../utils/ext/EtherUnitUtils';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { DropdownAssetItem } from './DropdownAssetItem';
 
 /** What the price input reads of the configuration and the market service. */

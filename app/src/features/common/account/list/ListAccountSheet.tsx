@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { ListAccountWidget } from './ListAccountWidget';
-import type { ListAccountSheetProps, PickedAccount } from '../../../navigation/accountRoutes';
+import type { ListAccountSheetProps, PickedAccount } from '../../../../frame/navigation/routes/accountRoutes';
 import '../accounts.css';
 
 /** The account switcher: grab handle, divider, the scrolling list; closes with the tapped account. */

@@ -8,7 +8,7 @@ import { MasterWalletService } from '../../../../data/service/master/MasterWalle
 import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { WalletCacheService } from '../../../../data/service/walletcache/WalletCacheService';
 import { scaledMs } from '../../../../env/BuildConfig';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { coinBalanceText, isReadOnlyAccount, isShownAccount, masterWalletTitle, type CoinBalanceCache } from '../accountTexts';
 
 /** The balances are fetched this long after the list opens. */

@@ -5,7 +5,7 @@ import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { SpinKitRing } from '../../../../widgets/indicator/SpinKitRing';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { historyAmount, historyMark, historyTitleKey, type HistoryMark } from '../HistoriesWidgetModel';
 import { TransactionHistoryActionWidget } from './action/TransactionHistoryActionWidget';
 import { cssVar } from '../../../../theme/tokens';

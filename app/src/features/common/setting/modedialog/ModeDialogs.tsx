@@ -2,8 +2,8 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { modeDialogTexts, type ModeDialogKind } from './modeDialogTexts';
 import './modeDialogs.css';
 

@@ -1,5 +1,5 @@
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { cssColor, role, type KitColor } from '../../../../widgets/theme/KitColors';
+import { cssColor, role, type KitColor } from '../../../../theme/KitColors';
 import { cssVar } from '../../../../theme/tokens';
 import '../../account/accounts.css';
 

@@ -8,10 +8,10 @@ import { NotificationBoxManager } from '../../../../widgets/box/NotificationBoxM
 import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
-import { BaseViewFrame } from '../../../base/BaseViewFrame';
-import { useViewModel } from '../../../base/useViewModel';
+import { BaseViewFrame } from '../../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
 import { DevicePicture } from '../../../ledgerrequest/LedgerRequestPanels';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { ItemAccountsNavigationWidget, ItemLedgerAccountWidget } from '../LedgerItems';
 import { LedgerAccountViewModel, MAX_SELECTED_ACCOUNTS } from './LedgerAccountViewModel';
 import '../ledgerScreens.css';

@@ -9,7 +9,7 @@ import { LedgerService } from '../../../../data/service/ledger/LedgerService';
 import { MasterWalletService } from '../../../../data/service/master/MasterWalletService';
 import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { scaledMs } from '../../../../env/BuildConfig';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 import { MasterWalletRollback } from '../../../importaccount/masterWalletRollback';
 import { completeImport, liveImportCompletionDeps, type ImportCompletionDeps } from '../../importCompletion';
 import { ACCOUNT_READ_TIMEOUT_MS } from '../connect/ConnectLedgerViewModel';

@@ -10,12 +10,12 @@ import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButto
 import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
 import { LottieView } from '../../../../widgets/animation/LottieView';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../../base/BaseViewFrame';
-import { useViewModel } from '../../../base/useViewModel';
+import { role } from '../../../../theme/KitColors';
+import { BaseViewFrame } from '../../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
 import { LedgerBleStatusWidget, LedgerCommonContentWidget } from '../../../common/ledger/LedgerPanels';
 import { DevicePicture } from '../../../ledgerrequest/LedgerRequestPanels';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { ItemLedgerDeviceWidget } from '../LedgerItems';
 import { ConnectLedgerViewModel } from './ConnectLedgerViewModel';
 import '../ledgerScreens.css';

@@ -4,9 +4,9 @@ import type { MasterWallet } from '../../../../data/model/MasterWallet';
 import { LedgerService } from '../../../../data/service/ledger/LedgerService';
 import { MasterWalletService } from '../../../../data/service/master/MasterWalletService';
 import { scaledMs } from '../../../../env/BuildConfig';
-import { BaseViewModel } from '../../../base/BaseViewModel';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { screenRoutes } from '../../../navigation/screenRoutes';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../../frame/navigation/routes/screenRoutes';
 
 /** The first pairing check waits this long after the link is up; later ones longer. */
 export const FIRST_PAIRING_CHECK_MS = 1000;

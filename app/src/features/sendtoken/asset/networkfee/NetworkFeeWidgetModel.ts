@@ -7,8 +7,8 @@ import type { TransactionFee } from '../../../../data/model/fee/TransactionFee';
 import type { Network } from '../../../../data/model/Network';
 import type { NetworkFee } from '../../../../data/model/NetworkFee';
 import type { Wallet } from '../../../../data/model/Wallet';
-import type { GasAccountsPort } from '../../../../data/service/neighbours/GasAccountsPort';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import type { GasAccountsPort } from '../../../../data/service/ports/GasAccountsPort';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { DEFAULT_GAS_LIMIT, normaliseGwei } from './feeUnits';
 import { NetworkFeeGasAccountWidgetModel } from './gasaccount/NetworkFeeGasAccountWidgetModel';
 

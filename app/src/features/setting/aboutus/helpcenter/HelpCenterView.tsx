@@ -4,9 +4,9 @@ import { StateButtonWidget } from '../../../../widgets/button/state/StateWidgets
 import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
 import { IonFooter } from '../../../../widgets/ionic/IonFooter';
 import { CommonTextBox } from '../../../../widgets/textbox/CommonTextBox';
-import { BaseViewFrame } from '../../../base/BaseViewFrame';
-import { useViewModel } from '../../../base/useViewModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { BaseViewFrame } from '../../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { HelpCenterViewModel } from './HelpCenterViewModel';
 import '../../setting.css';
 

@@ -4,7 +4,7 @@ import { loadAxios } from '../../../../data/api/lazyAxios';
 import { BuildConfig, scaledMs } from '../../../../env/BuildConfig';
 import { StateButtonWidgetModel } from '../../../../widgets/button/state/StateButtonWidgetModel';
 import { TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 
 /** How long a ticket may take to be accepted. */
 export const HELP_DESK_TIMEOUT_MS = 30_000;

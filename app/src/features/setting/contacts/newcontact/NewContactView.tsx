@@ -6,10 +6,10 @@ import { StateButtonWidget } from '../../../../widgets/button/state/StateWidgets
 import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
 import { IonFooter } from '../../../../widgets/ionic/IonFooter';
 import { CommonTextBox } from '../../../../widgets/textbox/CommonTextBox';
-import { role } from '../../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../../base/BaseViewFrame';
-import { useViewModel } from '../../../base/useViewModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { BaseViewFrame } from '../../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { NewContactViewModel } from './NewContactViewModel';
 import '../../setting.css';
 

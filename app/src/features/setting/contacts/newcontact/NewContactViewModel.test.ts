@@ -5,7 +5,7 @@ import { RecordingDialogs } from '../../../../../test/helpers/RecordingDialogs';
 import { walletTestbed, TEST_EVM, TEST_SOLANA, type WalletTestbed } from '../../../../../test/helpers/walletTestbed';
 import { Contact } from '../../../../data/model/Contact';
 import { ContactsService } from '../../../../data/service/contacts/ContactsService';
-import { frameHarness, type FrameHarness } from '../../../base/testing/frameHarness';
+import { frameHarness, type FrameHarness } from '../../../../frame/testing/frameHarness';
 import { ContactsViewModel } from '../ContactsViewModel';
 import { checksumEthAddress, shouldFetchEns } from './contactChecks';
 import { NewContactViewModel, type NewContactDeps } from './NewContactViewModel';

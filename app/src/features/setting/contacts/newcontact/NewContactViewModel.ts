@@ -7,7 +7,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { StateButtonWidgetModel } from '../../../../widgets/button/state/StateButtonWidgetModel';
 import { TextEditingController } from '../../../../widgets/mention/TextEditingController';
 import { TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 import { ScreenDialogsHost, type ScreenDialogs } from '../../../common/dialogs/ScreenDialogs';
 import { checksumEthAddress, isBlank, isSolAddress, shouldFetchEns } from './contactChecks';
 

@@ -8,7 +8,7 @@ import { FileUtils } from '../../../../utils/file/FileUtils';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { PermissionUtils } from '../../../../utils/PermissionUtils';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 
 /** Where a restore reads the archive from. */
 export type RestoreSource = 'google_drive' | 'local_device';

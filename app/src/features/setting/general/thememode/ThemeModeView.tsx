@@ -5,10 +5,10 @@ import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
 import { ContentWrapper } from '../../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../../base/BaseViewFrame';
-import { useViewModel } from '../../../base/useViewModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { BaseViewFrame } from '../../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { THEME_MODES, ThemeModeViewModel } from './ThemeModeViewModel';
 import '../../setting.css';
 

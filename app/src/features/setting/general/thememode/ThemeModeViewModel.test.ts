@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppThemes, ThemeMode } from '../../../../data/constant/theme/AppThemes';
+import { AppThemes, ThemeMode } from '../../../../theme/AppThemes';
 import { MemoryPreferences } from '../../../../platform/preferences/MemoryPreferences';
-import { settle } from '../../../base/testing/frameHarness';
+import { settle } from '../../../../frame/testing/frameHarness';
 import { THEME_MODES, ThemeModeViewModel } from './ThemeModeViewModel';
 
 function themes(prefs: MemoryPreferences, writes: string[]): AppThemes {

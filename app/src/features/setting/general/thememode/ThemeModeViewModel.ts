@@ -1,5 +1,5 @@
-import { AppThemes, ThemeMode } from '../../../../data/constant/theme/AppThemes';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { AppThemes, ThemeMode } from '../../../../theme/AppThemes';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 
 /** The three modes, in the order shown. */
 export const THEME_MODES: readonly ThemeMode[] = [ThemeMode.light, ThemeMode.dark, ThemeMode.system];

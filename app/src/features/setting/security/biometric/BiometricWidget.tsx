@@ -1,8 +1,8 @@
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
-import { useWidgetModel } from '../../../base/useWidgetModel';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { settingRoutes } from '../../../navigation/settingRoutes';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { settingRoutes } from '../../../../frame/navigation/routes/settingRoutes';
 import { SettingSwitchRow } from '../../SettingSwitchRow';
 import type { BiometricWidgetModel } from './BiometricWidgetModel';
 

@@ -1,5 +1,5 @@
 import type { WalletService } from '../../../../data/service/wallet/WalletService';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** The biometric row: reads the wallet's flag on every build. */
 export class BiometricWidgetModel extends BaseWidgetModel {

@@ -5,11 +5,11 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { StateButtonWidget, StateErrorTextWidget } from '../../../../widgets/button/state/StateWidgets';
 import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
 import { CommonTextBox } from '../../../../widgets/textbox/CommonTextBox';
-import { BaseViewFrame } from '../../../base/BaseViewFrame';
-import { useViewModel } from '../../../base/useViewModel';
-import { useModelVersion } from '../../../base/useWidgetModel';
+import { BaseViewFrame } from '../../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
 import { VerifyPinCodeContent } from '../../../lock/verifypin/VerifyPinCodeWidget';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { ChangePinCodeViewModel } from './ChangePinCodeViewModel';
 import '../../setting.css';
 

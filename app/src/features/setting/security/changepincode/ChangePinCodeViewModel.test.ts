@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { walletTestbed, TEST_MNEMONIC, type WalletTestbed } from '../../../../../test/helpers/walletTestbed';
-import { frameHarness, type FrameHarness } from '../../../base/testing/frameHarness';
+import { frameHarness, type FrameHarness } from '../../../../frame/testing/frameHarness';
 import { LockViewModel } from '../../../lock/LockViewModel';
 import { BiometricSwitchViewModel } from '../biometric/switch/BiometricSwitchViewModel';
 import { BiometricWidgetModel } from '../biometric/BiometricWidgetModel';

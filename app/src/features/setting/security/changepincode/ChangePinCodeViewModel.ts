@@ -3,7 +3,7 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { StateButtonWidgetModel } from '../../../../widgets/button/state/StateButtonWidgetModel';
 import { StateErrorTextWidgetModel } from '../../../../widgets/button/state/StateErrorTextWidgetModel';
 import { InputFilters, TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 import { PIN_LENGTH, VerifyPinCodeWidgetModel, type VerifyPinCodeDeps } from '../../../lock/verifypin/VerifyPinCodeWidgetModel';
 
 export interface ChangePinCodeDeps {

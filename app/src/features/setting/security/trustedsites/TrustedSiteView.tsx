@@ -5,9 +5,9 @@ import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButto
 import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../../../widgets/container/ContentWrapper';
-import { BaseViewFrame } from '../../../base/BaseViewFrame';
-import { useViewModel } from '../../../base/useViewModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { BaseViewFrame } from '../../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { TrustedSiteViewModel } from './TrustedSiteViewModel';
 import '../../setting.css';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { walletTestbed, type WalletTestbed } from '../../../../../test/helpers/walletTestbed';
 import { PhishingService } from '../../../../data/service/phishing/PhishingService';
-import { frameHarness, settle, type FrameHarness } from '../../../base/testing/frameHarness';
+import { frameHarness, settle, type FrameHarness } from '../../../../frame/testing/frameHarness';
 import { TrustedSiteViewModel, type TrustedSiteDeps } from './TrustedSiteViewModel';
 
 let bed: WalletTestbed;

@@ -1,6 +1,6 @@
 import { from } from 'rxjs';
 import { PhishingService } from '../../../../data/service/phishing/PhishingService';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 
 export interface TrustedSiteDeps {
   getAll(): Promise<string[]>;

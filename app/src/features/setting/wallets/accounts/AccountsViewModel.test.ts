@@ -12,7 +12,7 @@ import { BuildConfig } from '../../../../env/BuildConfig';
 import { MemorySocialLogin, testSocialKey } from '../../../../platform/sociallogin/MemorySocialLogin';
 import { ChatUtils } from '../../../../utils/ChatUtils';
 import { CHAT_SIGN_IN_TEXT } from '../../../browser/sign/outsideMessageGuard';
-import { frameHarness, settle, type FrameHarness } from '../../../base/testing/frameHarness';
+import { frameHarness, settle, type FrameHarness } from '../../../../frame/testing/frameHarness';
 import { LedgerDeviceType } from '@korvel/ledger';
 import { AccountsViewModel, type AccountsDeps, type WalletDeletionUi } from './AccountsViewModel';
 

@@ -9,8 +9,8 @@ import { MasterWalletService } from '../../../../data/service/master/MasterWalle
 import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { Web3AuthService } from '../../../../data/service/web3auth/Web3AuthService';
 import { Throttler } from '../../../../utils/Throttler';
-import { BaseViewModel } from '../../../base/BaseViewModel';
-import { walletKind, WalletKind, type WalletKindInfo } from '../../../base/walletKind';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
+import { walletKind, WalletKind, type WalletKindInfo } from '../../../../data/constant/WalletKind';
 import { chatSignInMessage } from '../../../chat/accountpanel/ChatAccountPanelModel';
 import { SocialReauthFlow, type SocialReauthDeps } from '../mfa/SocialReauthFlow';
 import type { KeyProtectionDialogs } from './walletsetting/walletSettingUi';

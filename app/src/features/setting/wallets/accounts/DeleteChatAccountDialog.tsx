@@ -5,8 +5,8 @@ import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../../widgets/button/GhostButton';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useRoute } from '../../../navigation/RouteContext';
+import { role } from '../../../../theme/KitColors';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import '../settingWallets.css';
 
 export type ChatAccountChoice = 'skip' | 'delete' | 'cancel';

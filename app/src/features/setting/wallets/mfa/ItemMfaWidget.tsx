@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { ContentWrapper } from '../../../../widgets/container/ContentWrapper';
 import { CheckBoxWidget } from '../../../../widgets/item/SelectionControls';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import '../settingWallets.css';
 
 export interface ItemMfaWidgetProps {

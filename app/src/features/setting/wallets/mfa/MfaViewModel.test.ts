@@ -6,7 +6,7 @@ import { Web3AuthService } from '../../../../data/service/web3auth/Web3AuthServi
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { MemorySocialLogin, testSocialKey } from '../../../../platform/sociallogin/MemorySocialLogin';
 import type { KeyLoginResult } from '../../../../platform/sociallogin/SocialLogin';
-import { frameHarness, settle, type FrameHarness } from '../../../base/testing/frameHarness';
+import { frameHarness, settle, type FrameHarness } from '../../../../frame/testing/frameHarness';
 import { MfaViewModel } from './MfaViewModel';
 
 let bed: WalletTestbed;

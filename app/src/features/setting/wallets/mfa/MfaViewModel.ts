@@ -2,7 +2,7 @@ import { KorvelException } from '../../../../data/exception/KorvelException';
 import type { MasterWallet } from '../../../../data/model/MasterWallet';
 import { MasterWalletService } from '../../../../data/service/master/MasterWalletService';
 import type { MfaSettings } from '../../../../platform/sociallogin/SocialLogin';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 import { SocialReauthFlow, type SocialReauthDeps } from './SocialReauthFlow';
 
 export const CHOOSE_AT_LEAST_ONE_FACTOR = 'message_error_choose_at_least_one_factor';

@@ -5,7 +5,7 @@ import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { Web3AuthService } from '../../../../data/service/web3auth/Web3AuthService';
 import type { KeyLoginResult, MfaLevel, MfaSettings } from '../../../../platform/sociallogin/SocialLogin';
 import { WalletUtils } from '../../../../utils/wallet/WalletUtils';
-import type { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import type { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 export const NO_OAUTH_TOKEN = 'Could not get oauth token';
 export const LOGIN_NOT_SUPPORTED = 'Login method not supported!';

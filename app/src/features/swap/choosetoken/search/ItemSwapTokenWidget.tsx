@@ -1,6 +1,6 @@
 import type { SwapToken } from '../../../../data/model/SwapToken';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { useState } from 'react';
 import type { SwapTokenRow } from './swapTokenRow';
 

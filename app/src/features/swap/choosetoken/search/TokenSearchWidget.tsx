@@ -6,8 +6,8 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { PagedList } from '../../../../widgets/list/PagedList';
 import type { LoadMoreSource } from '../../../../utils/pagination/LoadMoreTrigger';
-import { useModelVersion } from '../../../base/useWidgetModel';
-import { useNotifierVersion } from '../../../base/useNotifierVersion';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
+import { useNotifierVersion } from '../../../../frame/model/useNotifierVersion';
 import { ItemSwapTokenWidget } from './ItemSwapTokenWidget';
 import { swapTokenRow } from './swapTokenRow';
 import type { TokenSearchWidgetModel } from './TokenSearchWidgetModel';

@@ -3,7 +3,7 @@ import type { SwapToken } from '../../../../data/model/SwapToken';
 import type { Token } from '../../../../data/model/Token';
 import { RefreshController } from '../../../../widgets/list/RefreshController';
 import type { LockTimers } from '../../../../widgets/common/kitTimers';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 export const PAGE_SIZE = 20;
 /** Before the wallet's tokens are read, so the page can draw first. */

@@ -4,12 +4,12 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { CommonAppBar } from '../../../../widgets/common/CommonAppBar';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../widgets/theme/KitColors';
-import { BaseViewFrame } from '../../../base/BaseViewFrame';
-import { useViewModel } from '../../../base/useViewModel';
+import { role } from '../../../../theme/KitColors';
+import { BaseViewFrame } from '../../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../../frame/screen/useViewModel';
 import { StepWidget } from '../../../common/swap/StepWidget';
 import { CommonSlideButtonWidget } from '../../../common/widgets/CommonSlideButtonWidget';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { SwapLine, SwapTokenRow } from '../../confirm/ConfirmSwapWidget';
 import type { SwapViewModel } from '../../SwapViewModel';
 import { appFusionDeps } from './appFusionDeps';

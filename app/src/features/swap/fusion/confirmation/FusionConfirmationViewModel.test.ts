@@ -5,7 +5,7 @@ import { erc20Abi, type Hex } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { ROUTER_ADDRESS, SWAP_TOKENS, WETH_ADDRESS } from '@korvel/sandbox';
 import { configureFusionSdk } from '../../../../data/service/swap/fusionSdkSetup';
-import type { SentTransfer } from '../../swapRoutes';
+import type { SentTransfer } from '../../../../frame/navigation/routes/swapRoutes';
 import { SwapActionState } from '../../action/SwapActionWidgetModel';
 import { useSwapSandbox } from '../../testing/swapSandbox';
 import { approveOnChain, E18, fullRound, fund, listed, opened, swapWorld, typeFrom, until, type SwapWorld } from '../../testing/swapWorld';

@@ -4,8 +4,8 @@ import { AppTranslations } from '../../../../utils/localization/AppTranslations'
 import { AmountInputFormatter } from '../../../../utils/formatter/AmountInputFormatter';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { CommonIconButton } from '../../../../widgets/button/CommonIconButton';
-import { useWidgetModel } from '../../../base/useWidgetModel';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import type { SlippageStore } from '../SlippageWidgetModel';
 import { EditSlippageWidgetModel, SLIPPAGE_PRESETS } from './EditSlippageWidgetModel';
 import '../../swap.css';

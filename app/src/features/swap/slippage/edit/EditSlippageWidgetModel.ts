@@ -1,5 +1,5 @@
 import type { NetworkBase } from '../../../../data/constant/NetworkBase';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { parseSlippage, savedSlippage } from '../../swapAmounts';
 import type { SlippageStore } from '../SlippageWidgetModel';
 

@@ -14,7 +14,7 @@ import { collection } from '../../../../data/service/contract/nftStoreContract';
 import { NetworkService } from '../../../../data/service/contract/NetworkService';
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { Web3Client } from '@korvel/web3-korvel';
-import type { ModelView } from '../../../base/ModelView';
+import type { ModelView } from '../../../../frame/model/ModelView';
 import { collectionRowState } from './item/collectionRow';
 import { NftsWidgetModel, type NftsDeps, type NftsNavigator } from './NftsWidgetModel';
 

@@ -10,7 +10,7 @@ import type { Wallet } from '../../../../data/model/Wallet';
 import type { NftCollectionMap } from '../../../../data/service/contract/NftCollectionMap';
 import type { NftService } from '../../../../data/service/contract/NftService';
 import { scaledMs } from '../../../../env/BuildConfig';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** The longest the owner check of a collection menu may take; then the answer is no. */
 export const OWNER_CHECK_TIMEOUT_MS = 10_000;

@@ -6,9 +6,9 @@ import { PhishingService } from '../../../../data/service/phishing/PhishingServi
 import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { copyWithToast, openWebPage } from '../../../common/detailActions';
-import { AppNavigator } from '../../../navigation/AppNavigator';
-import { detailRoutes } from '../../../navigation/detailRoutes';
-import { walletRoutes } from '../../../navigation/walletRoutes';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { detailRoutes } from '../../../../frame/navigation/routes/detailRoutes';
+import { walletRoutes } from '../../../../frame/navigation/routes/walletRoutes';
 import type { NftsDeps, NftsNavigator } from './NftsWidgetModel';
 
 /** A page of outside origin may open only over http(s) and when the phishing list lets it. */

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import type { Network } from '../../../../data/model/Network';
 import { AssetUtils } from '../../../../utils/AssetUtils';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../../base/useWidgetModel';
+import { role } from '../../../../theme/KitColors';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
 import { screenWidth } from '../../assets/nfts/nftGrid';
 import { networkGridColumns, type NetworkNftWidgetModel } from './NetworkNftWidgetModel';
 

@@ -1,6 +1,6 @@
 import type { Network } from '../../../../data/model/Network';
 import { parseBigIntText } from '../../../../utils/ext/bigIntText';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /**
  * The networks a collection can be issued on: those with an issuing contract in the chat

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CtnMetadata } from '../../../../data/model/CtnMetadata';
 import { MemoryFilePicker } from '../../../../platform/filepicker/MemoryFilePicker';
 import { DateTime } from '../../../../utils/datetime/DateTime';
-import { renderFrame, unmountFrame } from '../../../base/testing/renderFrame';
+import { renderFrame, unmountFrame } from '../../../../frame/testing/renderFrame';
 import { SettingNftWidget } from './SettingNftWidget';
 import { SettingNftWidgetModel } from './SettingNftWidgetModel';
 

@@ -1,8 +1,8 @@
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { GhostButton } from '../../../../widgets/button/GhostButton';
 import { CommonTextBox } from '../../../../widgets/textbox/CommonTextBox';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../../base/useWidgetModel';
+import { role } from '../../../../theme/KitColors';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
 import { SettingNftImageWidget } from './image/SettingNftImageWidget';
 import { IssueNftCollectionViewRowTitle } from './item/IssueNftCollectionViewRowTitle';
 import type { SettingNftWidgetModel } from './SettingNftWidgetModel';

@@ -1,6 +1,6 @@
 import type { CtnMetadata } from '../../../../data/model/CtnMetadata';
 import { TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { SettingNftImageWidgetModel, type SettingNftImageDeps } from './image/SettingNftImageWidgetModel';
 import { SettingTransferableNftWidgetModel } from './transferable/SettingTransferableNftWidgetModel';
 

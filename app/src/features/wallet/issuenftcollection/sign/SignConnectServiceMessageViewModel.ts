@@ -2,7 +2,7 @@ import { ActivityPayload } from '../../../../data/model/ActivityPayload';
 import { CreateActivityRequest } from '../../../../data/model/request/CreateActivityRequest';
 import type { Wallet } from '../../../../data/model/Wallet';
 import { SignResult } from '../../../../data/model/walletconnect/v2/SessionAccount';
-import { BaseViewModel } from '../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 
 export const SIGN_MESSAGE_FAILED = 'sign_message_failed';
 

@@ -9,7 +9,7 @@ import { ContentWrapper } from '../../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
 import { CopyableWidget } from '../../../../widgets/item/SelectionControls';
-import { role } from '../../../../widgets/theme/KitColors';
+import { role } from '../../../../theme/KitColors';
 import { openWebPage } from '../../../common/detailActions';
 import { collectionPreview } from './collectionPreview';
 import './collectionPreview.css';

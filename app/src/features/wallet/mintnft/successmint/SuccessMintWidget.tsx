@@ -7,10 +7,10 @@ import { LottieView } from '../../../../widgets/animation/LottieView';
 import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButton';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { NetworkImage } from '../../../../widgets/image/NetworkImage';
-import { role } from '../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../base/useWidgetModel';
+import { role } from '../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../frame/model/useWidgetModel';
 import { MINING_ANIMATION } from '../../../common/nft/NFTWidget';
-import { useRoute } from '../../../navigation/RouteContext';
+import { useRoute } from '../../../../frame/navigation/RouteContext';
 import { SuccessMintWidgetModel } from './SuccessMintWidgetModel';
 import './successMint.css';
 

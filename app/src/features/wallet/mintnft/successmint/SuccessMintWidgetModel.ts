@@ -1,6 +1,6 @@
 import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
 import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
-import { BaseWidgetModel } from '../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 
 /** The sheet after a mint: its record, and the minting cover until that record is final. */
 export class SuccessMintWidgetModel extends BaseWidgetModel {

@@ -7,7 +7,7 @@ import type { SignRequest } from '../../../../data/model/request/SignRequest';
 import { SignResponse } from '../../../../data/model/response/SignResponse';
 import { Wallet } from '../../../../data/model/Wallet';
 import { DateTime } from '../../../../utils/datetime/DateTime';
-import type { ModelView } from '../../../base/ModelView';
+import type { ModelView } from '../../../../frame/model/ModelView';
 import { eip1559Suggestion, FeeWorld } from '../../../sendtoken/asset/networkfee/testing/feeFixtures';
 import type { NftTransactionDeps } from '../NftTransactionViewModel';
 

@@ -3,8 +3,8 @@ import { AppTranslations } from '../../../../../utils/localization/AppTranslatio
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
 import { NetworkImage } from '../../../../../widgets/image/NetworkImage';
-import { role } from '../../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../../base/useWidgetModel';
+import { role } from '../../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../../frame/model/useWidgetModel';
 import { NFTWidget } from '../../../../common/nft/NFTWidget';
 import { networkOfChain } from '../../../profile/profileDeps';
 import type { AvatarNFTGalleryWidgetModel } from './AvatarNFTGalleryWidgetModel';

@@ -1,6 +1,6 @@
 import type { NftMetadata } from '../../../../../data/model/NftMetadata';
 import { AppList } from '../../../../../utils/pagination/AppList';
-import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
 import { liveNftPickDeps, nftPageOf, type NftPickDeps } from '../../../profile/allnfts/nftPickDeps';
 
 const PAGE = 10;

@@ -8,12 +8,12 @@ import { ChatAvatar } from '../../../../../widgets/avatar/ChatAvatar';
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
 import { PagedList } from '../../../../../widgets/list/PagedList';
-import { role } from '../../../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../../../base/useWidgetModel';
-import { AppNavigator } from '../../../../navigation/AppNavigator';
-import { detailRoutes } from '../../../../navigation/detailRoutes';
-import type { FollowCounts } from '../../profileRoutes';
-import { profileRoutes } from '../../profileRoutes';
+import { role } from '../../../../../theme/KitColors';
+import { useModelVersion } from '../../../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../../../frame/navigation/AppNavigator';
+import { detailRoutes } from '../../../../../frame/navigation/routes/detailRoutes';
+import type { FollowCounts } from '../../../../../frame/navigation/routes/profileRoutes';
+import { profileRoutes } from '../../../../../frame/navigation/routes/profileRoutes';
 import { rankingText } from '../../ranking';
 import type { FollowListWidgetModel } from './FollowListWidgetModel';
 

@@ -7,7 +7,7 @@ import { Relation } from '../../../../../data/model/user/Relation';
 import { User } from '../../../../../data/model/user/User';
 import { BuildConfig } from '../../../../../env/BuildConfig';
 import { chatHelperHooks } from '../../../../../utils/chat/chatHelperHooks';
-import type { FollowItem } from '../../profileRoutes';
+import type { FollowItem } from '../../../../../frame/navigation/routes/profileRoutes';
 import { rankingText } from '../../ranking';
 import { FollowingFollowerListViewModel } from '../FollowingFollowerListViewModel';
 import { FollowListWidgetModel, liveFollowListDeps, type FollowListDeps } from './FollowListWidgetModel';

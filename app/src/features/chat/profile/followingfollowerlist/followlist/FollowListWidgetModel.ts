@@ -1,14 +1,14 @@
 import type { TransactionReceipt } from '@korvel/web3-korvel';
 import type { Network } from '../../../../../data/model/Network';
 import type { User } from '../../../../../data/model/user/User';
-import type { FollowItem, FollowCounts } from '../../profileRoutes';
+import type { FollowItem, FollowCounts } from '../../../../../frame/navigation/routes/profileRoutes';
 import { Web3Client } from '@korvel/web3-korvel';
 import { ChatAPIService } from '../../../../../data/api/ChatAPIService';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../../../data/constant/ResponseData';
 import { NetworkService } from '../../../../../data/service/contract/NetworkService';
 import { UserService } from '../../../../../data/service/user/UserService';
 import { AppList } from '../../../../../utils/pagination/AppList';
-import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
 import { FollowReceiptWatch } from '../../followReceiptWatch';
 import { withFollowings } from '../../ProfileViewModel';
 

@@ -1,7 +1,7 @@
 import type { LocalTransaction } from '../../../../../data/model/LocalTransaction';
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { CommonBorderButton } from '../../../../../widgets/button/CommonBorderButton';
-import { role } from '../../../../../widgets/theme/KitColors';
+import { role } from '../../../../../theme/KitColors';
 import { historyActions } from '../../HistoriesWidgetModel';
 import { cssVar } from '../../../../../theme/tokens';
 

@@ -6,10 +6,10 @@ import { ChatAvatar } from '../../../../../widgets/avatar/ChatAvatar';
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';
 import { RoundedBoxWrapper } from '../../../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../../widgets/theme/KitColors';
-import { useModelVersion } from '../../../../base/useWidgetModel';
+import { role } from '../../../../../theme/KitColors';
+import { useModelVersion } from '../../../../../frame/model/useWidgetModel';
 import { ListGasAccountsWidget } from '../../../../gasaccount/list/ListGasAccountsWidget';
-import { AppNavigator } from '../../../../navigation/AppNavigator';
+import { AppNavigator } from '../../../../../frame/navigation/AppNavigator';
 import type { NetworkFeeGasAccountWidgetModel } from './NetworkFeeGasAccountWidgetModel';
 
 export interface GasAccountListProps {

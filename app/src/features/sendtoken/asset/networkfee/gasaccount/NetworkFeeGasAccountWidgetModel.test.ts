@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelServices } from '../../../../../data/model/ModelServices';
-import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
 import { FakeWalletService } from '../../../../../../test/helpers/FakeWalletService';
 import { activeUser, FeeWorld, wallet } from '../testing/feeFixtures';
 import { NetworkFeeGasAccountWidgetModel } from './NetworkFeeGasAccountWidgetModel';

@@ -6,7 +6,7 @@ import { TransactionFee } from '../../../../../data/model/fee/TransactionFee';
 import { Network } from '../../../../../data/model/Network';
 import { User } from '../../../../../data/model/user/User';
 import { Wallet } from '../../../../../data/model/Wallet';
-import { MemoryGasAccounts } from '../../../../../data/service/neighbours/MemoryGasAccounts';
+import { MemoryGasAccounts } from '../../../../../sandbox/MemoryGasAccounts';
 import type { NetworkFeeDeps } from '../NetworkFeeWidgetModel';
 
 export const GWEI = 1_000_000_000n;

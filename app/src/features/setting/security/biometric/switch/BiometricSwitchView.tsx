@@ -4,11 +4,11 @@ import { IonFooter } from '../../../../../widgets/ionic/IonFooter';
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { CommonButton } from '../../../../../widgets/button/CommonButton';
 import { CommonAppBar } from '../../../../../widgets/common/CommonAppBar';
-import { BaseViewFrame } from '../../../../base/BaseViewFrame';
-import { useViewModel } from '../../../../base/useViewModel';
-import { useModelVersion } from '../../../../base/useWidgetModel';
+import { BaseViewFrame } from '../../../../../widgets/frame/BaseViewFrame';
+import { useViewModel } from '../../../../../frame/screen/useViewModel';
+import { useModelVersion } from '../../../../../frame/model/useWidgetModel';
 import { VerifyPinCodeContent } from '../../../../lock/verifypin/VerifyPinCodeWidget';
-import { useRoute } from '../../../../navigation/RouteContext';
+import { useRoute } from '../../../../../frame/navigation/RouteContext';
 import { BiometricSwitchViewModel } from './BiometricSwitchViewModel';
 import '../../../setting.css';
 

@@ -1,8 +1,8 @@
 import { WalletService } from '../../../../../data/service/wallet/WalletService';
-import { BaseViewModel } from '../../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../../frame/screen/BaseViewModel';
 import { VerifyPinCodeWidgetModel, type VerifyPinCodeDeps } from '../../../../lock/verifypin/VerifyPinCodeWidgetModel';
-import { AppNavigator } from '../../../../navigation/AppNavigator';
-import { screenRoutes } from '../../../../navigation/screenRoutes';
+import { AppNavigator } from '../../../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../../../frame/navigation/routes/screenRoutes';
 
 export interface BiometricSwitchDeps {
   wallet(): Pick<WalletService, 'isBiometricEnabled' | 'setEnableBiometric'>;

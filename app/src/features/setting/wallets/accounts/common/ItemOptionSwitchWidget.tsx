@@ -1,5 +1,5 @@
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../../widgets/theme/KitColors';
+import { role } from '../../../../../theme/KitColors';
 import '../../settingWallets.css';
 
 export interface ItemOptionSwitchWidgetProps {

@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../../widgets/theme/KitColors';
+import { role } from '../../../../../theme/KitColors';
 import '../../settingWallets.css';
 
 /** The heading over the key-protection switches. */

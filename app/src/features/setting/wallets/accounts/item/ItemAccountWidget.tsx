@@ -2,7 +2,7 @@ import type { Network } from '../../../../../data/model/Network';
 import type { Wallet } from '../../../../../data/model/Wallet';
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../../widgets/theme/KitColors';
+import { role } from '../../../../../theme/KitColors';
 import { accountKitColor } from '../../../../common/account/accountColor';
 import { ReadOnlyTagWidget } from '../../../../common/widgets/tag/ReadOnlyTagWidget';
 import type { AccountsViewModel } from '../AccountsViewModel';

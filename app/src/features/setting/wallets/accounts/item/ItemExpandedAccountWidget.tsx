@@ -1,8 +1,8 @@
 import type { Wallet } from '../../../../../data/model/Wallet';
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../../utils/mixin/CenterToast';
-import { AppNavigator } from '../../../../navigation/AppNavigator';
-import { accountRoutes } from '../../../../navigation/accountRoutes';
+import { AppNavigator } from '../../../../../frame/navigation/AppNavigator';
+import { accountRoutes } from '../../../../../frame/navigation/routes/accountRoutes';
 import { liveAccountKeyUi } from '../accountsLiveDeps';
 import type { AccountsViewModel } from '../AccountsViewModel';
 import { ItemOptionSwitchWidget } from '../common/ItemOptionSwitchWidget';

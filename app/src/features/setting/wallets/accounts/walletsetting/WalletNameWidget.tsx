@@ -5,8 +5,8 @@ import { CommonButton } from '../../../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../../../widgets/button/GhostButton';
 import { CommonTextBox } from '../../../../../widgets/textbox/CommonTextBox';
 import { TextBoxInput } from '../../../../../widgets/textbox/TextBoxInput';
-import { useWidgetModel } from '../../../../base/useWidgetModel';
-import { useRoute } from '../../../../navigation/RouteContext';
+import { useWidgetModel } from '../../../../../frame/model/useWidgetModel';
+import { useRoute } from '../../../../../frame/navigation/RouteContext';
 import { WALLET_NAME_MAX_LENGTH, WalletNameWidgetModel } from './WalletNameWidgetModel';
 import '../../settingWallets.css';
 

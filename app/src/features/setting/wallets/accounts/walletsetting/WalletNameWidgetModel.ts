@@ -2,7 +2,7 @@ import { from } from 'rxjs';
 import type { MasterWallet } from '../../../../../data/model/MasterWallet';
 import { MasterWalletService } from '../../../../../data/service/master/MasterWalletService';
 import { StringUtils } from '../../../../../utils/ext/StringUtils';
-import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
 
 export const WALLET_NAME_MAX_LENGTH = 32;
 

@@ -2,16 +2,16 @@ import { WalletService } from '../../../../../data/service/wallet/WalletService'
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../../widgets/theme/KitColors';
-import { useWidgetModel } from '../../../../base/useWidgetModel';
-import { AppNavigator } from '../../../../navigation/AppNavigator';
-import { accountRoutes } from '../../../../navigation/accountRoutes';
-import { walletRoutes } from '../../../../navigation/walletRoutes';
-import { useRoute } from '../../../../navigation/RouteContext';
+import { role } from '../../../../../theme/KitColors';
+import { useWidgetModel } from '../../../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../../../frame/navigation/AppNavigator';
+import { accountRoutes } from '../../../../../frame/navigation/routes/accountRoutes';
+import { walletRoutes } from '../../../../../frame/navigation/routes/walletRoutes';
+import { useRoute } from '../../../../../frame/navigation/RouteContext';
 import { ItemOptionSwitchWidget } from '../common/ItemOptionSwitchWidget';
 import { KeyProtectionTitleWidget } from '../common/KeyProtectionTitleWidget';
 import { walletSettingUi } from './walletSettingUi';
-import { WalletSettingAction } from '../../../../navigation/walletRoutes';
+import { WalletSettingAction } from '../../../../../frame/navigation/routes/walletRoutes';
 import type { WalletSettingWidgetModel } from './WalletSettingWidgetModel';
 import '../../settingWallets.css';
 

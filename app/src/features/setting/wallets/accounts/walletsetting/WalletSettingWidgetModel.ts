@@ -2,7 +2,7 @@ import type { MasterWallet } from '../../../../../data/model/MasterWallet';
 import type { Wallet } from '../../../../../data/model/Wallet';
 import { MasterWalletService } from '../../../../../data/service/master/MasterWalletService';
 import { WalletService } from '../../../../../data/service/wallet/WalletService';
-import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
 
 /** The confirmation, PIN and read-only notice the sheet's switches go through. */
 export interface WalletSettingUi {

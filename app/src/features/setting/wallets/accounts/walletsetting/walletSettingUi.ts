@@ -1,10 +1,10 @@
 import type { MasterWallet } from '../../../../../data/model/MasterWallet';
 import { UserService } from '../../../../../data/service/user/UserService';
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
-import type { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
+import type { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
 import { isMpcProtection } from '../../../../common/setting/modedialog/modeDialogTexts';
-import { AppNavigator } from '../../../../navigation/AppNavigator';
-import { screenRoutes } from '../../../../navigation/screenRoutes';
+import { AppNavigator } from '../../../../../frame/navigation/AppNavigator';
+import { screenRoutes } from '../../../../../frame/navigation/routes/screenRoutes';
 
 /** The notices and the PIN entry in front of a key-protection switch, as the running app shows them. */
 export interface KeyProtectionDialogs {

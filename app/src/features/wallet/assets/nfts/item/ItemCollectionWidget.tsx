@@ -6,7 +6,7 @@ import { AppTranslations } from '../../../../../utils/localization/AppTranslatio
 import { ContentWrapper } from '../../../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
 import { NetworkImageWidget } from '../../../../../widgets/image/NetworkImageWidget';
-import { role } from '../../../../../widgets/theme/KitColors';
+import { role } from '../../../../../theme/KitColors';
 import { NftCollectionTitleWidget } from '../../../../common/nft/collection/NftCollectionTitleWidget';
 import { gridColumns, ROW_TILE_SIDE, rowGrid, screenWidth } from '../nftGrid';
 import { collectionRowState } from './collectionRow';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderFrame, unmountFrame } from '../../../../base/testing/renderFrame';
-import { settle } from '../../../../base/testing/frameHarness';
+import { renderFrame, unmountFrame } from '../../../../../frame/testing/renderFrame';
+import { settle } from '../../../../../frame/testing/frameHarness';
 import { OptionMintNftWidget } from './OptionMintNftWidget';
 
 afterEach(() => unmountFrame());

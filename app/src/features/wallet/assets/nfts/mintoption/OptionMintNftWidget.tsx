@@ -2,8 +2,8 @@ import { AppTranslations } from '../../../../../utils/localization/AppTranslatio
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
 import { RippleTagWidget } from '../../../../../widgets/item/SelectionControls';
-import { role } from '../../../../../widgets/theme/KitColors';
-import { useRoute } from '../../../../navigation/RouteContext';
+import { role } from '../../../../../theme/KitColors';
+import { useRoute } from '../../../../../frame/navigation/RouteContext';
 import '../nftsTab.css';
 import './optionMintNft.css';
 

@@ -2,7 +2,7 @@ import type { NftCollectible } from '../../../../../data/model/NftCollectible';
 import type { NftMetadata } from '../../../../../data/model/NftMetadata';
 import type { NftService } from '../../../../../data/service/contract/NftService';
 import type { CheckBoxState } from '../../../../../widgets/item/SelectionControls';
-import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
 
 export type NftViewOptionStore = Pick<NftService, 'networkNftsMap' | 'displayNft' | 'hideNft' | 'displayCollection'>;
 

@@ -1,6 +1,6 @@
 import type { FilePicker, PickedFile } from '../../../../../platform/filepicker/FilePicker';
 import type { ImageDimension } from '../../../../../utils/AssetUtils';
-import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
 import { checkCollectionImage } from './collectionImageCheck';
 
 /** Extensions the picker offers; the web picker offers every picture ("image/*") and the check decides. */

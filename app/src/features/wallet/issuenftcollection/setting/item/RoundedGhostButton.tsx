@@ -1,5 +1,5 @@
 import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
-import { cssTextColor, role, type KitColor } from '../../../../../widgets/theme/KitColors';
+import { cssTextColor, role, type KitColor } from '../../../../../theme/KitColors';
 
 /** A bordered, rounded button of an icon and a title; the whole box takes the tap. */
 export function RoundedGhostButton({ iconName, title, onTap, color }: { iconName: string; title: string; onTap: () => void; color?: KitColor }) {

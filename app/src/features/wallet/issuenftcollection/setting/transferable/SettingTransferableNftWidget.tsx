@@ -1,6 +1,6 @@
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { ContentWrapper } from '../../../../../widgets/container/ContentWrapper';
-import { useModelVersion } from '../../../../base/useWidgetModel';
+import { useModelVersion } from '../../../../../frame/model/useWidgetModel';
 import { ItemSettingNftSwitchWidget } from '../item/ItemSettingNftSwitchWidget';
 import type { SettingTransferableNftWidgetModel } from './SettingTransferableNftWidgetModel';
 

@@ -1,4 +1,4 @@
-import { BaseWidgetModel } from '../../../../base/BaseWidgetModel';
+import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
 
 /** Whether the collection's tokens may change hands. */
 export class SettingTransferableNftWidgetModel extends BaseWidgetModel {

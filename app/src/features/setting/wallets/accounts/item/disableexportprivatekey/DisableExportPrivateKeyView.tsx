@@ -4,9 +4,9 @@ import type { Wallet } from '../../../../../../data/model/Wallet';
 import { AppTranslations } from '../../../../../../utils/localization/AppTranslations';
 import { PrivateKeyTextBox } from '../../../../../../widgets/textbox/EntryTextBoxes';
 import { PrivateKeyTextBoxInput } from '../../../../../../widgets/textbox/TextBoxInput';
-import { useViewModel } from '../../../../../base/useViewModel';
+import { useViewModel } from '../../../../../../frame/screen/useViewModel';
 import { ImportErrorLine, ImportPage } from '../../../../../importaccount/ImportPage';
-import { useRoute } from '../../../../../navigation/RouteContext';
+import { useRoute } from '../../../../../../frame/navigation/RouteContext';
 import { DisableExportPrivateKeyViewModel } from './DisableExportPrivateKeyViewModel';
 
 export interface DisableExportPrivateKeyViewProps {

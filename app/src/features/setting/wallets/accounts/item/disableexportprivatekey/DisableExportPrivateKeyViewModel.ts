@@ -3,7 +3,7 @@ import type { MasterWallet } from '../../../../../../data/model/MasterWallet';
 import type { Wallet } from '../../../../../../data/model/Wallet';
 import { WalletService } from '../../../../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../../../../utils/ext/StringUtils';
-import { BaseViewModel } from '../../../../../base/BaseViewModel';
+import { BaseViewModel } from '../../../../../../frame/screen/BaseViewModel';
 import { checkPrivateKey } from '../../exportSecretCheck';
 
 export const INVALID_PRIVATE_KEY = 'invalid_private_key';

@@ -3,9 +3,9 @@ import type { MasterWallet } from '../../../../../../data/model/MasterWallet';
 import { AppTranslations } from '../../../../../../utils/localization/AppTranslations';
 import { SeedPhraseTextBox } from '../../../../../../widgets/textbox/EntryTextBoxes';
 import { SeedPhraseTextBoxInput } from '../../../../../../widgets/textbox/TextBoxInput';
-import { useViewModel } from '../../../../../base/useViewModel';
+import { useViewModel } from '../../../../../../frame/screen/useViewModel';
 import { ImportErrorLine, ImportPage } from '../../../../../importaccount/ImportPage';
-import { useRoute } from '../../../../../navigation/RouteContext';
+import { useRoute } from '../../../../../../frame/navigation/RouteContext';
 import { DisableExportSeedPhraseViewModel } from './DisableExportSeedPhraseViewModel';
 
 export interface DisableExportSeedPhraseViewProps {

@@ -4,7 +4,7 @@ import { AppTranslations } from '../../../../../../utils/localization/AppTransla
 import { ContentWrapper } from '../../../../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../../../../widgets/icon/CommonIcon';
 import { CheckBoxWidget } from '../../../../../../widgets/item/SelectionControls';
-import { role } from '../../../../../../widgets/theme/KitColors';
+import { role } from '../../../../../../theme/KitColors';
 import { NftCollectionTitleWidget } from '../../../../../common/nft/collection/NftCollectionTitleWidget';
 import { collectionCheckState } from '../NftViewOptionWidgetModel';
 import { ItemNftWidget } from './ItemNftWidget';
