@@ -1,6 +1,6 @@
 import { IonApp } from '../widgets/ionic/IonApp';
 import { setupIonic } from '../widgets/ionic/setupIonic';
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType } from 'react';
 import { AppThemes } from '../theme/AppThemes';
 import { ThemeContext } from '../theme/useAppTheme';
 import { AppProviders } from '../frame/providers/AppProviders';
@@ -10,8 +10,8 @@ import { ConfigService } from '../data/service/config/ConfigService';
 import { DeviceService } from '../data/service/device/DeviceService';
 import { Frame, type FrameContext } from '../frame/screen/Frame';
 import { FrameToastHost } from '../widgets/frame/FrameToastHost';
-import { InAppNotificationWidget } from '../features/home/inappnotification/InAppNotificationWidget';
-import { IN_APP_NOTIFICATION_CHANNEL } from '../features/home/inappnotification/inAppNotificationChannel';
+import { IN_APP_NOTIFICATION_CHANNEL, holdEarlyBanners } from '../features/home/inappnotification/inAppNotificationChannel';
+import { afterSplash } from '../data/service/app/afterFirstScreen';
 import { createLiveFrame } from './liveFrame';
 import { ScreenDialogsHost, lazyKitScreenDialogs } from '../features/common/dialogs/ScreenDialogs';
 import { NavigatorHost } from '../frame/navigation/NavigatorHost';
@@ -39,6 +39,15 @@ import '../widgets/kit.css';
 setupIonic({ mode: 'md' });
 
 export const splashRoute = eagerScreen(RouteNames.splash, SplashView);
+
+/** The foreground banners over every screen; no first screen shows one, so their code loads after it. */
+const InAppBanners = lazy<ComponentType>(() =>
+  afterSplash()
+    .then(() => import('../features/home/inappnotification/InAppNotificationWidget'))
+    .then((m) => ({ default: m.InAppNotificationWidget }))
+    // A failed load must not take the root down: the app then runs without banners.
+    .catch(() => ({ default: () => null })),
+);
 
 /** The process-wide part of the root: started once, stopped when the root really leaves. */
 class RootLifetime {
@@ -91,6 +100,7 @@ let pageRoot: RootLifetime | undefined;
 function liveRoot(): RootLifetime {
   if (pageRoot) return pageRoot;
   NotificationCenter.instance.registerChannel(IN_APP_NOTIFICATION_CHANNEL);
+  holdEarlyBanners();
   const frame = createLiveFrame();
   Frame.install(frame);
   ScreenDialogsHost.install(lazyKitScreenDialogs);
@@ -146,9 +156,10 @@ export function KorvelApplication() {
       <TranslationsContext.Provider value={translations}>
         <ThemeContext.Provider value={theme}>
           <AppProviders>
-            <InAppNotificationWidget>
-              <NavigatorHost navigator={root.frame.navigator} />
-            </InAppNotificationWidget>
+            <NavigatorHost navigator={root.frame.navigator} />
+            <Suspense fallback={null}>
+              <InAppBanners />
+            </Suspense>
             <FrameToastHost />
           </AppProviders>
         </ThemeContext.Provider>

@@ -3,7 +3,7 @@ import { useNotifierVersion } from '../../../frame/model/useNotifierVersion';
 import { AppService } from '../../../data/service/app/AppService';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
 import { useT } from '../../../utils/localization/useTranslations';
-import { IN_APP_NOTIFICATION_CHANNEL, isBannerRequest } from './inAppNotificationChannel';
+import { IN_APP_NOTIFICATION_CHANNEL, attachBannerHost, isBannerRequest } from './inAppNotificationChannel';
 import { InAppNotificationWidgetModel, type BannerInstance } from './InAppNotificationWidgetModel';
 import './InAppNotificationWidget.css';
 
@@ -86,16 +86,19 @@ function Banner({ banner }: { banner: BannerInstance }) {
  * The banners of foreground events over every screen: the root places it around its navigator;
  * requests arrive on the notification centre's banner channel.
  */
-export function InAppNotificationWidget({ children, model: given }: { children: ReactNode; model?: InAppNotificationWidgetModel }) {
+export function InAppNotificationWidget({ children, model: given }: { children?: ReactNode; model?: InAppNotificationWidgetModel }) {
   const [model] = useState(() => given ?? new InAppNotificationWidgetModel(() => void AppService.instance.playSound('notification').catch(() => undefined)));
   useNotifierVersion(model);
 
   useLayoutEffect(() => {
     const center = NotificationCenter.instance;
+    const host = attachBannerHost();
     center.subscribe(IN_APP_NOTIFICATION_CHANNEL, model, (request) => {
       if (isBannerRequest(request)) model.createBanner(request);
     });
+    for (const request of host.waiting) model.createBanner(request);
     return () => {
+      host.detach();
       center.unsubscribe(IN_APP_NOTIFICATION_CHANNEL, model);
       // Drops every banner; the next mount (the development double mount) starts empty.
       for (const b of model.banners) b.dispose();

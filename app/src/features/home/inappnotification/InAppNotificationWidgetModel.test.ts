@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNotification } from '../../../data/model/notification/AppNotification';
 import { NotificationCenter } from '../../../utils/notification/NotificationCenter';
-import { IN_APP_NOTIFICATION_CHANNEL, isBannerRequest, showInAppNotification, type BannerRequest } from './inAppNotificationChannel';
+import { IN_APP_NOTIFICATION_CHANNEL, attachBannerHost, holdEarlyBanners, isBannerRequest, showInAppNotification, type BannerRequest } from './inAppNotificationChannel';
 import { InAppNotificationWidgetModel } from './InAppNotificationWidgetModel';
 
 let sounds: number;
@@ -111,5 +111,22 @@ describe('in-app banners', () => {
     quiet.createBanner({ id: 1, duration: 200, notification: note() });
     expect(quiet.banners).toHaveLength(1);
     quiet.dispose();
+  });
+});
+
+describe('banners posted before the host has loaded', () => {
+  it('wait for the host, a few at most, and none waits while a host is mounted', () => {
+    holdEarlyBanners();
+    for (let i = 1; i <= 7; i++) showInAppNotification(note(`early ${i}`));
+    const first = attachBannerHost();
+    expect(first.waiting.map((r) => r.notification.title)).toEqual(['early 1', 'early 2', 'early 3', 'early 4', 'early 5']);
+
+    showInAppNotification(note('while mounted'));
+    first.detach();
+    first.detach();
+    showInAppNotification(note('after the host left'));
+    const second = attachBannerHost();
+    expect(second.waiting.map((r) => r.notification.title)).toEqual(['after the host left']);
+    second.detach();
   });
 });
