@@ -18,7 +18,7 @@ export { StateError } from './utils/StateError';
 
 export { Ledger } from './ledger/Ledger';
 export type { LedgerInit } from './ledger/Ledger';
-export { LedgerBleSearchManager, LEDGER_BLE_SERVICE_UUIDS, deviceTypeOf } from './ledger/LedgerBleSearchManager';
+export { LedgerBleSearchManager, deviceTypeOf } from './ledger/LedgerBleSearchManager';
 export { LedgerBleConnectionManager, DEFAULT_CONNECTION_TIMING } from './ledger/LedgerBleConnectionManager';
 export type { ConnectionTiming } from './ledger/LedgerBleConnectionManager';
 export { LedgerGattGateway, DEFAULT_COMMAND_TIMEOUT_MS } from './ledger/LedgerGattGateway';

@@ -3,11 +3,9 @@ import type { BleClient, DiscoveredDevice } from '../api/BleClient';
 import type { PermissionCallback } from '../api/PermissionCallback';
 import { ConnectionType } from '../models/ConnectionType';
 import { LedgerDevice } from '../models/LedgerDevice';
-import { bleLedgerDeviceTypes, LedgerDeviceType, ledgerDeviceTypeInfo, uuidEquals } from '../models/LedgerDeviceType';
+import { bleLedgerDeviceTypes, LEDGER_BLE_SERVICE_UUIDS, LedgerDeviceType, ledgerDeviceTypeInfo, uuidEquals } from '../models/LedgerDeviceType';
 import type { LedgerOptions } from '../models/LedgerOptions';
 
-/** The service UUIDs a search filters on: nanoX, stax, flex. */
-export const LEDGER_BLE_SERVICE_UUIDS: readonly string[] = bleLedgerDeviceTypes.map((t) => ledgerDeviceTypeInfo[t].serviceUuid);
 
 /** The first Bluetooth model whose service the device advertises; nanoX when none matches. */
 export function deviceTypeOf(device: DiscoveredDevice): LedgerDeviceType {

@@ -62,6 +62,9 @@ export const LEDGER_DEVICE_TYPES: readonly LedgerDeviceType[] = Object.values(Le
 /** The models with Bluetooth, in catalogue order: nanoX, stax, flex. */
 export const bleLedgerDeviceTypes: readonly LedgerDeviceType[] = LEDGER_DEVICE_TYPES.filter((t) => !ledgerDeviceTypeInfo[t].usbOnly);
 
+/** The service UUIDs a search filters on: nanoX, stax, flex. */
+export const LEDGER_BLE_SERVICE_UUIDS: readonly string[] = bleLedgerDeviceTypes.map((t) => ledgerDeviceTypeInfo[t].serviceUuid);
+
 export function ledgerDeviceTypeToString(type: LedgerDeviceType): string {
   return 'LedgerDeviceType.' + type;
 }
