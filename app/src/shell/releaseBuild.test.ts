@@ -196,6 +196,8 @@ describe('the start routine', () => {
     ["the asset service's market requests", 'app/src/data/service/asset/assetMarkets.ts'],
     ["the market's token and coin records", 'app/src/data/model/TokenInfo.ts'],
     ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
+    ['the foreground banners', 'app/src/features/home/inappnotification/InAppNotificationWidget.tsx'],
+    ["the Ledger's Bluetooth search", 'packages/ledger/src/ledger/LedgerBleSearchManager.ts'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
