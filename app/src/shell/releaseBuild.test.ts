@@ -198,6 +198,7 @@ describe('the start routine', () => {
     ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
     ['the foreground banners', 'app/src/features/home/inappnotification/InAppNotificationWidget.tsx'],
     ["the Ledger's Bluetooth search", 'packages/ledger/src/ledger/LedgerBleSearchManager.ts'],
+    ["the chat users' shown names and session tokens", 'app/src/utils/extensions/UserExtension.ts'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.

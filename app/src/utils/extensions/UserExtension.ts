@@ -1,15 +1,9 @@
-import { ModelServices } from '../../data/model/ModelServices';
 import type { User } from '../../data/model/user/User';
 import { StringUtils } from '../ext/StringUtils';
 import { chatTokenClaims, isChatTokenValid } from '../../data/service/user/chatToken';
+import { DELETED_ACCOUNT_NAME, displayNameOf, ensNameOf, nameWithoutAddress, nicknameOf } from '../../data/model/user/userNames';
 
-/** The name shown for a deleted account. */
-export const DELETED_ACCOUNT_NAME = 'Korvel Account';
-
-function trimmedOrNone(text: string | undefined): string | undefined {
-  const t = text?.trim();
-  return t === undefined || t === '' ? undefined : t;
-}
+export { DELETED_ACCOUNT_NAME };
 
 /** Shown names of chat users. */
 export class UserExtension {
@@ -20,17 +14,16 @@ export class UserExtension {
    * name the user gave); the deleted-account name for a deleted one.
    */
   static getNickname(user: User): string | undefined {
-    if (user.deletedAt !== undefined) return DELETED_ACCOUNT_NAME;
-    return ModelServices.chatNames.nicknameOf(user.id)?.name.trim();
+    return nicknameOf(user);
   }
 
   /** The display name without surrounding blanks, when that leaves any. */
   static _getDisplayName(user: User): string | undefined {
-    return trimmedOrNone(user.displayName);
+    return displayNameOf(user);
   }
 
   static ensName(user: User): string | undefined {
-    return ModelServices.chatNames.ensNameOf(user.walletAddress.toLowerCase());
+    return ensNameOf(user);
   }
 
   static shortWalletAddress(user: User): string {
@@ -45,7 +38,7 @@ export class UserExtension {
 
   /** A name where an address must not stand in for one: nickname, display name or ENS name. */
   static nameWithoutAddress(user: User): string | undefined {
-    return UserExtension.getNickname(user) ?? UserExtension._getDisplayName(user) ?? UserExtension.ensName(user);
+    return nameWithoutAddress(user);
   }
 
   /** One of the user's devices has exactly this push token. */

@@ -1,4 +1,4 @@
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { nameWithoutAddress } from '../../model/user/userNames';
 import type { User } from '../../model/user/User';
 import type { ChatUserLookup } from '../../model/ports/IdentityPorts';
 
@@ -12,6 +12,6 @@ export function chatUserLookup(): ChatUserLookup<User> {
       const { Database } = await import('./Database');
       return (await Database.instance._chatDatabase.selectUserByAddress(address)) ?? undefined;
     },
-    nameWithoutAddress: (user) => UserExtension.nameWithoutAddress(user) ?? '',
+    nameWithoutAddress: (user) => nameWithoutAddress(user) ?? '',
   };
 }
