@@ -1,7 +1,19 @@
 import { Suspense, createElement, type ComponentType } from 'react';
 import { renderToString } from 'react-dom/server';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyScreen } from './ScreenRoute';
+import * as registry from './ScreenRoute';
+import type { ScreenRoute } from './ScreenRoute';
+
+type Registry = Pick<typeof registry, 'registerScreens' | 'screenFor' | 'screenKey'>;
+
+/** A screen registered under its own name and opened through its key, as the navigator opens it. */
+function registered(r: Registry) {
+  return <P extends object>(name: string, load: () => Promise<Record<string, unknown>>, exportName: string, opts: { firstScreen?: boolean } = {}): ScreenRoute<P, unknown> => {
+    r.registerScreens({ [name]: { load, exportName, firstScreen: opts.firstScreen } });
+    return r.screenFor(r.screenKey<P, unknown>(name));
+  };
+}
+const screen = registered(registry);
 
 function Hello({ who }: { who: string }) {
   return createElement('p', null, `hello ${who}`);
@@ -10,10 +22,10 @@ function Hello({ who }: { who: string }) {
 const draw = (component: ComponentType<{ who: string }>) =>
   renderToString(createElement(Suspense, { fallback: createElement('i', null, 'loading') }, createElement(component, { who: 'you' })));
 
-describe('lazyScreen', () => {
+describe('a registered screen', () => {
   it('suspends on code not loaded yet, and draws at once after a preload', async () => {
     let loads = 0;
-    const route = lazyScreen<{ who: string }>('Hello', async () => (loads++, { HelloView: Hello }), 'HelloView');
+    const route = screen<{ who: string }>('Hello', async () => (loads++, { HelloView: Hello }), 'HelloView');
     expect(draw(route.component)).toContain('loading');
     await route.preload!();
     await route.preload!();
@@ -24,17 +36,17 @@ describe('lazyScreen', () => {
   });
 
   it('a module without the export fails the preload with the route named', async () => {
-    const route = lazyScreen('Missing', async () => ({ Other: Hello }), 'MissingView');
+    const route = screen('Missing', async () => ({ Other: Hello }), 'MissingView');
     await expect(route.preload!()).rejects.toThrow('Screen module of "Missing" has no export MissingView');
   });
 });
 
-describe('lazyScreen and the amount library, which the start does not carry', () => {
+describe('a registered screen and the amount library, which the start does not carry', () => {
   /** Fresh copies, as the page has them before anything loaded the library (the test setup loads it). */
   async function fresh() {
     vi.resetModules();
-    const [{ lazyScreen: screen }, library] = await Promise.all([import('./ScreenRoute'), import('../../utils/formatter/decimalLibrary')]);
-    return { screen, library };
+    const [fresh, library] = await Promise.all([import('./ScreenRoute'), import('../../utils/formatter/decimalLibrary')]);
+    return { screen: registered(fresh), library };
   }
 
   it('a later screen is ready only with the library in: its first amount works when the library had not loaded', async () => {

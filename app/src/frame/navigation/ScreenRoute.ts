@@ -86,16 +86,6 @@ function loadingScreen<P extends object, R>(name: string, find: () => Promise<Co
   };
 }
 
-/** A screen loaded per route, so the first screen's bundle holds only what it draws. */
-export function lazyScreen<P extends object, R = unknown>(
-  name: string,
-  load: () => Promise<Record<string, unknown>>,
-  exportName: string,
-  opts: { firstScreen?: boolean } = {},
-): ScreenRoute<P, R> {
-  return loadingScreen(name, () => loadComponent<P>(name, { load, exportName, firstScreen: opts.firstScreen }));
-}
-
 /** A screen already in the bundle (tests, the splash). */
 export function eagerScreen<P extends object, R = unknown>(name: string, component: ComponentType<P>): ScreenRoute<P, R> {
   return { name, component };
