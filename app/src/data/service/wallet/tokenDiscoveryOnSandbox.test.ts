@@ -46,14 +46,21 @@ function shownRows(): [string, string, string | undefined][] {
 describe('token discovery of a freshly imported phrase, on the sandbox chain', () => {
   it('the first balance refresh reports TZN, DAI and USDC at 10,000 each; a token the market does not price has its balance and no fiat', async () => {
     const reports: [string, string, string | undefined][][] = [];
-    bed.wallet.tokenBalanceListeners.push(() => reports.push(shownRows()));
-    bed.wallet.refreshCurrentTokensBalance();
-    const row = (symbol: string) => reports.at(-1)?.find(([s]) => s === symbol);
-    await expect.poll(() => ['TZN', 'DAI', 'USDC'].map(row), { timeout: 20_000 }).toEqual([
-      ['TZN', '10,000', undefined],
-      ['DAI', '10,000', undefined],
-      ['USDC', '10,000', '$10,000'],
-    ]);
-    expect(reports.at(-1)!.filter(([, balance]) => balance === 'N/A')).toEqual([]);
+    // A later refresh may report after the test, when its services are gone: the listener leaves with the test.
+    const listener = () => void reports.push(shownRows());
+    bed.wallet.tokenBalanceListeners.push(listener);
+    try {
+      bed.wallet.refreshCurrentTokensBalance();
+      const row = (symbol: string) => reports.at(-1)?.find(([s]) => s === symbol);
+      await expect.poll(() => ['TZN', 'DAI', 'USDC'].map(row), { timeout: 20_000 }).toEqual([
+        ['TZN', '10,000', undefined],
+        ['DAI', '10,000', undefined],
+        ['USDC', '10,000', '$10,000'],
+      ]);
+      expect(reports.at(-1)!.filter(([, balance]) => balance === 'N/A')).toEqual([]);
+    } finally {
+      const listeners = bed.wallet.tokenBalanceListeners;
+      listeners.splice(listeners.indexOf(listener), 1);
+    }
   }, 60_000);
 });
