@@ -117,7 +117,7 @@ async function signForTests(request: SignRequest): Promise<SignResponse> {
     if (!key || !network || !(request.payload instanceof Transaction)) throw new Error('Only local transactions are signed here');
     const client = new Web3Client(network.rpcUrl);
     const credentials = EthPrivateKey.fromHex(key);
-    const chainId = Number(network.chainId);
+    const chainId = network.getChainId();
     if (request.isSignOnly) {
       const raw = await client.signTransaction(credentials, request.payload, chainId);
       return new SignResponse({ action: SignAction.signTransaction, result: bytesToHex(raw, { include0x: true }) });

@@ -44,6 +44,7 @@ export type { EstimateGasArgs } from './core/Web3Client';
 export { Transaction } from './core/Transaction';
 export type { TransactionFields } from './core/Transaction';
 export { fillMissingData, signTransactionRaw } from './core/signTransaction';
+export { chainIdOf } from './utils/chainId';
 export type { SigningInput } from './core/signTransaction';
 export { prependTransactionType } from './core/transactionEncoding';
 export { TransactionHandler, DecodedInfo } from './core/TransactionHandler';

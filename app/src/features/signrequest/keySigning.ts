@@ -120,7 +120,7 @@ export async function signWithPrivateKey(privateKey: string, input: KeySignInput
       if (!(transaction instanceof Transaction)) throw KorvelException.message('something_went_wrong');
       checkSender(transaction, input.address);
       const credentials = credentialsOf(privateKey);
-      const chainId = Number(input.chainId);
+      const chainId = input.chainId;
       const client = input.client();
       if (input.isSignOnly) {
         const filled = await fillMissingData(credentials, transaction, chainId, client);

@@ -27,7 +27,7 @@ describe('broadcastTransaction on the Hardhat node', () => {
     const client = Web3Client.custom(rpc);
     const key = EthPrivateKey.fromHex(node.accounts[2].privateKey);
     const expected = await new Web3Client(node.url).getTransactionCount(key.address);
-    const result = await Web3DartClient.broadcastTransaction(client, key, new Transaction({ from: key.address, to, value: EtherAmount.inWei(7n), data: new Uint8Array([1, 2]) }), 1);
+    const result = await Web3DartClient.broadcastTransaction(client, key, new Transaction({ from: key.address, to, value: EtherAmount.inWei(7n), data: new Uint8Array([1, 2]) }), 1n);
     expect(result.nonce).toBe(expected);
     expect(result.transaction.nonce).toBe(expected);
     expect(result.data).toBe('0x0102');
@@ -40,7 +40,7 @@ describe('broadcastTransaction on the Hardhat node', () => {
     const rpc = new Counting(new Web3Client(node.url).rpc);
     const key = EthPrivateKey.fromHex(node.accounts[3].privateKey);
     const nonce = await new Web3Client(node.url).getTransactionCount(key.address);
-    const result = await Web3DartClient.broadcastTransaction(Web3Client.custom(rpc), key, new Transaction({ to, value: EtherAmount.inWei(1n), nonce }), 1);
+    const result = await Web3DartClient.broadcastTransaction(Web3Client.custom(rpc), key, new Transaction({ to, value: EtherAmount.inWei(1n), nonce }), 1n);
     expect([result.nonce, result.data]).toEqual([nonce, undefined]);
     expect(rpc.methods).not.toContain('eth_getTransactionCount');
     expect((await new Web3Client(node.url).getTransactionReceipt(result.txHash))?.status).toBe(true);
@@ -48,6 +48,6 @@ describe('broadcastTransaction on the Hardhat node', () => {
 
   it('needs the sender when the nonce is missing', async () => {
     const key = EthPrivateKey.fromHex(node.accounts[3].privateKey);
-    await expect(Web3DartClient.broadcastTransaction(new Web3Client(node.url), key, new Transaction({ to }), 1)).rejects.toThrow(TypeError);
+    await expect(Web3DartClient.broadcastTransaction(new Web3Client(node.url), key, new Transaction({ to }), 1n)).rejects.toThrow(TypeError);
   });
 });

@@ -13,7 +13,7 @@ export class Web3DartClient {
     client: Web3Client,
     credentials: EthPrivateKey,
     transaction: Transaction,
-    chainId: number,
+    chainId: bigint,
   ): Promise<SendTransactionResponse> {
     let nonce = transaction.nonce;
     if (nonce === undefined) {

@@ -3,6 +3,7 @@ import type { Transaction } from './Transaction';
 import { appendItems, beginList, closeList, eip1559Fields, legacyFields } from './transactionEncoding';
 import { withScratchSink } from '../utils/LengthTrackingByteSink';
 import type { MsgSignature } from '../crypto/secp256k1';
+import { chainIdOf } from '../utils/chainId';
 import { bytesToBigInt } from '../utils/hex';
 import { decode, encode, type RlpDecoded } from '../utils/rlp';
 
@@ -26,14 +27,15 @@ function itemBytes(item: RlpDecoded): Uint8Array {
 export const TransactionHandler = {
   /** Unsigned: legacy with the EIP-155 placeholder (chainId, 0, 0); type 2 without v, r, s. */
   encodeTx(transaction: Transaction, chainId: number | bigint, signature?: MsgSignature): Uint8Array {
+    const chain = chainIdOf(chainId);
     return withScratchSink((sink) => {
       const start = beginList(sink);
       if (!transaction.isEIP1559) {
         appendItems(sink, legacyFields(transaction));
-        appendItems(sink, signature ? [signature.v, signature.r, signature.s] : [BigInt(chainId), 0, 0]);
+        appendItems(sink, signature ? [signature.v, signature.r, signature.s] : [chain, 0, 0]);
         return sink.slice(closeList(sink, start, -1));
       }
-      appendItems(sink, eip1559Fields(transaction, chainId));
+      appendItems(sink, eip1559Fields(transaction, chain));
       if (signature) appendItems(sink, [signature.v, signature.r, signature.s]);
       return sink.slice(closeList(sink, start, 2));
     });

@@ -121,14 +121,14 @@ export class Web3Client {
   }
 
   /** Fills what is missing from the node, then signs. The signing code loads with the first signature. */
-  async signTransaction(credentials: EthPrivateKey, transaction: Transaction, chainId = 1): Promise<Uint8Array> {
+  async signTransaction(credentials: EthPrivateKey, transaction: Transaction, chainId: number | bigint = 1n): Promise<Uint8Array> {
     const { fillMissingData, signTransactionRaw } = await import('./signTransaction');
     const input = await fillMissingData(credentials, transaction, chainId, this);
     return signTransactionRaw(input.transaction, input.credentials, input.chainId);
   }
 
   /** Signs and broadcasts; the transaction hash. */
-  async sendTransaction(credentials: EthPrivateKey, transaction: Transaction, chainId = 1): Promise<string> {
+  async sendTransaction(credentials: EthPrivateKey, transaction: Transaction, chainId: number | bigint = 1n): Promise<string> {
     return this.sendRawTransaction(await this.signTransaction(credentials, transaction, chainId));
   }
 }

@@ -65,6 +65,12 @@ describe('transaction signing', () => {
     expect(() => signTransactionRaw(legacy, bad, 1)).toThrow('Invalid private key');
   });
 
+  it('refuses a chain id given as a number that has lost digits, rather than sign for its neighbour', async () => {
+    const eip1559 = legacy.copyWith({ maxFeePerGas: EtherAmount.inWei(3n), maxPriorityFeePerGas: EtherAmount.inWei(2n) });
+    for (const tx of [legacy, eip1559]) expect(() => signTransactionRaw(tx, key, 2 ** 53 + 2)).toThrow(new ArgumentError('A chain id given as a number must be a safe integer', 'chainId'));
+    await expect(key.signToSignature(Uint8Array.of(1), 2n ** 53n)).rejects.toThrow(new ArgumentError('The chain id is too large for this signature form', 'chainId'));
+  });
+
   it('adjusts v for chain 56 and EIP-1559 in signToSignature', async () => {
     const payload = Uint8Array.of(1, 2, 3);
     expect([147, 148]).toContain((await key.signToSignature(payload, 56)).v);

@@ -5,21 +5,23 @@ import type { EthPrivateKey } from '../credentials/EthPrivateKey';
 import { keccak256 } from '../crypto/keccak';
 import { signRecoveredBytes } from '../crypto/secp256k1';
 import { EtherAmount } from '../utils/EtherAmount';
+import { chainIdOf } from '../utils/chainId';
 import { withScratchSink } from '../utils/LengthTrackingByteSink';
 
 export interface SigningInput {
   transaction: Transaction;
   credentials: EthPrivateKey;
-  chainId: number;
+  chainId: bigint;
 }
 
 /** Fills sender, legacy gas price, nonce, gas limit, value and data from the node where absent. */
 export async function fillMissingData(
   credentials: EthPrivateKey,
   transaction: Transaction,
-  chainId: number,
+  chainId: number | bigint,
   client: Web3Client,
 ): Promise<SigningInput> {
+  const id = chainIdOf(chainId);
   const from = transaction.from ?? credentials.address;
   let gasPrice = transaction.gasPrice;
   if (!transaction.isEIP1559 && gasPrice === undefined) gasPrice = await client.getGasPrice();
@@ -48,7 +50,7 @@ export async function fillMissingData(
       data: transaction.data ?? new Uint8Array(0),
     }),
     credentials,
-    chainId,
+    chainId: id,
   };
 }
 
@@ -66,10 +68,11 @@ function trimmed(sig: Uint8Array, start: number): Uint8Array {
  */
 export function signTransactionRaw(transaction: Transaction, credentials: EthPrivateKey, chainId: number | bigint): Uint8Array {
   const key = credentials.privateKey;
+  const chain = chainIdOf(chainId);
   return withScratchSink((sink) => {
     const payloadStart = beginList(sink);
     if (transaction.isEIP1559) {
-      appendItems(sink, eip1559Fields(transaction, chainId));
+      appendItems(sink, eip1559Fields(transaction, chain));
       const fieldsEnd = sink.length;
       const hash = keccak256(sink.view(closeList(sink, payloadStart, 2)));
       const sig = signRecoveredBytes(hash, key);
@@ -79,7 +82,6 @@ export function signTransactionRaw(transaction: Transaction, credentials: EthPri
     }
     appendItems(sink, legacyFields(transaction));
     const fieldsEnd = sink.length;
-    const chain = BigInt(chainId);
     appendItems(sink, [chain, 0, 0]);
     const hash = keccak256(sink.view(closeList(sink, payloadStart, -1)));
     const sig = signRecoveredBytes(hash, key);

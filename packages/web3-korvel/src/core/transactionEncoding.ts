@@ -45,7 +45,7 @@ export function legacyFields(tx: Transaction): RlpInput[] {
 }
 
 /** EIP-1559 fields in order: chainId, nonce, tip, fee cap, gas, to, value, data, access list (always empty). */
-export function eip1559Fields(tx: Transaction, chainId: number | bigint): RlpInput[] {
+export function eip1559Fields(tx: Transaction, chainId: bigint): RlpInput[] {
   const { tip, feeCap } = checkedFees(tx);
   return [chainId, need(tx.nonce), tip, feeCap, need(tx.maxGas), tx.to?.addressBytes ?? '', checkedWei('value', tx.value), tx.data ?? EMPTY, []];
 }

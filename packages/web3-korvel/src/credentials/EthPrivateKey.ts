@@ -1,6 +1,8 @@
 import { EthereumAddress } from './EthereumAddress';
 import { keccak256 } from '../crypto/keccak';
 import { MsgSignature, privateKeyBytesToPublic, publicKeyToAddress, sign } from '../crypto/secp256k1';
+import { chainIdOf } from '../utils/chainId';
+import { ArgumentError } from '../utils/errors';
 import { bytesEqual, bytesToBigInt, hexToBytes } from '../utils/hex';
 
 /** Credentials whose address is known without asking anyone. */
@@ -49,7 +51,12 @@ export class EthPrivateKey extends CredentialsWithKnownAddress {
     const signature = sign(keccak256(payload), this.privateKey);
     let v = signature.v;
     if (isEIP1559) v -= 27;
-    else if (chainId !== undefined && chainId !== null) v += 2 * Number(chainId) + 8;
+    else if (chainId !== undefined && chainId !== null) {
+      // v is a number here: a chain id whose v passes 2^53 would lose digits, so it is refused.
+      const eip155 = BigInt(v) + 2n * chainIdOf(chainId) + 8n;
+      if (eip155 > BigInt(Number.MAX_SAFE_INTEGER)) throw new ArgumentError('The chain id is too large for this signature form', 'chainId');
+      v = Number(eip155);
+    }
     return new MsgSignature(signature.r, signature.s, v);
   }
 
