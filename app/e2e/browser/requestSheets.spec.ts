@@ -235,29 +235,39 @@ test.describe('SignMessageView', () => {
     expect(problems).toEqual([]);
   });
 
-  test('typed data whose bool is "false" is refused on the sheet, naming the field, and nothing can be signed', async ({ page }, info) => {
+  test('typed data whose bool is "false", or that declares no domain type, is refused on the sheet, saying why, and nothing can be signed', async ({ page }, info) => {
     test.setTimeout(120_000);
     const problems = watch(page);
     await wallet(page);
-    const order = {
-      types: { EIP712Domain: [{ name: 'chainId', type: 'uint256' }], Order: [{ name: 'cancel', type: 'bool' }] },
-      primaryType: 'Order',
-      domain: { chainId: 1 },
-      message: { cancel: 'false' },
-    };
-    const id = await page.evaluate((raw) => window.korvelSandbox!.requests.openSignMessage({ functionName: 'signTypedMessage', data: '0x', raw, url: 'https://dapp.test' }), JSON.stringify(order));
-    const sheet = page.getByTestId('sign-message');
-    await expect(sheet.getByText('Request refused')).toBeVisible();
-    await expect(sheet.getByText('The value of the field Order.cancel is not a valid bool, so the request cannot be signed.')).toBeVisible();
-    await expect(page.getByRole('slider', { name: 'Sign message' })).toHaveCount(0);
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await settled(page);
-      await page.screenshot({ path: info.outputPath(`sign-typed-data-refused-${scheme}.png`) });
+    const cases = [
+      {
+        name: 'value',
+        typed: { types: { EIP712Domain: [{ name: 'chainId', type: 'uint256' }], Order: [{ name: 'cancel', type: 'bool' }] }, primaryType: 'Order', domain: { chainId: 1 }, message: { cancel: 'false' } },
+        why: 'The value of the field Order.cancel is not a valid bool, so the request cannot be signed.',
+      },
+      {
+        // The domain names chain 1, but without its type some signers would sign an empty one.
+        name: 'no-domain',
+        typed: { types: { Order: [{ name: 'cancel', type: 'bool' }] }, primaryType: 'Order', domain: { name: 'Exchange', chainId: 1 }, message: { cancel: false } },
+        why: 'The request does not declare the type of its domain (EIP712Domain), so the signature would not cover the network and site it names. It cannot be signed.',
+      },
+    ];
+    for (const { name, typed, why } of cases) {
+      const id = await page.evaluate((raw) => window.korvelSandbox!.requests.openSignMessage({ functionName: 'signTypedMessage', data: '0x', raw, url: 'https://dapp.test' }), JSON.stringify(typed));
+      const sheet = page.getByTestId('sign-message');
+      await expect(sheet.getByText('Request refused')).toBeVisible();
+      await expect(sheet.getByText(why)).toBeVisible();
+      await expect(page.getByRole('slider', { name: 'Sign message' })).toHaveCount(0);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await settled(page);
+        await page.screenshot({ path: info.outputPath(`sign-typed-data-refused-${name}-${scheme}.png`) });
+      }
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(async () => (await result(page, id)).done).toBe(true);
+      expect((await result(page, id)).result).toBeUndefined();
     }
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(async () => (await result(page, id)).done).toBe(true);
-    expect((await result(page, id)).result).toBeUndefined();
     expect(problems).toEqual([]);
   });
 });

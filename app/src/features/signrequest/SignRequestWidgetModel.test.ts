@@ -21,7 +21,7 @@ import type { SignResponse } from '../../data/model/response/SignResponse';
 import { Wallet } from '../../data/model/Wallet';
 import { BuildConfig } from '../../env/BuildConfig';
 import type { GasPayDeps } from './gaspay/gasAccountPayment';
-import { ERROR_CHAIN_MISMATCH, ERROR_ETH_SIGN_LENGTH, ERROR_FROM_NOT_SIGNER, ERROR_SIGN_ONLY_EXTERNAL, TYPED_DATA_MALFORMED, TYPED_DATA_NOT_TYPED } from './keySigning';
+import { ERROR_CHAIN_MISMATCH, ERROR_ETH_SIGN_LENGTH, ERROR_FROM_NOT_SIGNER, ERROR_SIGN_ONLY_EXTERNAL, ERROR_TYPED_DATA_NO_DOMAIN, TYPED_DATA_MALFORMED, TYPED_DATA_NOT_TYPED } from './keySigning';
 import { SignRequestWidgetModel, type ReadOnlyImportArgs, type SignRequestDeps } from './SignRequestWidgetModel';
 import { ETHER_MAIL as MAIL } from '../../../test/helpers/etherMail';
 
@@ -143,6 +143,7 @@ describe('key path on the local node, account 0', () => {
     ['malformed JSON', SignAction.signTypedData, '{"types":', TYPED_DATA_MALFORMED],
     ['JSON that is not typed data', SignAction.signTypedData, '{"a":1}', TYPED_DATA_NOT_TYPED],
     ['typed data of another chain', SignAction.signTypedData, JSON.stringify({ ...MAIL, domain: { ...MAIL.domain, chainId: 5 } }), ERROR_CHAIN_MISMATCH],
+    ['typed data without its EIP712Domain type', SignAction.signTypedData, JSON.stringify({ ...MAIL, types: { Person: MAIL.types.Person, Mail: MAIL.types.Mail } }), ERROR_TYPED_DATA_NO_DOMAIN],
     ['an eth_sign payload of 31 bytes', SignAction.ethSign, '0x' + 'ab'.repeat(31), ERROR_ETH_SIGN_LENGTH],
     ['an eth_sign payload of 33 bytes', SignAction.ethSign, '0x' + 'ab'.repeat(33), ERROR_ETH_SIGN_LENGTH],
     ['a personal payload that is not hex', SignAction.personalSign, 'hello', 'error_sign_payload_not_hex'],
@@ -352,6 +353,7 @@ describe('keyless card', () => {
       ['typed data for chain 137 on chain 1', request(SignAction.signTypedData, typed(137)), ERROR_CHAIN_MISMATCH],
       ['typed data whose chain is hex text of another chain', request(SignAction.signTypedData, typed('0x89')), ERROR_CHAIN_MISMATCH],
       ['typed data whose chain cannot be read', request(SignAction.signTypedData, typed('mainnet')), ERROR_CHAIN_MISMATCH],
+      ['typed data without its EIP712Domain type', request(SignAction.signTypedData, JSON.stringify({ ...MAIL, types: { Person: MAIL.types.Person, Mail: MAIL.types.Mail } })), ERROR_TYPED_DATA_NO_DOMAIN],
       ['a transaction from another account', request(SignAction.signTransaction, transfer({ from: EthereumAddress.fromHex(HARDHAT[1].address) })), ERROR_FROM_NOT_SIGNER],
       ['a sign-only transaction', request(SignAction.signTransaction, transfer(), true), ERROR_SIGN_ONLY_EXTERNAL],
       ['typed data for chain 1 written as hex text', request(SignAction.signTypedData, typed('0x1')), undefined],

@@ -24,6 +24,7 @@ export const ERROR_CHAIN_MISMATCH = 'error_sign_chain_mismatch';
 export const ERROR_ETH_SIGN_LENGTH = 'error_eth_sign_digest_length';
 export const ERROR_PAYLOAD_NOT_HEX = 'error_sign_payload_not_hex';
 export const ERROR_SIGN_ONLY_EXTERNAL = 'error_sign_only_external_wallet';
+export const ERROR_TYPED_DATA_NO_DOMAIN = 'message_error_typed_data_no_domain';
 
 const HEX_PAYLOAD = /^(0x)?([0-9a-fA-F]{2})*$/;
 
@@ -56,6 +57,9 @@ export function readTypedData(json: unknown, chainId: bigint): TypedData {
   } catch {
     throw KorvelException.message(TYPED_DATA_NOT_TYPED);
   }
+  // Without its domain type the domain would be hashed as empty by some signers and bound by
+  // others: the chain and site read below would not be what is signed.
+  if (typed.types['EIP712Domain'] === undefined) throw KorvelException.message(ERROR_TYPED_DATA_NO_DOMAIN);
   // A dApp on one network must not obtain a signature that is valid on another.
   const domainChain = (typed.domain as Record<string, unknown>).chainId;
   if (domainChain !== undefined && domainChain !== null && chainIdOf(domainChain) !== chainId) throw KorvelException.message(ERROR_CHAIN_MISMATCH);

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { hashTypedData as viemHash, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
-import { encodeType, hashTypedData, messageHash, parseTypedData, signPersonalMessage, signTypedData, TypedDataError, type TypedData } from './typedData';
+import { domainSeparator, encodeType, hashTypedData, messageHash, parseTypedData, signPersonalMessage, signTypedData, TypedDataError, type TypedData } from './typedData';
 import { EthereumAddress } from '../credentials/EthereumAddress';
 import { bytesToHex, hexToBytes } from '../utils/hex';
 import { describeError, isLibraryError } from '../testing/libraryErrors';
@@ -57,11 +57,39 @@ describe('EIP-712 typed data', () => {
     expect(bytesToHex(hashTypedData(MAIL), { include0x: true })).toBe(viemHash(viemData));
   });
 
-  it('hashes data without a domain type under an empty EIP712Domain', () => {
+  it('refuses data that declares no domain type, for the sheet shows a domain that an empty one would leave unsigned', () => {
     const { EIP712Domain: _omit, ...types } = MAIL.types;
-    const withEmpty = { ...MAIL, types: { ...types, EIP712Domain: [] } };
-    expect(hashTypedData({ ...MAIL, types })).toEqual(hashTypedData(withEmpty));
-    expect(hashTypedData({ ...MAIL, types })).not.toEqual(hashTypedData(MAIL));
+    const bare = { ...MAIL, types };
+    // The peers disagree: viem binds the domain it is given, the version-4 signers an empty one.
+    const viemBound = viemHash({ ...bare, message: { ...MAIL.message, nonce: 42n } } as never);
+    expect(viemBound).toBe(bytesToHex(hashTypedData(MAIL), { include0x: true }));
+    for (const hashing of [hashTypedData, domainSeparator, messageHash]) expect(() => hashing(bare)).toThrow(new TypedDataError('domain', 'EIP712Domain', 'EIP712Domain'));
+    expect(() => hashTypedData(bare)).toThrow('Typed data declares no "EIP712Domain" type, so its signature would not cover the domain it names');
+    expect(() => signTypedData(JSON.stringify(bare), hexToBytes(KEY))).toThrow(TypedDataError);
+  });
+
+  it.each([
+    // The version-4 signers read these three as text (or pad the first), viem pads or slices them.
+    ['odd-length hex', 'refuses', { attachment: '0x123' }, 'Mail.attachment', 'bytes', 'expected "0x" and an even number of hex digits'],
+    ['hex with a letter past f', 'refuses', { attachment: '0x12zz' }, 'Mail.attachment', 'bytes', 'expected "0x" and an even number of hex digits'],
+    ['a capital 0X prefix', 'reads', { attachment: '0X1234' }, 'Mail.attachment', 'bytes', 'expected "0x" and an even number of hex digits'],
+    // The version-4 signers hash these as zeros.
+    ['a missing nested struct', 'refuses', { from: undefined }, 'Mail.from', 'Person', 'expected an object'],
+    ['a null nested struct', 'refuses', { from: null }, 'Mail.from', 'Person', 'expected an object'],
+    ['a null struct in a list', 'refuses', { to: [null] }, 'Mail.to', 'Person', 'expected an object'],
+  ])('refuses %s, on which the signers disagree, rather than hash it as text or zeros (ethers %s it)', (_name, ethers, change, field, type, why) => {
+    const data = { ...MAIL, message: { ...MAIL.message, ...change } };
+    expect(() => hashTypedData(data)).toThrow(new TypedDataError('value', field, type, why));
+    const { EIP712Domain: _domain, ...types } = MAIL.types;
+    const ethersHash = () => TypedDataEncoder.hash(MAIL.domain, types, { ...data.message, nonce: 42n });
+    if (ethers === 'refuses') expect(ethersHash).toThrow();
+    else expect(ethersHash()).toMatch(/^0x[0-9a-f]{64}$/);
+  });
+
+  it('still reads plain text given for bytes as its UTF-8 bytes, and whole hex as bytes', () => {
+    const text = { ...MAIL, message: { ...MAIL.message, attachment: 'hello' } };
+    const utf8 = { ...MAIL, message: { ...MAIL.message, attachment: '0x68656c6c6f' } };
+    expect(hashTypedData(text)).toEqual(hashTypedData(utf8));
   });
 
   it('signs like viem, deterministically, as 132 characters ending in 1b or 1c', async () => {
@@ -119,7 +147,7 @@ describe('EIP-712 typed data', () => {
       expect((error as Error).message).toBe(`Typed data field "M.v" has the type "${type}", which typed data does not have`);
       // The same refusal on the way to a hardware signer, and for an array or a nested struct of it.
       expect(() => messageHash(one(type, 1))).toThrow(TypedDataError);
-      expect(() => hashTypedData({ ...one(type + '[]', [1]), types: { M: [{ name: 'v', type: 'N' }], N: [{ name: 'w', type: type + '[]' }] }, message: { v: { w: [1] } } })).toThrow(
+      expect(() => hashTypedData({ ...one(type + '[]', [1]), types: { ...one(type, 1).types, M: [{ name: 'v', type: 'N' }], N: [{ name: 'w', type: type + '[]' }] }, message: { v: { w: [1] } } })).toThrow(
         'Typed data field "N.w"',
       );
     },

@@ -42,15 +42,16 @@ export function parseTypedData(json: string | unknown): TypedData {
 const ARRAY = /^(.*)\[(\d*)\]$/;
 
 /**
- * Typed data a signer must not hash: a field of a type typed data does not have, or a value
- * that is not of its field's type. Coercing either would sign a message other wallets read
- * differently ("false" as true, say), so the request is refused, naming the field.
+ * Typed data a signer must not hash: a field of a type typed data does not have, a value that
+ * is not of its field's type, or no declared domain type. Coercing any of them would sign a
+ * message other wallets read differently ("false" as true, say, or a domain left out), so the
+ * request is refused, naming the field.
  */
 export class TypedDataError extends ArgumentError {
   override name = 'TypedDataError';
   constructor(
-    readonly kind: 'type' | 'value',
-    /** "Struct.field". */
+    readonly kind: 'type' | 'value' | 'domain',
+    /** "Struct.field"; for `domain`, "EIP712Domain". */
     readonly field: string,
     readonly fieldType: string,
     detail?: string,
@@ -58,7 +59,9 @@ export class TypedDataError extends ArgumentError {
     super(
       kind === 'type'
         ? `Typed data field "${field}" has the type "${fieldType}", which typed data does not have`
-        : `Typed data field "${field}" does not hold a ${fieldType}${detail ? ': ' + detail : ''}`,
+        : kind === 'domain'
+          ? 'Typed data declares no "EIP712Domain" type, so its signature would not cover the domain it names'
+          : `Typed data field "${field}" does not hold a ${fieldType}${detail ? ': ' + detail : ''}`,
       'typedData',
     );
   }
@@ -118,8 +121,12 @@ function toBytes(value: unknown, type: string, field: string): Uint8Array {
   throw new TypedDataError('value', field, type, 'expected bytes as "0x" and hex digits');
 }
 
-// `bytes` values may also be plain text, taken as its UTF-8 bytes.
+// `bytes` values may also be plain text, taken as its UTF-8 bytes; a text that starts as hex
+// must be whole hex, since signers differ on the rest ("0x123" padded, cut or read as text).
 function toDynamicBytes(value: unknown, field: string): Uint8Array {
+  if (typeof value === 'string' && /^0x/i.test(value) && !HEX_BYTES.test(value)) {
+    throw new TypedDataError('value', field, 'bytes', 'expected "0x" and an even number of hex digits');
+  }
   if (typeof value === 'string' && !HEX_BYTES.test(value)) return new TextEncoder().encode(value);
   return toBytes(value, 'bytes', field);
 }
@@ -150,8 +157,8 @@ function toInteger(value: unknown, type: string, field: string): bigint {
 
 function encodeField(type: string, value: unknown, types: TypedData['types'], field: string): Uint8Array {
   if (types[type] !== undefined) {
-    if (value === null || value === undefined) return new Uint8Array(32);
-    if (typeof value !== 'object' || Array.isArray(value)) throw new TypedDataError('value', field, type, 'expected an object');
+    // A missing struct is no struct: hashing it as zeros would sign what other wallets refuse.
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypedDataError('value', field, type, 'expected an object');
     return structHash(type, value as Record<string, unknown>, types);
   }
   const array = ARRAY.exec(type);
@@ -214,10 +221,11 @@ export function hashStruct(primaryType: string, data: Record<string, unknown>, t
   return structHash(primaryType, data, types);
 }
 
-// As the version 4 signers do, data without a declared domain type gets an empty one.
+// Without a declared domain type the version 4 signers hash an empty domain while others bind
+// the one given: the signature would not cover the chain and site a sheet shows, so it is refused.
 function domainTypes(typedData: TypedData): TypedData['types'] {
-  if (typedData.types['EIP712Domain'] !== undefined) return typedData.types;
-  return { ...typedData.types, EIP712Domain: [] };
+  if (typedData.types['EIP712Domain'] === undefined) throw new TypedDataError('domain', 'EIP712Domain', 'EIP712Domain');
+  return typedData.types;
 }
 
 export function domainSeparator(typedData: TypedData): Uint8Array {

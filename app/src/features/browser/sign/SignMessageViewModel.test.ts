@@ -17,6 +17,7 @@ import {
   REFUSED_ETH_SIGN_LENGTH,
   REFUSED_LEDGER_ETH_SIGN,
   REFUSED_RESERVED,
+  REFUSED_TYPED_DATA_NO_DOMAIN,
   REFUSED_TYPED_DATA_TYPE,
   REFUSED_TYPED_DATA_VALUE,
   SignMessageViewModel,
@@ -132,6 +133,11 @@ describe('SignMessageViewModel', () => {
     ['a member of type "uintx8"', withMail((m) => void (m.types.EIP712Domain[2].type = 'uintx8')), REFUSED_TYPED_DATA_TYPE, ['EIP712Domain.chainId', 'uintx8']],
     ['a bool given "false"', withMail((m) => void (m.types.Mail.push({ name: 'ok', type: 'bool' }), (m.message.ok = 'false'))), REFUSED_TYPED_DATA_VALUE, ['Mail.ok', 'bool']],
     ['an address without "0x"', withMail((m) => void (m.domain.verifyingContract = String(m.domain.verifyingContract).slice(2))), REFUSED_TYPED_DATA_VALUE, ['EIP712Domain.verifyingContract', 'address']],
+    ['bytes given as odd-length hex', withMail((m) => void (m.types.Mail.push({ name: 'memo', type: 'bytes' }), (m.message.memo = '0x123'))), REFUSED_TYPED_DATA_VALUE, ['Mail.memo', 'bytes']],
+    ['a missing nested struct', withMail((m) => void delete m.message.to), REFUSED_TYPED_DATA_VALUE, ['Mail.to', 'Person']],
+    ['a null nested struct', withMail((m) => void (m.message.from = null)), REFUSED_TYPED_DATA_VALUE, ['Mail.from', 'Person']],
+    // The sheet would list the domain's name and chain while the signature covers an empty domain.
+    ['no EIP712Domain type', withMail((m) => void delete m.types.EIP712Domain), REFUSED_TYPED_DATA_NO_DOMAIN, []],
   ])('refuses typed data with %s before anything is signed, naming the field and the type', async (_n, raw, refusal, args) => {
     const s = sheet('signTypedMessage', '0xhash', { raw });
     expect([s.m.refusal, s.m.refusalArgs, s.m.canSlide]).toEqual([refusal, args, false]);

@@ -36,6 +36,8 @@ export const REFUSED_LEDGER_ETH_SIGN = 'message_error_ledger_eth_sign';
 export const REFUSED_TYPED_DATA_TYPE = 'message_error_typed_data_type';
 /** Typed data with a value that is not of its field's type; the field and the type fill the text. */
 export const REFUSED_TYPED_DATA_VALUE = 'message_error_typed_data_value';
+/** Typed data that declares no domain type, so its signature would not cover the domain shown. */
+export const REFUSED_TYPED_DATA_NO_DOMAIN = 'message_error_typed_data_no_domain';
 
 const KINDS: Readonly<Record<string, SignKind>> = {
   signMessage: 'personal',
@@ -144,6 +146,7 @@ export class SignMessageViewModel extends BaseViewModel {
       hashTypedData(parseTypedData(this.confirmation.transaction.raw));
     } catch (e) {
       if (!(e instanceof TypedDataError)) return undefined;
+      if (e.kind === 'domain') return REFUSED_TYPED_DATA_NO_DOMAIN;
       this.refusalArgs = [e.field, e.fieldType];
       return e.kind === 'type' ? REFUSED_TYPED_DATA_TYPE : REFUSED_TYPED_DATA_VALUE;
     }
