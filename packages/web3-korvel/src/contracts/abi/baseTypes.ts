@@ -132,6 +132,11 @@ export class AddressType extends AbiType {
 
   read(buffer: Uint8Array, offset: number) {
     checkWord(buffer, offset);
+    // As with the integers: a word with bits above the 160 of an address encodes none, and
+    // dropping them would read another value than the contract wrote.
+    for (let i = offset; i < offset + 12; i++) {
+      if (buffer[i] !== 0) throw new AbiRangeError('Value out of range for address at ' + offset);
+    }
     return { value: new EthereumAddress(buffer.slice(offset + 12, offset + 32)), count: 32 };
   }
 

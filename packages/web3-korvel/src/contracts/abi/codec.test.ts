@@ -72,6 +72,19 @@ describe('ABI codec', () => {
     expect(() => parseAbiType(name).decode(hexToBytes(word(w)), 0)).toThrow(new AbiRangeError('Value out of range for ' + name + ' at 0'));
   });
 
+  it.each([
+    ['the top bit', 1n << 255n],
+    ['the lowest bit above the address', 1n << 160n],
+    ['every high byte', ((1n << 96n) - 1n) << 160n],
+  ])('refuses an address word with %s of its high 12 bytes set, as ethers does on reading it (viem drops them)', (_name, high) => {
+    const w = word(high | 0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266n);
+    expect(() => parseAbiType('address').decode(hexToBytes(w), 0)).toThrow(new AbiRangeError('Value out of range for address at 0'));
+    expect(() => new TupleType([parseAbiType('uint8'), parseAbiType('address')]).decode(hexToBytes(word(1) + w), 0)).toThrow(new AbiRangeError('Value out of range for address at 32'));
+    expect(() => AbiCoder.defaultAbiCoder().decode(['address'], '0x' + w)[0]).toThrow('deferred error during ABI decoding');
+    // The same word with its high bytes clear is the address.
+    expect((parseAbiType('address').decode(hexToBytes(word(0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266n)), 0).value as EthereumAddress).hex).toBe('0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266');
+  });
+
   it('reads the edges of each width', () => {
     expect(parseAbiType('int8').decode(hexToBytes(word((1n << 256n) - 128n)), 0).value).toBe(-128n);
     expect(parseAbiType('int8').decode(hexToBytes(word(127n)), 0).value).toBe(127n);
