@@ -59,6 +59,13 @@ describe('the Solana dispatcher', () => {
     ['a message the account does not sign', 'signTransaction', { message: b58(messageBytes([bob.address], [transfer(bob.address)])) }, 'There is unexpected error, please try again later'],
     ['a message whose fee payer is its program', 'signTransaction', { message: b58(messageBytes([me.address], [{ program: me.address, keys: [bob.address], data: Uint8Array.of(1) }])) }, 'There is unexpected error, please try again later'],
     ['a message with a length longer than its shortest form', 'signTransaction', { message: b58(Uint8Array.of(...messageBytes([me.address], [transfer(me.address)]).subarray(0, 3), 0x83, 0x00, ...messageBytes([me.address], [transfer(me.address)]).subarray(4))) }, 'There is unexpected error, please try again later'],
+    ['a message that names one account twice', 'signTransaction', { message: b58(messageBytes([me.address], [transfer(me.address)], { extraKeys: [bob.address] })) }, 'There is unexpected error, please try again later'],
+    [
+      'a message that loads one lookup index twice',
+      'signAllTransactions',
+      { transactions: [{ message: b58(messageBytes([me.address], [transfer(me.address)], { version: 0, lookups: [{ address: testKey(9).address, writable: [1], readonly: [1] }] })) }] },
+      'There is unexpected error, please try again later',
+    ],
     ['a closed sheet', 'signTransaction', { message: b58(messageBytes([me.address], [transfer(me.address)])) }, 'User rejected transaction'],
   ])('answers %s with one error and no signature', async (_name, method, params, error) => {
     const f = await solanaTab();

@@ -22,13 +22,18 @@ export interface FixtureInstruction {
 
 /**
  * The bytes of a compiled message, written with the library's own encoder: `signers` first
- * (all writable), then the other keys in order of appearance (writable), then the programs.
+ * (all writable), then the other keys in order of appearance (writable), then `extraKeys` as
+ * they are (a key named twice included), then the programs.
  */
-export function messageBytes(signers: string[], instructions: FixtureInstruction[], opts: { version?: 'legacy' | 0; lookups?: { address: string; writable: number[]; readonly: number[] }[] } = {}): Uint8Array {
+export function messageBytes(
+  signers: string[],
+  instructions: FixtureInstruction[],
+  opts: { version?: 'legacy' | 0; lookups?: { address: string; writable: number[]; readonly: number[] }[]; extraKeys?: string[] } = {},
+): Uint8Array {
   const others: string[] = [];
   for (const ix of instructions) for (const k of ix.keys) if (!k.startsWith('lookup:') && !signers.includes(k) && !others.includes(k)) others.push(k);
   const programs = [...new Set(instructions.map((ix) => ix.program))].filter((p) => !signers.includes(p) && !others.includes(p));
-  const keys = [...signers, ...others, ...programs];
+  const keys = [...signers, ...others, ...(opts.extraKeys ?? []), ...programs];
   const compiled = {
     version: opts.version ?? 'legacy',
     header: { numSignerAccounts: signers.length, numReadonlySignerAccounts: 0, numReadonlyNonSignerAccounts: programs.length },

@@ -63,6 +63,12 @@ describe('decoding what is signed', () => {
     ['a lookup table that loads nothing', v0Transfer([{ address: table, writable: [3], readonly: [] }, { address: testKey(8).address, writable: [], readonly: [] }]), 'A lookup table of the message loads no account'],
     ['a v0 message cut before its lookup count', v0Transfer([]).subarray(0, v0Transfer([]).length - 1), 'A v0 message ends with its count of lookup tables'],
     ['more than 256 accounts', v0Transfer([{ address: table, writable: Array.from({ length: 255 }, (_, i) => i), readonly: [] }]), 'The message names more than 256 accounts'],
+    // "Account loaded twice", in each of its forms.
+    ['one static key twice', messageBytes([payer.address], [{ program: SYSTEM, keys: [payer.address, bob.address], data: transferData(1n) }], { extraKeys: [bob.address] }), 'The message names one account twice'],
+    ['the fee payer again as another key', messageBytes([payer.address], [{ program: SYSTEM, keys: [payer.address, bob.address], data: transferData(1n) }], { extraKeys: [payer.address] }), 'The message names one account twice'],
+    ['one lookup table listed twice', v0Transfer([{ address: table, writable: [3], readonly: [] }, { address: table, writable: [], readonly: [4] }]), 'The message lists one lookup table twice'],
+    ['one index loaded twice as writable', v0Transfer([{ address: table, writable: [3, 3], readonly: [] }]), 'A lookup table of the message loads one index twice'],
+    ['one index loaded writable and read-only', v0Transfer([{ address: table, writable: [3], readonly: [3] }]), 'A lookup table of the message loads one index twice'],
   ])('refuses %s, as the network does, with its own error', (_name, bytes, message) => {
     expect(() => decodeSolanaMessage(bytes)).toThrow(new SolanaMessageError(message));
   });
@@ -73,6 +79,8 @@ describe('decoding what is signed', () => {
     expect([decodeSolanaMessage(v0).version, decodeSolanaMessage(v0).lookupTables]).toEqual([0, []]);
     expect(() => decodeSolanaMessage(v0.subarray(0, v0.length - 1))).toThrow(new SolanaMessageError('A v0 message ends with its count of lookup tables'));
     expect(decodeSolanaMessage(v0Transfer([{ address: table, writable: Array.from({ length: 254 }, (_, i) => i), readonly: [] }])).lookupTables[0].writable).toHaveLength(254);
+    // One index of two tables, and two indexes of one, are different accounts.
+    expect(decodeSolanaMessage(v0Transfer([{ address: table, writable: [3], readonly: [4] }, { address: testKey(8).address, writable: [3], readonly: [] }])).lookupTables).toHaveLength(2);
   });
 
   it('refuses bytes that are not exactly one message, and never crashes', () => {
