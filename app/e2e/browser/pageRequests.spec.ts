@@ -1,6 +1,9 @@
 import { type FrameLocator, type Page } from '@playwright/test';
 import { expect, SANDBOX, test } from '../support/test';
+import { address, type Address } from '@solana/kit';
+import { findAssociatedTokenPda, getApproveInstructionDataEncoder } from '@solana-program/token';
 import { ACCOUNT_0, settled, slideUntilTaken, unlockedHome, useChainOneNode } from '../support/walletHome';
+import { COMPUTE_BUDGET, computeUnitLimitData, computeUnitPriceData, messageBytes, SYSTEM, testKey, TOKEN, transferData } from '../../src/features/browser/testing/solanaMessages';
 
 const PORT = new URL(SANDBOX).port;
 const EVM_DAPP = `http://evm-dapp.localhost:${PORT}/`;
@@ -144,7 +147,9 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
 
     await frame.getByRole('button', { name: 'Sign and send', exact: true }).click();
     const sheet = page.getByTestId('SignSolanaTransactionView');
-    await expect(sheet.getByLabel('Network fee')).toHaveText('<0.0001 SOL', { timeout: 20_000 });
+    // One signature's 5,000 lamports; the test phrase's account holds 100 SOL.
+    await expect(sheet.getByLabel('Network fee')).toHaveText('0.000005 SOL', { timeout: 20_000 });
+    await expect(sheet.getByLabel('Balance')).toHaveText('100 SOL');
     await sheet.getByRole('button', { name: 'Transaction details' }).click();
     const transfer = sheet.getByRole('group', { name: 'Transfer' });
     await expect(transfer.getByLabel('Amount')).toHaveText('0.01 SOL');
@@ -189,6 +194,58 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await expect(logOf(frame, 'signTransaction')).toHaveText('signTransaction: error 4001 User rejected transaction', { timeout: 20_000 });
     await page.unroute('**/*');
+  });
+
+  test('a page asking to sign 5 SOL to a stranger and an unlimited approval of its USDC, at 1.4 M compute units of 10^9 micro-lamports: the sheet states 1.400005 SOL of fee and every row', async ({ page, errorWatch }, info) => {
+    test.setTimeout(180_000);
+    errorWatch.allow(/status 422: |status of 422 \(Unprocessable Entity\)|wallets is invalid/);
+    errorWatch.allow(/\/market\/api\/v3\/coins\/solana\/contract\//);
+    await unlockedHome(page);
+    await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u, { chainId: 'solana', addAccount: true }), SOLANA_DAPP);
+    const frame = frameOf(page);
+    await expect(frame.locator('#wallets')).toContainText('Korvel', { timeout: 30_000 });
+    await frame.getByRole('button', { name: 'Connect', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Untrusted website' }).getByRole('button', { name: 'Trust' }).click();
+    await expect(logOf(frame, 'connect')).toContainText('connect: ok ["');
+    const account = JSON.parse((await logOf(frame, 'connect').textContent())!.replace('connect: ok ', ''))[0] as string;
+
+    // The account's USDC account, from the mint the sandbox's token list names.
+    const tokens = (await (await fetch(`${SANDBOX}/solana-tokens/tokens`)).json()) as { address: string; symbol: string }[];
+    const usdc = tokens.find((t) => t.symbol === 'USDC')!.address;
+    const [usdcAccount] = await findAssociatedTokenPda({ owner: address(account), mint: address(usdc), tokenProgram: address(TOKEN) as Address<typeof TOKEN> });
+    const [stranger, spender] = [testKey(61).address, testKey(62).address];
+    const message = messageBytes(
+      [account],
+      [
+        { program: COMPUTE_BUDGET, keys: [], data: computeUnitLimitData(1_400_000n) },
+        { program: COMPUTE_BUDGET, keys: [], data: computeUnitPriceData(10n ** 9n) },
+        { program: SYSTEM, keys: [account, stranger], data: transferData(5n * 10n ** 9n) },
+        { program: TOKEN, keys: [usdcAccount, spender, account], data: Uint8Array.from(getApproveInstructionDataEncoder().encode({ amount: (1n << 64n) - 1n })) },
+      ],
+    );
+    await frame.locator('body').evaluate(async (_body, bytes) => {
+      const { getWallets } = await import(/* @vite-ignore */ '/__korvel/lib/wallet-standard-app/index.js' as string);
+      const wallet = getWallets().get().find((w: { name: string }) => w.name === 'Korvel');
+      const transaction = new Uint8Array([1, ...new Uint8Array(64), ...bytes]);
+      void wallet.features['solana:signTransaction'].signTransaction({ account: wallet.accounts[0], chain: 'solana:devnet', transaction }).catch(() => undefined);
+    }, [...message]);
+
+    const sheet = page.getByTestId('SignSolanaTransactionView');
+    // 5,000 lamports for the signature and ⌈1,400,000 × 10^9 / 10^6⌉ lamports of priority fee.
+    await expect(sheet.getByLabel('Network fee')).toHaveText('1.400005 SOL', { timeout: 20_000 });
+    await sheet.getByRole('button', { name: 'Transaction details' }).click();
+    const transfer = sheet.getByRole('group', { name: 'Transfer' });
+    await expect(transfer.getByLabel('To')).toHaveText(`${stranger.slice(0, 6)}...${stranger.slice(-6)}`);
+    await expect(transfer.getByLabel('Amount')).toHaveText('5 SOL');
+    const approve = sheet.getByRole('group', { name: 'Approve' });
+    await expect(approve.getByLabel('Source')).toHaveText(`${usdcAccount.slice(0, 6)}...${usdcAccount.slice(-6)}`);
+    await expect(approve.getByLabel('Delegate')).toHaveText(`${spender.slice(0, 6)}...${spender.slice(-6)}`);
+    // The largest u64 at USDC's 6 decimals, read from the node.
+    await expect(approve.getByLabel('Amount')).toHaveText('18446744073709.551615');
+    await approve.scrollIntoViewIfNeeded();
+    await shoot(page, (n) => info.outputPath(n), 'sign-solana-probe');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toHaveCount(0);
   });
 
   test("a transfer to an account a lookup table loads says so in its row and names no address, the table's least of all", async ({ page, errorWatch }, info) => {

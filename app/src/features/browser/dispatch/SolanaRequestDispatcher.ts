@@ -1,5 +1,6 @@
 import type { BrowserTabWidgetModel } from '../view/BrowserTabWidgetModel';
 import { solanaSignMessageBytes } from '../solana/message/solanaSignMessage';
+import { transactionFeeOf } from '../../../data/service/solana/solanaFee';
 import { base58Bytes, decodeSolanaMessage, SolanaMessageError } from '../solana/transaction/solanaTransactionMessage';
 import { readSolanaRequest, type BrowserRequestContext, type SolanaRequest } from './BrowserRequestDispatcher';
 import type { EvmRequestDispatcher } from './EvmRequestDispatcher';
@@ -25,6 +26,8 @@ export function transactionMessagesOf(method: string, params: unknown, account: 
     const bytes = base58Bytes(entry['message']);
     const message = decodeSolanaMessage(bytes);
     if (!message.staticAccounts.slice(0, message.numSigners).includes(account)) throw new SolanaMessageError('The account does not sign this message');
+    // A compute budget the network refuses leaves no fee to state.
+    transactionFeeOf(message);
     return bytes;
   });
 }

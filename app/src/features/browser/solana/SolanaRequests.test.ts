@@ -11,10 +11,11 @@ import { Wallet } from '../../../data/model/Wallet';
 import { BrowserConnectResult } from '../connect/BrowserConnectViewModel';
 import { SOLANA_HANDLER } from '../BrowserProvider';
 import { repliesOf, requestFixture, settle } from '../testing/requestFixture';
-import { messageBytes, SYSTEM, testKey, transferData } from '../testing/solanaMessages';
+import { getApproveInstructionDataEncoder } from '@solana-program/token';
+import { COMPUTE_BUDGET, computeUnitLimitData, computeUnitPriceData, messageBytes, SYSTEM, testKey, TOKEN, transferData } from '../testing/solanaMessages';
 import { solana } from '../testing/browserTabFixture';
 import { SignSolanaMessageViewModel } from './message/SignSolanaMessageViewModel';
-import { sendSolanaWire, solanaBalance } from './solanaRpc';
+import { sendSolanaWire, solanaBalance, solanaTokenAccountDecimals } from './solanaRpc';
 import type { SolanaSheetDeps } from './solanaSheetDeps';
 import { SignSolanaTransactionViewModel } from './transaction/SignSolanaTransactionViewModel';
 
@@ -107,7 +108,7 @@ const trust = { isUrlInWhitelist: async () => true, isUserTrustedSite: async () 
 
 function sheetDeps(pair = me, rpc: Partial<SolanaSheetDeps> = {}): SolanaSheetDeps & { reports: string[] } {
   const reports: string[] = [];
-  return { trust, keyPair: async () => pair, balance: async () => 2_000_000_000n, send: async () => 'sent', report: (m) => void reports.push(m), reports, ...rpc };
+  return { trust, keyPair: async () => pair, balance: async () => 2_000_000_000n, tokenDecimals: async () => undefined, send: async () => 'sent', report: (m) => void reports.push(m), reports, ...rpc };
 }
 
 const connectionOn = (network: Network, account: Wallet) => new WalletConnection({ domain: 'solana-dapp.localhost', isSecured: false, network, url: 'http://solana-dapp.localhost/', wallet: account });
@@ -136,6 +137,32 @@ describe('the Solana transaction sheet', () => {
     expect([model.isLoading, model.balance, model.instructions.map((i) => [i.title, i.rows.at(-1)?.value])]).toEqual([false, 2_000_000_000n, [['Transfer', '0.01 SOL']]]);
   });
 
+  it("states what the network charges, the balance in SOL, and a plain approval in its mint's decimals", async () => {
+    // The probe: 1.4 M compute units at 10^9 micro-lamports, 5 SOL to a stranger and an unlimited approval to another.
+    const approve = { program: TOKEN, keys: [bob.address, testKey(6).address, me.address], data: Uint8Array.from(getApproveInstructionDataEncoder().encode({ amount: (1n << 64n) - 1n })) };
+    const budget = [computeUnitLimitData(1_400_000n), computeUnitPriceData(10n ** 9n)].map((data) => ({ program: COMPUTE_BUDGET, keys: [], data }));
+    const message = b58(messageBytes([me.address], [...budget, transfer(me.address, 5n * 10n ** 9n), approve]));
+    const asked: string[] = [];
+    const deps = sheetDeps(me, { balance: async () => 250_000_000n, tokenDecimals: async (_rpc, account) => (asked.push(account), 6) });
+    const mainnet = new Network({ id: 'sol', chainId: 'solana', name: 'Solana', rpcUrl: 'http://node.example/sol', base: NetworkBase.solana, symbol: 'SOL' });
+    const model = new SignSolanaTransactionViewModel(connectionOn(mainnet, wallet), { id: 1, method: 'signTransaction', params: { message } }, deps);
+    await model.init();
+    // 5,000 lamports for the signature and ⌈1,400,000 × 10^9 / 10^6⌉ = 1.4 SOL of priority fee.
+    expect([model.feeText, model.balanceText]).toEqual(['1.400005 SOL', '0.25 SOL']);
+    expect(asked).toEqual([bob.address]);
+    expect(model.instructions.slice(2).map((i) => [i.title, i.rows.at(-1)?.value])).toEqual([
+      ['Transfer', '5 SOL'],
+      ['Approve', '18446744073709.551615'],
+    ]);
+  });
+
+  it('states the fees of all the transactions it signs together', async () => {
+    const messages = [1n, 2n, 3n].map((n) => b58(messageBytes([me.address], [transfer(me.address, n)])));
+    const model = new SignSolanaTransactionViewModel(connectionOn(solana, wallet), { id: 1, method: 'signAllTransactions', params: { transactions: messages.map((message) => ({ message })) } }, sheetDeps());
+    await model.init();
+    expect(model.feeText).toBe('0.000015 SOL');
+  });
+
   it('signs three transactions in their order', async () => {
     const messages = [1n, 2n, 3n].map((n) => messageBytes([me.address], [transfer(me.address, n)]));
     const model = new SignSolanaTransactionViewModel(
@@ -162,6 +189,14 @@ describe('the Solana transaction sheet', () => {
       sandbox = await startSandbox({ services: ['solana'] });
     }, 60_000);
     afterAll(async () => sandbox?.stop());
+
+    it("reads a token account's mint decimals from the node, and none for an address that holds no token account", async () => {
+      const node = sandbox.solana!;
+      const usdcAccount = await node.ledger.associatedTokenAddress(node.accounts[0].address, node.ledger.usdcMint);
+      expect(await solanaTokenAccountDecimals(sandbox.solanaUrl!, usdcAccount)).toBe(6);
+      expect(await solanaTokenAccountDecimals(sandbox.solanaUrl!, node.accounts[0].address)).toBeUndefined();
+      expect(await solanaTokenAccountDecimals('http://127.0.0.1:1', usdcAccount)).toBeUndefined();
+    });
 
     it('sends with two extra signers: three signatures in message order, and the balances move', async () => {
       const node = sandbox.solana!;

@@ -1,7 +1,7 @@
 import type { Wallet } from '../../../data/model/Wallet';
 import { PhishingService } from '../../../data/service/phishing/PhishingService';
 import { Frame } from '../../../frame/screen/Frame';
-import { sendSolanaWire, solanaBalance } from './solanaRpc';
+import { sendSolanaWire, solanaBalance, solanaTokenAccountDecimals } from './solanaRpc';
 import type { SolanaSheetDeps } from './solanaSheetDeps';
 
 /** The Solana sheets over the app: the account's key, the node of the tab's network, the allow lists. */
@@ -10,6 +10,7 @@ export function liveSolanaSheetDeps(account: Wallet): SolanaSheetDeps {
     trust: PhishingService,
     keyPair: () => account.getSolWallet(),
     balance: solanaBalance,
+    tokenDecimals: solanaTokenAccountDecimals,
     send: sendSolanaWire,
     report: (message) => (Frame.isSetUp ? Frame.current.reporter.captureMessage(message) : undefined),
   };

@@ -8,6 +8,8 @@ export interface SolanaSheetDeps {
   keyPair(): Promise<SolanaKeyPair>;
   /** Lamports of an address on the node. */
   balance(rpcUrl: string, address: string): Promise<bigint>;
+  /** The decimals of a token account's mint on the node; none where it cannot be read. */
+  tokenDecimals(rpcUrl: string, tokenAccount: string): Promise<number | undefined>;
   /** Sends a signed transaction (base64 wire form); the node's signature. */
   send(rpcUrl: string, wireBase64: string): Promise<string>;
   report(message: string): void;

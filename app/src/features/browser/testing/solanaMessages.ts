@@ -5,6 +5,7 @@ import { getCreateAccountInstructionDataEncoder, getTransferSolInstructionDataEn
 
 export const SYSTEM = '11111111111111111111111111111111';
 export const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+export const COMPUTE_BUDGET = 'ComputeBudget111111111111111111111111111111';
 export const BLOCKHASH = base58.encode(new Uint8Array(32).fill(7));
 
 /** A key pair from a fixed seed byte, and its address. */
@@ -51,3 +52,13 @@ export function messageBytes(
 
 export const transferData = (lamports: bigint) => Uint8Array.from(getTransferSolInstructionDataEncoder().encode({ amount: lamports }));
 export const createAccountData = () => Uint8Array.from(getCreateAccountInstructionDataEncoder().encode({ lamports: 1_000_000n, space: 165n, programAddress: TOKEN as Address }));
+
+/** A compute-budget instruction's data: its tag and the value, little-endian. */
+function budgetData(tag: number, value: bigint, bytes: number): Uint8Array {
+  const data = new Uint8Array(1 + bytes);
+  data[0] = tag;
+  for (let i = 0; i < bytes; i++) data[1 + i] = Number((value >> BigInt(8 * i)) & 0xffn);
+  return data;
+}
+export const computeUnitLimitData = (units: bigint) => budgetData(2, units, 4);
+export const computeUnitPriceData = (microLamports: bigint) => budgetData(3, microLamports, 8);

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
-import { NetworkBase } from '../../../../data/constant/NetworkBase';
 import type { WalletConnection } from '../../../../data/model/browser/WalletConnection';
-import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../../../widgets/container/ContentWrapper';
@@ -44,8 +42,6 @@ export function SignSolanaTransactionView({ connection, request, inertMs, deps }
     if (inertMs) model.slideButtonModel.holdInert(inertMs);
   }, [model, inertMs]);
   const t = AppTranslations.of();
-  const network = connection.network;
-  const balance = StringUtils.displayAmount(model.balance, { networkBase: network.base ?? NetworkBase.ethereum, symbol: network.symbol ?? 'ETH' });
   return (
     <BaseBrowserActionView<string | string[]> title="sign_transaction" model={model} state={state} operate={() => model.approveTransaction()} slideTitle="sign_transaction" canApprove={!model.isLoading}>
       <div role="region" aria-label={t.text('sign_transaction')} data-testid="SignSolanaTransactionView">
@@ -55,12 +51,16 @@ export function SignSolanaTransactionView({ connection, request, inertMs, deps }
           <>
             <ContentWrapper>
               <div className="kit-type-subtitle1 br-card-title">{t.text('account_information')}</div>
-              <SolanaAccountRow account={connection.wallet} trailing={<span className="kit-type-subtitle2">{balance}</span>} />
+              <SolanaAccountRow account={connection.wallet} trailing={
+                  <span className="kit-type-subtitle2" aria-label={t.text('balance')}>
+                    {model.balanceText}
+                  </span>
+                } />
               {CommonWidgets.dashLine(326)}
               <div className="br-fee">
                 <span className="kit-type-body2 bs-grey">{t.text('transaction_fee')}</span>
                 <span className="kit-type-body2-bold" aria-label={t.text('transaction_fee')}>
-                  {'<0.0001 SOL'}
+                  {model.feeText}
                 </span>
               </div>
             </ContentWrapper>

@@ -1,10 +1,13 @@
 import { base58, base64 } from '@scure/base';
+import { NetworkBase } from '../../../../data/constant/NetworkBase';
 import { KorvelException } from '../../../../data/exception/KorvelException';
 import type { WalletConnection } from '../../../../data/model/browser/WalletConnection';
 import type { SolanaKeyPair } from '../../../../data/model/Wallet';
+import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { BaseBrowserActionViewModel } from '../../base/BaseBrowserActionViewModel';
 import type { SolanaSheetDeps } from '../solanaSheetDeps';
-import { base58Bytes, decodeSolanaMessage, describeInstruction, signAsAccount, signSolanaMessage, SolanaMessageError, wireTransaction, type InstructionDisplay } from './solanaTransactionMessage';
+import { transactionFeeOf } from '../../../../data/service/solana/solanaFee';
+import { base58Bytes, decodeSolanaMessage, describeInstruction, lamportsText, signAsAccount, signSolanaMessage, SolanaMessageError, tokenSourceWithoutDecimals, wireTransaction, type DecodedInstruction, type InstructionDisplay } from './solanaTransactionMessage';
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -25,6 +28,8 @@ async function pairOf(secret: unknown): Promise<SolanaKeyPair> {
 export class SignSolanaTransactionViewModel extends BaseBrowserActionViewModel {
   isLoading = true;
   balance = 0n;
+  /** What the network charges for all the request's transactions, in lamports. */
+  fee = 0n;
   instructions: InstructionDisplay[] = [];
 
   constructor(
@@ -57,7 +62,9 @@ export class SignSolanaTransactionViewModel extends BaseBrowserActionViewModel {
 
   async init(): Promise<void> {
     try {
-      const [balance] = await Promise.all([this.deps.balance(this.connection.network.rpcUrl, this.connection.wallet.address), Promise.resolve(this._buildInstructionsDisplay())]);
+      // Read from the signed bytes: a fee the sheet cannot state stops it, as a balance it cannot read does.
+      this.fee = this._messages().reduce((sum, bytes) => sum + transactionFeeOf(decodeSolanaMessage(bytes)), 0n);
+      const [balance] = await Promise.all([this.deps.balance(this.connection.network.rpcUrl, this.connection.wallet.address), this._buildInstructionsDisplay()]);
       this.balance = balance;
       this.isLoading = false;
       this.notifyListeners();
@@ -66,12 +73,29 @@ export class SignSolanaTransactionViewModel extends BaseBrowserActionViewModel {
     }
   }
 
-  private _buildInstructionsDisplay(): void {
+  get feeText(): string {
+    return lamportsText(this.fee);
+  }
+
+  /** The account's balance in the network's own units (SOL has 9 decimals, not the 18 of ether). */
+  get balanceText(): string {
+    const network = this.connection.network;
+    return StringUtils.displayAmount(this.balance, { networkBase: network.base ?? NetworkBase.ethereum, decimals: network.decimals, symbol: network.symbol ?? 'ETH' });
+  }
+
+  private async _buildInstructionsDisplay(): Promise<void> {
+    let decoded: DecodedInstruction[];
     try {
-      this.instructions = this._messages().flatMap((bytes) => decodeSolanaMessage(bytes).instructions.map(describeInstruction));
+      decoded = this._messages().flatMap((bytes) => decodeSolanaMessage(bytes).instructions);
     } catch {
       this.instructions = [];
+      return;
     }
+    // A plain transfer or approval states no decimals: its source account's mint does.
+    const sources = [...new Set(decoded.map(tokenSourceWithoutDecimals).filter((s): s is string => s !== undefined))];
+    const rpcUrl = this.connection.network.rpcUrl;
+    const decimals = new Map(await Promise.all(sources.map(async (s) => [s, await this.deps.tokenDecimals(rpcUrl, s).catch(() => undefined)] as const)));
+    this.instructions = decoded.map((ix) => describeInstruction(ix, (account) => decimals.get(account)));
   }
 
   /** The sheet's result: a signature, the list of them, or the node's signature of the sent one. */

@@ -2,6 +2,15 @@ import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { type Address, type ReadonlyUint8Array } from '@solana/kit';
+import {
+  AuthorityType,
+  getApproveCheckedInstructionDataEncoder,
+  getApproveInstructionDataEncoder,
+  getSetAuthorityInstructionDataEncoder,
+  getTransferCheckedInstructionDataEncoder,
+  getTransferInstructionDataEncoder,
+} from '@solana-program/token';
 import { createAccountData, messageBytes, SYSTEM, testKey, TOKEN, transferData } from '../../testing/solanaMessages';
 import { decodeSolanaMessage, describeInstruction, signSolanaMessage, SolanaMessageError, wireTransaction } from './solanaTransactionMessage';
 
@@ -23,6 +32,58 @@ describe('decoding what is signed', () => {
   ])('%s', (_name, ix, title, rows) => {
     const [shown] = decodeSolanaMessage(messageBytes([payer.address], [ix])).instructions.map(describeInstruction);
     expect([shown.title, shown.rows.map((r) => [r.label, r.value])]).toEqual([title, rows]);
+  });
+
+  const data = (encoded: ReadonlyUint8Array) => Uint8Array.from(encoded);
+  const MAX_U64 = (1n << 64n) - 1n;
+  it.each([
+    [
+      'SPL Transfer, its mint of 6 decimals known',
+      { program: TOKEN, keys: [bob.address, extraA.address, payer.address], data: data(getTransferInstructionDataEncoder().encode({ amount: 1_500_000n })) },
+      'Token transfer',
+      [['Source', short(bob.address)], ['Destination', short(extraA.address)], ['Authority', short(payer.address)], ['Amount', '1.5']],
+    ],
+    [
+      'SPL TransferChecked with its own decimals',
+      { program: TOKEN, keys: [bob.address, mint.address, extraA.address, payer.address], data: data(getTransferCheckedInstructionDataEncoder().encode({ amount: 250n, decimals: 2 })) },
+      'Token transfer',
+      [['Source', short(bob.address)], ['Mint', short(mint.address)], ['Destination', short(extraA.address)], ['Authority', short(payer.address)], ['Amount', '2.5']],
+    ],
+    [
+      'an unlimited SPL Approve, its mint of 6 decimals known',
+      { program: TOKEN, keys: [bob.address, extraB.address, payer.address], data: data(getApproveInstructionDataEncoder().encode({ amount: MAX_U64 })) },
+      'Approve',
+      [['Source', short(bob.address)], ['Delegate', short(extraB.address)], ['Owner', short(payer.address)], ['Amount', '18446744073709.551615']],
+    ],
+    [
+      'SPL Approve from an account whose mint is not known',
+      { program: TOKEN, keys: [extraA.address, extraB.address, payer.address], data: data(getApproveInstructionDataEncoder().encode({ amount: 7n })) },
+      'Approve',
+      [['Source', short(extraA.address)], ['Delegate', short(extraB.address)], ['Owner', short(payer.address)], ['Amount', '7 (base units)']],
+    ],
+    [
+      'SPL ApproveChecked',
+      { program: TOKEN, keys: [bob.address, mint.address, extraB.address, payer.address], data: data(getApproveCheckedInstructionDataEncoder().encode({ amount: 10n ** 9n, decimals: 9 })) },
+      'Approve',
+      [['Source', short(bob.address)], ['Mint', short(mint.address)], ['Delegate', short(extraB.address)], ['Owner', short(payer.address)], ['Amount', '1']],
+    ],
+    [
+      'SPL SetAuthority to a new owner',
+      { program: TOKEN, keys: [bob.address, payer.address], data: data(getSetAuthorityInstructionDataEncoder().encode({ authorityType: AuthorityType.AccountOwner, newAuthority: extraB.address as Address })) },
+      'Set authority',
+      [['Account', short(bob.address)], ['Current authority', short(payer.address)], ['Authority type', 'Account owner'], ['New authority', short(extraB.address)]],
+    ],
+    [
+      'SPL SetAuthority removing the mint authority',
+      { program: TOKEN, keys: [mint.address, payer.address], data: data(getSetAuthorityInstructionDataEncoder().encode({ authorityType: AuthorityType.MintTokens, newAuthority: null })) },
+      'Set authority',
+      [['Account', short(mint.address)], ['Current authority', short(payer.address)], ['Authority type', 'Mint tokens'], ['New authority', 'None']],
+    ],
+    ['SPL Transfer with a byte too many', { program: TOKEN, keys: [bob.address, extraA.address, payer.address], data: Uint8Array.of(3, 1, 0, 0, 0, 0, 0, 0, 0, 0) }, 'Unknown instruction', [['Program ID', short(TOKEN)], ['Data', base58.encode(Uint8Array.of(3, 1, 0, 0, 0, 0, 0, 0, 0, 0))]]],
+  ])('shows %s in rows of its own', (_name, ix, title, rows) => {
+    const decimals = new Map([[bob.address, 6]]);
+    const [shown] = decodeSolanaMessage(messageBytes([payer.address], [ix])).instructions.map((i) => describeInstruction(i, (account) => decimals.get(account)));
+    expect([shown.title, shown.isUnknown, shown.rows.map((r) => [r.label, r.value])]).toEqual([title, title === 'Unknown instruction', rows]);
   });
 
   it('reads a v0 message and flags the accounts its lookup tables load', () => {

@@ -6,7 +6,7 @@ import { SYSTEM_PROGRAM, TOKEN_PROGRAM } from '../../../../data/service/solana/s
 export { decodeSolanaMessage, SolanaMessageError, type DecodedAccount, type DecodedInstruction, type DecodedSolanaMessage } from '../../../../data/service/solana/solanaMessage';
 export { SYSTEM_PROGRAM, TOKEN_PROGRAM };
 
-const LAMPORTS_PER_SOL = 1_000_000_000n;
+const SOL_DECIMALS = 9;
 
 export interface InstructionRow {
   readonly label: string;
@@ -27,12 +27,24 @@ export interface InstructionDisplay {
 
 export const shortKey = (key: string): string => (key.length > 12 ? `${key.slice(0, 6)}...${key.slice(-6)}` : key);
 
-/** Lamports as SOL: whole digits, a point and the fraction without trailing zeros. */
-export function lamportsText(lamports: bigint): string {
-  const whole = lamports / LAMPORTS_PER_SOL;
-  const fraction = (lamports % LAMPORTS_PER_SOL).toString().padStart(9, '0').replace(/0+$/, '');
-  return `${whole}${fraction === '' ? '' : `.${fraction}`} SOL`;
+/** Smallest units as whole units: whole digits, a point and the fraction without trailing zeros. */
+export function unitsText(amount: bigint, decimals: number): string {
+  const scale = 10n ** BigInt(decimals);
+  const fraction = decimals === 0 ? '' : (amount % scale).toString().padStart(decimals, '0').replace(/0+$/, '');
+  return `${amount / scale}${fraction === '' ? '' : `.${fraction}`}`;
 }
+
+/** Lamports as SOL. */
+export function lamportsText(lamports: bigint): string {
+  return `${unitsText(lamports, SOL_DECIMALS)} SOL`;
+}
+
+/** A token amount with its mint's decimals, or in the smallest units where they are not known. */
+function tokenAmountText(amount: bigint, decimals: number | undefined): string {
+  return decimals === undefined ? `${amount} (base units)` : unitsText(amount, decimals);
+}
+
+const AUTHORITY_TYPES = ['Mint tokens', 'Freeze account', 'Account owner', 'Close account'];
 
 function u32(data: Uint8Array): number | undefined {
   return data.length >= 4 ? new DataView(data.buffer, data.byteOffset, data.byteLength).getUint32(0, true) : undefined;
@@ -42,8 +54,21 @@ function u64At(data: Uint8Array, offset: number): bigint | undefined {
   return data.length >= offset + 8 ? new DataView(data.buffer, data.byteOffset, data.byteLength).getBigUint64(offset, true) : undefined;
 }
 
-/** What the sheet shows of one instruction, read from its program, accounts and data. */
-export function describeInstruction(ix: DecodedInstruction): InstructionDisplay {
+/**
+ * The SPL Token instructions whose amount has no decimals of its own (`Transfer`, `Approve`):
+ * the source account, whose mint gives them. None for a source a lookup table loads.
+ */
+export function tokenSourceWithoutDecimals(ix: DecodedInstruction): string | undefined {
+  return isUncheckedAmount(ix) && !ix.accounts[0].isLookup ? ix.accounts[0].key : undefined;
+}
+
+const isUncheckedAmount = (ix: DecodedInstruction) => ix.programId === TOKEN_PROGRAM && ix.data.length === 9 && (ix.data[0] === 3 || ix.data[0] === 4) && ix.accounts.length >= 3;
+
+/**
+ * What the sheet shows of one instruction, read from its program, accounts and data;
+ * `decimalsOf` gives the decimals of a token account's mint where they are known.
+ */
+export function describeInstruction(ix: DecodedInstruction, decimalsOf: (tokenAccount: string) => number | undefined = () => undefined): InstructionDisplay {
   const keys = ix.accounts.map((a) => shortKey(a.key));
   const account = (label: string, index: number): InstructionRow => (ix.accounts[index].isLookup ? { label, value: '', fromLookup: true } : { label, value: keys[index] });
   const dataText = base58.encode(ix.data);
@@ -70,6 +95,25 @@ export function describeInstruction(ix: DecodedInstruction): InstructionDisplay 
   if (ix.programId === TOKEN_PROGRAM) {
     if (ix.data.length === 1 && ix.data[0] === 1 && keys.length >= 3) return shown('Initialize account', [account('Account', 0), account('Mint', 1), account('Owner', 2)]);
     if (ix.data.length === 1 && ix.data[0] === 9 && keys.length > 2) return shown('Close account', [account('Source', 0), account('Destination', 1), account('Owner', 2)]);
+    const amount = u64At(ix.data, 1);
+    if (isUncheckedAmount(ix)) {
+      const source = tokenSourceWithoutDecimals(ix);
+      const shownAmount: InstructionRow = { label: 'Amount', value: tokenAmountText(amount!, source === undefined ? undefined : decimalsOf(source)) };
+      if (ix.data[0] === 3) return shown('Token transfer', [account('Source', 0), account('Destination', 1), account('Authority', 2), shownAmount]);
+      if (ix.data[0] === 4) return shown('Approve', [account('Source', 0), account('Delegate', 1), account('Owner', 2), shownAmount]);
+    }
+    // The checked forms carry the mint's decimals, and the program refuses them when they are not the mint's.
+    if (ix.data.length === 10 && keys.length >= 4 && (ix.data[0] === 12 || ix.data[0] === 13)) {
+      const shownAmount: InstructionRow = { label: 'Amount', value: tokenAmountText(amount!, ix.data[9]) };
+      if (ix.data[0] === 12) return shown('Token transfer', [account('Source', 0), account('Mint', 1), account('Destination', 2), account('Authority', 3), shownAmount]);
+      return shown('Approve', [account('Source', 0), account('Mint', 1), account('Delegate', 2), account('Owner', 3), shownAmount]);
+    }
+    if (ix.data[0] === 6 && keys.length >= 2 && ix.data[1] < AUTHORITY_TYPES.length) {
+      const newAuthority = ix.data.length === 3 && ix.data[2] === 0 ? 'None' : ix.data.length === 35 && ix.data[2] === 1 ? shortKey(base58.encode(ix.data.subarray(3))) : undefined;
+      if (newAuthority !== undefined) {
+        return shown('Set authority', [account('Account', 0), account('Current authority', 1), { label: 'Authority type', value: AUTHORITY_TYPES[ix.data[1]] }, { label: 'New authority', value: newAuthority }]);
+      }
+    }
     return unknown;
   }
   return unknown;
