@@ -19,7 +19,7 @@ const noClient = new Proxy({} as Web3Client, {
 });
 
 const fields = { nonce: 7, maxGas: 21000, value: 12345n, data: Uint8Array.of(0xde, 0xad) };
-const cases: [string, Partial<ConstructorParameters<typeof Transaction>[0]>, TransactionSerializable][] = [
+const cases: [string, Partial<ConstructorParameters<typeof Transaction>[0]>, { type: 'legacy' | 'eip1559' } & Record<string, unknown>][] = [
   ['legacy', { gasPrice: EtherAmount.inWei(2n * 10n ** 9n) }, { type: 'legacy', gasPrice: 2n * 10n ** 9n }],
   [
     'EIP-1559',

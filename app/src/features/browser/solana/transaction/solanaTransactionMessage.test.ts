@@ -30,7 +30,7 @@ describe('decoding what is signed', () => {
     ['SPL [9] with 2 keys', { program: TOKEN, keys: [bob.address, payer.address], data: Uint8Array.of(9) }, 'Unknown instruction', [['Program ID', short(TOKEN)], ['Data', 'A']]],
     ['another program', { program: mint.address, keys: [payer.address], data: Uint8Array.of(1, 2) }, 'Unknown instruction', [['Program ID', short(mint.address)], ['Data', base58.encode(Uint8Array.of(1, 2))]]],
   ])('%s', (_name, ix, title, rows) => {
-    const [shown] = decodeSolanaMessage(messageBytes([payer.address], [ix])).instructions.map(describeInstruction);
+    const [shown] = decodeSolanaMessage(messageBytes([payer.address], [ix])).instructions.map((ix) => describeInstruction(ix));
     expect([shown.title, shown.rows.map((r) => [r.label, r.value])]).toEqual([title, rows]);
   });
 
@@ -153,7 +153,7 @@ describe('decoding what is signed', () => {
         mutated[at] = value;
         for (const input of [random, mutated]) {
           try {
-            decodeSolanaMessage(input).instructions.map(describeInstruction);
+            decodeSolanaMessage(input).instructions.map((ix) => describeInstruction(ix));
           } catch (e) {
             expect(e).toBeInstanceOf(SolanaMessageError);
           }
