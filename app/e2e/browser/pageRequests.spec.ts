@@ -147,9 +147,10 @@ test.describe('SignSolanaTransactionView and the Solana requests of a tab', () =
 
     await frame.getByRole('button', { name: 'Sign and send', exact: true }).click();
     const sheet = page.getByTestId('SignSolanaTransactionView');
-    // One signature's 5,000 lamports; the test phrase's account holds 100 SOL.
+    // One signature's 5,000 lamports; the test phrase's account holds 100 SOL and what the page's airdrops added
+    // (read as ether's 18 decimals, it would show as 0).
     await expect(sheet.getByLabel('Network fee')).toHaveText('0.000005 SOL', { timeout: 20_000 });
-    await expect(sheet.getByLabel('Balance')).toHaveText('100 SOL');
+    await expect(sheet.getByLabel('Balance')).toHaveText(/^10\d SOL$/);
     await sheet.getByRole('button', { name: 'Transaction details' }).click();
     const transfer = sheet.getByRole('group', { name: 'Transfer' });
     await expect(transfer.getByLabel('Amount')).toHaveText('0.01 SOL');

@@ -2,7 +2,7 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import type { SolanaKeyPair } from '../../../data/model/Wallet';
 import type { LockTimers } from '../../../widgets/common/kitTimers';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
-import { checkSwapTransaction, signedTransaction, solanaAddressOf, withBlockhash } from './solanaSwapTransaction';
+import { checkSwapTransactions, signedTransaction, solanaAddressOf, SolanaTransactionRefused, withBlockhash, type CheckedSwapTransaction, type CheckedSwapTransactions } from './solanaSwapTransaction';
 import type { SolanaSwapTransactions } from '../../../frame/navigation/routes/swapRoutes';
 
 /** Where a sent signature stands: confirmed (or beyond), failed on chain, or not yet known. */
@@ -31,13 +31,18 @@ const SUCCESS_PAUSE_MS = 500;
 export const SOLANA_STEP = { failed: 0, settingUp: 1, settingUpSent: 2, swapping: 3, swapSent: 4, cleaningUp: 5, cleanupSent: 6, done: 7 } as const;
 
 /**
- * Carries out a confirmed Solana swap: the aggregator's setup, swap and cleanup transactions in
- * turn, each checked, given a fresh blockhash, signed by the account, sent and awaited before
- * the next. The run happens once: a failure anywhere ends at step 0 and nothing is sent again.
+ * Carries out a confirmed Solana swap: the aggregator's setup, swap and cleanup transactions,
+ * all checked before the first is signed, then in turn given a fresh blockhash, signed by the
+ * account, sent and awaited before the next. The run happens once: a failure anywhere ends at
+ * step 0 and nothing is sent again.
  */
 export class ExecuteSolanaWidgetModel extends BaseWidgetModel {
   step: number;
+  /** The aggregator's transactions did more than the swap: nothing was signed. */
+  isRefused = false;
   private _started = false;
+  private _signer?: { pair: SolanaKeyPair; owner: string };
+  private _checked?: CheckedSwapTransactions;
 
   constructor(
     readonly transactions: SolanaSwapTransactions,
@@ -61,25 +66,30 @@ export class ExecuteSolanaWidgetModel extends BaseWidgetModel {
     if (this._started) return;
     this._started = true;
     try {
+      const pair = await this.deps.keyPair();
+      const owner = solanaAddressOf(pair.publicKey);
+      this._signer = { pair, owner };
+      this._checked = await checkSwapTransactions(this.transactions, owner, BuildConfig.instance.solanaAggregatorProgram);
       if (this.step === SOLANA_STEP.settingUp) await this.executeSettingUp();
       await this.executeSwapping();
-    } catch {
+    } catch (e) {
+      this.isRefused = e instanceof SolanaTransactionRefused;
       this.showError();
     }
   }
 
   async executeSettingUp(): Promise<void> {
-    const signature = await this._signAndSendTransaction(this.transactions.setupTransaction!);
+    const signature = await this._signAndSendTransaction(this._checked!.setup!);
     this._advance();
     await this._waitForTransactionConfirmation(signature);
     this._advance();
   }
 
   async executeSwapping(): Promise<void> {
-    const signature = await this._signAndSendTransaction(this.transactions.swapTransaction);
+    const signature = await this._signAndSendTransaction(this._checked!.swap);
     this._advance();
     await this._waitForTransactionConfirmation(signature);
-    const cleanup = this.transactions.cleanupTransaction;
+    const cleanup = this._checked!.cleanup;
     if (cleanup !== undefined) {
       this._advance();
       const cleaned = await this._signAndSendTransaction(cleanup);
@@ -109,11 +119,9 @@ export class ExecuteSolanaWidgetModel extends BaseWidgetModel {
     if (!this.isDisposed) this.notifyListeners();
   }
 
-  /** Checks the transaction against the account, renews its blockhash, signs and sends it. */
-  private async _signAndSendTransaction(base64: string): Promise<string> {
-    const pair = await this.deps.keyPair();
-    const owner = solanaAddressOf(pair.publicKey);
-    const checked = checkSwapTransaction(base64, owner, BuildConfig.instance.solanaAggregatorProgram);
+  /** Renews the checked transaction's blockhash, signs and sends it. */
+  private async _signAndSendTransaction(checked: CheckedSwapTransaction): Promise<string> {
+    const { pair, owner } = this._signer!;
     const message = withBlockhash(checked, await this.deps.latestBlockhash());
     const signature = await this.deps.sign(message, pair.secretKey);
     return this.deps.sendTransaction(signedTransaction(message, owner, signature));

@@ -10,6 +10,11 @@ import {
   type SignatureBytes,
   type TransactionMessageBytes,
 } from '@solana/kit';
+import { WRAPPED_SOL_MINT } from '../../../data/model/SwapToken';
+import { priorityFeeOf } from '../../../data/service/solana/solanaFee';
+import { decodeSolanaMessage, SolanaMessageError, type DecodedInstruction, type DecodedSolanaMessage } from '../../../data/service/solana/solanaMessage';
+import { ASSOCIATED_TOKEN_PROGRAM, COMPUTE_BUDGET_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM } from '../../../data/service/solana/solanaPrograms';
+import { findAssociatedTokenAddress } from '../../../utils/ext/SolanaClient';
 
 /** A Solana swap transaction that is malformed or would be signed for someone else; nothing was signed or sent. */
 export class SolanaTransactionRefused extends Error {
@@ -21,6 +26,8 @@ type CompiledMessage = ReturnType<ReturnType<typeof getCompiledTransactionMessag
 /** What the aggregator's transaction becomes once checked: its message, ready for a fresh blockhash. */
 export interface CheckedSwapTransaction {
   message: CompiledMessage;
+  /** Lamports its compute budget asks for beside the signature's fee. */
+  priorityFee: bigint;
 }
 
 const refuse = (why: string): never => {
@@ -40,23 +47,85 @@ function decodeAll<T>(decoder: { read(bytes: Uint8Array, offset: number): [T, nu
   return value;
 }
 
-/** The programs a swap's setup and cleanup call: system, token, associated token and compute budget. */
-export const SWAP_SUPPORT_PROGRAMS: readonly string[] = [
-  '11111111111111111111111111111111',
-  'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
-  'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL',
-  'ComputeBudget111111111111111111111111111111',
-];
+/** The most priority fee the swap's transactions may ask for together, as the swap screen states none: 0.005 SOL. */
+export const MAX_SWAP_PRIORITY_FEE = 5_000_000n;
+
+const SYSTEM_TRANSFER = 2;
+const ATA_CREATE = 0;
+const ATA_CREATE_IDEMPOTENT = 1;
+const TOKEN_INITIALIZE_ACCOUNT = 1;
+const TOKEN_INITIALIZE_ACCOUNT_2 = 16;
+const TOKEN_INITIALIZE_ACCOUNT_3 = 18;
+const TOKEN_SYNC_NATIVE = 17;
+const TOKEN_CLOSE_ACCOUNT = 9;
+/** What the Token program instructions the check refuses would do, for the refusal's text. */
+const TOKEN_REFUSED: Readonly<Record<number, string>> = {
+  3: 'a token transfer',
+  4: 'an approval',
+  5: 'a revoked approval',
+  6: 'an authority change',
+  7: 'a mint',
+  8: 'a burn',
+  10: 'a frozen account',
+  11: 'a thawed account',
+  12: 'a token transfer',
+  13: 'an approval',
+  14: 'a mint',
+  15: 'a burn',
+};
+
+const u32At = (data: Uint8Array, at: number) => new DataView(data.buffer, data.byteOffset, data.byteLength).getUint32(at, true);
+
+/**
+ * Checks one instruction outside the aggregator's program, which alone may move the account's
+ * funds: the account only wraps SOL into its own wrapped-SOL account, opens its own token
+ * accounts, syncs them and closes them back to itself. Any other instruction, and any account of
+ * these programs that a lookup table loads (the message does not name it), is refused.
+ */
+function checkSupportInstruction(ix: DecodedInstruction, owner: string, wrappedSolAccount: string): void {
+  const { programId, data } = ix;
+  const keys = ix.accounts.map((a) => a.key);
+  if (programId === COMPUTE_BUDGET_PROGRAM) return;
+  if (programId !== SYSTEM_PROGRAM && programId !== ASSOCIATED_TOKEN_PROGRAM && programId !== TOKEN_PROGRAM) refuse('the transaction calls a program outside the swap route');
+  if (ix.accounts.some((a) => a.isLookup)) refuse('an account of a System or Token instruction is loaded from a lookup table');
+  if (programId === SYSTEM_PROGRAM) {
+    if (data.length !== 12 || u32At(data, 0) !== SYSTEM_TRANSFER || keys.length !== 2) refuse('the transaction has a System instruction other than a transfer');
+    if (keys[0] !== owner || keys[1] !== wrappedSolAccount) refuse('the transaction moves SOL elsewhere than into the account’s own wrapped SOL');
+    return;
+  }
+  if (programId === ASSOCIATED_TOKEN_PROGRAM) {
+    const kind = data.length === 0 ? ATA_CREATE : data.length === 1 ? data[0] : -1;
+    if (kind !== ATA_CREATE && kind !== ATA_CREATE_IDEMPOTENT) refuse('the transaction has an associated-token instruction other than opening an account');
+    if (keys.length < 6 || keys[0] !== owner || keys[2] !== owner) refuse('the transaction opens a token account for someone else or at someone else’s cost');
+    return;
+  }
+  const tag = data[0];
+  if (data.length === 1 && tag === TOKEN_SYNC_NATIVE) return;
+  if (data.length === 1 && tag === TOKEN_INITIALIZE_ACCOUNT) {
+    if (keys.length < 4 || keys[2] !== owner) refuse('the transaction sets up a token account for someone else');
+    return;
+  }
+  if (data.length === 33 && (tag === TOKEN_INITIALIZE_ACCOUNT_2 || tag === TOKEN_INITIALIZE_ACCOUNT_3)) {
+    if (keys.length < 2 || getAddressDecoder().decode(data.subarray(1)) !== owner) refuse('the transaction sets up a token account for someone else');
+    return;
+  }
+  if (data.length === 1 && tag === TOKEN_CLOSE_ACCOUNT) {
+    if (keys.length < 3 || keys[1] !== owner) refuse('the transaction closes a token account to someone else');
+    return;
+  }
+  refuse(`the transaction has ${TOKEN_REFUSED[tag] ?? 'a Token instruction'} outside the swap`);
+}
 
 /**
  * Reads the aggregator's base64 transaction and checks it before anything is signed: the
  * account must pay its fee and be its only signer, so the one signature asked of the user
- * cannot authorise anyone else's part, and every instruction must call one of the programs of
- * the aggregator's route (`aggregatorProgram` and the support programs), so no other program
- * gets the account's signature. Its version and address lookup tables are kept as they are;
- * recompiling as a legacy message would drop the tables and fail on chain.
+ * cannot authorise anyone else's part; each instruction must be the aggregator program's (which
+ * makes the swap) or one of the few set-up and clean-up steps `checkSupportInstruction` admits,
+ * so no instruction signed by the account moves its funds anywhere else. Its version and address
+ * lookup tables are kept as they are; recompiling as a legacy message would drop the tables and
+ * fail on chain. The answer carries the priority fee its compute budget asks for.
  */
-export function checkSwapTransaction(base64: string, owner: string, aggregatorProgram: string): CheckedSwapTransaction {
+export async function checkSwapTransaction(base64: string, owner: string, aggregatorProgram: string): Promise<CheckedSwapTransaction> {
   if (typeof base64 !== 'string' || base64.length === 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) refuse('the transaction is no base64 text');
   let bytes: Uint8Array;
   try {
@@ -72,14 +141,45 @@ export function checkSwapTransaction(base64: string, owner: string, aggregatorPr
   if (header.numSignerAccounts !== 1) refuse('the transaction asks for more than the account’s signature');
   if (header.numReadonlySignerAccounts !== 0) refuse('the fee payer must be writable');
   if (staticAccounts.length === 0 || staticAccounts[0] !== owner) refuse('the fee payer is not the account');
-  if (!('instructions' in message) || message.instructions.length === 0) refuse('the transaction does nothing');
-  // Program ids are static keys in every message version: a looked-up key cannot name a program.
-  const allowed = new Set([...SWAP_SUPPORT_PROGRAMS, aggregatorProgram]);
-  for (const instruction of 'instructions' in message ? message.instructions : []) {
-    const program = staticAccounts[instruction.programAddressIndex];
-    if (program === undefined || !allowed.has(program)) refuse('the transaction calls a program outside the swap route');
+  let decoded: DecodedSolanaMessage;
+  let priorityFee: bigint;
+  try {
+    // The same reading as every Solana request the wallet signs: an account named twice, say, is refused.
+    decoded = decodeSolanaMessage(new Uint8Array(wire.messageBytes));
+    priorityFee = priorityFeeOf(decoded);
+  } catch (e) {
+    if (e instanceof SolanaMessageError) refuse(e.message);
+    throw e;
   }
-  return { message };
+  if (decoded.instructions.length === 0) refuse('the transaction does nothing');
+  const wrappedSolAccount = await findAssociatedTokenAddress(owner as Address, WRAPPED_SOL_MINT as Address);
+  for (const ix of decoded.instructions) if (ix.programId !== aggregatorProgram) checkSupportInstruction(ix, owner, wrappedSolAccount);
+  return { message, priorityFee };
+}
+
+export interface CheckedSwapTransactions {
+  setup?: CheckedSwapTransaction;
+  swap: CheckedSwapTransaction;
+  cleanup?: CheckedSwapTransaction;
+}
+
+/** The aggregator's transactions of one swap, in their order of signing. */
+export interface SwapTransactionTexts {
+  setupTransaction?: string;
+  swapTransaction: string;
+  cleanupTransaction?: string;
+}
+
+/**
+ * Checks every transaction of the swap before the first is signed, so a bad cleanup cannot
+ * follow a signed setup; together they may ask for at most 0.005 SOL of priority fee.
+ */
+export async function checkSwapTransactions(transactions: SwapTransactionTexts, owner: string, aggregatorProgram: string): Promise<CheckedSwapTransactions> {
+  const check = (text: string | undefined) => (text === undefined ? Promise.resolve(undefined) : checkSwapTransaction(text, owner, aggregatorProgram));
+  const [setup, swap, cleanup] = await Promise.all([check(transactions.setupTransaction), check(transactions.swapTransaction), check(transactions.cleanupTransaction)]);
+  const fee = [setup, swap, cleanup].reduce((sum, t) => sum + (t?.priorityFee ?? 0n), 0n);
+  if (fee > MAX_SWAP_PRIORITY_FEE) refuse('the swap’s transactions ask for more than 0.005 SOL of priority fee');
+  return { setup, swap: swap!, cleanup };
 }
 
 /** The message's bytes with `blockhash` in place of the aggregator's. */
