@@ -3,7 +3,7 @@ import { expect, SANDBOX, test } from '../support/test';
 import { address, type Address } from '@solana/kit';
 import { findAssociatedTokenPda, getApproveInstructionDataEncoder } from '@solana-program/token';
 import { ACCOUNT_0, settled, slideUntilTaken, unlockedHome, useChainOneNode } from '../support/walletHome';
-import { COMPUTE_BUDGET, computeUnitLimitData, computeUnitPriceData, messageBytes, SYSTEM, testKey, TOKEN, transferData } from '../../src/features/browser/testing/solanaMessages';
+import { COMPUTE_BUDGET, computeUnitLimitData, computeUnitPriceData, messageBytes, SYSTEM, testKey, TOKEN, transferData } from '../../test/helpers/solanaMessages';
 
 const PORT = new URL(SANDBOX).port;
 const EVM_DAPP = `http://evm-dapp.localhost:${PORT}/`;

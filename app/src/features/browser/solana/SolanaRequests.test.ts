@@ -12,7 +12,7 @@ import { BrowserConnectResult } from '../connect/BrowserConnectViewModel';
 import { SOLANA_HANDLER } from '../BrowserProvider';
 import { repliesOf, requestFixture, settle } from '../testing/requestFixture';
 import { getApproveInstructionDataEncoder } from '@solana-program/token';
-import { COMPUTE_BUDGET, computeUnitLimitData, computeUnitPriceData, messageBytes, SYSTEM, testKey, TOKEN, transferData } from '../testing/solanaMessages';
+import { COMPUTE_BUDGET, computeUnitLimitData, computeUnitPriceData, messageBytes, SYSTEM, testKey, TOKEN, transferData } from '../../../../test/helpers/solanaMessages';
 import { solana } from '../testing/browserTabFixture';
 import { SignSolanaMessageViewModel } from './message/SignSolanaMessageViewModel';
 import { sendSolanaWire, solanaBalance, solanaTokenAccountDecimals } from './solanaRpc';

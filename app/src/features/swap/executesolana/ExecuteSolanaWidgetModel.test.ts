@@ -1,6 +1,18 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58, base64 } from '@scure/base';
-import { getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
+import {
+  address,
+  appendTransactionMessageInstructions,
+  compileTransaction,
+  createNoopSigner,
+  decompileTransactionMessage,
+  getBase64EncodedWireTransaction,
+  getCompiledTransactionMessageDecoder,
+  getTransactionDecoder,
+  type Instruction,
+} from '@solana/kit';
+import { getTransferSolInstruction } from '@solana-program/system';
+import { getApproveInstruction } from '@solana-program/token';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '@korvel/sandbox';
 import { BuildConfig } from '../../../env/BuildConfig';
@@ -40,6 +52,7 @@ async function rpc(method: string, params: unknown[]): Promise<unknown> {
 interface Run {
   model: ExecuteSolanaWidgetModel;
   steps: number[];
+  signed: number;
   sent: string[];
   blockhashes: string[];
   timers: ManualTimers;
@@ -50,7 +63,7 @@ function execution(index: number, transactions: SolanaSwapTransactions): Run {
   const user = sandbox.solana!.accounts[index];
   const secretKey = base58.decode(user.secretKey).slice(0, 32);
   const timers = new ManualTimers();
-  const run = { steps: [] as number[], sent: [] as string[], blockhashes: [] as string[], timers } as Run;
+  const run = { steps: [] as number[], signed: 0, sent: [] as string[], blockhashes: [] as string[], timers } as Run;
   const deps: ExecuteSolanaDeps = {
     keyPair: async () => ({ secretKey, publicKey: ed25519.getPublicKey(secretKey) }),
     latestBlockhash: async () => {
@@ -68,7 +81,10 @@ function execution(index: number, transactions: SolanaSwapTransactions): Run {
       if (!status) return undefined;
       return status.err ? 'failed' : 'confirmed';
     },
-    sign: async (message, secret) => ed25519.sign(message, secret),
+    sign: async (message, secret) => {
+      run.signed += 1;
+      return ed25519.sign(message, secret);
+    },
     refreshTokens: async () => undefined,
     refreshCurrentTokensBalance: () => undefined,
     timers,
@@ -97,6 +113,12 @@ async function swapTransactions(owner: string, from: SwapToken, to: SwapToken, a
   return service.getSolanaSource(owner, quote);
 }
 
+/** The aggregator's transaction with more instructions after its own, recompiled as it would come. */
+function withInstructions(wire: string, extra: Instruction[]): string {
+  const compiled = getCompiledTransactionMessageDecoder().decode(getTransactionDecoder().decode(base64.decode(wire)).messageBytes);
+  return getBase64EncodedWireTransaction(compileTransaction(appendTransactionMessageInstructions(extra, decompileTransactionMessage(compiled))));
+}
+
 const blockhashOf = (wire: string) => {
   const message = getCompiledTransactionMessageDecoder().decode(getTransactionDecoder().decode(base64.decode(wire)).messageBytes);
   return 'lifetimeToken' in message ? message.lifetimeToken : undefined;
@@ -112,7 +134,7 @@ describe('the Solana swap execution', () => {
     expect(run.model.step).toBe(SOLANA_STEP.settingUp);
     await finished(run);
     expect(run.steps).toEqual([2, 3, 4, 5, 6, 7]);
-    expect([run.model.step, run.model.result]).toEqual([SOLANA_STEP.done, true]);
+    expect([run.model.step, run.model.result, run.model.isRefused, run.signed]).toEqual([SOLANA_STEP.done, true, false, 3]);
     expect(run.sent.map(blockhashOf)).toEqual(run.blockhashes);
     expect(ledger.tokenBalance(await ledger.associatedTokenAddress(user.address, ledger.usdcMint))).toBe(150n * 10n ** 6n);
   });
@@ -143,11 +165,30 @@ describe('the Solana swap execution', () => {
     expect(run.sent).toHaveLength(1);
   });
 
+  it("the sandbox's swap carrying 5 SOL to a stranger and an unlimited approval of the user's USDC to another is refused whole: nothing signed, nothing sent", async () => {
+    const ledger = sandbox.solana!.ledger;
+    const user = sandbox.solana!.accounts[1];
+    const txs = await swapTransactions(user.address, SOL, usdc(), 10n ** 9n);
+    const owner = createNoopSigner(address(user.address));
+    const usdcAccount = await ledger.associatedTokenAddress(user.address, ledger.usdcMint);
+    const [stranger, spender] = [sandbox.solana!.accounts[2].address, sandbox.solana!.accounts[0].address];
+    const probe = withInstructions(txs.swapTransaction, [
+      getTransferSolInstruction({ source: owner, destination: address(stranger), amount: 5n * 10n ** 9n }),
+      getApproveInstruction({ source: address(usdcAccount), delegate: address(spender), owner, amount: (1n << 64n) - 1n }),
+    ]);
+    const before = [ledger.balance(user.address), ledger.balance(stranger)];
+    const run = execution(1, { ...txs, swapTransaction: probe });
+    await finished(run);
+    // The setup came first and was sound, but nothing of the swap is signed once any part is refused.
+    expect([run.model.step, run.model.isRefused, run.signed, run.sent]).toEqual([SOLANA_STEP.failed, true, 0, []]);
+    expect([ledger.balance(user.address), ledger.balance(stranger)]).toEqual(before);
+  });
+
   it('a transaction whose fee payer is another key ends at step 0 with nothing sent', async () => {
     const other = sandbox.solana!.accounts[2];
     const txs = await swapTransactions(other.address, SOL, usdc(), 10n ** 8n);
     const run = execution(1, { swapTransaction: txs.swapTransaction });
     await finished(run);
-    expect([run.model.step, run.sent]).toEqual([SOLANA_STEP.failed, []]);
+    expect([run.model.step, run.model.isRefused, run.signed, run.sent]).toEqual([SOLANA_STEP.failed, true, 0, []]);
   });
 });

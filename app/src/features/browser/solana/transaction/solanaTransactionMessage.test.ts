@@ -11,7 +11,7 @@ import {
   getTransferCheckedInstructionDataEncoder,
   getTransferInstructionDataEncoder,
 } from '@solana-program/token';
-import { createAccountData, messageBytes, SYSTEM, testKey, TOKEN, transferData } from '../../testing/solanaMessages';
+import { createAccountData, messageBytes, SYSTEM, testKey, TOKEN, transferData } from '../../../../../test/helpers/solanaMessages';
 import { decodeSolanaMessage, describeInstruction, signSolanaMessage, SolanaMessageError, wireTransaction } from './solanaTransactionMessage';
 
 const payer = testKey(1);

@@ -1,6 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
-import { getCompiledTransactionMessageEncoder, type Address } from '@solana/kit';
+import { getBase64Decoder, getCompiledTransactionMessageEncoder, getTransactionEncoder, type Address } from '@solana/kit';
 import { getCreateAccountInstructionDataEncoder, getTransferSolInstructionDataEncoder } from '@solana-program/system';
 
 export const SYSTEM = '11111111111111111111111111111111';
@@ -62,3 +62,9 @@ function budgetData(tag: number, value: bigint, bytes: number): Uint8Array {
 }
 export const computeUnitLimitData = (units: bigint) => budgetData(2, units, 4);
 export const computeUnitPriceData = (microLamports: bigint) => budgetData(3, microLamports, 8);
+
+/** A transaction as an aggregator sends it: the message with an empty signature for each signer, base64. */
+export function unsignedWire(message: Uint8Array, signers: string[]): string {
+  const signatures = Object.fromEntries(signers.map((s) => [s, null]));
+  return getBase64Decoder().decode(getTransactionEncoder().encode({ messageBytes: message, signatures } as never));
+}
