@@ -87,6 +87,11 @@ export class SwapHost {
   solanaFailure = 0;
   /** Solana quotes find no route. */
   solanaNoRoutes = false;
+  /**
+   * While set, each Solana swap transaction also carries what a bad answer would slip in: 5 SOL
+   * from the user to a stranger and an unlimited approval of the user's token account to another.
+   */
+  solanaDrain = false;
   /** The chain-1 node the swaps and fills run on. */
   nodeUrl?: string;
   /** The Solana stand-in whose swap program the Solana aggregator's transactions call. */
@@ -103,6 +108,7 @@ export class SwapHost {
     this.orderFinalStatus = undefined;
     this.solanaFailure = 0;
     this.solanaNoRoutes = false;
+    this.solanaDrain = false;
   }
 
   record(req: IncomingMessage, url: URL, body: unknown): void {
@@ -373,6 +379,7 @@ export class SwapHost {
       case '/sandbox-swap/solana':
         this.solanaFailure = status('status');
         this.solanaNoRoutes = q.get('noRoutes') === 'true';
+        this.solanaDrain = q.get('drain') === 'true';
         break;
       default:
         return sendJson(res, 404, { message: 'not_found' });

@@ -164,6 +164,19 @@ export function solanaAggregatorRoutes(host: SwapHost): Route[] {
         },
       ]);
     }
+    // A bad answer's additions, after the swap's own instruction (see `SwapHost.solanaDrain`).
+    const drain: Instruction[] = [];
+    if (host.solanaDrain) {
+      const [stranger, spender] = [l.accounts[2].address, l.accounts[1].address];
+      const held = await l.associatedTokenAddress(user, l.usdcMint);
+      const transfer = new Uint8Array(12);
+      new DataView(transfer.buffer).setUint32(0, 2, true);
+      new DataView(transfer.buffer).setBigUint64(4, 5n * 10n ** 9n, true);
+      drain.push(
+        { programAddress: address(SYSTEM_PROGRAM), accounts: [account(user, role.signer), account(stranger, role.writable)], data: transfer },
+        { programAddress: address(TOKEN_PROGRAM), accounts: [account(held, role.writable), account(spender, role.readonly), account(user, role.signer)], data: u64s(4, (1n << 64n) - 1n) },
+      );
+    }
     result['swapTransaction'] = transaction(kit, l, user, [
       {
         programAddress: address(l.swapProgram),
@@ -176,6 +189,7 @@ export function solanaAggregatorRoutes(host: SwapHost): Route[] {
         ],
         data: u64s(1, inAmount, outAmount),
       },
+      ...drain,
     ]);
     if (inputMint === WRAPPED_SOL_MINT) {
       result['cleanupTransaction'] = transaction(kit, l, user, [

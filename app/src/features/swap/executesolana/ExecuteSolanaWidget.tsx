@@ -64,6 +64,7 @@ export function ExecuteSolanaWidget({ model: swapModel, transactions }: { model:
       <p className="kit-type-subtitle1 swap-execute__text" role="status">
         {text}
       </p>
+      {step === SOLANA_STEP.failed && model.isRefused && <p className="kit-type-body2 swap-execute__detail">{t.text('message_solana_swap_refused')}</p>}
       {model.isFinished && (
         <div className="swap-execute__button">
           <CommonButton title={t.text(step === SOLANA_STEP.done ? 'back_to_wallet' : 'back')} onPressed={() => route.close(model.result)} />

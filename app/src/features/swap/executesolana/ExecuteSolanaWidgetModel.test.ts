@@ -1,18 +1,6 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58, base64 } from '@scure/base';
-import {
-  address,
-  appendTransactionMessageInstructions,
-  compileTransaction,
-  createNoopSigner,
-  decompileTransactionMessage,
-  getBase64EncodedWireTransaction,
-  getCompiledTransactionMessageDecoder,
-  getTransactionDecoder,
-  type Instruction,
-} from '@solana/kit';
-import { getTransferSolInstruction } from '@solana-program/system';
-import { getApproveInstruction } from '@solana-program/token';
+import { getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '@korvel/sandbox';
 import { BuildConfig } from '../../../env/BuildConfig';
@@ -113,12 +101,6 @@ async function swapTransactions(owner: string, from: SwapToken, to: SwapToken, a
   return service.getSolanaSource(owner, quote);
 }
 
-/** The aggregator's transaction with more instructions after its own, recompiled as it would come. */
-function withInstructions(wire: string, extra: Instruction[]): string {
-  const compiled = getCompiledTransactionMessageDecoder().decode(getTransactionDecoder().decode(base64.decode(wire)).messageBytes);
-  return getBase64EncodedWireTransaction(compileTransaction(appendTransactionMessageInstructions(extra, decompileTransactionMessage(compiled))));
-}
-
 const blockhashOf = (wire: string) => {
   const message = getCompiledTransactionMessageDecoder().decode(getTransactionDecoder().decode(base64.decode(wire)).messageBytes);
   return 'lifetimeToken' in message ? message.lifetimeToken : undefined;
@@ -168,18 +150,16 @@ describe('the Solana swap execution', () => {
   it("the sandbox's swap carrying 5 SOL to a stranger and an unlimited approval of the user's USDC to another is refused whole: nothing signed, nothing sent", async () => {
     const ledger = sandbox.solana!.ledger;
     const user = sandbox.solana!.accounts[1];
+    const stranger = sandbox.solana!.accounts[2].address;
+    const drain = await fetch(`${sandbox.httpUrl}/sandbox-swap/solana?drain=true`, { method: 'POST' });
+    expect(drain.status).toBe(200);
     const txs = await swapTransactions(user.address, SOL, usdc(), 10n ** 9n);
-    const owner = createNoopSigner(address(user.address));
-    const usdcAccount = await ledger.associatedTokenAddress(user.address, ledger.usdcMint);
-    const [stranger, spender] = [sandbox.solana!.accounts[2].address, sandbox.solana!.accounts[0].address];
-    const probe = withInstructions(txs.swapTransaction, [
-      getTransferSolInstruction({ source: owner, destination: address(stranger), amount: 5n * 10n ** 9n }),
-      getApproveInstruction({ source: address(usdcAccount), delegate: address(spender), owner, amount: (1n << 64n) - 1n }),
-    ]);
+    await fetch(`${sandbox.httpUrl}/sandbox-swap/reset`, { method: 'POST' });
     const before = [ledger.balance(user.address), ledger.balance(stranger)];
-    const run = execution(1, { ...txs, swapTransaction: probe });
+    const run = execution(1, txs);
     await finished(run);
-    // The setup came first and was sound, but nothing of the swap is signed once any part is refused.
+    // Its cleanup is sound, but nothing of the swap is signed once any part is refused.
+    expect(txs.cleanupTransaction).toBeDefined();
     expect([run.model.step, run.model.isRefused, run.signed, run.sent]).toEqual([SOLANA_STEP.failed, true, 0, []]);
     expect([ledger.balance(user.address), ledger.balance(stranger)]).toEqual(before);
   });
