@@ -14,6 +14,7 @@ import { WRAPPED_SOL_MINT } from '../../../data/model/SwapToken';
 import { priorityFeeOf } from '../../../data/service/solana/solanaFee';
 import { decodeSolanaMessage, SolanaMessageError, type DecodedInstruction, type DecodedSolanaMessage } from '../../../data/service/solana/solanaMessage';
 import { ASSOCIATED_TOKEN_PROGRAM, COMPUTE_BUDGET_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM } from '../../../data/service/solana/solanaPrograms';
+import type { SolanaSwapTransactions } from '../../../frame/navigation/routes/swapRoutes';
 import { findAssociatedTokenAddress } from '../../../utils/ext/SolanaClient';
 
 /** A Solana swap transaction that is malformed or would be signed for someone else; nothing was signed or sent. */
@@ -163,18 +164,11 @@ export interface CheckedSwapTransactions {
   cleanup?: CheckedSwapTransaction;
 }
 
-/** The aggregator's transactions of one swap, in their order of signing. */
-export interface SwapTransactionTexts {
-  setupTransaction?: string;
-  swapTransaction: string;
-  cleanupTransaction?: string;
-}
-
 /**
  * Checks every transaction of the swap before the first is signed, so a bad cleanup cannot
  * follow a signed setup; together they may ask for at most 0.005 SOL of priority fee.
  */
-export async function checkSwapTransactions(transactions: SwapTransactionTexts, owner: string, aggregatorProgram: string): Promise<CheckedSwapTransactions> {
+export async function checkSwapTransactions(transactions: SolanaSwapTransactions, owner: string, aggregatorProgram: string): Promise<CheckedSwapTransactions> {
   const check = (text: string | undefined) => (text === undefined ? Promise.resolve(undefined) : checkSwapTransaction(text, owner, aggregatorProgram));
   const [setup, swap, cleanup] = await Promise.all([check(transactions.setupTransaction), check(transactions.swapTransaction), check(transactions.cleanupTransaction)]);
   const fee = [setup, swap, cleanup].reduce((sum, t) => sum + (t?.priorityFee ?? 0n), 0n);
