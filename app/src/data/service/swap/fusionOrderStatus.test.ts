@@ -169,7 +169,7 @@ describe('what a filled order brought in', () => {
    * confirmation saves it (no amount received), is checked once; answers what it then says and
    * what the owner's balance of the bought side gained.
    */
-  async function fill(toNative: boolean, tamper: (f: { txHash: string; filledAuctionTakerAmount: string }) => void) {
+  async function fill(toNative: boolean, tamper: (f: { txHash: string; filledAuctionTakerAmount: string }) => Promise<void>) {
     const amount = 100_000_000n;
     await approveRouter(SWAP_TOKENS.USDC.address, amount);
     configureFusionSdk();
@@ -181,7 +181,7 @@ describe('what a filled order brought in', () => {
     await sdk.getOrderStatus(prepared.orderHash);
     expect((await sdk.getOrderStatus(prepared.orderHash)).status).toBe('filled');
     const gained = (toNative ? await ethOf() : await daiOf()) - before;
-    tamper(sandbox.swap.orders.get(prepared.orderHash)!.fills[0]);
+    await tamper(sandbox.swap.orders.get(prepared.orderHash)!.fills[0]);
     const awaited: AwaitedLeg = toNative ? { decimals: 18, symbol: 'ETH', token: WETH, unwraps: true } : { decimals: 18, symbol: 'DAI', token: DAI, unwraps: false };
     const record = new LocalTransaction(amount, '1', signer.address, `order-${prepared.orderHash.slice(2, 10)}`, TransactionStatus.pending, DateTime.now(), ROUTER, '', {
       fusionOrderHash: prepared.orderHash,
@@ -194,11 +194,14 @@ describe('what a filled order brought in', () => {
     return { record, stored, gained };
   }
 
+  /** A transaction of the owner's that moved no token: a fill hash the chain tells nothing by. */
+  const unrelated = () => client().sendTransaction(key, new Transaction({ from: key.address, to: at(signer.address) }), 1);
+
   it.each([
-    ['the fill\'s own amount, for DAI', false, () => undefined],
-    ['the DAI transferred to the owner, when the fill tells no amount', false, (f: { filledAuctionTakerAmount: string }) => void (f.filledAuctionTakerAmount = '')],
-    ['the wrapped coin withdrawn for the coin paid out, when the fill tells no amount', true, (f: { filledAuctionTakerAmount: string }) => void (f.filledAuctionTakerAmount = 'n/a')],
-  ])('the record and its line show %s: what the chain moved', async (_name, toNative, tamper) => {
+    ['the fill\'s own amount, for DAI, when the chain tells nothing', false, async (f: { txHash: string }) => void (f.txHash = await unrelated())],
+    ['the DAI transferred to the owner, when the fill tells no amount', false, async (f: { filledAuctionTakerAmount: string }) => void (f.filledAuctionTakerAmount = '')],
+    ['the wrapped coin withdrawn for the coin paid out, when the fill tells no amount', true, async (f: { filledAuctionTakerAmount: string }) => void (f.filledAuctionTakerAmount = 'n/a')],
+  ])('the record and its line show %s, which is what the owner gained', async (_name, toNative, tamper) => {
     const { record, stored, gained } = await fill(toNative, tamper);
     expect(gained).toBeGreaterThan(0n);
     for (const tx of [record, stored]) {
@@ -209,8 +212,7 @@ describe('what a filled order brought in', () => {
   });
 
   it('says the amount is still unknown when neither the fill nor the chain tells it', async () => {
-    const unrelated = await client().sendTransaction(key, new Transaction({ from: key.address, to: at(signer.address), value: undefined }), 1);
-    const { stored } = await fill(false, (f) => Object.assign(f, { filledAuctionTakerAmount: '', txHash: unrelated }));
+    const { stored } = await fill(false, async (f) => void Object.assign(f, { filledAuctionTakerAmount: '', txHash: await unrelated() }));
     expect([stored.status, stored.legs?.received, stored.legs?.awaited?.symbol]).toEqual([TransactionStatus.confirmed, undefined, 'DAI']);
     expect(localRecordSummary(stored, network(), () => undefined)).toEqual({ activityType: 'swap', key: 'activity_format_swap_amount_unknown', params: { sent: '100 USDC', symbol: 'DAI' } });
   });
