@@ -131,7 +131,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await revoke(request, TUSD);
     });
 
-    test('FusionConfirmationView: TPERM → TUSD on "1inch Fusion", the permit card, "Sign permit TPERM", the swap card at no network fee, the order pending then filled', async ({ page, request }, info) => {
+    test('FusionConfirmationView: TPERM → TUSD on "1inch Fusion", the permit card, "Sign permit TPERM", the swap card at no network fee with its expiry, the order pending then filled for what the fill brought in', async ({ page, request, errorWatch }, info) => {
       test.setTimeout(180_000);
       await revoke(request, TPERM);
       const before = { tusd: await tokenBalance(request, TUSD, ACCOUNT_0), tperm: await tokenBalance(request, TPERM, ACCOUNT_0) };
@@ -161,12 +161,18 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`swap-order-${colorScheme}.png`) });
 
+      // The orders API holds its answers for a while: the order stays pending, what it brings in not known yet.
+      errorWatch.allow(/status (of )?503.*\/aggregator\/fusion\/orders\/v1\.0\/1\/order\/status\//);
+      await request.post(`${SANDBOX}/sandbox-swap/order-service?orders=503`);
       await slide(page, /^Swap /);
       await enterPin(page);
       const tx = page.locator('[data-screen="Transaction"]');
-      await expect(tx).toBeVisible({ timeout: 60_000 });
+      await expect(tx.locator('[data-status="pending"]')).toBeVisible({ timeout: 60_000 });
+      await expect(tx.locator('[data-row="kind"]')).toContainText('Swapped 10 TPERM for TUSD; the amount received is not known yet');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`swap-order-pending-${colorScheme}.png`) });
       // The order has no transaction until the resolver fills it on the first status read.
-      await expect(tx.locator('[data-status="pending"], [data-status="confirmed"]')).toBeVisible();
+      await request.post(`${SANDBOX}/sandbox-swap/order-service?orders=0`);
       await expect(tx.locator('[data-status="confirmed"]')).toBeVisible({ timeout: 60_000 });
       // What the fill brought in (the auction's end, 1 % under the quoted 10 TUSD), not the quote.
       await expect(tx.locator('[data-row="kind"]')).toContainText(/Swapped 10 TPERM for 9\.9 TUSD$/);
