@@ -68,8 +68,13 @@ contract SwapAggregationRouter {
     ) external {
         require(msg.sender == SWAP_RESOLVER, "only the resolver fills");
         require(ISwapToken(makerAsset).transferFrom(maker, address(this), makingAmount), "transferFrom failed");
-        if (unwrapToNative) sendCoin(receiver, takingAmount);
-        else require(ISwapToken(takerAsset).transfer(receiver, takingAmount), "transfer failed");
+        if (unwrapToNative) {
+            // The coin is paid out of the wrapped coin the order takes, as the unwrapper does.
+            ISwapWETH(takerAsset).withdraw(takingAmount);
+            sendCoin(receiver, takingAmount);
+        } else {
+            require(ISwapToken(takerAsset).transfer(receiver, takingAmount), "transfer failed");
+        }
         emit OrderFilled(maker, makerAsset, takerAsset, makingAmount, takingAmount);
     }
 }

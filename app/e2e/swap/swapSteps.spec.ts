@@ -131,7 +131,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await revoke(request, TUSD);
     });
 
-    test('FusionConfirmationView: TPERM → TUSD on "1inch Fusion", the permit card, "Sign permit TPERM", the swap card at no network fee, the order pending then filled', async ({ page, request }, info) => {
+    test('FusionConfirmationView: TPERM → TUSD on "1inch Fusion", the permit card, "Sign permit TPERM", the swap card at no network fee with its expiry, the order pending then filled for what the fill brought in', async ({ page, request, errorWatch }, info) => {
       test.setTimeout(180_000);
       await revoke(request, TPERM);
       const before = { tusd: await tokenBalance(request, TUSD, ACCOUNT_0), tperm: await tokenBalance(request, TPERM, ACCOUNT_0) };
@@ -156,22 +156,31 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await slide(page, 'Sign permit TPERM');
       await enterPin(page);
       await expect(order.getByLabel('Network fee')).toHaveText('FREE', { timeout: 30_000 });
+      // The order's own close: the sandbox's recommended auction starts in 24 s and runs 180 s, plus 32 s.
+      await expect(order.getByLabel('Order expires')).toHaveText(/^\d\d:\d\d [AP]M, \d{4}-\d\d-\d\d$/);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`swap-order-${colorScheme}.png`) });
 
+      // The orders API holds its answers for a while: the order stays pending, what it brings in not known yet.
+      errorWatch.allow(/status (of )?503.*\/aggregator\/fusion\/orders\/v1\.0\/1\/order\/status\//);
+      await request.post(`${SANDBOX}/sandbox-swap/order-service?orders=503`);
       await slide(page, /^Swap /);
       await enterPin(page);
       const tx = page.locator('[data-screen="Transaction"]');
-      await expect(tx).toBeVisible({ timeout: 60_000 });
+      await expect(tx.locator('[data-status="pending"]')).toBeVisible({ timeout: 60_000 });
+      await expect(tx.locator('[data-row="kind"]')).toContainText('Swapped 10 TPERM for TUSD; the amount received is not known yet');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`swap-order-pending-${colorScheme}.png`) });
       // The order has no transaction until the resolver fills it on the first status read.
-      await expect(tx.locator('[data-status="pending"], [data-status="confirmed"]')).toBeVisible();
+      await request.post(`${SANDBOX}/sandbox-swap/order-service?orders=0`);
       await expect(tx.locator('[data-status="confirmed"]')).toBeVisible({ timeout: 60_000 });
-      await expect(tx.locator('[data-row="kind"]')).toContainText(/Swapped 10 TPERM for [\d,.]+ TUSD$/);
+      // What the fill brought in (the auction's end, 1 % under the quoted 10 TUSD), not the quote.
+      await expect(tx.locator('[data-row="kind"]')).toContainText(/Swapped 10 TPERM for 9\.9 TUSD$/);
       const fill = (await tx.locator('[data-row="hash"] .korvel-detail__value').textContent())!;
       expect(fill).toMatch(/^0x[0-9a-f]{64}$/);
       // The resolver filled the whole order: all 10 TPERM went, TUSD came in at the auction's price.
       expect(await tokenBalance(request, TPERM, ACCOUNT_0)).toBe(before.tperm - 10n * E18);
-      expect(await tokenBalance(request, TUSD, ACCOUNT_0)).toBeGreaterThan(before.tusd);
+      expect(await tokenBalance(request, TUSD, ACCOUNT_0)).toBe(before.tusd + (99n * E18) / 10n);
       await settled(page);
       await page.screenshot({ path: info.outputPath(`swap-order-filled-${colorScheme}.png`) });
 
@@ -181,7 +190,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const feed = page.getByRole('region', { name: 'Activities' });
       // The other theme's run swapped the same amounts on this worker's chain, so its row reads the same. The newest
       // comes first once the feed has read the fill's block; the detail's hash tells which one it is.
-      const entry = feed.locator('.activity-row').filter({ hasText: /Swapped 10 TPERM for [\d,.]+ TUSD/ }).first();
+      const entry = feed.locator('.activity-row').filter({ hasText: 'Swapped 10 TPERM for 9.9 TUSD' }).first();
       const detail = page.getByRole('main', { name: 'Activity details' });
       const closeDetail = page.locator('[data-screen="ActivityDetail"]').getByRole('button', { name: 'Close' });
       await expect(async () => {

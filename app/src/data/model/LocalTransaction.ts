@@ -35,10 +35,20 @@ export interface RecordLeg {
   symbol: string;
 }
 
-/** What a swap or a deposit moved: the paid side and, for a swap, the side received. */
+/** What a swap buys while the amount it gets is not known yet (an order until it is filled). */
+export interface AwaitedLeg {
+  decimals: number;
+  symbol: string;
+  /** The ERC-20 the swap takes: the wrapped coin when the coin is bought, paid out by unwrapping. */
+  token: string;
+  unwraps: boolean;
+}
+
+/** What a swap or a deposit moved: the paid side and, for a swap, the side received, or the one still awaited. */
 export interface RecordLegs {
   sent: RecordLeg;
   received?: RecordLeg;
+  awaited?: AwaitedLeg;
 }
 
 const LEG_TYPES: readonly string[] = [LocalTransactionType.swap, LocalTransactionType.gasAccountDeposit];
@@ -52,6 +62,19 @@ function legFromJson(json: unknown): RecordLeg | undefined {
 
 const legToJson = (leg: RecordLeg) => ({ amount: leg.amount.toString(), decimals: leg.decimals, symbol: leg.symbol });
 
+function awaitedFromJson(json: unknown): AwaitedLeg | undefined {
+  if (!isMap(json)) return undefined;
+  const { decimals, symbol, token, unwraps } = json;
+  if (typeof decimals !== 'number' || !Number.isInteger(decimals) || decimals < 0 || decimals > 255 || typeof symbol !== 'string') return undefined;
+  if (typeof token !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(token) || typeof unwraps !== 'boolean') return undefined;
+  return { decimals, symbol, token, unwraps };
+}
+
+/** The stored text of a record's legs. */
+export function legsToText(legs: RecordLegs): string {
+  return JSON.stringify({ sent: legToJson(legs.sent), ...(legs.received ? { received: legToJson(legs.received) } : {}), ...(legs.awaited ? { awaited: legs.awaited } : {}) });
+}
+
 /** The legs kept in a swap's or deposit's row; a text that does not read as legs gives none. */
 function legsFromText(text: string): RecordLegs | undefined {
   let json: unknown;
@@ -64,7 +87,8 @@ function legsFromText(text: string): RecordLegs | undefined {
   const sent = legFromJson(json['sent']);
   if (!sent) return undefined;
   const received = json['received'] === undefined ? undefined : legFromJson(json['received']);
-  return received ? { sent, received } : { sent };
+  const awaited = received || json['awaited'] === undefined ? undefined : awaitedFromJson(json['awaited']);
+  return received ? { sent, received } : awaited ? { sent, awaited } : { sent };
 }
 
 const CTN_TYPES: readonly string[] = [
@@ -159,8 +183,8 @@ export class LocalTransaction {
   readonly type?: string;
   readonly ctnMetadata?: CtnMetadata;
   readonly externalCollection?: NftCollectible;
-  /** Of a swap or a gas-account deposit: what it moved. */
-  readonly legs?: RecordLegs;
+  /** Of a swap or a gas-account deposit: what it moved (an order's received side once it is filled). */
+  legs?: RecordLegs;
 
   constructor(
     amount: bigint,
@@ -265,7 +289,7 @@ export class LocalTransaction {
       : this.externalCollection
         ? JSON.stringify(this.externalCollection.toJson())
         : this.legs
-          ? JSON.stringify({ sent: legToJson(this.legs.sent), ...(this.legs.received ? { received: legToJson(this.legs.received) } : {}) })
+          ? legsToText(this.legs)
           : null;
     return {
       id: this.id,

@@ -23,6 +23,8 @@ export class SwapQuote extends BaseQuote {
     /** The contract that must be allowed to spend the source token: the router, or Permit2 when the router pulls through it. */
     readonly spender: string,
     router?: string,
+    /** Built by this app (the Uniswap route), not read from an aggregator's answer. */
+    readonly ownRoute = false,
   ) {
     super(toTokenAmount);
     this.router = router ?? spender;
@@ -35,6 +37,6 @@ export class SwapQuote extends BaseQuote {
 
   /** The same quote with another gas estimate (a swap answer's). */
   withGas(estimatedGas: bigint): SwapQuote {
-    return new SwapQuote(this.toTokenAmount, estimatedGas, this.spender, this.router);
+    return new SwapQuote(this.toTokenAmount, estimatedGas, this.spender, this.router, this.ownRoute);
   }
 }

@@ -14,7 +14,7 @@ import type { SwapToken } from '../../data/model/SwapToken';
 import type { Token } from '../../data/model/Token';
 import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeout';
 import { checkRouterCall } from '../../data/service/swap/aggregatorCallData';
-import { AGGREGATION_ROUTER, checkAnswerTransaction, checkApprovalSpender, sameAddress } from '../../data/service/swap/swapAnswerChecks';
+import { checkAnswerTransaction, checkApprovalSpender, checkQuoteSpender, sameAddress, SWAP_ANSWER_REFUSED } from '../../data/service/swap/swapAnswerChecks';
 import { PERMIT2_ADDRESS } from '../../data/service/swap/uniswapRoute';
 import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
 import { TransferRun } from '../sendtoken/sendTransfer';
@@ -308,6 +308,8 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
       requests.push(
         this.deps.getSource(chainId, request).then((source) => {
           if (!current()) return;
+          // A swap answer that does not say the swap asked for never reaches the confirmation.
+          this._checkSource(source, { quote: this.quote, fromToken, toToken, amount, account: address });
           this.source = source;
           this.sourceAmount = amount;
           const quote = this.quote;
@@ -696,12 +698,7 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
     const toToken = this.toToken;
     const amount = this.sourceAmount;
     const fee = this.networkFeeModel;
-    if (!this._swapRun.isSent) {
-      checkAnswerTransaction(source.tx, { to: quote.router, from: account.address, value: fromToken.isNative ? amount : 0n });
-      // The aggregator's call data is its own: the least it returns is read from what is signed.
-      // The Uniswap route's call is built here, with the minimum of the shown quote.
-      if (sameAddress(quote.router, AGGREGATION_ROUTER)) checkRouterCall(source.tx.data, { minimum: this.minimumToAmount ?? 0n, receiver: account.address });
-    }
+    if (!this._swapRun.isSent) this._checkSource(source, { quote, fromToken, toToken, amount, account: account.address });
     const gasLimit = fee.gasLimit;
     const base = { id: this.deps.newId(), time: this.deps.now(), chainId: network.chainId };
     let tokensRefreshed: Promise<void> | undefined;
@@ -726,6 +723,28 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
       void this.deps.processTransactionStatusChanges(network).catch(() => undefined);
     }
     return outcome;
+  }
+
+  /**
+   * A swap answer is signed only when it calls the quote's router, from the account, with the
+   * coin the swap spends, on the route the quote came from. The aggregator's call data is its
+   * own, so every term of it is read and compared with the swap shown; the Uniswap route's call
+   * is built here, with the minimum of the shown quote.
+   */
+  private _checkSource(source: SwapSource, swap: { quote: SwapQuote | undefined; fromToken: SwapToken; toToken: SwapToken; amount: bigint; account: string }): void {
+    const quote = swap.quote;
+    if (!quote) throw KorvelException.internal();
+    checkQuoteSpender(quote, this.chainId);
+    checkAnswerTransaction(source.tx, { to: quote.router, from: swap.account, value: swap.fromToken.isNative ? swap.amount : 0n });
+    if (source.ownRoute !== quote.ownRoute) throw KorvelException.message(SWAP_ANSWER_REFUSED);
+    if (source.ownRoute) return;
+    checkRouterCall(source.tx.data, {
+      srcToken: swap.fromToken.address,
+      dstToken: swap.toToken.address,
+      amount: swap.amount,
+      minimum: minimumReceived(source.toTokenAmount, swap.toToken.decimals, this._slippage),
+      receiver: swap.account,
+    });
   }
 
   /** The action button: an approval, the classic confirmation or the order confirmation. */

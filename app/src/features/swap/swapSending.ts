@@ -141,6 +141,17 @@ export function swapLegs(from: SwapTokenSide, paid: bigint | undefined, to: Swap
 }
 
 /**
+ * The legs of a swap whose return is known only once it is done (an order): what was paid, and
+ * what is bought, through which token, without an amount.
+ */
+export function awaitedSwapLegs(from: SwapTokenSide, paid: bigint, to: SwapTokenSide, through: { token: string; unwraps: boolean }): { type: string; legs: RecordLegs } {
+  return {
+    type: LocalTransactionType.swap,
+    legs: { sent: { amount: paid, decimals: from.decimals, symbol: from.symbol.toUpperCase() }, awaited: { decimals: to.decimals, symbol: to.symbol.toUpperCase(), ...through } },
+  };
+}
+
+/**
  * The pending record of an aggregator transaction (a classic swap or a wrap): its value as
  * amount, its sender and contract, and the swap token (the to token when the coin is sold).
  */

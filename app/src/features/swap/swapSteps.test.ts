@@ -1,7 +1,7 @@
 import { EthereumAddress, type Transaction } from '@korvel/web3-korvel';
 import { decodeFunctionData, encodeFunctionData, erc20Abi, parseAbi, toFunctionSelector, type Hex } from 'viem';
 import { describe, expect, it } from 'vitest';
-import { PERMIT2_ADDRESS as SANDBOX_PERMIT2, ROUTER_ADDRESS, SWAP_TOKENS, UNIVERSAL_ROUTER_ADDRESS } from '@korvel/sandbox';
+import { PERMIT2_ADDRESS as SANDBOX_PERMIT2, ROUTER_ADDRESS, sendJson, SWAP_TOKENS, UNIVERSAL_ROUTER_ADDRESS } from '@korvel/sandbox';
 import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import { NetworkFee } from '../../data/model/NetworkFee';
 import { SwapSource } from '../../data/model/SwapSource';
@@ -29,6 +29,12 @@ const allowanceOf = (token: string, owner: string, spender: string) =>
 const balanceOf = (token: string, owner: string) => chain().readContract({ address: token as Hex, abi: erc20Abi, functionName: 'balanceOf', args: [owner as Hex] });
 const SWAP_SELECTOR = toFunctionSelector('swap(address,address,uint256,uint256,address)');
 const ROUTER_SWAP_ABI = parseAbi(['function swap(address src, address dst, uint256 amount, uint256 minReturn, address receiver) payable returns (uint256)']);
+const AGGREGATOR_ABI = parseAbi([
+  'struct SwapDescription { address srcToken; address dstToken; address srcReceiver; address dstReceiver; uint256 amount; uint256 minReturnAmount; uint256 flags; }',
+  'function swap(address executor, SwapDescription desc, bytes permit, bytes data) payable returns (uint256, uint256)',
+  'function unoswap(address srcToken, uint256 amount, uint256 minReturn, uint256[] pools) payable returns (uint256)',
+  'function uniswapV3Swap(uint256 amount, uint256 minReturn, uint256[] pools) payable returns (uint256)',
+]);
 type RouterSwapArgs = readonly [Hex, Hex, bigint, bigint, Hex];
 const STRANGER = '0x000000000000000000000000000000000000dEaD';
 const APPROVE_SELECTOR = toFunctionSelector('approve(address,uint256)');
@@ -240,10 +246,28 @@ describe('the classic swap', () => {
     expect((await balanceOf(SWAP_TOKENS.TUSD.address, w.account.address)) - before).toBe(1000n * E18);
   });
 
-  it.each([
-    ['a least return under the minimum shown', (args: RouterSwapArgs): RouterSwapArgs => [args[0], args[1], args[2], 989n * E18, args[4]]],
-    ['another receiver', (args: RouterSwapArgs): RouterSwapArgs => [args[0], args[1], args[2], args[3], STRANGER]],
-  ])('refuses a router call with %s: nothing is signed', async (_name, patch) => {
+  // The sandbox's answer for 0.5 ETH → TUSD, re-encoded with one term damaged: each is refused
+  // when it arrives, before the confirmation and the signing sheet, and nothing is signed.
+  const NATIVE = '0xeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeeee';
+  const described = (a: RouterSwapArgs, patch: { srcReceiver?: Hex; dstReceiver?: Hex } = {}) =>
+    encodeFunctionData({
+      abi: AGGREGATOR_ABI,
+      functionName: 'swap',
+      args: [ROUTER_ADDRESS, { srcToken: a[0], dstToken: a[1], srcReceiver: patch.srcReceiver ?? ROUTER_ADDRESS, dstReceiver: patch.dstReceiver ?? a[4], amount: a[2], minReturnAmount: a[3], flags: 0n }, '0x', '0x'],
+    });
+  const plain = (a: RouterSwapArgs) => encodeFunctionData({ abi: ROUTER_SWAP_ABI, functionName: 'swap', args: a });
+  it.each<[string, (args: RouterSwapArgs) => Hex]>([
+    ['another source token', (a) => plain([SWAP_TOKENS.USDC.address as Hex, a[1], a[2], a[3], a[4]])],
+    ['another destination token', (a) => plain([a[0], SWAP_TOKENS.USDC.address as Hex, a[2], a[3], a[4]])],
+    ['100,000 times the amount', (a) => plain([a[0], a[1], a[2] * 100_000n, a[3], a[4]])],
+    ['a least return under the minimum shown', (a) => plain([a[0], a[1], a[2], 989n * E18, a[4]])],
+    ['a stranger as receiver', (a) => plain([a[0], a[1], a[2], a[3], STRANGER])],
+    ['a stranger as receiver of the coin sold, in the described form', (a) => described(a, { srcReceiver: STRANGER })],
+    ['a stranger as receiver of the bought tokens, in the described form', (a) => described(a, { dstReceiver: STRANGER })],
+    ['an unoswap through a pool, whose bought token the call does not name', (a) => encodeFunctionData({ abi: AGGREGATOR_ABI, functionName: 'unoswap', args: [NATIVE, a[2], a[3], [1n]] })],
+    ['a uniswapV3Swap through a pool', (a) => encodeFunctionData({ abi: AGGREGATOR_ABI, functionName: 'uniswapV3Swap', args: [a[2], a[3], [1n]] })],
+    ['a call the wallet does not know', (a) => `0x12345678${plain(a).slice(10)}`],
+  ])('refuses a router call with %s before the confirmation: nothing is signed', async (_name, damage) => {
     const w = await classic(6, { eth: 10n * E18 }, 'ETH', '0.5', {
       to: 'TUSD',
       adjust: (deps) => {
@@ -251,18 +275,22 @@ describe('the classic swap', () => {
         deps.getSource = async (...args) => {
           const source = await real(...args);
           const { args: decoded } = decodeFunctionData({ abi: ROUTER_SWAP_ABI, data: source.tx.data as Hex });
-          const data = encodeFunctionData({ abi: ROUTER_SWAP_ABI, functionName: 'swap', args: patch(decoded as RouterSwapArgs) });
+          expect(decoded.map((v) => (typeof v === 'string' ? v.toLowerCase() : v))).toEqual([NATIVE, SWAP_TOKENS.TUSD.address, 5n * 10n ** 17n, 1000n * E18, w.account.address.toLowerCase()]);
           const tx = source.tx;
-          return new SwapSource(source.toTokenAmount, new SwapTransaction(tx.gas, tx.value, tx.from, tx.to, data));
+          return new SwapSource(source.toTokenAmount, new SwapTransaction(tx.gas, tx.value, tx.from, tx.to, damage(decoded as RouterSwapArgs)));
         };
       },
     });
-    const { page } = await confirmPage(w);
-    expect(page.minimumText).toBe('990 TUSD');
-    const errors: string[] = [];
-    w.model.attachView(silentView(errors));
-    expect(await swapped(w)).toBeUndefined();
-    expect([errors, w.signed.length]).toEqual([['message_swap_answer_refused'], 0]);
+    const pages: string[] = [];
+    const navigation: SwapScreenNavigation = {
+      openApproval: async () => undefined,
+      openFusionConfirmation: async () => void pages.push('order'),
+      openConfirmSwap: async () => void pages.push('classic'),
+      showTransaction: () => undefined,
+    };
+    w.model.onNextClick(navigation);
+    await until(() => expect(w.errors).toEqual([SWAP_ANSWER_REFUSED]));
+    expect([pages, w.model.source, w.signed.length]).toEqual([[], undefined, 0]);
   });
 
   it('a token swap is recorded with the from token and the typed amount', async () => {
@@ -292,9 +320,9 @@ describe('the classic swap', () => {
         };
       },
     });
-    expect(await refreshed(w)).toBe(true);
-    expect(await swapped(w)).toBeUndefined();
-    expect([w.errors, w.signed.length]).toEqual([[SWAP_ANSWER_REFUSED], 0]);
+    // Refused as it arrives: nothing is kept for the confirmation to show or the slide to sign.
+    expect(await refreshed(w)).toBe(false);
+    expect([w.errors, w.model.source, w.signed.length]).toEqual([[SWAP_ANSWER_REFUSED], undefined, 0]);
   });
 
   it('the Permit2 pair: the approval goes to Permit2 with the router allowance on Permit2, the swap to the router; an approval to the router is refused', async () => {
@@ -314,6 +342,21 @@ describe('the classic swap', () => {
     const outcome = await swapped(w);
     expect(outcome?.record.receiver?.toLowerCase()).toBe(ROUTER_ADDRESS.toLowerCase());
     expect(await balanceOf(SWAP_TOKENS.DAI.address, w.account.address)).toBe(90n * E18);
+  });
+
+  it('an aggregator quote naming the Uniswap router is refused: no approval is offered, nothing is signed', async () => {
+    const who = account(3);
+    await fund(bed.sandbox, who.address, { eth: E18, tokens: { TUSD: 100n * E18 } });
+    const w = swapWorld(bed.sandbox, bed.store, { account: who });
+    await opened(w);
+    w.model.providersModel.isFusionSelected = false;
+    // Permit2 as spender for the Uniswap router: approved, it would let that router pull the tokens by a call never read.
+    bed.sandbox.routes.push((_req, res, url) =>
+      url.pathname.endsWith('/1/quote') ? sendJson(res, 200, { toAmount: '1000000000000000000', gas: 180_000, router: UNIVERSAL_ROUTER_ADDRESS, spender: SANDBOX_PERMIT2 }) : false,
+    );
+    await fullRound(w, () => w.model.onFromTokenChange(listed(w, 'TUSD')));
+    expect(w.errors).toEqual([SWAP_ANSWER_REFUSED]);
+    expect([w.model.actionModel.state === SwapActionState.unapproved, w.model.actionModel.state === SwapActionState.next, w.signed.length]).toEqual([false, false, 0]);
   });
 
   it('TZN to ETH on the Uniswap route: the approval of Permit2 is followed by Permit2.approve for the router; the swap calls the router', async () => {

@@ -8,7 +8,7 @@ import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeo
 import { lamportToSol } from '../../utils/formatter/amountText';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { BaseViewModel } from '../../frame/screen/BaseViewModel';
-import { localRecordSummary, type LocalRecordSummary } from '../common/localrecord/localRecordSummary';
+import { localRecordSummary, SWAP_AMOUNT_UNKNOWN, type LocalRecordSummary } from '../common/localrecord/localRecordSummary';
 import type { TransactionViewArgs } from '../../frame/navigation/routes/detailRoutes';
 
 /** What the detail screen reads of the chain and the wallet. */
@@ -160,7 +160,7 @@ export class TransactionViewModel extends BaseViewModel {
   get kindRow(): { titleKey: string; summary: LocalRecordSummary } | undefined {
     if (this.transaction.legs === undefined) return undefined;
     const summary = localRecordSummary(this.transaction, this.network, () => undefined);
-    if (summary.key !== 'activity_format_swap' && summary.key !== 'activity_format_gas_deposit') return undefined;
+    if (summary.key !== 'activity_format_swap' && summary.key !== SWAP_AMOUNT_UNKNOWN && summary.key !== 'activity_format_gas_deposit') return undefined;
     return { titleKey: this.transaction.getFunctionNameKey(), summary };
   }
 

@@ -5,6 +5,11 @@ export const ZERO_ADDRESS = '0x0000000000000000000000000000000000000000';
 /** Orders stay open to every resolver from this instant on: 2100-01-01T00:00:00Z, in milliseconds. */
 export const NoPublicResolvingDeadline = 4102444800000;
 
+/** The longest auction an order may run: past it, a resolver could still fill at the minimum for as long as the preset said. */
+export const MAX_AUCTION_DURATION_S = 600;
+/** The longest wait before an order's auction starts. */
+export const MAX_START_AUCTION_IN_S = 60;
+
 /** The limit-order protocol's router, the verifying contract of every order. */
 export const LIMIT_ORDER_V3_CONTRACT = '0x1111111254eeb25477b68fb85ed929f73a960582';
 

@@ -38,6 +38,7 @@ export const QuoteExtension = {
   ): FusionOrder {
     const preset = quote.presets.get(quote.recommendedPreset);
     if (preset === undefined) throw new FusionSdkError(`The quote has no preset "${quote.recommendedPreset}"`);
+    PresetExtension.checkLimits(preset);
     const auctionSalt = PresetExtension.createAuctionSalt(preset, env);
     const auctionSuffix = new AuctionSuffix(
       preset.points,

@@ -125,6 +125,19 @@ describe('creating an order from a quote', () => {
     expect(build).toThrow(FusionSdkError);
   });
 
+  it.each<[string, { auctionDuration?: number; startAuctionIn?: number }, boolean]>([
+    ['an auction of 601 s', { auctionDuration: 601 }, false],
+    ['an auction of months', { auctionDuration: 90 * 24 * 3600 }, false],
+    ['a start 61 s away', { startAuctionIn: 61 }, false],
+    ['a negative duration', { auctionDuration: -1 }, false],
+    ['an auction of 600 s starting in 60 s', { auctionDuration: 600, startAuctionIn: 60 }, true],
+    ['the sandbox presets: 180, 360 and 600 s starting in 24 s', { auctionDuration: 360, startAuctionIn: 24 }, true],
+  ])('a recommended preset with %s is built only within ten minutes and a one-minute start', (_name, overrides, builds) => {
+    const build = () => QuoteExtension.createFusionOrder(quote([['fast', preset([], overrides)]]), 1, USDC, '1', undefined, DAI, WALLET, FIXED);
+    if (builds) expect(build().auctionSalt.duration).toBe(overrides.auctionDuration ?? 180);
+    else expect(build).toThrow(FusionSdkError);
+  });
+
   it('sends a token to a chain outside the tables with the zero address as allowed sender and receiver', () => {
     const lo = QuoteExtension.createFusionOrder(q, 5, USDC, '1', undefined, DAI, WALLET, FIXED).limitOrder;
     expect([lo.allowedSender, lo.receiver, lo.postInteraction]).toEqual(['0x0000000000000000000000000000000000000000', '0x0000000000000000000000000000000000000000', '0x']);

@@ -79,6 +79,8 @@ export class SwapHost {
   nextSwapPriceCut = 0;
   /** Order quotes give this many percent less than the fixed rate (0: the rate itself). */
   orderQuotePriceCut = 0;
+  /** The recommended order preset's auction times instead of 180 s starting in 24 s. */
+  orderPresetTimes: { auctionDuration: number; startAuctionIn: number } | undefined;
   /** The order service's APIs answer these statuses instead (0: as usual). */
   readonly orderServiceFailure = { quoter: 0, relayer: 0, orders: 0 };
   /** Orders submitted while this is set are not filled; after their first read they end with this status. */
@@ -104,6 +106,7 @@ export class SwapHost {
     this.aggregatorFailure = 0;
     this.nextSwapPriceCut = 0;
     this.orderQuotePriceCut = 0;
+    this.orderPresetTimes = undefined;
     Object.assign(this.orderServiceFailure, { quoter: 0, relayer: 0, orders: 0 });
     this.orderFinalStatus = undefined;
     this.solanaFailure = 0;
@@ -228,7 +231,7 @@ export class SwapHost {
       auctionStartAmount: ((out * 1005n) / 1000n).toString(),
       auctionEndAmount: ((out * 990n) / 1000n).toString(),
       tokenFee: '0',
-      points: [{ delay: duration / 3, coefficient: 40000 }, { delay: duration / 3, coefficient: 20000 }],
+      points: [{ delay: Math.floor(duration / 3), coefficient: 40000 }, { delay: Math.floor(duration / 3), coefficient: 20000 }],
     });
     const quoteId = randomUUID();
     this.quotes.set(quoteId, { chainId: 1, from: from.address, to: to.address, amount: amount.toString() });
@@ -237,7 +240,7 @@ export class SwapHost {
     return {
       fromTokenAmount: amount.toString(),
       feeToken: from.address,
-      presets: { fast: preset(180, 24), medium: preset(360, 24), slow: preset(600, 24) },
+      presets: { fast: preset(this.orderPresetTimes?.auctionDuration ?? 180, this.orderPresetTimes?.startAuctionIn ?? 24), medium: preset(360, 24), slow: preset(600, 24) },
       recommended_preset: 'fast',
       gas: 210_000,
       toTokenAmount: out.toString(),

@@ -13,7 +13,7 @@ import { Platform } from '../../../platform/Platform';
 import { AppSounds } from './AppSounds';
 import type { NetworkBase } from '../../constant/NetworkBase';
 import type { TransactionStatus } from '../../constant/TransactionStatus';
-import type { LocalTransaction } from '../../model/LocalTransaction';
+import type { LocalTransaction, RecordLegs } from '../../model/LocalTransaction';
 import type { Network } from '../../model/Network';
 import type { ReplaceTransaction } from '../../model/ReplaceTransaction';
 import type { TransactionReceipt } from '@korvel/web3-korvel';
@@ -551,8 +551,8 @@ export class AppService {
     return (await this._store()).notifyTransactionStatus(id, status, receipt, replacement);
   }
 
-  async notifyFusionTransaction(id: string, txHash: string): Promise<void> {
-    return (await this._store()).notifyFusionTransaction(id, txHash);
+  async notifyFusionTransaction(id: string, txHash: string, legs?: RecordLegs): Promise<void> {
+    return (await this._store()).notifyFusionTransaction(id, txHash, legs);
   }
 
   async processTransactionFunctionName(hexData: string | undefined, id: string): Promise<void> {

@@ -2,7 +2,8 @@
 export interface OrderStatus {
   /** "pending", "filled", or another final status. */
   readonly status: string;
-  readonly fills: readonly { readonly txHash: string }[];
+  /** The first fill's transaction stands for the order's; each tells what it took, in the smallest unit. */
+  readonly fills: readonly { readonly txHash: string; readonly filledAuctionTakerAmount: string }[];
 }
 
 /** What the transaction watcher asks of the order-swap SDK (`FusionSDK(chainId).getOrderStatus`). */

@@ -56,6 +56,15 @@ describe('order quotes', () => {
     expect(quoteRequests()).toHaveLength(0);
   });
 
+  it.each([
+    ['an auction of 601 s', { auctionDuration: 601, startAuctionIn: 24 }, false],
+    ['a start 61 s away', { auctionDuration: 180, startAuctionIn: 61 }, false],
+    ['an auction of 600 s starting in 60 s', { auctionDuration: 600, startAuctionIn: 60 }, true],
+  ])('a recommended preset with %s is quoted only within the limits', async (_name, times, quoted) => {
+    sandbox.swap.orderPresetTimes = times;
+    expect((await FusionSwapService.instance.getQuote(1, request(USDC, ETH))) !== undefined).toBe(quoted);
+  });
+
   it('gives no quote for a 500', async () => {
     sandbox.swap.orderServiceFailure.quoter = 500;
     expect(await FusionSwapService.instance.getQuote(1, request(USDC, ETH))).toBeUndefined();

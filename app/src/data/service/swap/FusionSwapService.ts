@@ -1,4 +1,4 @@
-import { chainEntry, FusionSDK, NATIVE_CURRENCY, wrappedNativeTokens, type Quote } from '@korvel/fusion-swap-sdk';
+import { chainEntry, FusionSDK, NATIVE_CURRENCY, PresetExtension, wrappedNativeTokens, type Quote } from '@korvel/fusion-swap-sdk';
 import type { SwapQuoteRequest } from '../../model/SwapQuoteRequest';
 import { configureFusionSdk } from './fusionSdkSetup';
 
@@ -26,7 +26,10 @@ export class FusionSwapService {
       const isWrapped = (address: string) => wrapped !== undefined && address.toLowerCase() === wrapped.toLowerCase();
       if ((request.fromToken.isNative && isWrapped(to)) || (request.toToken.isNative && isWrapped(from))) return undefined;
       configureFusionSdk();
-      return await new FusionSDK(chainId).getQuote(request.amount.toString(), from, to);
+      const quote = await new FusionSDK(chainId).getQuote(request.amount.toString(), from, to);
+      // An order on a preset that would stay open too long is never built, so the route is not offered.
+      const preset = quote.presets.get(quote.recommendedPreset);
+      return preset !== undefined && PresetExtension.isWithinLimits(preset) ? quote : undefined;
     } catch {
       return undefined;
     }

@@ -13,6 +13,7 @@ import { SwapQuoteRequest } from '../../model/SwapQuoteRequest';
 import { SwapSource } from '../../model/SwapSource';
 import type { SwapSourceRequest } from '../../model/SwapSourceRequest';
 import { SwapToken } from '../../model/SwapToken';
+import { SwapTransaction } from '../../model/SwapTransaction';
 import type { WalletToken } from '../../model/WalletToken';
 import type { SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import { AppDatabase } from '../../database/app/AppDatabase';
@@ -163,7 +164,7 @@ export class SwapService {
       // The answer may name the router its swap calls and the allowance target; else the aggregation router is both.
       const router = optString(reply, 'router') ?? AGGREGATION_ROUTER;
       const spender = optString(reply, 'spender') ?? router;
-      checkQuoteSpender(spender, router, chainId);
+      checkQuoteSpender({ spender, router, ownRoute: false }, chainId);
       return SwapQuote.fromJson({ spender, router, toTokenAmount: reply['toAmount'], estimatedGas: reply['gas'] });
     } catch (e) {
       if (chainId === 1 && request.isTradeTZN && request.isETHAndTZNPair) return this.getWETHAndTZNPairQuote(request);
@@ -248,7 +249,7 @@ export class SwapService {
       this._quoteExactInputSingle(client, request.fromToken, request.toToken, request.amount),
       this._estimate(client, tx).catch(() => DEFAULT_QUOTE_GAS),
     ]);
-    return SwapQuote.fromJson({ spender: PERMIT2_ADDRESS, router: this.uniswapRouter.address.hexEip55, toTokenAmount: quote.toString(), estimatedGas: Number(gas) });
+    return new SwapQuote(quote, gas, PERMIT2_ADDRESS, this.uniswapRouter.address.hexEip55, true);
   }
 
   async getWETHAndTZNPairSource(request: SwapSourceRequest): Promise<SwapSource> {
@@ -258,16 +259,14 @@ export class SwapService {
     const [quote, gas] = await Promise.all([this._quoteExactInputSingle(client, request.fromToken, request.toToken, request.amount), this._estimate(client, probe)]);
     const tx =
       request.slippage > 0 ? this.getTZNExecuteTransaction(request.amount, request.fromToken, request.from, request.slippage, quote) : probe;
-    return SwapSource.fromJson({
-      toTokenAmount: quote.toString(),
-      tx: {
-        gas: Number(gas + SWAP_GAS_MARGIN),
-        value: request.fromToken.isNative ? request.amount.toString() : '0',
-        from: request.from,
-        to: this.uniswapRouter.address.hexEip55,
-        data: callDataHex(tx),
-      },
+    const built = SwapTransaction.fromJson({
+      gas: Number(gas + SWAP_GAS_MARGIN),
+      value: request.fromToken.isNative ? request.amount.toString() : '0',
+      from: request.from,
+      to: this.uniswapRouter.address.hexEip55,
+      data: callDataHex(tx),
     });
+    return new SwapSource(quote, built, true);
   }
 
   /** The router transaction that sells `amount` of `fromToken` (the coin or TZN) for the other side. */

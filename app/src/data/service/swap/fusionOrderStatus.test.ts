@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FusionSDK, FusionSdkConfig, PermitUtils } from '@korvel/fusion-swap-sdk';
+import Decimal from 'decimal.js';
 import { EthereumAddress, EthPrivateKey, hexToBytes, Transaction, Web3Client } from '@korvel/web3-korvel';
 import { encodeFunctionData, parseAbi } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
@@ -15,7 +16,9 @@ import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { fakeAppServices } from '../../../../test/helpers/fakeAppServices';
 import { TransactionStatus } from '../../constant/TransactionStatus';
-import { LocalTransaction } from '../../model/LocalTransaction';
+import { LocalTransaction, LocalTransactionType, type AwaitedLeg } from '../../model/LocalTransaction';
+import { Network } from '../../model/Network';
+import { localRecordSummary } from '../../../features/common/localrecord/localRecordSummary';
 import { AppService } from '../app/AppService';
 import { openAppDatabase } from '../../database/app/appDatabaseFile';
 import { LocalTransactionStore } from '../app/transactions/LocalTransactionStore';
@@ -150,5 +153,67 @@ describe('an order swap from quote to fill', () => {
     await app.saveTransaction(record);
     await app.refreshTransactionStatus(record);
     expect([(await app.getTransactionsById(record.id))?.status, sandbox.swap.orders.get(prepared.orderHash)!.transactions]).toEqual([TransactionStatus.failed, []]);
+  });
+});
+
+describe('what a filled order brought in', () => {
+  const WETH = '0xc02aaa39b223fe8d0a0e5c4f27ead9083c756cc2';
+  const DAI = SWAP_TOKENS.DAI.address;
+  const network = () => new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: sandbox.evmUrl!, symbol: 'ETH' });
+  const daiOf = async () => BigInt(await read(DAI, 'balanceOf', [signer.address]));
+  const ethOf = async () => (await client().getBalance(key.address)).value;
+
+  /**
+   * 100 USDC sold by an order for DAI or the coin, filled by the sandbox's resolver; `tamper`
+   * then changes what the order service tells of the fill. The record, saved as the order
+   * confirmation saves it (no amount received), is checked once; answers what it then says and
+   * what the owner's balance of the bought side gained.
+   */
+  async function fill(toNative: boolean, tamper: (f: { txHash: string; filledAuctionTakerAmount: string }) => Promise<void>) {
+    const amount = 100_000_000n;
+    await approveRouter(SWAP_TOKENS.USDC.address, amount);
+    configureFusionSdk();
+    const sdk = new FusionSDK(1);
+    const prepared = await sdk.createOrder(amount.toString(), SWAP_TOKENS.USDC.address, undefined, toNative ? NATIVE : DAI, signer.address);
+    const typed = JSON.parse(prepared.typedData);
+    await sdk.submitOrder(prepared, await signer.signTypedData(typed));
+    const before = toNative ? await ethOf() : await daiOf();
+    await sdk.getOrderStatus(prepared.orderHash);
+    expect((await sdk.getOrderStatus(prepared.orderHash)).status).toBe('filled');
+    const gained = (toNative ? await ethOf() : await daiOf()) - before;
+    await tamper(sandbox.swap.orders.get(prepared.orderHash)!.fills[0]);
+    const awaited: AwaitedLeg = toNative ? { decimals: 18, symbol: 'ETH', token: WETH, unwraps: true } : { decimals: 18, symbol: 'DAI', token: DAI, unwraps: false };
+    const record = new LocalTransaction(amount, '1', signer.address, `order-${prepared.orderHash.slice(2, 10)}`, TransactionStatus.pending, DateTime.now(), ROUTER, '', {
+      fusionOrderHash: prepared.orderHash,
+      type: LocalTransactionType.swap,
+      legs: { sent: { amount, decimals: 6, symbol: 'USDC' }, awaited },
+    });
+    await app.saveTransaction(record);
+    await app.refreshTransactionStatus(record, { customNetwork: network() });
+    const stored = (await app.getTransactionsById(record.id))!;
+    return { record, stored, gained };
+  }
+
+  /** A transaction of the owner's that moved no token: a fill hash the chain tells nothing by. */
+  const unrelated = () => client().sendTransaction(key, new Transaction({ from: key.address, to: at(signer.address) }), 1);
+
+  it.each([
+    ['the fill\'s own amount, for DAI, when the chain tells nothing', false, async (f: { txHash: string }) => void (f.txHash = await unrelated())],
+    ['the DAI transferred to the owner, when the fill tells no amount', false, async (f: { filledAuctionTakerAmount: string }) => void (f.filledAuctionTakerAmount = '')],
+    ['the wrapped coin withdrawn for the coin paid out, when the fill tells no amount', true, async (f: { filledAuctionTakerAmount: string }) => void (f.filledAuctionTakerAmount = 'n/a')],
+  ])('the record and its line show %s, which is what the owner gained', async (_name, toNative, tamper) => {
+    const { record, stored, gained } = await fill(toNative, tamper);
+    expect(gained).toBeGreaterThan(0n);
+    for (const tx of [record, stored]) {
+      expect([tx.status, tx.legs?.received?.amount, tx.legs?.awaited]).toEqual([TransactionStatus.confirmed, gained, undefined]);
+    }
+    const summary = localRecordSummary(stored, network(), () => undefined);
+    expect([summary.key, summary.params['received']]).toEqual(['activity_format_swap', `${new Decimal(gained.toString()).div(1e18).toFixed()} ${toNative ? 'ETH' : 'DAI'}`]);
+  });
+
+  it('says the amount is still unknown when neither the fill nor the chain tells it', async () => {
+    const { stored } = await fill(false, async (f) => void Object.assign(f, { filledAuctionTakerAmount: '', txHash: await unrelated() }));
+    expect([stored.status, stored.legs?.received, stored.legs?.awaited?.symbol]).toEqual([TransactionStatus.confirmed, undefined, 'DAI']);
+    expect(localRecordSummary(stored, network(), () => undefined)).toEqual({ activityType: 'swap', key: 'activity_format_swap_amount_unknown', params: { sent: '100 USDC', symbol: 'DAI' } });
   });
 });

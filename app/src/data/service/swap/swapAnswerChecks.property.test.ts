@@ -66,17 +66,20 @@ describe('the swap answer check over outside input', () => {
   });
 
   it.each([
-    ['the router itself', ROUTER, ROUTER, 137, true],
-    ['Permit2 for the router', PERMIT2_ADDRESS, ROUTER, 137, true],
-    ['Permit2 for the Uniswap router on chain 1', PERMIT2_ADDRESS, UNISWAP, 1, true],
-    ['Permit2 for the Uniswap router on another chain', PERMIT2_ADDRESS, UNISWAP, 137, false],
-    ['the Uniswap router itself', UNISWAP, UNISWAP, 1, false],
-    ['any other spender', OWNER, ROUTER, 1, false],
-    ['an unknown router as both', DEAD, DEAD, 1, false],
-    ['Permit2 for an unknown router', PERMIT2_ADDRESS, DEAD, 1, false],
-    ['a router that is no address', ROUTER, 'router', 1, false],
-  ])('a quote asking to approve %s', (_name, spender, router, chainId, passes) => {
-    const check = () => checkQuoteSpender(spender, router, chainId);
+    ['the router itself', ROUTER, ROUTER, false, 137, true],
+    ['Permit2 for the router', PERMIT2_ADDRESS, ROUTER, false, 137, true],
+    ['Permit2 for the Uniswap router, in an aggregator answer', PERMIT2_ADDRESS, UNISWAP, false, 1, false],
+    ['the Uniswap router itself, in an aggregator answer', UNISWAP, UNISWAP, false, 1, false],
+    ['Permit2 for the Uniswap router on the route built here', PERMIT2_ADDRESS, UNISWAP, true, 1, true],
+    ['Permit2 for the Uniswap router on the route built here, on another chain', PERMIT2_ADDRESS, UNISWAP, true, 137, false],
+    ['the Uniswap router itself on the route built here', UNISWAP, UNISWAP, true, 1, false],
+    ['the aggregation router on the route built here', PERMIT2_ADDRESS, ROUTER, true, 1, false],
+    ['any other spender', OWNER, ROUTER, false, 1, false],
+    ['an unknown router as both', DEAD, DEAD, false, 1, false],
+    ['Permit2 for an unknown router', PERMIT2_ADDRESS, DEAD, false, 1, false],
+    ['a router that is no address', ROUTER, 'router', false, 1, false],
+  ])('a quote asking to approve %s', (_name, spender, router, ownRoute, chainId, passes) => {
+    const check = () => checkQuoteSpender({ spender, router, ownRoute }, chainId);
     if (passes) expect(check).not.toThrow();
     else expect(check).toThrow(SWAP_ANSWER_REFUSED);
   });

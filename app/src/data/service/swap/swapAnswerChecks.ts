@@ -20,33 +20,32 @@ export function sameAddress(a: string | undefined, b: string | undefined): boole
 /** The aggregation router: the contract a classic swap's source token must be approved for. */
 export const AGGREGATION_ROUTER = '0x1111111254eeb25477b68fb85ed929f73a960582';
 
-/**
- * The contracts a classic swap may call and the ones it may ask an allowance for, per chain:
- * the aggregation router everywhere (router and spender), the Uniswap router on chain 1 (router
- * only), and Permit2 (spender only, for a router that pulls the tokens through it).
- */
-export function knownSwapContracts(chainId: number): { routers: readonly string[]; spenders: readonly string[] } {
-  return {
-    routers: chainId === 1 ? [AGGREGATION_ROUTER, UNISWAP_ROUTER_ADDRESS] : [AGGREGATION_ROUTER],
-    spenders: [AGGREGATION_ROUTER, PERMIT2_ADDRESS],
-  };
+/** What a quote names: the contract its swap calls, the allowance it asks for, and whether this app built it. */
+export interface QuoteContracts {
+  spender: string;
+  router: string;
+  /** Built here (the Uniswap route), not an aggregator's answer. */
+  ownRoute: boolean;
 }
 
 /**
- * A quote may only name a known router of its chain, and ask the user to approve that router,
- * or Permit2 when its router pulls the tokens through Permit2: an approval for anyone else
- * would let them take the tokens.
+ * An aggregator's quote may only name the aggregation router as its router, and ask the user to
+ * approve that router, or Permit2 when the router pulls the tokens through it: an approval for
+ * anyone else would let them take the tokens, and a call to any other router would not be read.
+ * The Uniswap router is taken only for the route this app builds itself, on chain 1, through Permit2.
  */
-export function checkQuoteSpender(spender: string, router: string, chainId: number): void {
-  const known = knownSwapContracts(chainId);
-  if (!known.routers.some((r) => sameAddress(router, r))) refuse();
-  if (!known.spenders.some((s) => sameAddress(spender, s))) refuse();
-  if (!sameAddress(spender, router) && !sameAddress(spender, PERMIT2_ADDRESS)) refuse();
+export function checkQuoteSpender(quote: QuoteContracts, chainId: number): void {
+  if (quote.ownRoute) {
+    if (chainId !== 1 || !sameAddress(quote.router, UNISWAP_ROUTER_ADDRESS) || !sameAddress(quote.spender, PERMIT2_ADDRESS)) refuse();
+    return;
+  }
+  if (!sameAddress(quote.router, AGGREGATION_ROUTER)) refuse();
+  if (!sameAddress(quote.spender, AGGREGATION_ROUTER) && !sameAddress(quote.spender, PERMIT2_ADDRESS)) refuse();
 }
 
 /** An approval about to be signed names exactly the quote's allowance target. */
-export function checkApprovalSpender(quote: { spender: string; router: string }, spender: string, chainId: number): void {
-  checkQuoteSpender(quote.spender, quote.router, chainId);
+export function checkApprovalSpender(quote: QuoteContracts, spender: string, chainId: number): void {
+  checkQuoteSpender(quote, chainId);
   if (!sameAddress(spender, quote.spender)) refuse();
 }
 

@@ -6,6 +6,9 @@ import { StringUtils } from '../../../utils/ext/StringUtils';
 /** The ERC-20 `transfer(address,uint256)` selector. */
 const TRANSFER_SELECTOR = '0xa9059cbb';
 
+/** The line of a swap whose received amount is not known yet. */
+export const SWAP_AMOUNT_UNKNOWN = 'activity_format_swap_amount_unknown';
+
 /** Decimals and symbol of a token, as the wallet knows it. */
 export interface TokenFacts {
   decimals: number;
@@ -30,6 +33,10 @@ export function localRecordSummary(tx: LocalTransaction, network: Network | unde
   const legs = tx.legs;
   if (tx.type === LocalTransactionType.swap && legs?.received) {
     return { activityType: 'swap', key: 'activity_format_swap', params: { sent: legText(legs.sent), received: legText(legs.received) } };
+  }
+  if (tx.type === LocalTransactionType.swap && legs?.awaited) {
+    // An order not filled yet (or whose fill told nothing): what it gets is not known, and its quote is no promise.
+    return { activityType: 'swap', key: SWAP_AMOUNT_UNKNOWN, params: { sent: legText(legs.sent), symbol: legs.awaited.symbol } };
   }
   if (tx.type === LocalTransactionType.gasAccountDeposit && legs) {
     return { activityType: 'send', key: 'activity_format_gas_deposit', params: { asset: legText(legs.sent) } };

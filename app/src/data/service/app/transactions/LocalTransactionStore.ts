@@ -1,7 +1,7 @@
 import type { TransactionReceipt } from '@korvel/web3-korvel';
 import { NetworkBase } from '../../../constant/NetworkBase';
 import { TransactionStatus } from '../../../constant/TransactionStatus';
-import { LocalTransaction } from '../../../model/LocalTransaction';
+import { LocalTransaction, legsToText, type RecordLegs } from '../../../model/LocalTransaction';
 import { chainIdOrZero } from '../../../model/chainId';
 import type { ReplaceTransaction } from '../../../model/ReplaceTransaction';
 import type { SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
@@ -209,9 +209,9 @@ export class LocalTransactionStore {
     await this._table.update(id, patch);
   }
 
-  /** An order swap was filled by the transaction `txHash`. */
-  async notifyFusionTransaction(id: string, txHash: string): Promise<void> {
-    await this._table.update(id, { status: TransactionStatus.confirmed, txHash });
+  /** An order swap was filled by the transaction `txHash`; `legs`, when known, with what it brought in. */
+  async notifyFusionTransaction(id: string, txHash: string, legs?: RecordLegs): Promise<void> {
+    await this._table.update(id, { status: TransactionStatus.confirmed, txHash, ...(legs ? { jsonData: legsToText(legs) } : {}) });
   }
 
   /** Looks up the called function's name and stores it; every failure is ignored. */

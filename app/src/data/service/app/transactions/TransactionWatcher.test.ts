@@ -496,7 +496,7 @@ describe('Solana and order-based swaps', () => {
 
     const filled = order('filled');
     await store.saveTransaction(filled);
-    fusion.answer = async () => ({ status: 'filled', fills: [{ txHash: '0xfill1' }, { txHash: '0xfill2' }] });
+    fusion.answer = async () => ({ status: 'filled', fills: [{ txHash: '0xfill1', filledAuctionTakerAmount: '1' }, { txHash: '0xfill2', filledAuctionTakerAmount: '2' }] });
     await w.refreshTransactionStatus(filled);
     expect(await store.getTransactionsById('filled')).toMatchObject({ status: TransactionStatus.confirmed, txHash: '0xfill1' });
 

@@ -4,14 +4,15 @@ import { NetworkBase } from '../../../constant/NetworkBase';
 import { TransactionStatus } from '../../../constant/TransactionStatus';
 import { KorvelException } from '../../../exception/KorvelException';
 import { chainIdOrZero, parseChainId } from '../../../model/chainId';
-import { LocalTransactionType, type LocalTransaction } from '../../../model/LocalTransaction';
+import { LocalTransactionType, type LocalTransaction, type RecordLegs } from '../../../model/LocalTransaction';
 import type { Network } from '../../../model/Network';
 import type { ReplaceTransaction } from '../../../model/ReplaceTransaction';
 import type { Wallet } from '../../../model/Wallet';
 import { scaledMs } from '../../../../env/BuildConfig';
 import { DateTime } from '../../../../utils/datetime/DateTime';
 import type { SolanaTransactionDetails } from '../../../../utils/ext/SolanaClient';
-import type { FusionOrderPort } from '../../ports/FusionOrderPort';
+import type { FusionOrderPort, OrderStatus } from '../../ports/FusionOrderPort';
+import { chainFillAmount, reportedFillAmount } from './orderFill';
 import type { LocalTransactionStore } from './LocalTransactionStore';
 import { NetworkTimeout } from './NetworkTimeout';
 
@@ -193,8 +194,8 @@ export class TransactionWatcher {
   }
 
   private async _check(tx: LocalTransaction, customNetwork: Network | undefined, persist = true): Promise<CheckResult> {
-    if (tx.fusionOrderHash !== undefined) return this._checkOrder(tx, tx.fusionOrderHash, persist);
     const network = customNetwork ?? this.deps.currentNetwork();
+    if (tx.fusionOrderHash !== undefined) return this._checkOrder(tx, tx.fusionOrderHash, network, persist);
     if (!network) return { value: true, settled: false };
     const base = network.base ?? NetworkBase.ethereum;
     if (base === NetworkBase.ethereum) return this._checkEvm(tx, network, persist);
@@ -215,14 +216,16 @@ export class TransactionWatcher {
     }
   }
 
-  private async _checkOrder(tx: LocalTransaction, orderHash: string, persist: boolean): Promise<CheckResult> {
+  private async _checkOrder(tx: LocalTransaction, orderHash: string, network: Network | undefined, persist: boolean): Promise<CheckResult> {
     const status = await withTimeout(this.deps.fusion.getOrderStatus(Number(parseChainId(tx.chainId)), orderHash), scaledMs(ORDER_STATUS_TIMEOUT_MS), 'Order status');
     if (status.status === 'pending') throw KorvelException.message(ORDER_STILL_PENDING);
     const fill = status.status === 'filled' ? status.fills[0] : undefined;
     if (fill) {
-      if (persist) await this.deps.store.notifyFusionTransaction(tx.id, fill.txHash);
+      const legs = await this._filledLegs(tx, status, network);
+      if (persist) await this.deps.store.notifyFusionTransaction(tx.id, fill.txHash, legs);
       tx.status = TransactionStatus.confirmed;
       tx.txHash = fill.txHash;
+      if (legs) tx.legs = legs;
     } else {
       if (persist) await this.deps.store.notifyTransactionStatus(tx.id, TransactionStatus.failed);
       tx.status = TransactionStatus.failed;
@@ -231,6 +234,28 @@ export class TransactionWatcher {
     this._settle(tx.id);
     this._announce(tx);
     return { value: true, settled: true };
+  }
+
+  /**
+   * A filled order's legs with what it brought in: the fills' own amounts as the order service
+   * tells them, else what the chain shows the fills moving to the owner. None while neither
+   * tells (the record keeps saying the amount is not known), or for a record awaiting nothing.
+   */
+  private async _filledLegs(tx: LocalTransaction, status: OrderStatus, network: Network | undefined): Promise<RecordLegs | undefined> {
+    const legs = tx.legs;
+    const awaited = legs?.awaited;
+    if (!legs || !awaited) return undefined;
+    let amount = reportedFillAmount(status);
+    if (amount === undefined && network !== undefined && network.getChainId() === chainIdOrZero(tx.chainId)) {
+      try {
+        const client = this.deps.evmClient(network.rpcUrl);
+        const receipts = await Promise.all(status.fills.map((f) => client.getTransactionReceipt(f.txHash)));
+        if (receipts.every((r) => r !== null)) amount = chainFillAmount(receipts as TransactionReceipt[], awaited, tx.from);
+      } catch {
+        // The node did not answer: the amount stays unknown.
+      }
+    }
+    return amount === undefined ? undefined : { sent: legs.sent, received: { amount, decimals: awaited.decimals, symbol: awaited.symbol } };
   }
 
   private async _checkEvm(tx: LocalTransaction, network: Network, persist: boolean): Promise<CheckResult> {

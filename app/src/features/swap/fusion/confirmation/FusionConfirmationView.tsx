@@ -62,6 +62,7 @@ export function FusionConfirmationView({ model: swapModel }: { model: SwapViewMo
       <SwapLine label={t.text('network_fee')} value={t.text('free').toUpperCase()} highlight />
       <SwapLine label={t.text('settlement_fee')} value={model.settlementFeeText} />
       <SwapLine label={t.text('minimum_receive')} value={model.minimumText} below={model.minimumFiatText} />
+      <SwapLine label={t.text('order_expiry')} value={model.expiryText} />
       <SwapLine label={t.text('swap_receiver')} value={<span className="swap-selectable">{model.receiverText}</span>} />
       {model.isPriceUpdated && (
         <div className="swap-notice swap-notice--updated" role="alert">

@@ -101,6 +101,11 @@ describe('a permit token', () => {
       token: SWAP_TOKENS.TPERM.address,
     });
     expect(o.w.saved).toEqual([record]);
+    // What it gets back is known only from the fill: the record names the bought token and no amount, never the quote.
+    expect(record.legs).toEqual({
+      sent: { amount: 10n * E18, decimals: 18, symbol: 'TPERM' },
+      awaited: { decimals: 18, symbol: 'TUSD', token: SWAP_TOKENS.TUSD.address, unwraps: false },
+    });
     // The permit and the order signature, each posted as a signed message.
     expect(o.w.activities.map((a) => a.activityType)).toEqual(['sign_message', 'sign_message']);
     expect(o.w.signed).toHaveLength(0);
@@ -238,11 +243,53 @@ describe('the order terms', () => {
     expect([o.w.typedSigned.length, outcome.record.fusionOrderHash]).toEqual([1, o.model.preparedOrder!.orderHash]);
   });
 
+  it('states when the order expires: its predicate\'s time, the auction\'s start and length in its salt plus 32 s', async () => {
+    const who = account(8);
+    await fund(bed.sandbox, who.address, { eth: 10n * E18, tokens: { WETH: 2n * E18 } });
+    await approveOnChain(bed.sandbox, 8, WETH_ADDRESS, ROUTER_ADDRESS, 2n * E18);
+    const o = await order(8, { eth: 10n * E18 }, 'ETH', 'TUSD', '1');
+    expect(o.model.expiryText).toBe('N/A');
+    await until(() => expect(o.model.content).toBe('nativeSwap'));
+    const salt = BigInt(JSON.parse(o.model.preparedOrder!.typedData).message.salt);
+    // The salt's top 32 bits are the start, the next 24 the duration: the sandbox's recommended 180 s.
+    const [start, duration] = [Number(salt >> 224n), Number((salt >> 200n) & 0xffffffn)];
+    expect(duration).toBe(180);
+    const expiry = new Date((start + duration + 32) * 1000);
+    const hours = expiry.getHours() % 12 === 0 ? 12 : expiry.getHours() % 12;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(o.model.expiryText).toBe(`${pad(hours)}:${pad(expiry.getMinutes())} ${expiry.getHours() < 12 ? 'AM' : 'PM'}, ${expiry.getFullYear()}-${pad(expiry.getMonth() + 1)}-${pad(expiry.getDate())}`);
+    expect(o.model.action).toBe('swap');
+  });
+
   it.each([
-    ['a maker other than the owner', { maker: ROUTER_ADDRESS }],
-    ['another amount sold', { makingAmount: '1' }],
-    ['another asset bought', { takerAsset: WETH_ADDRESS }],
-    ['a stranger as receiver', { receiver: ROUTER_ADDRESS }],
+    ['an auction of 601 s', { auctionDuration: 601, startAuctionIn: 24 }],
+    ['an auction starting in 61 s', { auctionDuration: 180, startAuctionIn: 61 }],
+  ])('an order quote whose preset runs %s is refused before any signature', { timeout: 30_000 }, async (_name, times) => {
+    const who = account(8);
+    await fund(bed.sandbox, who.address, { eth: 10n * E18, tokens: { WETH: 2n * E18 } });
+    await approveOnChain(bed.sandbox, 8, WETH_ADDRESS, ROUTER_ADDRESS, 2n * E18);
+    const o = await order(8, { eth: 10n * E18 }, 'ETH', 'TUSD', '1', {
+      adjust: (deps) => {
+        const real = deps.createOrder;
+        // The screen's quote was within the limits; the one the order is built from is not.
+        deps.createOrder = (...args) => {
+          bed.sandbox.swap.orderPresetTimes = times;
+          return real(...args);
+        };
+      },
+    });
+    await until(() => expect(o.errors).toHaveLength(1));
+    expect([o.errors, o.model.preparedOrder, o.model.action, o.w.typedSigned.length]).toEqual([['message_swap_answer_refused'], undefined, 'none', 0]);
+  });
+
+  const farPredicate = (m: { interactions: string }) => ({ interactions: m.interactions.replace(/63592c2b[0-9a-f]{64}/, '63592c2b' + (2n ** 40n).toString(16).padStart(64, '0')) });
+  it.each<[string, (message: { interactions: string }) => Record<string, string>]>([
+    ['a maker other than the owner', () => ({ maker: ROUTER_ADDRESS })],
+    ['another amount sold', () => ({ makingAmount: '1' })],
+    ['another asset bought', () => ({ takerAsset: WETH_ADDRESS })],
+    ['a stranger as receiver', () => ({ receiver: ROUTER_ADDRESS })],
+    ['a predicate that keeps it fillable for ages', farPredicate],
+    ['no predicate it can be read by', (m) => ({ interactions: m.interactions.replace(/63592c2b/, '12345678') })],
   ])('an order naming %s is refused before any signature', { timeout: 30_000 }, async (_name, patch) => {
     const who = account(8);
     await fund(bed.sandbox, who.address, { eth: 10n * E18, tokens: { WETH: 2n * E18 } });
@@ -253,7 +300,7 @@ describe('the order terms', () => {
         deps.createOrder = async (...args) => {
           const prepared = await real(...args);
           const data = JSON.parse(prepared.typedData);
-          data.message = { ...data.message, ...patch };
+          data.message = { ...data.message, ...patch(data.message) };
           return new PreparedOrder(JSON.stringify(data), prepared.orderHash, prepared.quoteId);
         };
       },

@@ -1,4 +1,4 @@
-import { chainEntry, LIMIT_ORDER_V3_CONTRACT, NATIVE_CURRENCY, PermitUtils, wrappedNativeTokens, type PreparedOrder } from '@korvel/fusion-swap-sdk';
+import { chainEntry, FusionSdkError, LIMIT_ORDER_V3_CONTRACT, NATIVE_CURRENCY, PermitUtils, wrappedNativeTokens, type PreparedOrder } from '@korvel/fusion-swap-sdk';
 import { bytesToHex, ContractAbi, EthereumAddress } from '@korvel/web3-korvel';
 import { from, type Subscription } from 'rxjs';
 import { TransactionStatus } from '../../../../data/constant/TransactionStatus';
@@ -11,15 +11,17 @@ import { SwapSourceRequest } from '../../../../data/model/SwapSourceRequest';
 import { SwapToken } from '../../../../data/model/SwapToken';
 import type { Wallet } from '../../../../data/model/Wallet';
 import { NetworkTimeout } from '../../../../data/service/app/transactions/NetworkTimeout';
-import { checkAnswerTransaction } from '../../../../data/service/swap/swapAnswerChecks';
+import { checkAnswerTransaction, SWAP_ANSWER_REFUSED } from '../../../../data/service/swap/swapAnswerChecks';
 import { BaseViewModel } from '../../../../frame/screen/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../../common/widgets/CommonSlideButtonWidgetModel';
 import { saveWithRetry, TransferRun } from '../../../sendtoken/sendTransfer';
 import type { SentTransfer } from '../../../../frame/navigation/routes/swapRoutes';
 import { fiatValue } from '../../../../data/model/fiatValue';
+import { DateTime } from '../../../../utils/datetime/DateTime';
+import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { displayRawAmount, formatBalance, formatPrice } from '../../../../utils/formatter/amountText';
 import { amountInUnits, displayPlaces } from '../../swapAmounts';
-import { answerTransaction, approvalRecord, feeFields, requireGasPrice, signAndSend, swapLegs, swapRecord } from '../../swapSending';
+import { answerTransaction, approvalRecord, awaitedSwapLegs, feeFields, requireGasPrice, signAndSend, swapRecord } from '../../swapSending';
 import { errorText, RECORD_NOT_SAVED, type SwapDeps, type SwapViewModel } from '../../SwapViewModel';
 import { readOrderTerms, type OrderTerms } from './orderTerms';
 
@@ -243,7 +245,14 @@ export class FusionConfirmationViewModel extends BaseViewModel {
    * against the swap; a taking amount under the minimum shown stops it until the user accepts.
    */
   private async _createPreparedOrder(opts: { permitCallData?: string } = {}): Promise<void> {
-    const prepared = await this.deps.createOrder(this.network.chainIdNumber, this.amount.toString(), this.tokenAddress, opts.permitCallData, this.toTokenAddress, this.owner);
+    let prepared: PreparedOrder;
+    try {
+      prepared = await this.deps.createOrder(this.network.chainIdNumber, this.amount.toString(), this.tokenAddress, opts.permitCallData, this.toTokenAddress, this.owner);
+    } catch (e) {
+      // The SDK refuses a quote it cannot build a safe order from (an auction too long, a preset missing).
+      if (e instanceof FusionSdkError) throw KorvelException.message(SWAP_ANSWER_REFUSED);
+      throw e;
+    }
     const terms = readOrderTerms(prepared.typedData, {
       chainId: this.network.chainIdNumber,
       owner: this.owner,
@@ -251,6 +260,7 @@ export class FusionConfirmationViewModel extends BaseViewModel {
       buyToken: this.toTokenAddress,
       toNative: this.swapModel.toToken.isNative,
       amount: this.amount,
+      nowSeconds: this.deps.nowSeconds(),
     });
     const shown = this._shownMinimum;
     this.isPriceUpdated = shown === undefined || terms.takingAmount < shown;
@@ -545,12 +555,14 @@ export class FusionConfirmationViewModel extends BaseViewModel {
     );
   }
 
+  /** The order's record: what it pays, and what it buys with no amount until the fill tells it (the quote is no promise). */
   private _orderRecord(order: PreparedOrder): LocalTransaction {
     const swap = this.swapModel;
     const from = swap.fromToken;
     const token = from.isNative ? swap.toToken : from;
+    const terms = this.orderTerms!;
     return new LocalTransaction(this.inputAmount, this.network.chainId, this.owner, this.deps.newId(), TransactionStatus.pending, this.deps.now(), FUSION_ROUTER, '', {
-      ...swapLegs(from, this.inputAmount, swap.toToken, swap.fusionToAmount),
+      ...awaitedSwapLegs(from, this.inputAmount, swap.toToken, { token: terms.takerAsset, unwraps: swap.toToken.isNative }),
       swapTokenContract: token.address.toLowerCase(),
       swapTokenDecimal: token.decimals,
       swapTokenSymbol: token.symbol.toUpperCase(),
@@ -624,6 +636,12 @@ export class FusionConfirmationViewModel extends BaseViewModel {
     const amount = this.swapModel.fusionToAmount;
     const to = this.swapModel.toToken;
     return quote === undefined || amount === undefined ? 'N/A' : displayRawAmount(amount, to.decimals, displayPlaces(to.decimals));
+  }
+
+  /** When the signed order stops being fillable, read from its own predicate; none before it is prepared. */
+  get expiryText(): string {
+    const expiry = this.orderTerms?.expiry;
+    return expiry === undefined ? 'N/A' : DateTimeUtils.formatDateTime(DateTime.fromMilliseconds(expiry * 1000));
   }
 
   /** What the resolver's gas is worth in the user's currency. */
