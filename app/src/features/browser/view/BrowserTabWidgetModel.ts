@@ -144,7 +144,8 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
     private readonly options: BrowserTabOptions = {},
   ) {
     super();
-    // A tab page starts hidden; the home shows it. A single-page browser is shown while it lives.
+    // A tab page starts hidden; the home shows it. A single-page browser is the page of its screen.
+    // Either waits for its view to give the screen's gate (top screen, wallet open).
     this.requestQueue = new BrowserRequestQueue((generation) => this.webViewController?.generation === generation, { isShown: !(options.isTabPage ?? false) });
     this.isResolvingEns = ENS_PATTERN.test(tab.url);
     this.toolbarModel = new ToolbarWidgetModel(tab.url, tab, tab.headers, (info) => this._onWebInfoExtracted(info), deps.store, { now: deps.now, uuid: deps.uuid });
