@@ -70,6 +70,11 @@ export class BrowserRequestQueue {
     return this._closed;
   }
 
+  /** A request of the tab waits for the tab to be shown. */
+  get isHeld(): boolean {
+    return this._onShown.length > 0;
+  }
+
   /** The tab is the page on show in a screen that is in view with the wallet open; until `showIn`, never. */
   get isShown(): boolean {
     return this._shown && this._screen?.isOpen === true;
