@@ -50,12 +50,12 @@ export class LockGate {
 
   /** The gate of one entry: open while it is the top of the stack, nothing over it, and `isOpen`. */
   screen(entryKey: number): ScreenGate {
-    const gate = this;
+    const isOpen = () => this.navigator.entries.at(-1)?.key === entryKey && this.isOpen;
     return {
       get isOpen() {
-        return gate.navigator.entries.at(-1)?.key === entryKey && gate.isOpen;
+        return isOpen();
       },
-      subscribe: (listener) => gate.subscribe(listener),
+      subscribe: (listener) => this.subscribe(listener),
     };
   }
 
