@@ -50,6 +50,21 @@ describe('a page under the phishing warning', () => {
     await settle();
     expect([f.sheets(), tab.replies()]).toEqual([[], [['solana', { id: 1, error: PHISHING }]]]);
   });
+
+  it('a late "listed" answer for the site of a document that has gone raises no overlay over the page after it', async () => {
+    const answers = new Map<string, (available: boolean) => void>();
+    const f = requestFixture({ url: 'https://first.example/', deps: { isUrlAvailable: (url) => new Promise((resolve) => answers.set(url, resolve)) } });
+    const tab = await tabOf(f);
+    tab.evm(1, 'requestAccounts');
+    await settle();
+    answers.get('https://first.example/')!(true);
+    tab.page.open('https://second.example/');
+    answers.get('https://second.example/')!(true);
+    // The check of the first document's site, asked for its request, answers last.
+    answers.get('https://first.example')!(false);
+    await settle();
+    expect([f.model.isUrlAvailable, f.sheets()]).toEqual([true, []]);
+  });
 });
 
 describe("a tab answers only its own family's bridge", () => {
