@@ -1,6 +1,6 @@
 import { type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { expect, SANDBOX, test } from '../support/test';
-import { ACCOUNT_0, PIN, settled, slideUntilTaken, unlockedHome, useChainOneNode } from '../support/walletHome';
+import { ACCOUNT_0, PIN, setVisibility, settled, slideUntilTaken, unlockedHome, useChainOneNode } from '../support/walletHome';
 
 const PORT = new URL(SANDBOX).port;
 const EVM_DAPP = `http://evm-dapp.localhost:${PORT}/`;
@@ -10,15 +10,6 @@ useChainOneNode();
 const frameOf = (page: Page): FrameLocator => page.locator('.korvel-home__page:not([hidden])').frameLocator('iframe[name^="korvel-webview:"]');
 const logOf = (frame: FrameLocator, label: string) => frame.getByRole('list', { name: 'Log' }).locator(`li[data-request="${label}"]`);
 const consent = (page: Page) => page.getByRole('dialog', { name: 'Untrusted website' });
-
-/** The app leaves the screen or comes back, as the page's visibility tells it. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
 
 /** Away past the lock time and back: the lock comes up over whatever was shown. */
 async function lockByLeaving(page: Page): Promise<void> {

@@ -84,6 +84,15 @@ describe('screen lifecycle and auto-lock', () => {
     expect(h.script.routes()).toEqual([RouteNames.lock]);
   });
 
+  it('a return the screen lets through without the lock stops the clock, so the wallet does not count as locked later', async () => {
+    h.mount({ screenName: 'AddWallet', skipLockApp: () => true });
+    h.lifecycle.leave();
+    clock += 30_001;
+    h.lifecycle.comeBack();
+    await settle();
+    expect([h.script.routes(), h.services.wallet.lockClock, h.frame.lock.isOpen]).toEqual([[], undefined, true]);
+  });
+
   it('a covered page only sets its background flag and re-checks the nodes', async () => {
     const below = h.mount({ screenName: 'Home' });
     h.mount({ screenName: 'TokenDetail' });

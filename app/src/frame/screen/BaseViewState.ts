@@ -223,10 +223,14 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
     }
   }
 
-  /** Shows the lock screen when due and waits until it closes; otherwise clears the lock clock. */
+  /** Shows the lock screen when due (unless the screen skips it) and waits until it closes; otherwise clears the lock clock. */
   async handleLockApp(): Promise<void> {
-    if (this.config.skipLockApp?.()) return;
     const wallet = this.services.wallet;
+    if (this.config.skipLockApp?.()) {
+      // This return is let through: a clock left running would count the wallet as locked later on.
+      wallet.clearLockApp();
+      return;
+    }
     if (!wallet.shouldLockApp) {
       wallet.clearLockApp();
       return;
