@@ -163,6 +163,21 @@ describe('a page asks only the wallet the user sees open', () => {
     ]);
   });
 
+  it("a Solana tab's connect and sign wait for the unlock the same way", async () => {
+    const f = requestFixture({ network: solana });
+    const tab = await tabOf(f);
+    void f.screens.push(lockRoute);
+    f.answer('connect', new BrowserConnectResult(false));
+    f.answer('signSolanaMessage', 'c2lnbmF0dXJl');
+    tab.sol(1, 'connect', {});
+    tab.sol(2, 'signMessage', { message: 'aGk=' });
+    await settle();
+    expect([f.sheets(), tab.replies()]).toEqual([[], []]);
+    f.screens.pop();
+    await settle();
+    expect([f.sheets(), tab.replies().length]).toEqual([['connect', 'signSolanaMessage'], 2]);
+  });
+
   it('a request made while the app is away waits past the return while the lock is due, and for the unlock', async () => {
     const f = requestFixture();
     const tab = await tabOf(f);
