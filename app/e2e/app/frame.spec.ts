@@ -1,15 +1,6 @@
 import { expect, test } from '../support/test';
 import { type Page } from '@playwright/test';
-import { settled, unlockedHome, watch } from '../support/walletHome';
-
-/** The app leaves the screen (another app, the phone's home button) or comes back, as the page's visibility tells it. */
-async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  await page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
-}
+import { setVisibility, settled, unlockedHome, watch } from '../support/walletHome';
 
 const pinDialog = (page: Page) => page.locator('.korvel-overlay[data-route="verifyPinCode"]');
 

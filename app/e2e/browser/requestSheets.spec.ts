@@ -83,6 +83,39 @@ test.describe('TransactionConfirmationView', () => {
     expect(problems).toEqual([]);
   });
 
+  test('no slide while "Estimating the changes of this transaction…" spins; it comes with the estimate', async ({ page }, info) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await wallet(page);
+    // The inspection service answers "not finished" until the test lets its real answers through.
+    let unfinished = 0;
+    let held = true;
+    await page.route('**/public/v2/analytics/*', async (route) => {
+      if (!held || route.request().method() !== 'GET') return route.fallback();
+      unfinished += 1;
+      const id = decodeURIComponent(new URL(route.request().url()).pathname.split('/').pop()!);
+      return route.fulfill({ json: { version: '2', data: { id } } });
+    });
+    await page.evaluate((to) => window.korvelSandbox!.requests.openTransaction({ url: 'https://dapp.test', title: 'Dapp Test', to, valueWei: '10000000000000000' }), ACCOUNT1);
+    const sheet = page.getByTestId('transaction-confirmation');
+    await expect(sheet.getByText('Estimating the changes of this transaction…')).toBeVisible({ timeout: 20_000 });
+    await expect(sheet.getByRole('region', { name: 'Network fee' })).toContainText('ETH', { timeout: 20_000 });
+    // Two polls went unanswered: the sheet has long loaded, and still offers no slide.
+    await expect.poll(() => unfinished, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+    await expect(sheet.getByText('Estimating the changes of this transaction…')).toBeVisible();
+    await expect(page.getByRole('slider', { name: 'Sign transaction' })).toHaveCount(0);
+    for (const scheme of ['dark', 'light'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`confirmation-estimating-${scheme}.png`) });
+    }
+    held = false;
+    await expect(sheet.getByRole('region', { name: 'Estimated changes' }).locator('.bs-move')).toContainText('-0.01', { timeout: 20_000 });
+    await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible();
+    await page.unroute('**/public/v2/analytics/*');
+    expect(problems).toEqual([]);
+  });
+
   test("a site's approve that also sends 5 ETH shows the allowance and the 5 ETH with their total", async ({ page }, info) => {
     test.setTimeout(120_000);
     const problems = watch(page);

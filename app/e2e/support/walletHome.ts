@@ -96,6 +96,15 @@ export async function slideUntilTaken(page: Page, name: string | RegExp): Promis
   }).toPass({ timeout: 90_000 });
 }
 
+/** The app leaves the screen (another app, the phone's home button) or comes back, as the page's visibility tells it. */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** The seeded wallet past the lock, on the home screen. */
 export function unlockedHome(page: Page): Promise<void> {
   // A named step, so a report shows what the set-up took beside the test's own steps.

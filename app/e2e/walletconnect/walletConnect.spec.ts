@@ -202,6 +202,36 @@ test.describe('WalletConnect as a wallet: AskConnectView, the request sheets and
     expect(problems).toEqual([]);
   });
 
+  test('a pairing link pasted on the browser home pairs, the bare "wc:" says it is not a pairing link; no "wc:" goes out in a request', async ({ page, context }, info) => {
+    test.setTimeout(120_000);
+    const problems = watch(page);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const sent: string[] = [];
+    page.on('request', (r) => void sent.push(r.url()));
+    await walletAtHome(page);
+    dapp = await TestDapp.start({ relayUrl: await page.evaluate(() => window.korvelSandbox!.walletConnectRelayUrl) });
+    const { uri, approval } = await dapp.connect();
+    await page.getByRole('tab', { name: 'Browser' }).click();
+    const paste = page.getByRole('button', { name: 'Paste', exact: true });
+
+    await page.evaluate((text) => navigator.clipboard.writeText(text), 'wc:');
+    await paste.click();
+    await expect(page.getByText('This is not a pairing link. Copy the whole WalletConnect link from the app or site and try again.')).toBeVisible();
+    await bothSchemes(page, info.outputPath('not-a-pairing-link'));
+
+    await page.evaluate((text) => navigator.clipboard.writeText(text), uri);
+    await paste.click();
+    const ask = page.getByTestId('AskConnectView');
+    await expect(ask).toBeVisible({ timeout: 30_000 });
+    await ask.getByRole('button', { name: 'Connect', exact: true }).click();
+    expect((await approval()).namespaces.eip155.accounts).toEqual([`eip155:1:${ACCOUNT0}`]);
+    // No tab opened for either text, and no request carried it (the pairing key least of all).
+    expect(await page.evaluate(() => window.korvelSandbox!.browser.storedTabCount())).toBe(0);
+    const key = /symKey=([0-9a-f]+)/.exec(uri)![1];
+    expect(sent.filter((url) => /wc(:|%3A)/i.test(url) || url.includes(key))).toEqual([]);
+    expect(problems).toEqual([]);
+  });
+
   test('AskConnectView offered a watched address: the read-only message, then the dApp hears the rejection', async ({ page }) => {
     test.setTimeout(120_000);
     const problems = watch(page);

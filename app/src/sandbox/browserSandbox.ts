@@ -83,6 +83,12 @@ export class BrowserSandbox {
     for (const run of held) run();
   }
 
+  /** How many of the home screen's tabs hold a page request until they are shown (their screen on top, the wallet open). */
+  async heldRequestTabs(): Promise<number> {
+    const { HomeViewModel } = await import('../features/home/HomeViewModel');
+    return (HomeViewModel.current?.browserTabs ?? []).filter((tab) => tab.requestQueue.isHeld).length;
+  }
+
   async storedTabCount(): Promise<number> {
     return (await BrowserService.instance.getTabs()).length;
   }

@@ -24,7 +24,8 @@ export function createLiveFrame(): FrameContext {
   });
   return {
     navigator,
-    lock: new LockGate(navigator),
+    // A lock that is due counts before its screen is up: the screen comes with the frame's return to the foreground.
+    lock: new LockGate(navigator, { lifecycle: platform.lifecycle, isLockDue: () => AppServices.current.wallet.shouldLockApp }),
     links: new LinkIntake(platform.deepLinks, () => AppServices.current),
     lifecycle: platform.lifecycle,
     appState: AppService.instance,

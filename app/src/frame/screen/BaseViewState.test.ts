@@ -70,6 +70,29 @@ describe('screen lifecycle and auto-lock', () => {
     expect(h.services.walletConnect.calls.at(-1)).toEqual(['connect']);
   });
 
+  it('a page that opened while the app was away keeps the lock clock: past the threshold the lock comes up over it', async () => {
+    h.mount({ screenName: 'Home' });
+    h.lifecycle.leave();
+    clock += 10_000;
+    // A request's sheet, pushed while the app is in the background.
+    h.mount({ screenName: 'SignMessage' });
+    expect(h.appState.lifecycleState).toBe('paused');
+    clock += 20_001;
+    h.lifecycle.comeBack();
+    await settle();
+    expect(h.services.wallet.lockClock).toBe(1_000_000);
+    expect(h.script.routes()).toEqual([RouteNames.lock]);
+  });
+
+  it('a return the screen lets through without the lock stops the clock, so the wallet does not count as locked later', async () => {
+    h.mount({ screenName: 'AddWallet', skipLockApp: () => true });
+    h.lifecycle.leave();
+    clock += 30_001;
+    h.lifecycle.comeBack();
+    await settle();
+    expect([h.script.routes(), h.services.wallet.lockClock, h.frame.lock.isOpen]).toEqual([[], undefined, true]);
+  });
+
   it('a covered page only sets its background flag and re-checks the nodes', async () => {
     const below = h.mount({ screenName: 'Home' });
     h.mount({ screenName: 'TokenDetail' });

@@ -135,7 +135,12 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
     this._ready = true;
     if (this.screenName !== ScreenNames.splash) markStart('first-screen-drawn');
     this.model.attachView(this);
-    this.frame.appState.lifecycleState = 'resumed';
+    // A screen that opens while the app is away is on that trip already: the "inactive" of the
+    // way back must not start the lock clock again (that would put off the lock it is due).
+    const state = this.frame.lifecycle.state;
+    this._background = state !== 'resumed';
+    this._lastState = state;
+    this.frame.appState.lifecycleState = state;
     if (this.isListenDeepLink && this.services.wallet.isFinishSetupWallet) this._stopListening = this.frame.links.addListener();
     this.addSignRequestClient();
     this.addWalletConnectClientV2();
@@ -218,10 +223,14 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
     }
   }
 
-  /** Shows the lock screen when due and waits until it closes; otherwise clears the lock clock. */
+  /** Shows the lock screen when due (unless the screen skips it) and waits until it closes; otherwise clears the lock clock. */
   async handleLockApp(): Promise<void> {
-    if (this.config.skipLockApp?.()) return;
     const wallet = this.services.wallet;
+    if (this.config.skipLockApp?.()) {
+      // This return is let through: a clock left running would count the wallet as locked later on.
+      wallet.clearLockApp();
+      return;
+    }
     if (!wallet.shouldLockApp) {
       wallet.clearLockApp();
       return;

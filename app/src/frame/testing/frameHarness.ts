@@ -48,7 +48,7 @@ export function frameHarness(): FrameHarness {
   intake.start();
   const frame: FrameContext = {
     navigator,
-    lock: new LockGate(navigator),
+    lock: new LockGate(navigator, { lifecycle, isLockDue: () => services.wallet.shouldLockApp }),
     links: intake,
     lifecycle,
     appState,

@@ -28,6 +28,7 @@ function setUp(opts: { tesmar?: boolean; device?: WalletConnectDevice; pairFails
       },
     }),
     successToast: (key, ms) => void toasts.push([key, ms]),
+    errorToast: (key) => void toasts.push([`error ${key}`, 0]),
     openDeepLinkView: async (link, source, replace) => {
       if (opts.openFails) throw new Error('gone');
       opened.push([link, source, replace]);
@@ -101,6 +102,22 @@ describe('DeepLinkManager.processCurrentLink', () => {
     expect([s.pairs, s.toasts, s.opened]).toEqual([[], toasts, []]);
   });
 
+  const NOT_PAIRING: [string, number] = ['error message_error_wc_not_pairing_link', 0];
+  it.each<[string, LinkSource, [string, number][]]>([
+    ['wc:', LinkSource.scanned, [NOT_PAIRING]],
+    ['wc:', LinkSource.typed, [NOT_PAIRING]],
+    ['wc://', LinkSource.scanned, [NOT_PAIRING]],
+    ['wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2', LinkSource.scanned, [NOT_PAIRING]],
+    // From elsewhere a bare link is still dropped without a word, and a link without pairing data only told as a request.
+    ['wc:', LinkSource.otherApp, []],
+    ['wc:', LinkSource.chat, []],
+    ['wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2', LinkSource.otherApp, [['message_wallet_session_request', 2000]]],
+  ])('%s brought as %s pairs nothing and tells %j', async (link, source, toasts) => {
+    const s = setUp({ device: WalletConnectDevice.mobile });
+    await s.manager.process(link, { source });
+    expect([s.pairs, s.toasts, s.opened]).toEqual([[], toasts, []]);
+  });
+
   it('opens the deep-link screen for a universal link with the path wc and a query', async () => {
     const s = setUp({ device: WalletConnectDevice.mobile });
     await s.manager.process(`${BASE}/wc?uri=abc&relay-protocol=irn&symKey=1`, { source: LinkSource.scanned, shouldReplace: true });
@@ -170,6 +187,7 @@ describe('DeepLinkManager with the WalletConnect service over the local relay', 
       isTesmarApp: () => true,
       walletConnect: () => service,
       successToast: (key, ms) => void toasts.push([key, ms]),
+      errorToast: (key) => void toasts.push([`error ${key}`, 0]),
       openDeepLinkView: async () => undefined,
       registerShortLink: async () => undefined,
       scaledMs: (ms) => ms,

@@ -1,6 +1,6 @@
 import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
 import type { DeepLinkManagerPort } from '../../data/service/ports/FramePorts';
-import { LinkSource } from './LinkSource';
+import { isHandedByUser, LinkSource } from './LinkSource';
 
 /** A short-link request gives up after this long (the answer is never needed). */
 export const SHORT_LINK_TIMEOUT_MS = 10_000;
@@ -15,6 +15,8 @@ export interface DeepLinkManagerDeps {
   walletConnect(): { readonly device: WalletConnectDevice; pair(uri: string): Promise<void> };
   /** A success toast with the translated text of `key`. */
   successToast(key: string, durationMs: number): void;
+  /** An error toast with the translated text of `key`. */
+  errorToast(key: string): void;
   /** Opens the deep-link screen with a short fade, on top of the current page or in its place. */
   openDeepLinkView(link: string, source: LinkSource, shouldReplace: boolean): Promise<void>;
   /** Registers the alias path of a short link with the link SDK; the answer is not used. */
@@ -28,6 +30,9 @@ export interface ProcessOptions {
   /** Who brought the link; another application when not said. */
   source?: LinkSource;
 }
+
+/** A WalletConnect link carries a pairing when it names the relay protocol and the key. */
+const hasPairingData = (link: string): boolean => link.includes('relay-protocol') && link.includes('symKey');
 
 let liveDeps: Promise<DeepLinkManagerDeps> | undefined;
 const loadLiveDeps = (): Promise<DeepLinkManagerDeps> => (liveDeps ??= import('./liveDeepLinkDeps').then((m) => m.liveDeepLinkDeps()));
@@ -87,6 +92,12 @@ export class DeepLinkManager implements DeepLinkManagerPort {
     this._pendingSource = LinkSource.otherApp;
     try {
       const deps = await this._deps();
+      // A WalletConnect link the user brought that pairs with nothing (the bare "wc:" included) is
+      // told as such: it is what they meant to pair with.
+      if (isHandedByUser(source) && this._walletConnectUri(link, deps) !== undefined && !hasPairingData(link)) {
+        deps.errorToast('message_error_wc_not_pairing_link');
+        return;
+      }
       if (this._isEmptyDeepLink(link, deps)) return;
       if (await this._isWalletConnectRequest(link, deps)) return;
       await deps.openDeepLinkView(link, source, opts.shouldReplace ?? false);
@@ -132,20 +143,26 @@ export class DeepLinkManager implements DeepLinkManagerPort {
     return bare.includes(link);
   }
 
-  private async _isWalletConnectRequest(link: string, deps: DeepLinkManagerDeps): Promise<boolean> {
+  /** The WalletConnect link inside `link` (a leading universal link taken off), or undefined when it is none. */
+  private _walletConnectUri(link: string, deps: DeepLinkManagerDeps): string | undefined {
     const wrapper = `${deps.universalLinkBase()}/`;
     const uri = link.startsWith(wrapper) ? link.slice(wrapper.length) : link;
     let parsed: URL;
     try {
       parsed = new URL(uri);
     } catch {
-      return false;
+      return undefined;
     }
     const scheme = parsed.protocol.slice(0, -1).toLowerCase();
-    if (!(scheme === 'wc' || (scheme === 'korvel' && parsed.host.toLowerCase() === 'wc'))) return false;
+    return scheme === 'wc' || (scheme === 'korvel' && parsed.host.toLowerCase() === 'wc') ? uri : undefined;
+  }
+
+  private async _isWalletConnectRequest(link: string, deps: DeepLinkManagerDeps): Promise<boolean> {
+    const uri = this._walletConnectUri(link, deps);
+    if (uri === undefined) return false;
     const walletConnect = deps.walletConnect();
     const fromOtherApp = walletConnect.device === WalletConnectDevice.mobile;
-    if (link.includes('relay-protocol') && link.includes('symKey')) {
+    if (hasPairingData(link)) {
       try {
         await walletConnect.pair(uri);
       } catch {

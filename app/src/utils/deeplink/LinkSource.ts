@@ -18,3 +18,8 @@ export enum LinkSource {
 export function isTypedByUser(source: LinkSource): boolean {
   return source === LinkSource.typed;
 }
+
+/** The user brought the link in person (typed, pasted or scanned): what is wrong with it is theirs to hear. */
+export function isHandedByUser(source: LinkSource): boolean {
+  return source === LinkSource.typed || source === LinkSource.scanned;
+}

@@ -17,6 +17,7 @@ export function liveDeepLinkDeps(): DeepLinkManagerDeps {
     isTesmarApp: () => DeviceService.instance.isTesmarApp,
     walletConnect: () => AppServices.current.walletConnect,
     successToast: (key, durationMs) => CenterToast.showSimpleSuccessToast(AppTranslations.of().text(key), { duration: durationMs }),
+    errorToast: (key) => CenterToast.showSimpleErrorToast(AppTranslations.of().text(key)),
     openDeepLinkView: async (link, source, shouldReplace) => {
       const navigator = AppNavigator.instance;
       const props = { link, source };

@@ -117,6 +117,7 @@ function OperatorBlock({ model }: { model: TransactionConfirmationViewModel }) {
 
 function ActionArea({ model, onSlide, onCancel }: { model: TransactionConfirmationViewModel; onSlide: () => void; onCancel: () => void }) {
   useModelVersion(model.feeModel);
+  useModelVersion(model.analystModel);
   const t = AppTranslations.of();
   if (model.error !== undefined) {
     return (
@@ -126,7 +127,7 @@ function ActionArea({ model, onSlide, onCancel }: { model: TransactionConfirmati
       </div>
     );
   }
-  if (model.isLoading) return <div className="bs-actions bs-actions--center">{CommonWidgets.loadingIndicator({ size: 36 })}</div>;
+  if (model.isLoading || model.isAwaitingEstimate) return <div className="bs-actions bs-actions--center">{CommonWidgets.loadingIndicator({ size: 36 })}</div>;
   if (!model.isEnoughCoinBalance) {
     return <div className="bs-actions">{model.feeModel.isUseNetworkToken ? <InsufficientCoinBalanceWidget amount={model.requiredAmount} symbol={model.network.symbol || 'ETH'} /> : <InsufficientGasAccountBalance />}</div>;
   }

@@ -1,11 +1,13 @@
 import { Transaction } from '@korvel/web3-korvel';
 import fc from 'fast-check';
 import { encodeFunctionData, erc20Abi, maxUint256 } from 'viem';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CreateSimulationResponse, SimulationResult, SimulationResultResponse } from '../../../data/model/inspector/SimulationResult';
 import { Token } from '../../../data/model/Token';
 import { activeUser, legacySuggestion, network, wallet } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
 import { unlimitedAmount } from './approveCall';
 import { ACCOUNT, confirmation, ConfirmationWorld, OTHER, SPENDER, tx } from './testing/confirmationFixtures';
+import type { AnalystDeps } from './analyst/TransactionAnalystWidgetModel';
 import { MISSING_DESTINATION, MISSING_SENDER, SENDER_NOT_ACCOUNT, TransactionConfirmationViewModel } from './TransactionConfirmationViewModel';
 
 const token = () => new Token({ contract: '0x5fbdb2315678afecb367f032d93f642f64180aa3', symbol: 'KTT', decimal: '18' });
@@ -312,5 +314,59 @@ describe('TransactionConfirmationViewModel: trust', () => {
     const world = new ConfirmationWorld();
     await model(world, confirmation(tx(), opts), { wc: true }).storeTrust();
     expect(world.stored).toEqual(stored);
+  });
+});
+
+describe('TransactionConfirmationViewModel: the slide waits for the estimated changes', () => {
+  const finished = () => new SimulationResultResponse(SimulationResult.fromJson({ id: 's1', simulated_results: JSON.stringify({ assetMovements: { tokenOuts: [{ tokenType: 'coin', value: 0.01 }] } }) }));
+  const running = () => new SimulationResultResponse(SimulationResult.fromJson({ id: 's1' }));
+
+  /** The sheet loaded and its panel up (the panel starts the estimate when it is drawn). */
+  async function loaded(world: ConfirmationWorld) {
+    const m = model(world);
+    await m.init();
+    if (m.isShowTransactionAnalyst && m.isGasEstimated) m.analystModel.init();
+    return m;
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  /** The service answers unfinished this many times, then with the changes (never, with Infinity). */
+  const answering = (unfinished: number): Partial<AnalystDeps> => {
+    let polls = 0;
+    return { getSimulationResult: async () => (++polls <= unfinished ? running() : finished()) };
+  };
+  const refusing: Partial<AnalystDeps> = {
+    createSimulation: async () => {
+      throw new Error('503');
+    },
+  };
+
+  it.each<[string, () => Partial<AnalystDeps>, number, boolean[]]>([
+    // [name, service, 2 s steps taken, waiting at the start and after each step]
+    ['the estimate answers on the second poll', () => answering(1), 2, [true, true, false]],
+    ['the estimate cannot be created', () => refusing, 0, [false]],
+    ['the service never finishes: the panel gives up after its tenth poll', () => answering(Infinity), 10, [true, true, true, true, true, true, true, true, true, true, false]],
+  ])('%s', async (_name, service, polls, waiting) => {
+    vi.useFakeTimers();
+    const world = new ConfirmationWorld();
+    world.analyst = { ...world.analyst, createSimulation: async () => new CreateSimulationResponse('s1'), ...service() };
+    const m = await loaded(world);
+    const seen: boolean[] = [];
+    await vi.advanceTimersByTimeAsync(0);
+    seen.push(m.isAwaitingEstimate);
+    for (let i = 0; i < polls; i++) {
+      await vi.advanceTimersByTimeAsync(2000);
+      seen.push(m.isAwaitingEstimate);
+    }
+    expect(seen).toEqual(waiting);
+    expect(m.analystModel.isFailed).toBe(polls !== 2);
+  });
+
+  it('on a chain without the panel the slide does not wait', async () => {
+    const world = new ConfirmationWorld();
+    world.inspectorChains.clear();
+    const m = await loaded(world);
+    expect(m.isAwaitingEstimate).toBe(false);
   });
 });

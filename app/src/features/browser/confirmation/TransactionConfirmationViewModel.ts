@@ -157,6 +157,14 @@ export class TransactionConfirmationViewModel extends BaseViewModel {
     return this.deps.isSupportTxInspector(this.chainId);
   }
 
+  /**
+   * The estimated changes are shown and still estimating: the slide waits until they answered or
+   * failed (the panel gives up after its tenth poll), so nothing is signed before they were seen.
+   */
+  get isAwaitingEstimate(): boolean {
+    return this.isShowTransactionAnalyst && this.isGasEstimated && this.analystModel.isLoading;
+  }
+
   get isApproveTx(): boolean {
     return this.transaction.isApproveTx;
   }

@@ -39,3 +39,44 @@ export interface BrowserRequestServices {
   report(message: string): void;
   translate(key: string, ...args: unknown[]): string;
 }
+
+/** What a request's sheets wait for: the tab of the request shown, with the wallet open. */
+export interface RequestTab {
+  readonly isShown: boolean;
+  /** Resolves once the tab is shown; fails once it has closed. */
+  whenShown(): Promise<void>;
+}
+
+/**
+ * The sheets as one tab's request opens them: each waits until the tab is shown and opens in
+ * the same turn it was found shown, so no sheet or toast of a request comes over the lock or
+ * over a screen pushed on the tab; once the tab has closed none opens.
+ */
+export function sheetsOfTab(navigator: BrowserRequestNavigator, tab: RequestTab): BrowserRequestNavigator {
+  // The check and the opening share one turn: nothing can come between them.
+  const whenShown = async <R>(open: () => R | Promise<R>): Promise<R> => {
+    for (;;) {
+      await tab.whenShown();
+      if (tab.isShown) return open();
+    }
+  };
+  const later =
+    <A extends unknown[], R>(open: (...args: A) => Promise<R>) =>
+    (...args: A): Promise<R> =>
+      whenShown(() => open(...args));
+  const toast = (show: (text: string) => void) => (text: string) => void whenShown(() => show(text)).catch(() => undefined);
+  return {
+    connect: later((connection) => navigator.connect(connection)),
+    confirmTransaction: later((confirmation) => navigator.confirmTransaction(confirmation)),
+    signMessage: later((confirmation) => navigator.signMessage(confirmation)),
+    addToken: later((connection, asset) => navigator.addToken(connection, asset)),
+    importNft: later((contract) => navigator.importNft(contract)),
+    addNetwork: later((connection, browserNetwork) => navigator.addNetwork(connection, browserNetwork)),
+    switchNetwork: later((connection, networkName) => navigator.switchNetwork(connection, networkName)),
+    switchAddedNetwork: later((network) => navigator.switchAddedNetwork(network)),
+    signSolanaMessage: later((connection, request) => navigator.signSolanaMessage(connection, request)),
+    signSolanaTransaction: later((connection, request) => navigator.signSolanaTransaction(connection, request)),
+    errorToast: toast((text) => navigator.errorToast(text)),
+    successToast: toast((text) => navigator.successToast(text)),
+  };
+}

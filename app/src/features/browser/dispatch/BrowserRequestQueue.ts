@@ -1,3 +1,5 @@
+import type { ScreenGate } from '../../../frame/navigation/LockGate';
+
 /** Requests that may wait behind the one being handled; more are refused at once. */
 export const MAX_WAITING_REQUESTS = 10;
 
@@ -26,19 +28,28 @@ function takeBrowserTurn(): Promise<() => void> {
   return before.then(() => release);
 }
 
+/** A request whose tab closed while it waited for its tab to be shown; it opens nothing more. */
+export class RequestTabClosed extends Error {
+  override name = 'RequestTabClosed';
+}
+
 /**
  * The requests of one tab, handled one at a time in arrival order, and only one request of all
- * the browser's tabs at a time, so no page can stack a sheet over another's. A request of a
- * hidden tab waits until its tab is shown, so no page raises a sheet over what the user looks
- * at. A waiting request of a document that has since been replaced is dropped without opening
- * anything.
+ * the browser's tabs at a time, so no page can stack a sheet over another's. A request waits
+ * until its tab is shown: the tab is the page on show in its screen (`setShown`), that screen is
+ * the top one and the wallet is open (`showIn`: in the foreground, unlocked, no lock due), so no
+ * page raises a sheet over the lock or over what the user looks at, nor learns anything while
+ * the wallet is locked. A waiting request of a document that has since been replaced is
+ * dropped without opening anything.
  */
 export class BrowserRequestQueue {
   private readonly _waiting: Waiting[] = [];
   private _busy = false;
   private _closed = false;
   private _shown: boolean;
+  private _screen: ScreenGate | undefined;
   private _onShown: (() => void)[] = [];
+  private _stopWatching: (() => void) | undefined;
 
   constructor(
     private readonly isCurrent: (generation: number) => boolean,
@@ -55,17 +66,41 @@ export class BrowserRequestQueue {
     return this._busy;
   }
 
-  get isShown(): boolean {
-    return this._shown;
+  get isClosed(): boolean {
+    return this._closed;
   }
 
-  /** Whether the tab is what the user sees; a request waits while it is not. */
+  /** A request of the tab waits for the tab to be shown. */
+  get isHeld(): boolean {
+    return this._onShown.length > 0;
+  }
+
+  /** The tab is the page on show in a screen that is in view with the wallet open; until `showIn`, never. */
+  get isShown(): boolean {
+    return this._shown && this._screen?.isOpen === true;
+  }
+
+  /** Whether the tab is the page its screen shows. */
   setShown(shown: boolean): void {
     this._shown = shown;
-    if (!shown) return;
-    const waiting = this._onShown;
-    this._onShown = [];
-    for (const resolve of waiting) resolve();
+    this._changed();
+  }
+
+  /** The gate of the screen the tab is drawn in. */
+  showIn(screen: ScreenGate | undefined): void {
+    if (screen === this._screen) return;
+    this._unwatch();
+    this._screen = screen;
+    this._changed();
+  }
+
+  /** Resolves once the tab is shown (at once when it is); fails once the queue has closed. */
+  async whenShown(): Promise<void> {
+    for (;;) {
+      if (this._closed) throw new RequestTabClosed('The tab of this request has closed');
+      if (this.isShown) return;
+      await this._next();
+    }
   }
 
   /** False when the request was refused (the queue is full or closed); `run` never runs then. */
@@ -76,24 +111,53 @@ export class BrowserRequestQueue {
     return true;
   }
 
-  /** Drops what waits; a request being handled runs to its end. */
+  /** Drops what waits; a request being handled runs to its end, opening nothing more. */
   close(): void {
     this._closed = true;
     this._waiting.length = 0;
-    this.setShown(true);
+    this._wake();
   }
 
-  private _whenShown(): Promise<void> {
-    return this._shown ? Promise.resolve() : new Promise((resolve) => this._onShown.push(resolve));
+  /** The next change of the tab's state (shown or not), or the close. */
+  private _next(): Promise<void> {
+    return new Promise((resolve) => {
+      this._onShown.push(resolve);
+      this._watch();
+    });
+  }
+
+  private _watch(): void {
+    if (this._stopWatching || !this._screen) return;
+    this._stopWatching = this._screen.subscribe(() => this._changed());
+  }
+
+  private _unwatch(): void {
+    this._stopWatching?.();
+    this._stopWatching = undefined;
+  }
+
+  private _changed(): void {
+    if (this.isShown || this._closed) this._wake();
+    else if (this._onShown.length > 0) this._watch();
+  }
+
+  private _wake(): void {
+    this._unwatch();
+    const waiting = this._onShown;
+    this._onShown = [];
+    for (const resolve of waiting) resolve();
   }
 
   /** The browser's turn while the tab is shown; undefined once the queue closed. */
   private async _turn(): Promise<(() => void) | undefined> {
     for (;;) {
-      await this._whenShown();
-      if (this._closed) return undefined;
+      try {
+        await this.whenShown();
+      } catch {
+        return undefined;
+      }
       const release = await takeBrowserTurn();
-      if (this._shown && !this._closed) return release;
+      if (this.isShown && !this._closed) return release;
       release();
     }
   }

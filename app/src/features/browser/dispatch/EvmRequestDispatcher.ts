@@ -9,8 +9,8 @@ import { scaledMs } from '../../../env/BuildConfig';
 import type { WebViewSender } from '../../../platform/webview/WebView';
 import type { BrowserTabWidgetModel } from '../view/BrowserTabWidgetModel';
 import { readEvmRequest, UNEXPECTED_ERROR, type BrowserRequestContext, type EvmRequest } from './BrowserRequestDispatcher';
-import type { BrowserRequestNavigator, BrowserRequestServices } from './BrowserRequestNavigator';
-import { REQUEST_ALREADY_PENDING } from './BrowserRequestQueue';
+import { sheetsOfTab, type BrowserRequestNavigator, type BrowserRequestServices } from './BrowserRequestNavigator';
+import { REQUEST_ALREADY_PENDING, RequestTabClosed } from './BrowserRequestQueue';
 
 export const ADD_NETWORK_LIMIT_MS = 12_000;
 export const CHAIN_ID_NOT_CORRECT = 'Chain ID param is not correct';
@@ -79,6 +79,11 @@ export class EvmRequestDispatcher {
     private readonly services: BrowserRequestServices,
   ) {}
 
+  /** The sheets of a request of this tab: each waits until the tab is shown with the wallet open. */
+  private _sheets(model: BrowserTabWidgetModel): BrowserRequestNavigator {
+    return sheetsOfTab(this.navigator, model.requestQueue);
+  }
+
   handle(message: unknown, context: BrowserRequestContext): void {
     const request = readEvmRequest(message);
     if (!request) return;
@@ -93,8 +98,12 @@ export class EvmRequestDispatcher {
       // A Solana tab's page reaches only the Solana bridge.
       if (model.isSolanaTab) return model.onResponseError(request.id, EVM_NOT_SERVED, sender);
       if (!(await model.isSenderAllowed(sender))) return model.onResponseError(request.id, PHISHING_REFUSED, sender);
+      // The tab may have left the screen (or the wallet locked) while the site was checked.
+      await model.requestQueue.whenShown();
       await this._dispatch(request, context);
-    } catch {
+    } catch (e) {
+      // Its tab is gone: there is nobody to answer.
+      if (e instanceof RequestTabClosed) return;
       // Only the method's name: the request body may hold anything the page sent.
       this.services.report(`Handle ${request.name} error!`);
       model.onResponseError(request.id, UNEXPECTED_ERROR, sender);
@@ -121,7 +130,7 @@ export class EvmRequestDispatcher {
           model.onResponseError(id, e.message, sender);
           return;
         }
-        const result = await this.navigator.confirmTransaction(model.buildTransactionConfirmation(tx, sender));
+        const result = await this._sheets(model).confirmTransaction(model.buildTransactionConfirmation(tx, sender));
         model.handleEthSendTransaction(id, result, sender);
         return;
       }
@@ -133,7 +142,7 @@ export class EvmRequestDispatcher {
           model.onResponseError(id, model.rejectTransactionMessage, sender);
           return;
         }
-        const result = await this.navigator.signMessage(model.buildTransactionConfirmation(tx, sender));
+        const result = await this._sheets(model).signMessage(model.buildTransactionConfirmation(tx, sender));
         model.handleEthSendTransaction(id, result, sender);
         return;
       }
@@ -159,7 +168,7 @@ export class EvmRequestDispatcher {
       model.grantOrigin(sender.origin);
       return true;
     }
-    const answer = await this.navigator.connect(connection);
+    const answer = await this._sheets(model).connect(connection);
     if (!answer) return false;
     if (answer.alwaysTrust) void this.services.trustSite(connection.url).catch(() => undefined);
     model.grantOrigin(sender.origin);
@@ -180,10 +189,10 @@ export class EvmRequestDispatcher {
     }
     if (asset) {
       if (asset.decimals === 0) {
-        await this.navigator.importNft(asset.contract);
+        await this._sheets(model).importNft(asset.contract);
       } else {
-        const added = await this.navigator.addToken(model.buildWalletConnection(sender), asset);
-        if (added === true) this.navigator.successToast(this.services.translate('add_token_success_message'));
+        const added = await this._sheets(model).addToken(model.buildWalletConnection(sender), asset);
+        if (added === true) this._sheets(model).successToast(this.services.translate('add_token_success_message'));
       }
     }
     model.onResponseSuccess(id, undefined, sender);
@@ -204,7 +213,7 @@ export class EvmRequestDispatcher {
   }
 
   private async _addChain(id: number, object: unknown, { model, sender, actions }: BrowserRequestContext): Promise<void> {
-    const nav = this.navigator;
+    const nav = this._sheets(model);
     const loading = (on: boolean) => (on ? model.view?.showFullScreenLoading() : model.view?.hideFullScreenLoading());
     let browserNetwork: BrowserNetwork;
     loading(true);
@@ -273,7 +282,7 @@ export class EvmRequestDispatcher {
       model.onResponseSuccess(id, undefined, sender);
       return;
     }
-    if ((await this.navigator.switchNetwork(model.buildWalletConnection(sender), found.name)) !== true) {
+    if ((await this._sheets(model).switchNetwork(model.buildWalletConnection(sender), found.name)) !== true) {
       model.onResponseError(id, SWITCH_REJECTED, sender);
       return;
     }

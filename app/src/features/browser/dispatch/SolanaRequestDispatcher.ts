@@ -4,8 +4,8 @@ import { transactionFeeOf } from '../../../data/service/solana/solanaFee';
 import { base58Bytes, decodeSolanaMessage, SolanaMessageError } from '../solana/transaction/solanaTransactionMessage';
 import { readSolanaRequest, type BrowserRequestContext, type SolanaRequest } from './BrowserRequestDispatcher';
 import type { EvmRequestDispatcher } from './EvmRequestDispatcher';
-import type { BrowserRequestNavigator, BrowserRequestServices } from './BrowserRequestNavigator';
-import { REQUEST_ALREADY_PENDING } from './BrowserRequestQueue';
+import { sheetsOfTab, type BrowserRequestNavigator, type BrowserRequestServices } from './BrowserRequestNavigator';
+import { REQUEST_ALREADY_PENDING, RequestTabClosed } from './BrowserRequestQueue';
 import { PHISHING_REFUSED } from './EvmRequestDispatcher';
 
 export const SOLANA_UNEXPECTED_ERROR = 'There is unexpected error, please try again later';
@@ -56,8 +56,12 @@ export class SolanaRequestDispatcher {
       // An EVM tab's page reaches only the EVM bridge.
       if (!model.isSolanaTab) return model.sendSolanaError(request.id, SOLANA_NOT_SERVED, sender);
       if (!(await model.isSenderAllowed(sender))) return model.sendSolanaError(request.id, PHISHING_REFUSED, sender);
+      // The tab may have left the screen (or the wallet locked) while the site was checked.
+      await model.requestQueue.whenShown();
       await this._dispatch(request, model, context);
-    } catch {
+    } catch (e) {
+      // Its tab is gone: there is nobody to answer.
+      if (e instanceof RequestTabClosed) return;
       // The method only: the request may carry keys of extra signers.
       this.services.report(`-----SOLANA ERROR: method:${request.method.slice(0, 64)}`);
       model.sendSolanaError(request.id, SOLANA_UNEXPECTED_ERROR, sender);
@@ -90,13 +94,13 @@ export class SolanaRequestDispatcher {
     const connection = model.buildWalletConnection(sender);
     if (method === 'signMessage') {
       solanaSignMessageBytes(isMap(params) ? params['message'] : undefined);
-      const signature = await this.navigator.signSolanaMessage(connection, whole);
+      const signature = await sheetsOfTab(this.navigator, model.requestQueue).signSolanaMessage(connection, whole);
       if (typeof signature === 'string') model.sendSolanaResponse(id, signature, { sender });
       else model.sendSolanaReject(id, sender);
       return;
     }
     transactionMessagesOf(method, params, connection.wallet.address);
-    const result = await this.navigator.signSolanaTransaction(connection, whole);
+    const result = await sheetsOfTab(this.navigator, model.requestQueue).signSolanaTransaction(connection, whole);
     const isMultiple = method === 'signAllTransactions';
     const ok = isMultiple ? Array.isArray(result) && result.every((s) => typeof s === 'string') : typeof result === 'string';
     if (ok) model.sendSolanaResponse(id, result, { isMutipleSignatures: isMultiple, sender });

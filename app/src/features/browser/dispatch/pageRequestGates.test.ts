@@ -50,6 +50,21 @@ describe('a page under the phishing warning', () => {
     await settle();
     expect([f.sheets(), tab.replies()]).toEqual([[], [['solana', { id: 1, error: PHISHING }]]]);
   });
+
+  it('a late "listed" answer for the site of a document that has gone raises no overlay over the page after it', async () => {
+    const answers = new Map<string, (available: boolean) => void>();
+    const f = requestFixture({ url: 'https://first.example/', deps: { isUrlAvailable: (url) => new Promise((resolve) => answers.set(url, resolve)) } });
+    const tab = await tabOf(f);
+    tab.evm(1, 'requestAccounts');
+    await settle();
+    answers.get('https://first.example/')!(true);
+    tab.page.open('https://second.example/');
+    answers.get('https://second.example/')!(true);
+    // The check of the first document's site, asked for its request, answers last.
+    answers.get('https://first.example')!(false);
+    await settle();
+    expect([f.model.isUrlAvailable, f.sheets()]).toEqual([true, []]);
+  });
 });
 
 describe("a tab answers only its own family's bridge", () => {
@@ -118,5 +133,105 @@ describe('one request of all tabs at a time', () => {
     f.model.requestQueue.setShown(true);
     await settle();
     expect([f.sheets(), tab.replies().length]).toEqual([['connect'], 1]);
+  });
+});
+
+describe('a page asks only the wallet the user sees open', () => {
+  const lockRoute = { name: 'lock', component: () => null };
+  const SIGNATURE = '0x' + '11'.repeat(65);
+
+  it('with the lock up, connect and sign get no sheet and no answer; after the unlock the sheets come in turn', async () => {
+    const f = requestFixture();
+    const tab = await tabOf(f);
+    void f.screens.push(lockRoute);
+    f.answer('connect', new BrowserConnectResult(false));
+    f.answer('signMessage', SIGNATURE);
+    tab.evm(1, 'requestAccounts');
+    tab.evm(2, 'signPersonalMessage', { data: '0x68656c6c6f' });
+    tab.sol(3, 'connect', {});
+    await settle();
+    expect([f.sheets(), tab.replies()]).toEqual([[], []]);
+    f.screens.pop();
+    await settle();
+    expect([f.sheets(), tab.replies()]).toEqual([
+      ['connect', 'signMessage'],
+      [
+        ['sendResponse', 1, [f.model.accountModel.wallet.address]],
+        ['sendResponse', 2, SIGNATURE],
+        ['solana', { id: 3, error: 'This tab serves no Solana requests' }],
+      ],
+    ]);
+  });
+
+  it("a Solana tab's connect and sign wait for the unlock the same way", async () => {
+    const f = requestFixture({ network: solana });
+    const tab = await tabOf(f);
+    void f.screens.push(lockRoute);
+    f.answer('connect', new BrowserConnectResult(false));
+    f.answer('signSolanaMessage', 'c2lnbmF0dXJl');
+    tab.sol(1, 'connect', {});
+    tab.sol(2, 'signMessage', { message: 'aGk=' });
+    await settle();
+    expect([f.sheets(), tab.replies()]).toEqual([[], []]);
+    f.screens.pop();
+    await settle();
+    expect([f.sheets(), tab.replies().length]).toEqual([['connect', 'signSolanaMessage'], 2]);
+  });
+
+  it('a request made while the app is away waits past the return while the lock is due, and for the unlock', async () => {
+    const f = requestFixture();
+    const tab = await tabOf(f);
+    f.answer('connect', new BrowserConnectResult(false));
+    f.lifecycle.leave();
+    tab.evm(1, 'requestAccounts');
+    await settle();
+    expect(f.sheets()).toEqual([]);
+    f.lockClock.isDue = true;
+    f.lifecycle.comeBack();
+    await settle();
+    expect(f.sheets()).toEqual([]);
+    // The return brings up the lock; the PIN takes it away and stops the clock.
+    void f.screens.push(lockRoute);
+    f.lockClock.isDue = false;
+    await settle();
+    expect(f.sheets()).toEqual([]);
+    f.screens.pop();
+    await settle();
+    expect([f.sheets(), tab.replies()]).toEqual([['connect'], [['sendResponse', 1, [f.model.accountModel.wallet.address]]]]);
+  });
+
+  it('a screen pushed over the tab holds its requests, and the rest of a request under way, until it closes', async () => {
+    const f = requestFixture({ trusted: ['app.example'] });
+    const tab = await tabOf(f);
+    f.holdSheets();
+    tab.evm(1, 'wallet_watchAsset', { contract: '0x5FbDB2315678afecb367f032d93F642f64180aa3', symbol: 'KTT', decimals: 18 });
+    await settle();
+    expect(f.sheets()).toEqual(['addToken']);
+    // The user moves on to another screen (a swap, a chat room) while the token sheet answers.
+    void f.screens.push(() => null);
+    f.held[0].resolve(true);
+    tab.evm(2, 'requestAccounts');
+    await settle();
+    expect([f.toasts, tab.replies(), f.sheets()]).toEqual([[], [['sendResponse', 1, 'null']], ['addToken']]);
+    f.screens.pop();
+    await settle();
+    // A trusted site sees the account without a sheet, but only now.
+    expect([f.toasts, f.sheets()]).toEqual([['success t:add_token_success_message'], ['addToken']]);
+    expect(tab.replies()).toEqual([
+      ['sendResponse', 1, 'null'],
+      ['sendResponse', 2, [f.model.accountModel.wallet.address]],
+    ]);
+  });
+
+  it('a request waiting for its tab opens nothing once the tab has closed', async () => {
+    const f = requestFixture();
+    const tab = await tabOf(f);
+    void f.screens.push(lockRoute);
+    tab.evm(1, 'requestAccounts');
+    await settle();
+    f.model.dispose();
+    f.screens.pop();
+    await settle();
+    expect([f.sheets(), tab.replies(), f.reports]).toEqual([[], [], []]);
   });
 });

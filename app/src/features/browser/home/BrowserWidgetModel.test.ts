@@ -114,16 +114,23 @@ describe('BrowserWidgetModel', () => {
     }
   });
 
+  const PAIRING = 'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303';
   it.each([
     [' example.org ', ['open:https://example.org']],
     ['foo bar', [`open:${SEARCH}foo+bar`]],
+    ['evm-dapp.localhost:4100/x', ['open:http://evm-dapp.localhost:4100/x']],
+    // Links for the app go to the link handler as from the address bar; a pairing key never reaches the search.
+    [` ${PAIRING} `, [`link:${PAIRING}`]],
+    ['wc:', ['link:wc:']],
+    [`Connect with ${PAIRING}`, [`link:${PAIRING}`]],
+    ['ethereum:0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', ['link:ethereum:0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266']],
     ['   ', []],
     [undefined, []],
-  ])('paste of %j opens %j', async (clip, expected) => {
-    const { model } = bed({ readClipboard: async () => clip });
+  ])('paste of %j gives %j', async (clip, expected) => {
+    const { model, log } = bed({ readClipboard: async () => clip });
     const opened: string[] = [];
     await model.onPaste((u) => opened.push(`open:${u}`));
-    expect(opened).toEqual(expected);
+    expect([...opened, ...log.filter((l) => l.startsWith('link:'))]).toEqual(expected);
   });
 
   it.each([

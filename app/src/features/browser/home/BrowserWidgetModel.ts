@@ -9,12 +9,12 @@ import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { LinkSource } from '../../../utils/deeplink/LinkSource';
 import { StringExt } from '../../../utils/ext/StringExt';
 import { PermissionUtils } from '../../../utils/PermissionUtils';
-import { Validator } from '../../../utils/validator/Validator';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { AccountWidgetModel } from '../../common/account/AccountWidgetModel';
 import { NetworkWidgetModel } from '../../common/network/NetworkWidgetModel';
 import { ExploreWidgetModel } from '../explore/ExploreWidgetModel';
 import { BrowserWalletConnectHintWidgetModel } from '../hint/BrowserWalletConnectHintWidgetModel';
+import { addressForInput, appLinkOfInput } from '../input/BrowserInputViewModel';
 
 type WalletPart = Pick<
   WalletService,
@@ -143,7 +143,11 @@ export class BrowserWidgetModel extends BaseWidgetModel {
     this.notifyListeners();
   }
 
-  /** "paste": the clipboard's text, trimmed, opens as an address; a blank clipboard does nothing. */
+  /**
+   * "paste": the clipboard's text, trimmed, goes where the address bar would send it: a link for
+   * the app (a WalletConnect pairing above all, whose key must never reach a search) to the link
+   * handler, anything else opens as an address; a blank clipboard does nothing.
+   */
   async onPaste(open: (url: string) => void): Promise<void> {
     let text: string | undefined;
     try {
@@ -153,7 +157,13 @@ export class BrowserWidgetModel extends BaseWidgetModel {
     }
     const trimmed = (text ?? '').trim();
     if (trimmed === '') return;
-    open(Validator.normalizeUrl(trimmed));
+    const link = appLinkOfInput(trimmed);
+    if (link !== undefined) {
+      await this.deps.processLink(link);
+      return;
+    }
+    const address = addressForInput(trimmed);
+    if (address !== undefined) open(address);
   }
 
   /** "scan": a web address opens in a new tab; anything else is a link for the deep-link handler. */

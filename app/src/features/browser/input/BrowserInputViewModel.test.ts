@@ -61,6 +61,18 @@ describe('app links typed into the address bar', () => {
     expect(appLinkOfInput(text)).toBe(isAppLink ? text.trim() : undefined);
   });
 
+  it.each([
+    ['WC:7f6e5d@2?relay-protocol=irn&symKey=aa', 'wc:7f6e5d@2?relay-protocol=irn&symKey=aa'],
+    ['wc:', 'wc:'],
+    ['pair wc:7f6e5d@2?relay-protocol=irn&symKey=aa', 'wc:7f6e5d@2?relay-protocol=irn&symKey=aa'],
+    ['https://other.wallet.example/wc?uri=wc%3A7f6e5d%402%3Frelay-protocol%3Dirn%26symKey%3Daa', 'wc:7f6e5d@2?relay-protocol=irn&symKey=aa'],
+    ['example.org/?wc:1', 'wc:1'],
+    // A web address that names no pairing is a page like any other.
+    ['https://example.org/?q=wc:1', undefined],
+  ])('a text holding a WalletConnect link, %j, is never searched or loaded: the link handler gets %j', (text, link) => {
+    expect(appLinkOfInput(text)).toBe(link);
+  });
+
   it('the model hands a typed pairing link to the link handler instead of opening it as a page', async () => {
     const model = new BrowserInputViewModel(undefined);
     model.onFieldChanged('wc:7f6e5d@2?relay-protocol=irn&symKey=aa');

@@ -5,16 +5,40 @@ import { Validator } from '../../../utils/validator/Validator';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { BrowserInputAutoCompleteWidgetModel } from './BrowserInputAutoCompleteWidgetModel';
 
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The WalletConnect link in an entered text that must never be searched for or loaded: a text
+ * that names a pairing (its relay and key), or any text with "wc:" that is no web address.
+ */
+function walletConnectPart(input: string): string | undefined {
+  const text = decoded(input);
+  const at = text.search(/wc:/i);
+  if (at < 0) return undefined;
+  const isPairing = text.includes('relay-protocol') && text.includes('symKey');
+  if (!isPairing && /^https?:\/\//i.test(input)) return undefined;
+  return `wc:${text.slice(at + 3)}`;
+}
+
 /**
  * A submitted text that is a link for the app rather than a page: a WalletConnect pairing, a
- * payment request, the app's own scheme or one of its universal links. The address bar hands
- * these to the link handler, as the scanner does; undefined for anything else.
+ * payment request, the app's own scheme or one of its universal links. The address bar and the
+ * browser home's paste hand these to the link handler, as the scanner does; undefined for
+ * anything else. No text holding a WalletConnect link goes on to become a search or a page.
  */
 export function appLinkOfInput(text: string): string | undefined {
   const input = text.trim();
   const scheme = /^([a-z][a-z\d+.-]*):/i.exec(input)?.[1].toLowerCase();
   const config = BuildConfig.instance;
-  if (scheme !== undefined && ['wc', 'ethereum', 'solana', config.appScheme.toLowerCase()].includes(scheme)) return input;
+  if (scheme !== undefined && ['ethereum', 'solana', config.appScheme.toLowerCase()].includes(scheme)) return input;
+  const walletConnect = walletConnectPart(input);
+  if (walletConnect !== undefined) return walletConnect;
   if (scheme !== 'https') return undefined;
   try {
     return new URL(input).origin === new URL(config.domain).origin ? input : undefined;

@@ -6,6 +6,9 @@ import { MasterWallet } from '../../../data/model/MasterWallet';
 import { Network } from '../../../data/model/Network';
 import { Wallet } from '../../../data/model/Wallet';
 import { MemoryFileSystem } from '../../../platform/filesystem/MemoryFileSystem';
+import { MemoryAppLifecycle } from '../../../platform/lifecycle/MemoryAppLifecycle';
+import { AppNavigator } from '../../../frame/navigation/AppNavigator';
+import { LockGate } from '../../../frame/navigation/LockGate';
 import { ScriptedPage } from '../../../platform/webview/ScriptedPage';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { Validator } from '../../../utils/validator/Validator';
@@ -145,6 +148,13 @@ export function tabFixture(opts: TabFixtureOptions = {}) {
     position: 0,
   });
   const model = new BrowserTabWidgetModel(tab, deps, opts);
+  // The screen the tab is drawn in, on a stack of its own, with the app's lifecycle and lock clock.
+  const screens = new AppNavigator();
+  const lifecycle = new MemoryAppLifecycle();
+  const lockClock = { isDue: false };
+  const lock = new LockGate(screens, { lifecycle, isLockDue: () => lockClock.isDue });
+  void screens.push(() => null);
+  const screenKey = screens.topPage!.key;
   /** Makes the view's web view as the tab view does and shows the page. */
   const open = async () => {
     await model.init();
@@ -152,11 +162,12 @@ export function tabFixture(opts: TabFixtureOptions = {}) {
     const page = new ScriptedPage(web);
     // The view is on screen.
     model.attachView({ isMounted: true, showErrorDialog: async () => undefined, showFullScreenLoading: () => undefined, hideFullScreenLoading: () => undefined });
+    model.requestQueue.showIn(lock.screen(screenKey));
     return { web, page };
   };
   /** Answers the page-information script with this document's information. */
   const pageInfo = (page: ScriptedPage, info: { title?: string; ogTitle?: string; icons?: { url: string }[] } | string) => {
     page.onEvaluate = (script) => (script === PAGE_INFO_SCRIPT ? (typeof info === 'string' ? info : JSON.stringify({ icons: [], title: '', ...info })) : undefined);
   };
-  return { ...parts, model, tab, open, pageInfo };
+  return { ...parts, model, tab, open, pageInfo, screens, lifecycle, lockClock };
 }

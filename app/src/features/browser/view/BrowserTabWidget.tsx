@@ -17,6 +17,7 @@ import { NetworkWidget } from '../../common/network/NetworkWidget';
 import { AppNavigator, FADE } from '../../../frame/navigation/AppNavigator';
 import { browserRoutes } from '../../../frame/navigation/routes/browserRoutes';
 import { useRoute } from '../../../frame/navigation/RouteContext';
+import { Frame } from '../../../frame/screen/Frame';
 import { PhishingWidget } from '../phishing/PhishingWidget';
 import { ToolbarWidget, type BrowserTabPages } from '../toolbar/ToolbarWidget';
 import { BrowserAccountWidget } from './account/BrowserAccountWidget';
@@ -54,6 +55,11 @@ export function BrowserTabWidget({ model, onMinimize, home }: BrowserTabWidgetPr
     },
   });
   useModelVersion(model);
+  // The page's requests wait while the screen the tab is drawn in is not the top one, the app is away or the wallet locked.
+  useEffect(() => {
+    model.requestQueue.showIn(Frame.current.lock.screen(route.entry.key));
+    return () => model.requestQueue.showIn(undefined);
+  }, [model, route.entry.key]);
   const [web, setWeb] = useState<WebViewState | undefined>(undefined);
   const isPageReady = model.providerScript !== undefined && !model.isResolvingEns && !model.isNetworkMissing;
 

@@ -165,6 +165,23 @@ describe('page events', () => {
     expect(f.model.isUrlAvailable).toBe(true);
   });
 
+  it.each([
+    ['a late "listed" for the page before raises no overlay over the page after it', 'safe.example', true, false],
+    ['a late "not listed" for the page before does not lift the overlay of the listed page after it', 'phish.example', false, true],
+  ])('%s', async (_name, nextHost, nextAnswer, lateAnswer) => {
+    const answers = new Map<string, (available: boolean) => void>();
+    const f = tabFixture({ url: 'https://first.example/', deps: { isUrlAvailable: (url) => new Promise((resolve) => answers.set(new URL(url).hostname, resolve)) } });
+    const { page } = await f.open();
+    page.start('https://first.example/');
+    page.start(`https://${nextHost}/`);
+    answers.get(nextHost)!(nextAnswer);
+    await flush();
+    expect(f.model.isUrlAvailable).toBe(nextAnswer);
+    answers.get('first.example')!(lateAnswer);
+    await flush();
+    expect(f.model.isUrlAvailable).toBe(nextAnswer);
+  });
+
   it('asks for the camera per site, and never under the phishing overlay', async () => {
     const f = tabFixture({ url: 'https://cam.example/' });
     const { page } = await f.open();

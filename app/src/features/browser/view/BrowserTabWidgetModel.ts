@@ -130,6 +130,8 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
   isToolbarCollapsed = false;
   /** The page requests of this tab, one at a time (and one of all tabs); those of a replaced document are dropped. */
   readonly requestQueue: BrowserRequestQueue;
+  /** Counts the phishing checks of the tab's addresses: only the last one's answer counts. */
+  private _urlCheck = 0;
   /** Per document: whether its site is off the phishing list. */
   private _senderCheck: { generation: number; origin: string; allowed: Promise<boolean> } | undefined;
   /** The origin the user let see the account in this tab; it lasts until the tab shows another origin. */
@@ -144,7 +146,8 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
     private readonly options: BrowserTabOptions = {},
   ) {
     super();
-    // A tab page starts hidden; the home shows it. A single-page browser is shown while it lives.
+    // A tab page starts hidden; the home shows it. A single-page browser is the page of its screen.
+    // Either waits for its view to give the screen's gate (top screen, wallet open).
     this.requestQueue = new BrowserRequestQueue((generation) => this.webViewController?.generation === generation, { isShown: !(options.isTabPage ?? false) });
     this.isResolvingEns = ENS_PATTERN.test(tab.url);
     this.toolbarModel = new ToolbarWidgetModel(tab.url, tab, tab.headers, (info) => this._onWebInfoExtracted(info), deps.store, { now: deps.now, uuid: deps.uuid });
@@ -296,7 +299,8 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
       this._senderCheck = check;
     }
     const allowed = await check.allowed;
-    if (!allowed) this._setUrlAvailable(false);
+    // A listed site raises the overlay only while its document is the one shown.
+    if (!allowed && sender.generation === this.webViewController?.generation) this._setUrlAvailable(false);
     return allowed && this.isUrlAvailable;
   }
 
@@ -487,14 +491,16 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
 
   // ---- phishing, permissions, navigation
 
+  /** The phishing check of the address now loading; a late answer for an address before it is dropped. */
   async checkUrlAvailable(url: string): Promise<void> {
+    const check = ++this._urlCheck;
     let available: boolean;
     try {
       available = await this.deps.isUrlAvailable(url);
     } catch {
       available = true;
     }
-    this._setUrlAvailable(available);
+    if (check === this._urlCheck) this._setUrlAvailable(available);
   }
 
   private _setUrlAvailable(value: boolean): void {
@@ -550,6 +556,8 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
 
   loadNewUrl(url: unknown): void {
     if (typeof url !== 'string') return;
+    // The check of the page left behind no longer counts.
+    this._urlCheck += 1;
     this._setUrlAvailable(true);
     if (this._isSolana) this.disconnectSolana();
     this.webViewController?.loadUrl(this.webAddress(url));

@@ -23,7 +23,8 @@ export function BrowserTabsWidget({ home }: { home: HomeViewModel }) {
   );
   const built = pages.isBuilt && home.browserTabs.length > 0;
   const shown = built ? pages.build(home.browserTabs.length) : -1;
-  // Only the tab the user sees may raise a request's sheet; the others' requests wait.
+  // Only the tab on show may raise a request's sheet, and only while home is the top screen with the
+  // wallet open (the gate each tab view gives its queue); the others' requests wait.
   useEffect(() => {
     home.browserTabs.forEach((tab, i) => tab.requestQueue.setShown(home.stackIndex === 1 && i === shown));
   });

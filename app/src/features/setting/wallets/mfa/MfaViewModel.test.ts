@@ -205,7 +205,10 @@ describe('the lock during the flow', () => {
     expect(model.isInWebFlow).toBe(true);
     vi.advanceTimersByTime(1);
     expect(model.isInWebFlow).toBe(false);
-    void state.handleLockApp();
+    // The next trip away past the lock time locks as usual.
+    h.lifecycle.leave();
+    wallet.now = () => 20 * 60_000;
+    h.lifecycle.comeBack();
     await settle();
     expect(h.navigator.entries.map((e) => e.routeName)).toContain('lock');
   });
