@@ -183,9 +183,10 @@ export class WalletWidgetModel extends BaseWidgetModel {
   discoverNfts(opts: { ignoreDiscoverNotify?: boolean } = {}): void {
     const ignore = opts.ignoreDiscoverNotify ?? false;
     const wallet = this.deps.wallet();
-    const account = wallet.currentWallet;
     const network = wallet.currentNetwork;
     const allNetworks = this.isAllNetworks;
+    // On one network only an account with an address there has anything to find.
+    const account = allNetworks ? wallet.currentWallet : wallet.currentFamilyWallet;
     const explorer = this.deps.explorer();
     const run = async (): Promise<void> => {
       if (!account) return;
