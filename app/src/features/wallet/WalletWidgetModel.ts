@@ -307,12 +307,14 @@ export class WalletWidgetModel extends BaseWidgetModel {
   }
 
   /** The eye of the balance card: hides or shows every amount of the tab, kept across restarts. */
-  onShowBalanceChange(): void {
+  /** The eye: the other choice is stored, then the balances are shown or hidden. */
+  async onShowBalanceChange(): Promise<void> {
     const app = this.deps.app();
     const next = !app.isShowBalance;
-    app.isShowBalance = next;
-    void app.setShowBalance(next).catch(() => undefined);
-    this.notifyListeners();
+    await this.storeChoice(
+      () => app.setShowBalance(next),
+      () => (app.isShowBalance = next),
+    );
   }
 
   /** The scan button: camera permission, the scanner, then the text as a link of the app. */
