@@ -278,13 +278,16 @@ describe('an open detail of a send of this device', () => {
 
     stored = record(TransactionStatus.pending);
     const m = open();
+    await m.init();
     let drawn = 0;
     m.addListener(() => drawn++);
-    await m.init();
     hear!(new LocalTransaction(1n, '1', TEST_ADDRESSES[0], 'r2', TransactionStatus.confirmed, DateTime.now(), TEST_ADDRESSES[2], '0x0b'));
-    expect([m.status?.key, drawn]).toEqual(['pending', 1]);
-    hear!(record(TransactionStatus.confirmed));
-    expect([m.status?.key, drawn]).toEqual(['confirmed', 2]);
+    expect([m.status?.key, drawn]).toEqual(['pending', 0]);
+    // The watcher writes into the record the page shows, then tells.
+    const shown = m.activity!.localRecord!;
+    shown.status = TransactionStatus.confirmed;
+    hear!(shown);
+    expect([m.status?.key, drawn]).toEqual(['confirmed', 1]);
     m.dispose();
     expect(hear).toBeUndefined();
   });

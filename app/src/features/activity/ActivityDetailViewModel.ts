@@ -232,9 +232,10 @@ export class ActivityDetailViewModel extends BaseViewModel {
   private _followRecord(): void {
     const record = this.activity?.localRecord;
     if (!record || this._unlisten || this.isDisposed) return;
+    // The watcher may write into the very record the page shows: every word of it is drawn.
     const take = (tx: LocalTransaction) => {
       const activity = this.activity;
-      if (this.isDisposed || !activity || tx.id !== activity.localRecord?.id || tx.status === activity.localRecord.status) return;
+      if (this.isDisposed || !activity || tx.id !== activity.localRecord?.id) return;
       activity.localRecord = tx;
       this.notifyListeners();
     };
