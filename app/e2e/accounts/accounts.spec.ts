@@ -1,6 +1,7 @@
 import { expect, test, SANDBOX } from '../support/test';
 import { type Page } from '@playwright/test';
 import { settled } from '../support/walletHome';
+import { dismissLock } from '../wallettab/walletTabPage';
 
 const PIN = '123456';
 /** Hardhat's test account 1 (funded by every Hardhat node). */
@@ -110,9 +111,6 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     test('an EVM key on Solana: Receive shows no address and offers the switcher, which lists the seed wallet\'s first Solana account', async ({ page, errorWatch }, info) => {
       test.setTimeout(120_000);
-      // The chat profile and collection reads of the backend stand-in know no Solana address.
-      errorWatch.allow(/\/1\/secure-chat\/v1\/public\/users\/profiles|"wallets is invalid"/);
-      errorWatch.allow(/\/1\/connect\/public\/collections\?chain_id=0&/);
       errorWatch.allow(/\/market\/api\/v3\/coins\/solana\/contract\//);
       const problems = watch(page);
       await seededHome(page);
@@ -150,6 +148,75 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(sheet.getByRole('img', { name: solana, exact: true })).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`receive-solana-${colorScheme}.png`) });
+      expect(problems).toEqual([]);
+    });
+
+    test('an EVM key on Solana: the balance card, the token list, Send, Swap and Request payment say the account has no address there and offer the switcher', async ({ page, errorWatch }, info) => {
+      test.setTimeout(150_000);
+      errorWatch.allow(/\/market\/api\/v3\/coins\/solana\/contract\//);
+      const problems = watch(page);
+      const none = 'This account has no address on Solana.';
+      await seededHome(page);
+      await page.evaluate(() => window.korvelSandbox!.open('importPrivateKey'));
+      await page.getByRole('textbox', { name: 'Private key' }).fill(HARDHAT_1.key);
+      await page.getByRole('button', { name: 'Import', exact: true }).click();
+      await page.getByRole('dialog').filter({ hasText: 'Congratulations' }).getByRole('button', { name: 'Done' }).click();
+      const tab = page.getByTestId('Home').locator('.korvel-wallet');
+
+      // Request payment on Ethereum, then Solana in its picker: no asset to ask for, no 0x request.
+      await tab.getByTestId('wallet actions').getByRole('button', { name: 'Receive' }).click();
+      await page.getByRole('button', { name: 'Request payment' }).click();
+      const request = page.getByTestId('RequestPayment');
+      await expect(request.getByRole('button', { name: 'ETH', exact: true })).toBeVisible();
+      await request.getByRole('button', { name: 'Ethereum' }).click();
+      await page.getByRole('button', { name: 'Solana', exact: true }).click();
+      await expect(request.getByRole('status')).toHaveText(`${none} Switch to an account that has one to request a payment here.`, { timeout: 30_000 });
+      await expect(request.getByRole('list')).toHaveCount(0);
+      await expect(request).not.toContainText('0x');
+      await expect(request.getByRole('button', { name: 'Switch account' })).toBeVisible();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`request-payment-no-solana-address-${colorScheme}.png`) });
+      await page.evaluate(() => window.korvelSandbox!.close());
+
+      // The balance card and the token list: no total, no SOL row, the message and the switcher.
+      await expect(tab.getByRole('button', { name: 'Solana' })).toBeVisible();
+      const card = tab.getByRole('region', { name: 'Balance' });
+      await expect(card.getByRole('status')).toHaveText(none);
+      await expect(card.getByRole('button', { name: 'Switch account' })).toBeVisible();
+      await expect(card.getByRole('button', { name: 'Copy address' })).toHaveCount(0);
+      await expect(card).not.toContainText('N/A');
+      const tokens = tab.locator('.korvel-tokens');
+      await expect(tokens.getByRole('status')).toHaveText(`${none} It holds no tokens here.`);
+      await expect(tab.getByRole('list', { name: 'Tokens' }).getByRole('button', { name: 'SOL', exact: true })).toHaveCount(0);
+      await expect(tab).not.toContainText('N/A');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`wallet-no-solana-address-${colorScheme}.png`) });
+
+      // Send and Swap: the screen opens with the message instead of failing.
+      await tab.getByTestId('wallet actions').getByRole('button', { name: 'Send' }).click();
+      await dismissLock(page, 'sendToken');
+      const send = page.getByTestId('SendToken');
+      await expect(send.getByRole('status')).toHaveText(`${none} Switch to an account that has one to send from here.`);
+      await expect(send).not.toContainText('0x');
+      await expect(page.getByText('Something went wrong')).toHaveCount(0);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`send-no-solana-address-${colorScheme}.png`) });
+      await page.evaluate(() => window.korvelSandbox!.close());
+      await tab.getByTestId('wallet actions').getByRole('button', { name: 'Swap' }).click();
+      await dismissLock(page, 'solanaSwap');
+      const swap = page.getByTestId('Swap');
+      await expect(swap.getByRole('status')).toHaveText(`${none} Switch to an account that has one to swap here.`);
+      await expect(page.getByText(/SolanaError|base 58/)).toHaveCount(0);
+      await expect(swap).not.toContainText('0x');
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`swap-no-solana-address-${colorScheme}.png`) });
+
+      // The switcher of the swap screen: the seed wallet's Solana account, then the swap itself.
+      await swap.getByRole('button', { name: 'Switch account' }).click();
+      const switcher = page.locator('.korvel-account-sheet');
+      await switcher.locator('.korvel-account-item').first().click();
+      await expect(swap.getByRole('group', { name: 'From' }).getByRole('button', { name: 'SOL' })).toBeVisible({ timeout: 30_000 });
+      await expect(swap).not.toContainText('no address');
       expect(problems).toEqual([]);
     });
 

@@ -90,8 +90,21 @@ test('ActivityWidget: a coin and a token send broadcast while nothing is mined a
       await page.emulateMedia({ colorScheme: 'light' });
     }
 
-    // A block now holds it: the row turns confirmed while the tab stays open, no pull.
+    // A block now holds it: the row turns confirmed while the tab stays open, no pull; an open
+    // detail of the coin send follows its record from "Pending" to "Confirmed" too.
+    const detail = page.getByTestId('ActivityDetailView');
+    if (symbol === 'ETH') {
+      await sent.click();
+      await expect(detail.locator('[data-status]')).toHaveText('Pending');
+    }
     expect((await page.request.post(`${SANDBOX}/sandbox-evm/1/mine`)).status()).toBe(200);
+    if (symbol === 'ETH') {
+      await expect(detail.locator('[data-status]')).toHaveText('Confirmed', { timeout: 60_000 });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath('activity-detail-mined.png') });
+      await page.evaluate(() => window.korvelSandbox!.close());
+      await expect(detail).toHaveCount(0);
+    }
     await expect(sent.getByRole('progressbar')).toHaveCount(0, { timeout: 60_000 });
     await expect(sent.locator('.activity-row__text')).not.toHaveClass(/is-muted/);
     await expect(sent).toHaveCount(1);

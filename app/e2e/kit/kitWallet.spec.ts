@@ -87,7 +87,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       const address = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
       await expect(sheet.locator('[data-receive-address]')).toHaveText(address);
       await expect(sheet.getByRole('img', { name: `ethereum:${address}` })).toBeVisible();
-      await sheet.getByRole('button', { name: `${address} copy` }).click();
+      await sheet.getByRole('button', { name: `Copy ${address}` }).click();
       await expect(page.locator('.kit-toast').getByText('Address copied')).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
       await expect(sheet).toBeVisible();

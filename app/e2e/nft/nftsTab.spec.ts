@@ -2,21 +2,20 @@ import { expect, test } from '../support/test';
 import { type Page } from '@playwright/test';
 import { SANDBOX_NFTS } from '../../../sandbox/src/evm/addresses';
 import { PIN, settled, useChainOneNode } from '../support/walletHome';
-import { dismissLock, openWalletTab, pullWalletTab, walletTab } from '../wallettab/walletTabPage';
+import { dismissLock, openWalletTab, walletTab } from '../wallettab/walletTabPage';
 
 useChainOneNode();
 
+/** Hardhat's test account 19, which holds no NFT in the sandbox. */
+const NO_NFTS = '0x8626f6940E2eb28930eFb4CeF49B2d1F2C9C1199';
 const collections = (page: Page) => walletTab(page).getByRole('list', { name: 'Collections' });
 const row = (page: Page, name: string) => collections(page).getByRole('region', { name, exact: true });
 
-/** The wallet tab's "Collections" tab, pulled until discovery brought the seeded collections in. */
+/** The wallet tab's "Collections" tab: its first view asks the indexer, with no pull, and lists the seeded collections. */
 async function openCollections(page: Page): Promise<void> {
   await openWalletTab(page);
   await walletTab(page).getByRole('tab', { name: 'Collections' }).click();
-  await expect(async () => {
-    await pullWalletTab(page);
-    await expect(row(page, SANDBOX_NFTS.GALLERY.name)).toBeVisible({ timeout: 15_000 });
-  }).toPass({ timeout: 90_000 });
+  await expect(row(page, SANDBOX_NFTS.GALLERY.name)).toBeVisible({ timeout: 15_000 });
 }
 
 /**
@@ -94,19 +93,25 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.screenshot({ path: info.outputPath(`nfts-row-back-${colorScheme}.png`) });
     });
 
-    test('ImportNftView: the Ownable test NFT\u2019s contract and token 3 → "Next" → "Import" opens NftDetailView with its picture, title, "Send" and token 3 of ERC721', async ({ page }, info) => {
-      test.setTimeout(180_000);
+    test('an account that holds no NFT: the first view asks the indexer, then "No NFTs" with "Add" only', async ({ page }, info) => {
       await openWalletTab(page);
+      const asked = page.waitForRequest((r) => r.url().includes(`/1/proxy/v1/moralis/${NO_NFTS.toLowerCase()}/nft`));
+      await page.evaluate((address) => window.korvelSandbox!.wallet.watchAddress(address), NO_NFTS);
       await walletTab(page).getByRole('tab', { name: 'Collections' }).click();
-      // Nothing discovered yet: the empty state, with "Add" only.
+      await asked;
       const empty = walletTab(page).locator('[data-empty="add"]');
-      await expect(empty.getByRole('heading', { name: 'No NFTs' })).toBeVisible();
+      await expect(empty.getByRole('heading', { name: 'No NFTs' })).toBeVisible({ timeout: 15_000 });
       await expect(empty.getByRole('button')).toHaveText(['Add']);
       // The picture's card is the raised surface of the theme in force, not a white patch on the dark page.
       await expect(empty.locator('.korvel-no-nft__card').first()).toHaveCSS('fill', colorScheme === 'light' ? 'rgb(255, 255, 255)' : 'rgb(55, 55, 55)');
       await empty.scrollIntoViewIfNeeded();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`nfts-empty-${colorScheme}.png`) });
+    });
+
+    test('ImportNftView: the Ownable test NFT\u2019s contract and token 3 → "Next" → "Import" opens NftDetailView with its picture, title, "Send" and token 3 of ERC721', async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await openCollections(page);
       await walletTab(page).getByRole('button', { name: 'Import NFT' }).first().click();
       await dismissLock(page, 'importNft');
       const form = page.getByRole('main', { name: 'Import NFT' });

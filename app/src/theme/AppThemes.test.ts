@@ -50,14 +50,12 @@ describe('AppThemes', () => {
     expect(t.darkTheme['--korvel-surface-raised']).toBe('#373737');
   });
 
-  it('changeTheme tells listeners the new mode before it is stored', async () => {
+  it('changeTheme tells listeners once the mode is stored', async () => {
     const { t, written } = themes(undefined);
     const seen: [ThemeMode, number][] = [];
     t.addListener(() => seen.push([t.themeMode, written.length]));
     await t.changeTheme(ThemeMode.dark);
-    expect(seen).toEqual([[ThemeMode.dark, 0]]);
-    await Promise.resolve();
-    expect(written).toEqual(['dark']);
+    expect([seen, written]).toEqual([[[ThemeMode.dark, 1]], ['dark']]);
   });
 
   it('builds the card shadows of each set', () => {

@@ -143,11 +143,11 @@ export class AppThemes {
     this.themeMode = this._getThemeMode();
   }
 
-  /** Listeners see the new mode at once; storing it follows without being awaited. */
+  /** The mode is drawn once stored; a failed write leaves the stored one and throws. */
   async changeTheme(mode: ThemeMode): Promise<void> {
+    await this._setThemeMode(mode);
     this.themeMode = mode;
     this._notify();
-    void this._setThemeMode(mode).catch(() => undefined);
   }
 
   onPlatformBrightnessChange(): void {

@@ -14,6 +14,13 @@ export class FakeWalletService implements WalletServiceApi, MasterWalletServiceA
   activatedTokens: Token[] = [];
   masterWallets: MasterWallet[] = [];
   readonly wallets = new Map<string, Wallet[]>();
+
+  /** As the service: no account for an EVM key while a Solana network is current. */
+  get currentFamilyWallet(): Wallet | undefined {
+    const account = this.currentWallet;
+    if (account && this.currentNetwork?.isSolanaNetwork() && account.address.startsWith('0x')) return undefined;
+    return account;
+  }
   readonly ensNames = new Map<string, string>();
   /** Reverse records (lower-case address → name) and forward records (name → address). */
   readonly reverseEns = new Map<string, string>();

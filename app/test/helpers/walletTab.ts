@@ -106,6 +106,7 @@ export function recordingNftsDeps(wallet: Pick<WalletTabWallet, 'currentNetwork'
     isCollectionOwner: async () => false,
     frontEndUrl: () => undefined,
     isEnableNftDistribution: () => false,
+    discover: async () => void log.push('discoverNfts'),
     navigator: () => ({
       openImport: open('importNft'),
       openViewOptions: open('nftViewOption'),

@@ -2,7 +2,7 @@ import { BuildConfig } from '../../env/BuildConfig';
 import { type ApiResponse } from '../constant/ResponseData';
 import { isMap } from '../model/json';
 import { bodyMap, shapeFailure, succeed, textMember } from './answers';
-import { BaseAPI, type ApiAnswer } from './BaseAPI';
+import { BaseAPI, bearerHeader, type ApiAnswer } from './BaseAPI';
 import { deviceFields, hasDeviceToken } from './chatDevice';
 import { FailureVariant, runEndpoint } from './endpoint';
 import { HTTP_METHOD } from './HTTP_METHOD';
@@ -98,10 +98,13 @@ export class ChatAPIService extends ChatV1Endpoints {
     });
   }
 
-  deleteSecureChat(message: string, signature: string, userId: string, walletAddress: string): Promise<ApiResponse<User>> {
+  /** Deletes the chat account; `token` signs the request in as that account instead of the session's user. */
+  deleteSecureChat(message: string, signature: string, userId: string, walletAddress: string, token?: string): Promise<ApiResponse<User>> {
     return runEndpoint(reportAndPass, async () => {
       const data = { wallet_address: walletAddress.toLowerCase(), message, signature };
-      const answer = await this.request(HTTP_METHOD.delete, `/users/${segment(userId)}`, { data });
+      const header = token === undefined ? undefined : bearerHeader(token);
+      const options = header === undefined ? undefined : { headers: { authorization: header } };
+      const answer = await this.request(HTTP_METHOD.delete, `/users/${segment(userId)}`, { data, options });
       return this._userInData(answer);
     });
   }

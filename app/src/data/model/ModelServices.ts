@@ -34,6 +34,8 @@ export interface TokenCatalogue {
 export interface WalletServiceApi {
   readonly currentNetwork: Network | undefined;
   readonly currentWallet: Wallet | undefined;
+  /** The current account when it has an address on the current network (an EVM key has none on Solana). */
+  readonly currentFamilyWallet: Wallet | undefined;
   /** Account lists of the current chain family, keyed by accounts storage key. */
   readonly wallets: ReadonlyMap<string, Wallet[]>;
   /** Lower-case address → ENS name; an empty name records that there is none. */

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { registerChatUser, resetApiClients, startApiSandbox, testWallet, TEST_ADDRESSES, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
@@ -16,6 +16,7 @@ import { ActivityService } from '../../data/service/activity/ActivityService';
 import { WalletEncryptor } from '../../utils/encryption/WalletEncryptor';
 import { liveActivityDeps, type ActivityDeps } from './activityDeps';
 import { activityIcon } from './activityIcons';
+import { localActivity } from './localActivities';
 import { ActivityDetailViewModel, httpsLink, tokenIdOf } from './ActivityDetailViewModel';
 
 let env: ApiTestEnv;
@@ -256,5 +257,38 @@ describe('status and fee', () => {
   ])('%s', (_, m, status, fee) => {
     expect(m.status).toEqual(status);
     expect(m.feeText).toBe(fee);
+  });
+});
+
+describe('an open detail of a send of this device', () => {
+  const ethereum = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', symbol: 'ETH', rpcUrl: 'http://127.0.0.1:1' });
+  const record = (status: TransactionStatus) => new LocalTransaction(1n, '1', TEST_ADDRESSES[0], 'r1', status, DateTime.now(), TEST_ADDRESSES[2], '0x0a', { gasLimit: 21_000n, gasPrice: 10n ** 9n });
+
+  it('follows the record live: a status written before it opened is read back, the watcher\u2019s next one shows at once, and closing stops listening', async () => {
+    let hear: ((tx: LocalTransaction) => void) | undefined;
+    let stored = record(TransactionStatus.confirmed);
+    const followed = { ...deps, onTransactionChanged: (l: (tx: LocalTransaction) => void) => ((hear = l), () => (hear = undefined)), transactionsByHashes: async () => [stored] };
+    const open = () => new ActivityDetailViewModel(localActivity(record(TransactionStatus.pending), ethereum, undefined, () => undefined), 'local-r1', followed);
+
+    const late = open();
+    expect(late.status?.key).toBe('pending');
+    await late.init();
+    await vi.waitFor(() => expect(late.status?.key).toBe('confirmed'));
+    late.dispose();
+
+    stored = record(TransactionStatus.pending);
+    const m = open();
+    await m.init();
+    let drawn = 0;
+    m.addListener(() => drawn++);
+    hear!(new LocalTransaction(1n, '1', TEST_ADDRESSES[0], 'r2', TransactionStatus.confirmed, DateTime.now(), TEST_ADDRESSES[2], '0x0b'));
+    expect([m.status?.key, drawn]).toEqual(['pending', 0]);
+    // The watcher writes into the record the page shows, then tells.
+    const shown = m.activity!.localRecord!;
+    shown.status = TransactionStatus.confirmed;
+    hear!(shown);
+    expect([m.status?.key, drawn]).toEqual(['confirmed', 1]);
+    m.dispose();
+    expect(hear).toBeUndefined();
   });
 });

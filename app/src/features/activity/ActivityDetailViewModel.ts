@@ -4,6 +4,7 @@ import { ActivityStatus } from '../../data/constant/ActivityStatus';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { TransactionStatus } from '../../data/constant/TransactionStatus';
 import type { Activity } from '../../data/model/Activity';
+import type { LocalTransaction } from '../../data/model/LocalTransaction';
 import { ActivityPayload } from '../../data/model/ActivityPayload';
 import { ModelServices } from '../../data/model/ModelServices';
 import type { User } from '../../data/model/user/User';
@@ -57,6 +58,7 @@ export class ActivityDetailViewModel extends BaseViewModel {
   interactorUser: User | undefined;
   payload: ActivityPayload | undefined;
   private _decrypting: Promise<void> = Promise.resolve();
+  private _unlisten: (() => void) | undefined;
 
   constructor(
     activity: Activity | undefined,
@@ -205,6 +207,7 @@ export class ActivityDetailViewModel extends BaseViewModel {
   }
 
   async init(): Promise<void> {
+    this._followRecord();
     if (this.isLoaded) return this.initSNSUsers();
     let activity: Activity;
     try {
@@ -220,6 +223,39 @@ export class ActivityDetailViewModel extends BaseViewModel {
     this._decrypting = this._decryptSignMessagePayload();
     this.notifyListeners();
     await this.initSNSUsers();
+  }
+
+  /**
+   * The device's record of the shown transaction, followed while the page is open: each status
+   * the watcher writes shows at once, and one written before the page listened is read back.
+   */
+  private _followRecord(): void {
+    const record = this.activity?.localRecord;
+    if (!record || this._unlisten || this.isDisposed) return;
+    // The watcher may write into the very record the page shows: every word of it is drawn.
+    const take = (tx: LocalTransaction) => {
+      const activity = this.activity;
+      if (this.isDisposed || !activity || tx.id !== activity.localRecord?.id) return;
+      activity.localRecord = tx;
+      this.notifyListeners();
+    };
+    try {
+      this._unlisten = this.deps.onTransactionChanged(take);
+    } catch {
+      // Without the watcher's news the page shows the status it was opened with.
+    }
+    if (record.txHash === '') return;
+    const work = this.deps.transactionsByHashes([record.txHash]).then((rows) => {
+      const stored = rows.find((r) => r.id === record.id);
+      if (stored) take(stored);
+    });
+    this._track(work);
+  }
+
+  override dispose(): void {
+    this._unlisten?.();
+    this._unlisten = undefined;
+    super.dispose();
   }
 
   private _track(work: Promise<unknown>): void {

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAssetService } from '../../../test/helpers/FakeAssetService';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
@@ -14,6 +17,10 @@ import { ModelServices } from '../../data/model/ModelServices';
 import { Network } from '../../data/model/Network';
 import type { Wallet } from '../../data/model/Wallet';
 import { ActivityService } from '../../data/service/activity/ActivityService';
+import { LocalTransactionStore } from '../../data/service/app/transactions/LocalTransactionStore';
+import { openAppDatabase } from '../../data/database/app/appDatabaseFile';
+import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences';
+import { NodeSqliteDriver } from '../../platform/sqlite/NodeSqliteDriver';
 import { MemoryPushService } from '../../platform/push/MemoryPushService';
 import { AccountWidgetModel } from '../common/account/AccountWidgetModel';
 import { liveActivityDeps, type ActivityDeps } from './activityDeps';
@@ -89,7 +96,7 @@ beforeEach(async () => {
     feedChainIds: () => [1, 56],
     networks: () => [ethereum],
     accounts: () => wallets,
-    pendingTransactions: async (chainId) => pending.filter((tx) => tx.chainId === chainId && tx.status === TransactionStatus.pending),
+    recentTransactions: async (chainId) => pending.filter((tx) => tx.chainId === chainId && tx.status === TransactionStatus.pending),
     transactionsByHashes: async () => [],
     tokenOf: (chainId, contract) => (chainId === '1' && contract.toLowerCase() === KTT.toLowerCase() ? { decimals: 18, symbol: 'KTT' } : undefined),
     watchTransaction: (tx) => void watched.push(tx.id),
@@ -211,6 +218,55 @@ describe('merging newer entries', () => {
     expect(m.activities.map((a) => a.id)).toEqual(['x-3', 'x-1', 'x-2']);
   });
 
+  it('more than a page of new entries while the list is open: read page after page down to an entry it holds', async () => {
+    const m = model();
+    m.isViewReady = true;
+    const held = wire(1, '2024-05-03 10:00:00.000Z');
+    m.activities = [held];
+    const newer = Array.from({ length: 13 }, (_, i) => wire(100 + i, `2024-05-04 ${String(20 - i).padStart(2, '0')}:00:00.000Z`));
+    const feed = [...newer, held, wire(2, '2024-05-02 10:00:00.000Z')];
+    const asked: number[] = [];
+    service.getActivitiesByDeviceToken = async (page) => {
+      asked.push(page);
+      return feed.slice((page - 1) * 10, page * 10);
+    };
+    await m._updateLatestChange();
+    expect([asked, m.activities.map((a) => a.id)]).toEqual([[1, 2], [...newer.map((a) => a.id), 'x-1']]);
+  });
+
+  it('"All accounts": a send between two own accounts that arrived among more than a page of entries is listed once, its record\u2019s row giving way, while the pages shift', async () => {
+    const m = model();
+    m.isViewReady = true;
+    await m.init();
+    const held = m.activities.filter((a) => !a.id.startsWith('local-'));
+    // Mined while the list was open: the watcher made the record final before the feed listed it.
+    pending = [sentNow('r1', { from: TEST_ADDRESSES[0] })];
+    await m._updateLatestChange();
+    const mined = sentNow('r1');
+    mined.status = TransactionStatus.confirmed;
+    hearChange!(mined);
+    await vi.waitFor(() => expect(m.activities[0].id).toBe('local-r1'));
+    pending = [];
+
+    const at = (n: number) => new Date(Date.now() + (100 - n) * 1000).toISOString();
+    const others = Array.from({ length: 11 }, (_, i) => wire(200 + i, at(i + 2), { activity_type: 'receive' }));
+    const sent = wire(300, at(13), { txid: HASH(1) });
+    const received = wire(301, at(13), { txid: HASH(1), activity_type: 'receive', account: { address: TEST_ADDRESSES[1].toLowerCase() } });
+    let feed = [...others, sent, received, ...held];
+    const late = wire(400, at(0));
+    service.getActivitiesByDeviceToken = async (page) => {
+      const answer = feed.slice((page - 1) * 10, page * 10);
+      // One more entry arrives after the first page is read: the second page starts one entry earlier.
+      if (page === 1) feed = [late, ...feed];
+      return answer;
+    };
+    await m._updateLatestChange();
+    const ids = m.activities.map((a) => a.id);
+    expect(ids.filter((id) => id === 'x-300' || id === 'local-r1')).toEqual(['x-300']);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.slice(0, 13)).toEqual([...others.map((a) => a.id), 'x-300', 'x-301']);
+  });
+
   it('an account switch during the fetch drops its result but still looks up the counterparties', async () => {
     await registerChatUser(1);
     const m = model();
@@ -314,6 +370,41 @@ describe('sends of this device not mined yet', () => {
     expect(m.activities.map((a) => a.status)).toEqual([ActivityStatus.rejected]);
     m.dispose();
     expect(hearChange).toBeUndefined();
+  });
+});
+
+describe('sends mined before the feed lists them', () => {
+  beforeEach(() => AppTranslations.load(localeOf('en')));
+
+  it('are listed from the stored record after a reload until the feed lists them; an older final record waits for its feed page', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'activity-'));
+    const db = await openAppDatabase(new NodeSqliteDriver(), join(dir, 'app.db'));
+    const prefs = new MemoryPreferences();
+    await prefs.load();
+    const store = new LocalTransactionStore({ source: async () => db, preferences: () => prefs });
+    try {
+      const mined = sentNow('r1');
+      mined.status = TransactionStatus.confirmed;
+      const longAgo = new LocalTransaction(1n, '1', TEST_ADDRESSES[0], 'r0', TransactionStatus.confirmed, DateTime.utc(2020, 1, 1), TEST_ADDRESSES[2], HASH(2));
+      await store.saveTransaction(longAgo);
+      await store.saveTransaction(mined);
+      deps.recentTransactions = (chainId) => store.getPendingAndLatestTransactions(chainId, 30);
+      // The app started again: a new list over the same database, nothing heard from the watcher.
+      const m = model();
+      m.isViewReady = true;
+      await m.init();
+      expect([m.activities[0].id, m.activities[0].status, m.activities.length]).toEqual(['local-r1', ActivityStatus.confirmed, 11]);
+      expect(m.activities.some((a) => a.id === 'local-r0')).toBe(false);
+      expect(watched).toEqual([]);
+
+      const indexed = wire(99, new Date(Date.now() + 1000).toISOString(), { txid: HASH(1) });
+      service.getActivitiesByDeviceToken = async () => [indexed];
+      await m.onActivityChange();
+      expect(m.activities.filter((a) => a.txid?.toLowerCase() === HASH(1)).map((a) => a.id)).toEqual(['x-99']);
+    } finally {
+      await db.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -14,6 +14,8 @@ import { activityAccountAddress, liveActivityDeps, type ActivityDeps } from './a
 import { isOfRecord, localActivity, withLocalRecord } from './localActivities';
 
 const PAGE_SIZE = 10;
+/** How far a refresh reads down for entries that arrived while the list was open. */
+const MAX_NEWER_PAGES = 10;
 const FIRST_OPEN_WAIT_MS = 500;
 
 /**
@@ -157,15 +159,15 @@ export class ActivityWidgetModel extends BaseWidgetModel {
   }
 
   /**
-   * Reads the pending records of the mode's accounts on the feed's chains and has them watched.
-   * A record the watcher already made final stays as it was heard until the feed lists it.
+   * Reads the mode's accounts' records on the feed's chains, pending ones and the latest final
+   * ones, and has the pending ones watched. A record the watcher made final stays as it was heard.
    */
   private async _readLocal(): Promise<void> {
     let read: LocalTransaction[];
     let scope: Set<string>;
     try {
       scope = this._scope();
-      const lists = await Promise.all(this._feedNetworks().map((n) => this.deps.pendingTransactions(n.chainId)));
+      const lists = await Promise.all(this._feedNetworks().map((n) => this.deps.recentTransactions(n.chainId)));
       read = lists.flat().filter((tx) => scope.has(tx.from.toLowerCase()));
     } catch {
       return;
@@ -185,12 +187,25 @@ export class ActivityWidgetModel extends BaseWidgetModel {
     }
   }
 
+  /**
+   * Whether a record the feed does not list belongs in the list: a pending one always; a final
+   * one only when it is not older than the feed's last entry read (older ones are on pages not
+   * read yet), or when the whole feed is read.
+   */
+  private _isAwaitingFeed(tx: LocalTransaction): boolean {
+    if (tx.status === TransactionStatus.pending) return true;
+    const last = this._feed.at(-1);
+    if (!last || this.lastPageSize < PAGE_SIZE) return true;
+    return tx.time.millisecondsSinceEpoch >= last.blockTimestamp.millisecondsSinceEpoch;
+  }
+
   /** The list: the feed, with the records it does not list yet placed by their time. */
   private _compose(): void {
     const feed = this._feed;
     for (const [id, tx] of this._local) if (feed.some((a) => isOfRecord(a, tx))) this._local.delete(id);
     const accounts = this._local.size === 0 ? [] : this.deps.accounts();
     const own = [...this._local.values()]
+      .filter((tx) => this._isAwaitingFeed(tx))
       .map((tx) => {
         const network = this._networkOf(tx);
         if (!network) return undefined;
@@ -306,6 +321,28 @@ export class ActivityWidgetModel extends BaseWidgetModel {
     void this._updateSNSUsers(next);
   }
 
+  /**
+   * The feed's entries from the top down to one the list already holds: page after page while
+   * each is full and new, so more than a page of new entries is read whole (at most
+   * `MAX_NEWER_PAGES`; a longer gap is read again from the top by the next refresh). Entries
+   * arriving meanwhile shift the pages, so an entry read twice is kept once.
+   */
+  private async _fetchNewer(): Promise<Activity[]> {
+    const known = new Set(this._feed.map((a) => a.id));
+    const read = new Set<string>();
+    const out: Activity[] = [];
+    for (let page = 1; page <= MAX_NEWER_PAGES; page++) {
+      const next = await this._fetch(page).then((p) => this._withRecords(p));
+      for (const entry of next) {
+        if (read.has(entry.id)) continue;
+        read.add(entry.id);
+        out.push(entry);
+      }
+      if (next.length < PAGE_SIZE || next.some((a) => known.has(a.id))) break;
+    }
+    return out;
+  }
+
   /** Puts the entries newer than the first one at the top; a failed fetch changes nothing. */
   async _updateLatestChange(): Promise<void> {
     if (this.deps.isChatMaintenance()) return;
@@ -315,7 +352,7 @@ export class ActivityWidgetModel extends BaseWidgetModel {
     let result: Activity[] = [];
     const local = this._readLocal();
     try {
-      const fetched = await this._track(this._fetch(1).then((p) => this._withRecords(p)));
+      const fetched = await this._track(this._fetchNewer());
       await local;
       const first = this._feed[0];
       if (first) {

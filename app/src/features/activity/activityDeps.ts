@@ -38,8 +38,8 @@ export interface ActivityDeps {
   networks(): readonly Network[];
   /** Every account of every master wallet on this device. */
   accounts(): readonly Wallet[];
-  /** This device's records of a chain that are still pending, newest first. */
-  pendingTransactions(chainId: string): Promise<LocalTransaction[]>;
+  /** This device's records of a chain that are still pending, and its latest final ones, newest first. */
+  recentTransactions(chainId: string): Promise<LocalTransaction[]>;
   /** This device's records of these transaction hashes. */
   transactionsByHashes(hashes: readonly string[]): Promise<LocalTransaction[]>;
   /** Decimals and symbol of a token the wallet knows on the chain. */
@@ -49,6 +49,8 @@ export interface ActivityDeps {
   /** Tells the listener of each status change the watcher writes; answers the unsubscribe. */
   onTransactionChanged(listener: (tx: LocalTransaction) => void): () => void;
 }
+
+const RECENT_FINAL_RECORDS = 30;
 
 function walletTokenOf(chainId: string, contract: string): TokenFacts | undefined {
   const wallet = WalletService.instance;
@@ -84,7 +86,8 @@ export const liveActivityDeps: ActivityDeps = {
   feedChainIds: () => (ConfigService.instance.hasData ? ConfigService.instance.data.walletActivityChains : []),
   networks: () => WalletService.instance.getAllNetworks(),
   accounts: () => WalletService.instance.getAllWallets(),
-  pendingTransactions: (chainId) => AppService.instance.getPendingTransactions(chainId),
+  // A final record stays listed until the feed lists its transaction; a few pages of them cover that wait.
+  recentTransactions: (chainId) => AppService.instance.getPendingAndLatestTransactions(chainId, RECENT_FINAL_RECORDS),
   transactionsByHashes: (hashes) => AppService.instance.getTransactionsByTxs(hashes),
   tokenOf: walletTokenOf,
   watchTransaction: (tx, network) => AppService.instance.watchTransaction(tx, network),

@@ -19,6 +19,8 @@ import { useViewModel } from '../../frame/screen/useViewModel';
 import { useModelVersion } from '../../frame/model/useWidgetModel';
 import { useRoute } from '../../frame/navigation/RouteContext';
 import { PaymentViewModel } from '../sendtoken/payment/PaymentViewModel';
+import { NoAddressOnNetworkWidget } from '../common/familyaccount/NoAddressOnNetworkWidget';
+import { pickAccountOnNetwork } from '../common/familyaccount/pickAccountOnNetwork';
 import { PaymentActions, type PaymentActionDeps } from './paymentActions';
 import './payment.css';
 
@@ -88,26 +90,40 @@ export function PaymentView({ token, paymentRequest, chainId, requestUri }: { to
       {CommonAppBar.mainAppBar(`${t.text('receive')} ${paymentTokenDisplay(token)}`, { onLeadingClick: () => route.close() })}
       <IonContent>
         <main className="payment" aria-label={`${t.text('receive')} ${paymentTokenDisplay(token)}`} data-testid="Payment">
-          <div className="payment-tabs" role="tablist">
-            <button type="button" role="tab" className="kit-tap payment-tab" aria-selected={isLink} onClick={() => show(true)}>
-              Korvel
-            </button>
-            <button type="button" role="tab" className="kit-tap payment-tab" aria-selected={!isLink} onClick={() => show(false)}>
-              {t.text('universal')}
-            </button>
-          </div>
-          <p className="kit-type-body1 payment-hint">{t.text(isLink ? 'payment_hint' : 'payment_uri_hint')}</p>
-          <div className="payment-qr" ref={qrRef}>
-            <CommonQrImage data={shown} showIcon={isLink} label={shown} />
-          </div>
-          <p className="kit-type-body1 payment-link" data-payment-link="">
-            {shown}
-          </p>
-          <div className="payment-actions">
-            <Action icon="copy" label={t.text('copy')} onPressed={() => void actions.copy()} />
-            <Action icon="share" label={t.text('share')} onPressed={() => void actions.share()} />
-            <Action icon="import" label={t.text('save_qr')} onPressed={() => actions.onSaveQr()} />
-          </div>
+          {model.hasRequest ? (
+            <>
+              <div className="payment-tabs" role="tablist">
+                <button type="button" role="tab" className="kit-tap payment-tab" aria-selected={isLink} onClick={() => show(true)}>
+                  Korvel
+                </button>
+                <button type="button" role="tab" className="kit-tap payment-tab" aria-selected={!isLink} onClick={() => show(false)}>
+                  {t.text('universal')}
+                </button>
+              </div>
+              <p className="kit-type-body1 payment-hint">{t.text(isLink ? 'payment_hint' : 'payment_uri_hint')}</p>
+              <div className="payment-qr" ref={qrRef}>
+                <CommonQrImage data={shown} showIcon={isLink} label={shown} />
+              </div>
+              <p className="kit-type-body1 payment-link" data-payment-link="">
+                {shown}
+              </p>
+              <div className="payment-actions">
+                <Action icon="copy" label={t.text('copy')} onPressed={() => void actions.copy()} />
+                <Action icon="share" label={t.text('share')} onPressed={() => void actions.share()} />
+                <Action icon="import" label={t.text('save_qr')} onPressed={() => actions.onSaveQr()} />
+              </div>
+            </>
+          ) : (
+            // The request was made for the account shown before: after a switch it is asked for again.
+            <NoAddressOnNetworkWidget
+              messageKey="request_payment_account_has_no_address"
+              onSwitch={async () => {
+                await pickAccountOnNetwork();
+                if (WalletService.instance.currentFamilyWallet) route.close();
+              }}
+              onError={(e) => void model.onError(e)}
+            />
+          )}
         </main>
       </IonContent>
     </BaseViewFrame>

@@ -16,6 +16,8 @@ import { walletActionScreens } from '../../frame/navigation/routes/walletActionS
 import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { useRoute } from '../../frame/navigation/RouteContext';
 import { RequestPaymentViewModel } from '../sendtoken/payment/PaymentViewModel';
+import { NoAddressOnNetworkWidget } from '../common/familyaccount/NoAddressOnNetworkWidget';
+import { useCurrentFamilyWallet } from '../common/familyaccount/useCurrentFamilyWallet';
 import { paymentRequestMessageOf } from './requestPayment';
 import './payment.css';
 
@@ -33,6 +35,7 @@ export function RequestPaymentView({ source }: { source?: 'chat' }) {
   useModelVersion(model.networkWidgetModel);
   const wallet = WalletService.instance;
   const network = wallet.currentNetwork;
+  const account = useCurrentFamilyWallet();
   const isChat = source === 'chat';
 
   const onNetworkChange = async (next: Network) => {
@@ -52,7 +55,7 @@ export function RequestPaymentView({ source }: { source?: 'chat' }) {
 
   const onAsset = async (token: Token | undefined) => {
     const current = wallet.currentNetwork;
-    const address = wallet.currentWallet?.address;
+    const address = wallet.currentFamilyWallet?.address;
     if (!current || !address) return;
     const isSolana = (current.base ?? NetworkBase.ethereum) === NetworkBase.solana;
     const request = await AppNavigator.instance.showSheet(
@@ -69,14 +72,16 @@ export function RequestPaymentView({ source }: { source?: 'chat' }) {
   };
 
   const tokens = network ? wallet.getActivatedTokens() : [];
+  const hasAddress = account !== undefined;
   return (
     <BaseViewFrame state={state}>
       {CommonAppBar.mainAppBar(t.text('request_payment'), { onLeadingClick: () => route.close() })}
       <IonContent>
         <main className="payment-request" aria-label={t.text('request_payment')} data-testid="RequestPayment">
           <NetworkWidget model={model.networkWidgetModel} source={source} hasBorder networks={() => wallet.getAllNetworks()} onNetworkChange={(n) => void onNetworkChange(n)} />
-          <p className="kit-type-body1">{t.text('choose_an_asset_to_request')}</p>
-          {network && (
+          {!hasAddress && <NoAddressOnNetworkWidget messageKey="request_payment_account_has_no_address" onError={(e) => void model.onError(e)} />}
+          {hasAddress && <p className="kit-type-body1">{t.text('choose_an_asset_to_request')}</p>}
+          {network && hasAddress && (
             <ul className="payment-request__list" aria-label={t.text('choose_an_asset_to_request')}>
               <li>
                 <button type="button" className="kit-tap payment-asset" onClick={() => void onAsset(undefined)}>

@@ -30,6 +30,7 @@ import { appSendTokenDeps } from './appSendTokenDeps';
 import { ReceiverAddressWidget } from './receiver/ReceiverAddressWidget';
 import { SendTokenViewModel } from './SendTokenViewModel';
 import type { SendTokenArgs } from '../../frame/navigation/routes/walletActionScreens';
+import { FamilyAccountGate } from '../common/familyaccount/FamilyAccountGate';
 import './sendToken.css';
 
 function InfoRow({ label, value }: { label: string; value: string }) {
@@ -47,8 +48,17 @@ function useFee(model: NetworkFeeWidgetModel | undefined): void {
 }
 const DUMMY = { addListener: () => undefined, removeListener: () => undefined } as unknown as NetworkFeeWidgetModel;
 
-/** The send flow: the input step (network, sender, receiver, asset, amount) and the confirm step. */
+/** The send flow, for an account with an address on the current network. */
 export function SendTokenView(args: SendTokenArgs) {
+  return (
+    <FamilyAccountGate titleKey="send" screenName="SendToken" messageKey="send_account_has_no_address">
+      <SendTokenScreen {...args} />
+    </FamilyAccountGate>
+  );
+}
+
+/** The send flow: the input step (network, sender, receiver, asset, amount) and the confirm step. */
+function SendTokenScreen(args: SendTokenArgs) {
   const route = useRoute();
   const ready = useRef<SendTokenViewModel | undefined>(undefined);
   const { model, state } = useViewModel(

@@ -85,7 +85,7 @@ function world(): World {
   w.deps = {
     networks: () => [eth, bsc],
     currentNetwork: () => eth,
-    currentWallet: () => me,
+    currentFamilyWallet: () => me,
     masterWalletOf: () => undefined,
     feeDeps: fee.deps(),
     chooseAddress: { recentReceivers: async () => [], allAccountAddresses: () => [me.address], findIdentity: async () => ({}) },
@@ -482,7 +482,7 @@ describe('on Solana', () => {
     Object.assign(w.deps, {
       networks: () => [network],
       currentNetwork: () => network,
-      currentWallet: () => me,
+      currentFamilyWallet: () => me,
       loadAssets: async () => {
         const ata = await findAssociatedTokenAddress(me.address as never, sol.mint as never);
         return [

@@ -49,7 +49,8 @@ export interface SolanaSendInput {
 export interface SendTokenDeps {
   networks(): readonly Network[];
   currentNetwork(): Network | undefined;
-  currentWallet(): Wallet | undefined;
+  /** The sender: the current account when it has an address on the current network; none for an EVM key on Solana. */
+  currentFamilyWallet(): Wallet | undefined;
   masterWalletOf(account: Wallet): MasterWallet | undefined;
   feeDeps: NetworkFeeDeps;
   chooseAddress: ChooseAddressDeps;
@@ -148,8 +149,9 @@ export class SendTokenViewModel extends BaseViewModel {
     super();
     this.texts = new SendAmountTexts(this, (marketId, amount, decimals) => deps.feeDeps.fiat(marketId, amount, decimals));
     const current = deps.currentNetwork();
-    const sender = deps.currentWallet();
-    if (!current || !sender) throw new Error('SendTokenViewModel: no current network or account');
+    const sender = deps.currentFamilyWallet();
+    if (!current) throw new Error('SendTokenViewModel: no current network');
+    if (!sender) throw KorvelException.message('send_account_has_no_address');
     let network = current;
     let refusal: UnknownChainError | undefined;
     try {

@@ -82,7 +82,7 @@ export function appSendTokenDeps(navigator: AppNavigator): SendTokenDeps {
   return {
     networks: () => wallet().getAllNetworks(),
     currentNetwork: () => wallet().currentNetwork,
-    currentWallet: () => wallet().currentWallet,
+    currentFamilyWallet: () => wallet().currentFamilyWallet,
     masterWalletOf: (account) => wallet().getMasterWallet(account),
     feeDeps: appNetworkFeeDeps(),
     chooseAddress: {

@@ -48,7 +48,7 @@ function bare(list: SwapToken[] | Error, opts: { initial?: Token; chainId?: stri
   const errors: string[] = [];
   const deps: BaseSwapDeps = {
     currentNetwork: () => network,
-    currentAccount: () => new Wallet({ id: 'a', address: address(0xaa), index: 0, visibleIndex: 1 }),
+    currentFamilyWallet: () => new Wallet({ id: 'a', address: address(0xaa), index: 0, visibleIndex: 1 }),
     getTokens: async () => {
       if (list instanceof Error) throw list;
       return list;

@@ -22,7 +22,8 @@ import { plainDecimalText } from '../../utils/formatter/decimalText';
 /** What both swap screens read of the wallet, the swap service and the market. */
 export interface BaseSwapDeps {
   currentNetwork(): Network | undefined;
-  currentAccount(): Wallet | undefined;
+  /** The current account when it has an address on the current network; none for an EVM key on Solana. */
+  currentFamilyWallet(): Wallet | undefined;
   /** The swap token list of an EVM chain id or of "solana". */
   getTokens(chain: number | 'solana'): Promise<SwapToken[]>;
   slippage: SlippageStore;
@@ -87,7 +88,7 @@ export abstract class BaseSwapViewModel extends BaseViewModel {
   }
 
   get currentAccount(): Wallet | undefined {
-    return this.deps.currentAccount();
+    return this.deps.currentFamilyWallet();
   }
 
   /** Prices in the user's currency. */
@@ -369,7 +370,7 @@ export abstract class BaseSwapViewModel extends BaseViewModel {
   async refreshTokens(): Promise<void> {
     try {
       const to = this.toToken;
-      const account = this.deps.currentAccount();
+      const account = this.deps.currentFamilyWallet();
       if (to.isNative || !account) return;
       const network = this.network;
       const wanted = to.address.toLowerCase();

@@ -11,6 +11,7 @@ import { solanaChainReads } from './solanaChainReads';
 import { SolanaSwapViewModel, type SolanaSwapDeps, type SolanaSwapNavigation } from './SolanaSwapViewModel';
 import { swapRoutes } from '../../frame/navigation/routes/swapRoutes';
 import { useSwapViewModel } from './useSwapViewModel';
+import { FamilyAccountGate } from '../common/familyaccount/FamilyAccountGate';
 
 function appSolanaSwapDeps(navigator: AppNavigator): SolanaSwapDeps {
   const swap = () => SwapService.instance;
@@ -44,8 +45,17 @@ function SolanaSwapBottom({ model }: { model: SolanaSwapViewModel }) {
   );
 }
 
-/** The Solana swap screen: the aggregator's quote, the confirmation and the execution dialog. */
+/** The Solana swap screen, for an account with an address on Solana. */
 export function SolanaSwapView({ token }: { token?: Token }) {
+  return (
+    <FamilyAccountGate titleKey="swap" screenName="Swap" messageKey="swap_account_has_no_address">
+      <SolanaSwapScreen token={token} />
+    </FamilyAccountGate>
+  );
+}
+
+/** The Solana swap screen: the aggregator's quote, the confirmation and the execution dialog. */
+function SolanaSwapScreen({ token }: { token?: Token }) {
   const { model, state } = useSwapViewModel(() => new SolanaSwapViewModel(token, appSolanaSwapDeps(AppNavigator.instance)), 'SolanaSwap');
   return (
     <BaseSwapView

@@ -41,7 +41,7 @@ function screen(index: number) {
   const reads = solanaChainReads;
   const deps: SolanaSwapDeps = {
     currentNetwork: () => network,
-    currentAccount: () => account,
+    currentFamilyWallet: () => account,
     getTokens: (chain) => swap.getTokens(chain),
     slippage: swap,
     fiat: { priceOf: (s) => ({ SOL: 150, USDC: 1 })[s], currencySymbol: () => '$', currencyDecimals: () => 2 },

@@ -57,8 +57,8 @@ export class SolanaSwapViewModel extends BaseSwapViewModel {
   }
 
   private get _owner(): string {
-    const address = this.deps.currentAccount()?.address;
-    if (!address) throw KorvelException.internal();
+    const address = this.deps.currentFamilyWallet()?.address;
+    if (!address) throw KorvelException.message('swap_account_has_no_address');
     return address;
   }
 

@@ -14,6 +14,7 @@ import { ProvidersWidget } from './provider/ProvidersWidget';
 import { swapRoutes } from '../../frame/navigation/routes/swapRoutes';
 import { SwapViewModel, type SwapScreenNavigation } from './SwapViewModel';
 import { useSwapViewModel } from './useSwapViewModel';
+import { FamilyAccountGate } from '../common/familyaccount/FamilyAccountGate';
 import { useModelVersion } from '../../frame/model/useWidgetModel';
 import type { SentTransfer } from '../../frame/navigation/routes/swapRoutes';
 
@@ -63,6 +64,14 @@ function SwapBottom({ model }: { model: SwapViewModel }) {
 
 /** The EVM swap screen: both routes quoted, the provider list, and the action button. */
 export function SwapView({ token }: { token?: Token }) {
+  return (
+    <FamilyAccountGate titleKey="swap" screenName="Swap" messageKey="swap_account_has_no_address">
+      <SwapScreen token={token} />
+    </FamilyAccountGate>
+  );
+}
+
+function SwapScreen({ token }: { token?: Token }) {
   const { model, state } = useSwapViewModel(() => new SwapViewModel(token, appSwapDeps(AppNavigator.instance)), 'Swap');
   return (
     <BaseSwapView

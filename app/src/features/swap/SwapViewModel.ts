@@ -271,7 +271,7 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
     const chainId = this.chainId;
     const fromToken = this.fromToken;
     const toToken = this.toToken;
-    const address = this.deps.currentAccount()?.address;
+    const address = this.deps.currentFamilyWallet()?.address;
     if (!address) throw new Error('No current account');
     const fusionRoute = this.isFusionRoute;
     const requests: Promise<unknown>[] = [];
@@ -505,7 +505,7 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
   private _confirmAllowance(amount: bigint, validation: number): void {
     const action = this.actionModel;
     const quote = this.quote;
-    const address = this.deps.currentAccount()?.address;
+    const address = this.deps.currentFamilyWallet()?.address;
     if (!quote || !address) {
       action.state = SwapActionState.unapproved;
       return;
@@ -642,7 +642,7 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
   estimateApproveGasLimit(callback: (gasLimit: bigint | undefined) => void): void {
     const run = async (): Promise<bigint> => {
       const quote = this.quote;
-      const owner = this.deps.currentAccount()?.address;
+      const owner = this.deps.currentFamilyWallet()?.address;
       if (!quote || !owner) throw KorvelException.internal();
       checkApprovalSpender(quote, quote.spender, this.network.chainIdNumber);
       const network = this.network;
@@ -691,7 +691,7 @@ export class SwapViewModel extends BaseSwapViewModel implements ProvidersHost {
   private async _swap(): Promise<SentTransfer> {
     const source = this.source;
     const quote = this.quote;
-    const account = this.deps.currentAccount();
+    const account = this.deps.currentFamilyWallet();
     if (!source || !quote || !account) throw KorvelException.internal();
     const network = this.network;
     const fromToken = this.fromToken;

@@ -35,7 +35,7 @@ export function appBaseSwapDeps(navigator: AppNavigator): BaseSwapDeps {
   const assets = () => AssetService.instance;
   return {
     currentNetwork: () => wallet().currentNetwork,
-    currentAccount: () => wallet().currentWallet,
+    currentFamilyWallet: () => wallet().currentFamilyWallet,
     getTokens: (chain) => SwapService.instance.getTokens(chain),
     slippage: SwapService.instance,
     fiat: {

@@ -61,7 +61,7 @@ export function WalletWidget({ model: given, accountSelector }: { model: WalletW
           accountSelector={accountSelector}
         />
         <div style={{ height: 16 }} />
-        <WalletTopInfoWidget model={model.topInfoModel} deps={model.deps} isAllNetworks={isAllNetworks} onShowBalanceChange={() => model.onShowBalanceChange()} />
+        <WalletTopInfoWidget model={model.topInfoModel} deps={model.deps} isAllNetworks={isAllNetworks} onShowBalanceChange={() => void model.onShowBalanceChange()} />
         <div style={{ height: 24 }} />
         <AssetsWidget model={model.assetsModel} deps={model.deps} isAllNetworks={isAllNetworks} onOpenTokenDetail={(n, tk) => void model.onOpenTokenDetail(n, tk)} />
       </RefreshListWidget>

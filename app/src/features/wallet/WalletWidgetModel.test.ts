@@ -159,11 +159,11 @@ describe('the wallet tab', () => {
     expect(model.isDiscoverDone).toBe(true);
   });
 
-  it('the eye hides every amount and stores the choice under "app_show_balance"', () => {
+  it('the eye hides every amount and stores the choice under "app_show_balance"', async () => {
     const model = tab();
-    model.onShowBalanceChange();
+    await model.onShowBalanceChange();
     expect([model.isShowBalance, app.stored.get('app_show_balance')]).toEqual([false, false]);
-    model.onShowBalanceChange();
+    await model.onShowBalanceChange();
     expect([model.isShowBalance, app.stored.get('app_show_balance')]).toEqual([true, true]);
   });
 

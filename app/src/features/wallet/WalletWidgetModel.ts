@@ -183,9 +183,10 @@ export class WalletWidgetModel extends BaseWidgetModel {
   discoverNfts(opts: { ignoreDiscoverNotify?: boolean } = {}): void {
     const ignore = opts.ignoreDiscoverNotify ?? false;
     const wallet = this.deps.wallet();
-    const account = wallet.currentWallet;
     const network = wallet.currentNetwork;
     const allNetworks = this.isAllNetworks;
+    // On one network only an account with an address there has anything to find.
+    const account = allNetworks ? wallet.currentWallet : wallet.currentFamilyWallet;
     const explorer = this.deps.explorer();
     const run = async (): Promise<void> => {
       if (!account) return;
@@ -306,12 +307,14 @@ export class WalletWidgetModel extends BaseWidgetModel {
   }
 
   /** The eye of the balance card: hides or shows every amount of the tab, kept across restarts. */
-  onShowBalanceChange(): void {
+  /** The eye: the other choice is stored, then the balances are shown or hidden. */
+  async onShowBalanceChange(): Promise<void> {
     const app = this.deps.app();
     const next = !app.isShowBalance;
-    app.isShowBalance = next;
-    void app.setShowBalance(next).catch(() => undefined);
-    this.notifyListeners();
+    await this.storeChoice(
+      () => app.setShowBalance(next),
+      () => (app.isShowBalance = next),
+    );
   }
 
   /** The scan button: camera permission, the scanner, then the text as a link of the app. */

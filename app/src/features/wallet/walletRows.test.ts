@@ -174,7 +174,7 @@ describe('token rows and the balance card', () => {
 
   it('"******" with "view_hide" survives a reload of the stored choice', async () => {
     const model = tabModel();
-    model.onShowBalanceChange();
+    await model.onShowBalanceChange();
     const reloaded = new MemoryTabApp();
     reloaded.isShowBalance = app.stored.get('app_show_balance')!;
     expect(cardAmount({ hasAccount: true, isLoading: false, isShowBalance: reloaded.isShowBalance, currencySymbol: '$', decimals: 2, total: () => 5 })).toEqual({

@@ -91,6 +91,25 @@ export class BaseWidgetModel extends ChangeNotifier {
     }
   }
 
+  /**
+   * A choice the user made on a setting: stored first, and only a stored choice is shown.
+   * `write` stores it; `apply` puts it into force once stored (a field, a window flag). When
+   * either fails, the screen is drawn again from what is stored and the error is told.
+   * Resolves true when the choice holds.
+   */
+  protected async storeChoice(write: () => Promise<unknown>, apply?: () => unknown): Promise<boolean> {
+    try {
+      await write();
+      await apply?.();
+    } catch (e) {
+      this.notifyListeners();
+      void this.onError(e);
+      return false;
+    }
+    this.notifyListeners();
+    return true;
+  }
+
   override dispose(): void {
     this.stopSubscription();
     this._subscriptionsDisposed = true;

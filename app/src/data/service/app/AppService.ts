@@ -523,6 +523,11 @@ export class AppService {
     return (await this._store()).getPendingTransactions(chainId);
   }
 
+  /** Pending records of one chain and its `limit` newest others, newest first. */
+  async getPendingAndLatestTransactions(chainId: bigint | number | string, limit: number): Promise<LocalTransaction[]> {
+    return (await this._store()).getPendingAndLatestTransactions(chainId, limit);
+  }
+
   async getTransactionsByNetwork(chainId: bigint | number | string, sender: string, page?: TransactionPage): Promise<LocalTransaction[]> {
     return (await this._store()).getTransactionsByNetwork(chainId, sender, page);
   }

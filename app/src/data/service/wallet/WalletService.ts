@@ -881,9 +881,11 @@ export class WalletService {
     return away < 0 || away > this.lockAppThreshold;
   }
 
+  /** The delay is in force once stored: a failed write keeps the one stored. */
   async setLockAppThreshold(ms: number): Promise<number> {
+    const stored = await this.walletStorage.setLockAppThreshold(ms);
     this.lockAppThreshold = ms;
-    return this.walletStorage.setLockAppThreshold(ms);
+    return stored;
   }
 
   async setEnableBiometric(enabled: boolean | undefined): Promise<void> {

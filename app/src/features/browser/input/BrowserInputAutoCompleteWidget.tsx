@@ -19,8 +19,8 @@ export function BrowserInputAutoCompleteWidget({ model, onSelected }: { model: B
   return (
     <div className="korvel-suggest">
       {model.dapps.length > 0 && (
-        <section aria-label="DApps">
-          <h2 className="kit-type-subtitle2 korvel-suggest__heading">DApps</h2>
+        <section aria-label={t.text('dapp_section_dapps')}>
+          <h2 className="kit-type-subtitle2 korvel-suggest__heading">{t.text('dapp_section_dapps')}</h2>
           <div className="korvel-dappgrid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
             {model.dapps.map((d) => (
               <DappTile key={d.id} title={d.title} logo={d.logo} onTap={() => onSelected(d.url)} />

@@ -13,12 +13,13 @@ import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { CommonQrImage } from '../../../widgets/image/CommonQrImage';
 import { role } from '../../../theme/KitColors';
 import { useModelVersion, useWidgetModel } from '../../../frame/model/useWidgetModel';
-import { accountRoutes } from '../../../frame/navigation/routes/accountRoutes';
 import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { useRoute } from '../../../frame/navigation/RouteContext';
 import type { WalletAction, WalletActionsDeps } from './WalletActionsWidgetModel';
 import { WalletActionsWidgetModel } from './WalletActionsWidgetModel';
 import { walletActionScreens as screens } from '../../../frame/navigation/routes/walletActionScreens';
+import { NoAddressOnNetworkWidget } from '../familyaccount/NoAddressOnNetworkWidget';
+import { pickAccountOnNetwork } from '../familyaccount/pickAccountOnNetwork';
 import './walletActions.css';
 
 const ICONS: Record<WalletAction, string> = { receive: 'down', send: 'up', buy: 'credit_card', swap: 'swap' };
@@ -52,12 +53,7 @@ export function appWalletActionsDeps(hooks: { toast: NotificationToast; model: (
     openBuy: (token, style) => open(style, screens.buyToken, { token }),
     openSwap: (token, style, solana) => open(style, solana ? screens.solanaSwap : screens.swap, { token }),
     showReceiveSheet: hooks.showReceiveSheet,
-    pickAccount: async () => {
-      const network = wallet.currentNetwork;
-      if (!network) return;
-      const picked = await AppNavigator.instance.showSheet(accountRoutes.listAccount, { network }).result;
-      if (picked) await wallet.changeWallet(picked.wallet);
-    },
+    pickAccount: pickAccountOnNetwork,
     openRequestPayment: () => void AppNavigator.instance.push(screens.requestPayment, {}),
     askAmount: (token, isSolana) => AppNavigator.instance.showSheet(screens.enterAmount, { token, isSolana }, { dismissible: true }).result,
     openPayment: (token, paymentRequest) => void AppNavigator.instance.push(screens.payment, { token, paymentRequest }),
@@ -73,21 +69,7 @@ function ReceiveSheet({ model }: { model: WalletActionsWidgetModel }) {
       {CommonWidgets.bottomSheetHeaderIndicator()}
       {CommonWidgets.lineView({ color: role('mutedFill') })}
       <h2 className="kit-type-headline6 wa-sheet__title">{t.text('receive')}</h2>
-      {model.canReceive ? <ReceiveAddress model={model} /> : <NoReceiveAddress model={model} />}
-    </div>
-  );
-}
-
-/** An account without an address on this network (an EVM key on Solana): no QR code, the accounts that have one. */
-function NoReceiveAddress({ model }: { model: WalletActionsWidgetModel }) {
-  const t = AppTranslations.of();
-  const network = model.deps.currentNetwork();
-  return (
-    <div className="wa-sheet__none">
-      <p className="kit-type-body2 wa-sheet__none-text" role="status">
-        {t.text('receive_account_has_no_address', network?.name ?? '')}
-      </p>
-      <GhostButton title={t.text('switch_account')} iconName="user_circle" color={role('brand')} height={56} onPressed={() => void model.pickReceiveAccount()} />
+      {model.canReceive ? <ReceiveAddress model={model} /> : <NoAddressOnNetworkWidget messageKey="receive_account_has_no_address" onSwitch={() => model.pickReceiveAccount()} />}
     </div>
   );
 }
@@ -100,7 +82,7 @@ function ReceiveAddress({ model }: { model: WalletActionsWidgetModel }) {
       <div className="wa-sheet__qr">
         <CommonQrImage data={model.receiveQr} label={model.receiveQr} />
       </div>
-      <button type="button" className="kit-tap wa-sheet__address" onClick={() => void model.copyAddress()} aria-label={`${model.receiveAddress} copy`}>
+      <button type="button" className="kit-tap wa-sheet__address" onClick={() => void model.copyAddress()} aria-label={t.text('copy_address_of', model.receiveAddress)}>
         <span className="kit-type-body2" data-receive-address>
           {model.receiveAddress}
         </span>

@@ -36,7 +36,8 @@ export class PaymentViewModel extends BaseViewModel {
     }
     const wallet = ModelServices.wallet;
     const network = wallet.currentNetwork;
-    const recipient = wallet.currentWallet?.address;
+    // Never another family's address in a request: an EVM key on Solana asks for nothing.
+    const recipient = wallet.currentFamilyWallet?.address;
     if (!network || !recipient) return;
     const base = network.base ?? NetworkBase.ethereum;
     if (base === NetworkBase.ethereum) {
@@ -64,6 +65,11 @@ export class PaymentViewModel extends BaseViewModel {
 
   override get modelName(): string {
     return 'PaymentViewModel';
+  }
+
+  /** False when the current account has no address on the current network: there is nothing to ask for. */
+  get hasRequest(): boolean {
+    return this.uri !== '';
   }
 
   show(value: boolean): void {

@@ -86,6 +86,13 @@ describe('Solana Pay requests', () => {
     expect(buildSolanaPaymentUri({ recipient: SOL, amount: '0.25', splToken: SOL, memo: 'm' })).toBe(`solana:${SOL}?amount=0.25&spl-token=${SOL}&memo=m`);
   });
 
+  it('asks for nothing for an EVM key: no 0x address in a Solana request or its link', () => {
+    setUp(new Network({ id: 'solana', chainId: 'solana', name: 'Solana', rpcUrl: 'http://127.0.0.1:1', base: NetworkBase.solana }), A);
+    const model = new PaymentViewModel(undefined, PaymentRequest.amountRequest('2'), undefined);
+    expect(model.hasRequest).toBe(false);
+    expect([model.uri, model.url]).toEqual(['', '']);
+  });
+
   it('lists only the payment texts of a parsed request, in order', () => {
     expect(SolanaUrlParser.parse(`solana:${SOL}?memo=order%207`).paymentInfos).toEqual({ memo: 'order 7' });
   });

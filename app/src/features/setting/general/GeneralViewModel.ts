@@ -71,37 +71,26 @@ export class GeneralViewModel extends BaseViewModel {
     return 'GeneralViewModel';
   }
 
-  /** Stores a new currency, then fetches the balances again in it; the same currency does nothing. */
+  /** Stores a new currency, then shows it and fetches the balances again in it; the same currency does nothing. */
   async onCurrencyChange(code: string | undefined): Promise<void> {
     if (code === undefined || code === this.selectedCurrency) return;
-    this.selectedCurrency = code;
-    this.notifyListeners();
-    try {
-      await this.deps.setCurrentCurrency(code);
-    } catch (e) {
-      // The drop-down shows what is stored, not what was asked for.
-      this.selectedCurrency = this.deps.currentCurrency();
-      this.notifyListeners();
-      void this.onError(e);
-      return;
-    }
-    this.deps.refreshBalances();
+    const stored = await this.storeChoice(
+      () => this.deps.setCurrentCurrency(code),
+      () => (this.selectedCurrency = code),
+    );
+    if (stored) this.deps.refreshBalances();
   }
 
-  /** Stores a new language and has every screen drawn in it; the same language does nothing. */
+  /** Stores a new language, then has every screen drawn in it; the same language does nothing. */
   async onLanguageChange(code: string | undefined): Promise<void> {
     if (code === undefined || code === this.selectedLanguage) return;
-    this.selectedLanguage = code;
-    this.notifyListeners();
-    try {
-      await this.deps.setCurrentLanguage(code);
-    } catch (e) {
-      this.selectedLanguage = this.deps.currentLanguage();
-      this.notifyListeners();
-      void this.onError(e);
-      return;
-    }
-    this.deps.onLocaleChanged(code);
+    await this.storeChoice(
+      () => this.deps.setCurrentLanguage(code),
+      () => {
+        this.selectedLanguage = code;
+        this.deps.onLocaleChanged(code);
+      },
+    );
   }
 
   /** Runs the service-wide logout; the callback hears whether it worked (a failure is also shown). */

@@ -103,15 +103,6 @@ describe('the security page', () => {
     expect([window.isProtected, app.isShowPrivateScreen, bed.prefs.getBool('app_show_private_screen')]).toEqual([false, false, false]);
   });
 
-  it('a failed store of the private screen keeps the window flag but not the value', async () => {
-    const { model, app, window } = security();
-    app.setShowPrivateScreen = async () => {
-      throw new Error('disk full');
-    };
-    await model.onPrivateScreenChange(true);
-    expect([window.isProtected, app.isShowPrivateScreen]).toEqual([true, false]);
-  });
-
   it.each([
     [[], false],
     [['face'], true],

@@ -67,15 +67,10 @@ export class SecurityViewModel extends BaseViewModel {
     return this.deps.availableBiometrics().length > 0;
   }
 
-  /** A new delay is kept and stored; the delay already set writes nothing. */
+  /** A new delay is stored, then in force; the delay already set writes nothing. */
   async onLockDelayChange(ms: number | undefined): Promise<void> {
     if (ms === undefined || ms === this.lockThreshold) return;
-    try {
-      await this.deps.wallet().setLockAppThreshold(ms);
-    } catch {
-      // The delay is already in force; it is stored again at the next change.
-    }
-    this.notifyListeners();
+    await this.storeChoice(() => this.deps.wallet().setLockAppThreshold(ms));
   }
 
   /** Turning the PIN prompt before transactions off needs the PIN; on needs nothing. */
@@ -85,27 +80,23 @@ export class SecurityViewModel extends BaseViewModel {
       this.notifyListeners();
       return;
     }
-    try {
-      await this.deps.app().setEnableTransactionConfirmation(value);
-    } catch {
-      this.notifyListeners();
-      return;
-    }
-    this.deps.app().isEnableTxConfirmation = value;
-    this.notifyListeners();
+    const app = this.deps.app();
+    await this.storeChoice(
+      () => app.setEnableTransactionConfirmation(value),
+      () => (app.isEnableTxConfirmation = value),
+    );
   }
 
-  /** The window flag changes first; the value is taken only once it is stored. */
+  /** The value is stored first; the window flag follows a stored value only. */
   async onPrivateScreenChange(value: boolean): Promise<void> {
-    await this.deps.secureWindow()?.setProtected(value);
-    try {
-      await this.deps.app().setShowPrivateScreen(value);
-    } catch {
-      this.notifyListeners();
-      return;
-    }
-    this.deps.app().isShowPrivateScreen = value;
-    this.notifyListeners();
+    const app = this.deps.app();
+    await this.storeChoice(
+      () => app.setShowPrivateScreen(value),
+      async () => {
+        await this.deps.secureWindow()?.setProtected(value);
+        app.isShowPrivateScreen = value;
+      },
+    );
   }
 
   override dispose(): void {

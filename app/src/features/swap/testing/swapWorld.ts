@@ -102,7 +102,7 @@ export function swapWorld(sandbox: Sandbox, store: LocalTransactionStore, opts: 
   const cache = new Map<string, bigint>();
   w.deps = {
     currentNetwork: () => network,
-    currentAccount: () => account,
+    currentFamilyWallet: () => account,
     getTokens: (chain) => swap.getTokens(chain),
     slippage: swap,
     fiat: { priceOf: (symbol) => PRICES[symbol], currencySymbol: () => '$', currencyDecimals: () => 2 },

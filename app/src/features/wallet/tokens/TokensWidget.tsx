@@ -63,8 +63,17 @@ export function TokensWidget({
   const [anchor, setAnchor] = useState<HTMLDivElement | null>(null);
   const scrollParent = useScrollParent(anchor);
   const rows = model.rows(isAllNetworks);
-  if (rows.length === 0) return null;
   const t = AppTranslations.of();
+  if (model.hasNoAddress(isAllNetworks)) {
+    return (
+      <div className="korvel-tokens">
+        <p className="kit-type-body2 korvel-tokens__none" role="status">
+          {t.text('tokens_account_has_no_address', deps.wallet().currentNetwork?.name ?? '')}
+        </p>
+      </div>
+    );
+  }
+  if (rows.length === 0) return null;
   const renderRow = (row: TokenRowItem, i: number) => {
     const item = <ItemTokenWidget row={row} texts={tokenRowTexts(row, opts)} onTap={() => onOpenTokenDetail(row.network, row.token)} />;
     return (

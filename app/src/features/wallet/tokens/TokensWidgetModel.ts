@@ -25,7 +25,8 @@ export class TokensWidgetModel extends BaseWidgetModel {
   /** The rows: one network's coin first and its tokens, or every default network mixed by value. */
   rows(isAllNetworks: boolean): TokenRowItem[] {
     const wallet = this.deps.wallet();
-    const address = wallet.currentWallet?.address ?? '';
+    if (this.hasNoAddress(isAllNetworks)) return [];
+    const address = (isAllNetworks ? wallet.currentWallet : wallet.currentFamilyWallet)?.address ?? '';
     if (isAllNetworks) {
       const networks = wallet.allTokenNetworks;
       const rows: TokenRowItem[] = [];
@@ -42,6 +43,12 @@ export class TokensWidgetModel extends BaseWidgetModel {
     const network = wallet.currentNetwork;
     if (!network) return [];
     return [coinRow(network, address), ...wallet.getActivatedTokens().map((t) => tokenRow(t, network, address, { canSwipe: true }))];
+  }
+
+  /** One network is shown and the current account has no address on it (an EVM key on Solana): no rows, a sentence. */
+  hasNoAddress(isAllNetworks: boolean): boolean {
+    const wallet = this.deps.wallet();
+    return !isAllNetworks && wallet.currentNetwork !== undefined && wallet.currentWallet !== undefined && wallet.currentFamilyWallet === undefined;
   }
 
   /**

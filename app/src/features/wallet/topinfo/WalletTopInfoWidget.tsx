@@ -7,6 +7,7 @@ import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { role } from '../../../theme/KitColors';
 import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { WalletActionsWidget } from '../../common/walletactions/WalletActionsWidget';
+import { NoAddressOnNetworkWidget } from '../../common/familyaccount/NoAddressOnNetworkWidget';
 import { AssetUtils } from '../../../utils/AssetUtils';
 import type { WalletTabDeps } from '../walletTabDeps';
 import { allNetworksTotal, cardAmount, cardBackground, currentNetworkTotal, type WalletTopInfoWidgetModel } from './WalletTopInfoWidgetModel';
@@ -19,6 +20,7 @@ export function WalletTopInfoWidget({ model, deps, isAllNetworks, onShowBalanceC
   // An account without an address on this network (an EVM key on Solana) shows none here.
   const account = wallet.currentFamilyWallet;
   const network = wallet.currentNetwork;
+  const hasNoAddress = !account && !isAllNetworks && wallet.currentWallet !== undefined;
   const asset = deps.asset();
   const amount = cardAmount({
     hasAccount: account !== undefined,
@@ -40,20 +42,23 @@ export function WalletTopInfoWidget({ model, deps, isAllNetworks, onShowBalanceC
   return (
     <section className="korvel-wcard" aria-label={t.text('balance')}>
       <div className="korvel-wcard__body" style={{ backgroundImage: `url("${picture}")` }}>
-        <div className="korvel-wcard__amount" data-amount-kind={amount.kind}>
-          {amount.kind === 'loading' && CommonWidgets.loadingIndicator({ color: role('white'), size: 24 })}
-          {amount.kind === 'none' && <span className="korvel-wcard__total">N/A</span>}
-          {amount.kind === 'amount' && (
-            <>
-              <span className="korvel-wcard__total kit-ellipsis" data-total="">
-                {amount.text}
-              </span>
-              <button type="button" className="kit-tap korvel-wcard__eye" aria-label={t.text(amount.isHidden ? 'show_balance' : 'hide_balance')} onClick={onShowBalanceChange}>
-                <CommonIcon name={amount.isHidden ? 'view_hide' : 'view'} color={role('white')} />
-              </button>
-            </>
-          )}
-        </div>
+        {hasNoAddress && <NoAddressOnNetworkWidget messageKey="balance_account_has_no_address" tone="onPicture" />}
+        {!hasNoAddress && (
+          <div className="korvel-wcard__amount" data-amount-kind={amount.kind}>
+            {amount.kind === 'loading' && CommonWidgets.loadingIndicator({ color: role('white'), size: 24 })}
+            {amount.kind === 'none' && <span className="korvel-wcard__total">N/A</span>}
+            {amount.kind === 'amount' && (
+              <>
+                <span className="korvel-wcard__total kit-ellipsis" data-total="">
+                  {amount.text}
+                </span>
+                <button type="button" className="kit-tap korvel-wcard__eye" aria-label={t.text(amount.isHidden ? 'show_balance' : 'hide_balance')} onClick={onShowBalanceChange}>
+                  <CommonIcon name={amount.isHidden ? 'view_hide' : 'view'} color={role('white')} />
+                </button>
+              </>
+            )}
+          </div>
+        )}
         {account && (
           <button type="button" className="kit-tap korvel-wcard__address" aria-label={t.text('copy_address')} onClick={() => void copy()}>
             <span>{StringUtils.getShortAddress(account.address)}</span>

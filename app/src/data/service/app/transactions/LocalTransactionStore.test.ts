@@ -131,6 +131,16 @@ describe('queries', () => {
     expect((await store.getTransactionsByContract(10n, '0xnone', getAddress(A), { limit: 2, offset: 0 })).length).toBe(0);
   });
 
+  it('reads every pending record of a chain and only its newest final ones, newest first', async () => {
+    await store.saveTransaction(tx('p-old'));
+    for (const id of ['f1', 'f2', 'f3']) await store.saveTransaction(tx(id, { status: TransactionStatus.confirmed }));
+    await store.saveTransaction(tx('x1', { status: TransactionStatus.failed }));
+    await store.saveTransaction(tx('p-new'));
+    await store.saveTransaction(tx('other-chain', { chainId: '56', status: TransactionStatus.confirmed }));
+    expect((await store.getPendingAndLatestTransactions(1n, 2)).map((t) => t.id)).toEqual(['p-new', 'x1', 'f3', 'p-old']);
+    expect((await store.getPendingAndLatestTransactions('1', 0)).map((t) => t.id)).toEqual(['p-new', 'p-old']);
+  });
+
   it('matches a Solana sender exactly', async () => {
     await store.saveTransaction(tx('sol', { chainId: 'solana', sender: SOL_A, networkBase: NetworkBase.solana }));
     expect((await store.getTransactionsByNetwork('solana', SOL_A)).map((t) => t.id)).toEqual(['sol']);

@@ -126,6 +126,17 @@ export class LocalTransactionStore {
     return this._select(`status = ? AND chainId IN (${placeholders(forms.length)})`, [TransactionStatus.pending, ...forms], ' ORDER BY time DESC');
   }
 
+  /** The pending records of one chain and its `limit` newest others, newest first. */
+  async getPendingAndLatestTransactions(chainId: bigint | number | string, limit: number): Promise<LocalTransaction[]> {
+    const { forms } = chainIdForms(chainId);
+    const chain = `chainId IN (${placeholders(forms.length)})`;
+    return this._select(
+      `${chain} AND (status = ? OR id IN (SELECT id FROM Transactions WHERE ${chain} AND status != ? ORDER BY time DESC LIMIT ?))`,
+      [...forms, TransactionStatus.pending, ...forms, TransactionStatus.pending, Math.max(0, Math.floor(limit))],
+      ' ORDER BY time DESC',
+    );
+  }
+
   private _senderClause(value: bigint, sender: string): { sql: string; params: string[] } {
     // EVM addresses were stored in checksum form by older versions and in lower case by some
     // callers; Solana addresses are case-sensitive.

@@ -18,10 +18,9 @@ export class ThemeModeViewModel extends BaseViewModel {
     return this.themes().themeMode;
   }
 
-  /** Another mode is applied and stored; the current one does nothing. */
+  /** Another mode is stored, then drawn; the current one does nothing. */
   async onSelect(mode: ThemeMode): Promise<void> {
     if (mode === this.currentMode) return;
-    await this.themes().changeTheme(mode);
-    this.notifyListeners();
+    await this.storeChoice(() => this.themes().changeTheme(mode));
   }
 }

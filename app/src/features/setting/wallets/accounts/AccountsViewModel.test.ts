@@ -49,7 +49,8 @@ function deps(patch: Partial<AccountsDeps> = {}): AccountsDeps {
     masters: () => bed.master,
     getUserByAddress: (a) => api().getUserByAddress(a),
     getNonce: (a) => api().getNonce(a),
-    deleteSecureChat: (m, s, id, a) => api().deleteSecureChat(m, s, id, a),
+    requestToken: (a, m, s) => api().requestToken(a, m, s),
+    deleteSecureChat: (m, s, id, a, token) => api().deleteSecureChat(m, s, id, a, token),
     notifyUserChange: (action) => void heard.push(`user:${action}`),
     deleteTokensForWallets: (addresses) => void heard.push(`tokens:${addresses.join(',')}`),
     unregisterDeviceToken: async (addresses) => void heard.push(`push:${addresses.join(',')}`),
@@ -369,17 +370,32 @@ describe('deleting a wallet', () => {
     expect(heard).toContain(`user:${UserAction.LOGOUT}`);
   });
 
-  it('a keyed wallet that is not the current one is not offered its chat account (the session\'s token is another\'s); its chat account stays', async () => {
+  it('a keyed wallet that is not the current one is offered its chat account: it signs that account in to delete it, and the session\u2019s account stays signed in', async () => {
     const master = await importedKey(0);
     await chatUser(0);
     const current = await importedKey(1);
     await chatUser(1);
+    const session = ChatAPIService.instance.token;
     expect(bed.master.currentMasterWallet?.id).toBe(current.id);
     const ui = new DeletionUi({ chat: 'delete' });
     expect(await page(master).model.runDeletion(ui)).toBe('list');
-    expect([ui.events, ui.signed]).toEqual([['ask:ask_remove_wallet_desc', 'typed', 'loading', 'loaded'], []]);
+    expect(ui.events).toEqual(['ask:ask_remove_wallet_desc', 'chat?', 'typed', 'loading', 'loaded']);
+    // One signature to sign in, one to delete, each over its own nonce.
+    expect([ui.signed.length, new Set(ui.signed).size, ui.signed.every((m) => m.startsWith(CHAT_SIGN_IN_TEXT))]).toEqual([2, 2, true]);
+    expect(typeof env.sandbox.backend.users.get(TEST_ADDRESSES[0].toLowerCase())?.deleted_at).toBe('string');
+    expect(env.sandbox.backend.users.get(TEST_ADDRESSES[1].toLowerCase())?.deleted_at ?? null).toBeNull();
+    expect([ChatAPIService.instance.token, heard.includes(`user:${UserAction.LOGOUT}`)]).toEqual([session, false]);
+  });
+
+  it('a chat account of another wallet whose sign-in is declined is not deleted, and asks before the wallet goes', async () => {
+    const master = await importedKey(0);
+    await chatUser(0);
+    await importedKey(1);
+    await chatUser(1);
+    const ui = new DeletionUi({ chat: 'delete', sign: false, keepChat: false });
+    expect(await page(master).model.runDeletion(ui)).toBeUndefined();
+    expect(ui.events.at(-1)).toBe('remove-keeping-chat?');
     expect(env.sandbox.backend.users.get(TEST_ADDRESSES[0].toLowerCase())?.deleted_at ?? null).toBeNull();
-    expect(heard).not.toContain(`user:${UserAction.LOGOUT}`);
   });
 
   it.each([

@@ -23,7 +23,10 @@ export interface AccountsDeps {
   masters(): MasterWalletService;
   getUserByAddress(address: string): Promise<ApiResponse<User>>;
   getNonce(address: string): Promise<ApiResponse<string>>;
-  deleteSecureChat(message: string, signature: string, userId: string, walletAddress: string): Promise<ApiResponse<User>>;
+  /** The chat token of a signed sign-in text (no push registration). */
+  requestToken(address: string, message: string, signature: string): Promise<ApiResponse<string>>;
+  /** `token`: the deleted account's own, when it is not the session's. */
+  deleteSecureChat(message: string, signature: string, userId: string, walletAddress: string, token?: string): Promise<ApiResponse<User>>;
   notifyUserChange(action: UserAction): void | Promise<void>;
   deleteTokensForWallets(addresses: readonly string[]): void;
   unregisterDeviceToken(addresses: string[]): Promise<void>;
@@ -333,30 +336,46 @@ export class AccountsViewModel extends BaseViewModel {
     return answer instanceof ResponseSucceed && answer.data !== '' ? answer.data : undefined;
   }
 
-  async deleteSNSAccount(userId: string, address: string, message: string, signature: string): Promise<boolean> {
-    return (await this.deps.deleteSecureChat(message, signature, userId, address)) instanceof ResponseSucceed;
+  async deleteSNSAccount(userId: string, address: string, message: string, signature: string, token?: string): Promise<boolean> {
+    return (await this.deps.deleteSecureChat(message, signature, userId, address, token)) instanceof ResponseSucceed;
   }
 
-  /** Deletes the chat account of `account`; true once the backend took the deletion. */
-  private async _deleteSNSAccount(user: User, account: Wallet, ui: WalletDeletionUi): Promise<boolean> {
-    try {
-      const nonce = await this.getNonce(account.address);
-      if (!nonce) return false;
-      const message = chatSignInMessage(nonce);
-      const signature = await ui.signChatText(message, account);
-      if (!signature) return false;
-      if (!(await this.deleteSNSAccount(user.id, account.address, message, signature))) return false;
-    } catch {
-      return false;
-    }
-    await this.deps.notifyUserChange(UserAction.LOGOUT);
-    return true;
+  /** The account's sign-in text with a fresh nonce, signed on the signing screen; nothing when declined or refused. */
+  private async _signedSignIn(account: Wallet, ui: WalletDeletionUi): Promise<{ message: string; signature: string } | undefined> {
+    const nonce = await this.getNonce(account.address);
+    if (!nonce) return undefined;
+    const message = chatSignInMessage(nonce);
+    const signature = await ui.signChatText(message, account);
+    return signature ? { message, signature } : undefined;
   }
 
   /**
-   * The chat session belongs to the current account: its token authorises the deletion, so
-   * only that account's chat account can be deleted from here.
+   * Deletes the chat account of `account`; true once the backend took the deletion. The session's
+   * token authorises it for the session's account; another account is signed in first, its own
+   * token used for this request alone, and the session stays as it is.
    */
+  private async _deleteSNSAccount(user: User, account: Wallet, ui: WalletDeletionUi): Promise<boolean> {
+    const isSession = this._isChatSessionAccount(account);
+    try {
+      let token: string | undefined;
+      if (!isSession) {
+        const signIn = await this._signedSignIn(account, ui);
+        if (!signIn) return false;
+        const answer = await this.deps.requestToken(account.address, signIn.message, signIn.signature);
+        if (!(answer instanceof ResponseSucceed) || answer.data === '') return false;
+        token = answer.data;
+      }
+      const signed = await this._signedSignIn(account, ui);
+      if (!signed) return false;
+      if (!(await this.deleteSNSAccount(user.id, account.address, signed.message, signed.signature, token))) return false;
+    } catch {
+      return false;
+    }
+    if (isSession) await this.deps.notifyUserChange(UserAction.LOGOUT);
+    return true;
+  }
+
+  /** The chat session belongs to the current account: its token authorises a deletion without signing in again. */
   private _isChatSessionAccount(account: Wallet): boolean {
     const current = this.deps.wallet().currentWallet?.address;
     return current !== undefined && current.toLowerCase() === account.address.toLowerCase();
@@ -398,7 +417,8 @@ export class AccountsViewModel extends BaseViewModel {
     const checksChat = info.kind === WalletKind.socialLogin || (info.kind === WalletKind.singleAccount && !master.isReadOnlyMode);
     if (checksChat) {
       chatAccount = await this._firstEvmAccount(master);
-      const canDelete = chatAccount !== undefined && chatAccount.privateKey !== undefined && this._isChatSessionAccount(chatAccount);
+      // Any keyed account can sign its chat account in, the current one or not.
+      const canDelete = chatAccount !== undefined && chatAccount.privateKey !== undefined;
       const found = canDelete ? await this.getUserByAddress(chatAccount!.address) : undefined;
       if (found && found.deletedAt === undefined) {
         const choice = await ui.askDeleteChatAccount(found);

@@ -1,8 +1,9 @@
-import { useState, type MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import type { NftMetadata } from '../../../../data/model/NftMetadata';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonButton } from '../../../../widgets/button/CommonButton';
 import { GhostButton } from '../../../../widgets/button/GhostButton';
+import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { ContentWrapper } from '../../../../widgets/container/ContentWrapper';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { IonPopover } from '../../../../widgets/ionic/IonPopover';
@@ -72,6 +73,10 @@ export function NftsWidget({ model: given, isSelected, isAllNetworks }: { model:
   const { model } = useWidgetModel(() => given, { onReady: (m) => m.onWidgetModelReady() });
   const t = AppTranslations.of();
   const [open, setOpen] = useState<OpenMenu | undefined>(undefined);
+  // Each draw while shown: the model asks the indexer once per account and network.
+  useEffect(() => {
+    if (isSelected) model.onShown(isAllNetworks);
+  });
   if (!isSelected) return null;
 
   const onMenuClick = (e: MouseEvent<HTMLElement>, nft: NftMetadata) => {
@@ -87,7 +92,8 @@ export function NftsWidget({ model: given, isSelected, isAllNetworks }: { model:
 
   const content = model.content(isAllNetworks);
   let body;
-  if (content.kind === 'empty') body = <EmptyNftsWidget empty={content.empty} model={model} />;
+  if (content.kind === 'loading') body = <div className="korvel-nft-loading">{CommonWidgets.loadingIndicator()}</div>;
+  else if (content.kind === 'empty') body = <EmptyNftsWidget empty={content.empty} model={model} />;
   else if (content.kind === 'solana') body = <SolanaGrid nfts={content.nfts} model={model} />;
   else {
     const networks = model.deps.wallet().getAllNetworks();

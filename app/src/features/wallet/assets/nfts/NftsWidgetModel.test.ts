@@ -85,6 +85,7 @@ function deps(): NftsDeps {
     isCollectionOwner: (chainId, contract, rpcUrl, address) => new NetworkService(new Web3Client(rpcUrl)).isCollectionOwner(chainId, contract, rpcUrl, address),
     frontEndUrl: () => answers.frontEnd,
     isEnableNftDistribution: () => answers.distribution ?? false,
+    discover: async () => undefined,
     navigator: () => nav,
     translate: (key) => `T(${key})`,
   };
@@ -194,6 +195,37 @@ describe('what the tab shows', () => {
 function nftSpec(contract: string, tokenId: string, hidden = false) {
   return { contract, tokenId, hidden };
 }
+
+describe('the first view', () => {
+  it('asks the indexer for the account\u2019s NFTs at once, shows loading instead of "No NFTs" meanwhile, then lists them; once per account and network', async () => {
+    const asked: string[] = [];
+    let answer: (() => Promise<void>) | undefined;
+    const m = new NftsWidgetModel({
+      ...deps(),
+      discover: (account, network) => {
+        asked.push(`${network.id} ${account.address}`);
+        return new Promise<void>((resolve) => {
+          // The indexer's answer is stored as discovery stores it.
+          answer = async () => {
+            await t.store.upsertNfts(network, [nft(A, '1', { name: 'Found' })], account.id);
+            resolve();
+          };
+        });
+      },
+    });
+    m.onWidgetModelReady();
+    m.onShown(true);
+    expect(asked).toEqual([]);
+    m.onShown(false);
+    expect([asked, m.content(false)]).toEqual([[`${eth.id} ${me.address}`], { kind: 'loading' }]);
+    await answer!();
+    await vi.waitFor(() => expect(m.content(false).kind).toBe('collections'));
+    m.onShown(false);
+    t.state.network = SOLANA;
+    m.onShown(false);
+    expect(asked).toHaveLength(1);
+  });
+});
 
 describe('swiping a collection away', () => {
   it('hides every NFT of the collection, those hidden before too, in the table and at once in memory', async () => {

@@ -54,6 +54,8 @@ export interface NftsDeps {
   /** The collection service's web front end (`korvel_connect_fe_url`), and whether distribution is on. */
   frontEndUrl(): string | undefined;
   isEnableNftDistribution(): boolean;
+  /** Asks the indexer for the account's NFTs on the network and stores them; never fails. */
+  discover(account: Wallet, network: Network): Promise<void>;
   navigator(): NftsNavigator;
   translate(key: string): string;
 }
@@ -74,6 +76,7 @@ export interface CollectionRow {
 
 /** What the tab draws now. */
 export type NftsTabContent =
+  | { kind: 'loading' }
   | { kind: 'solana'; nfts: NftMetadata[] }
   | { kind: 'empty'; empty: EmptyNfts }
   | { kind: 'collections'; rows: CollectionRow[]; isAllNetworks: boolean };
@@ -114,6 +117,9 @@ export function visibleCollections(map: NftCollectionMap): CollectionRow[] {
 export class NftsWidgetModel extends BaseWidgetModel {
   private _listening = false;
   private readonly _solanaTiles = new Map<Token, NftMetadata>();
+  /** Network and account pairs whose NFTs the indexer was asked for, and the one it is answering. */
+  private readonly _discovered = new Set<string>();
+  private _discovering: string | undefined;
 
   constructor(readonly deps: NftsDeps) {
     super();
@@ -161,6 +167,34 @@ export class NftsWidgetModel extends BaseWidgetModel {
     );
   }
 
+  /**
+   * The tab is shown: the first view of an account on a network asks the indexer for its NFTs
+   * at once, then reads them again (a pull asks again). All networks are asked by the wallet
+   * tab when that mode is chosen.
+   */
+  onShown(isAllNetworks: boolean): void {
+    if (isAllNetworks) return;
+    const wallet = this.deps.wallet();
+    const network = wallet.currentNetwork;
+    const account = wallet.currentWallet;
+    if (!network || !account || !isEvm(network)) return;
+    const key = `${network.id}|${account.id}`;
+    if (this._discovered.has(key)) return;
+    this._discovered.add(key);
+    this._discovering = key;
+    const done = () => {
+      if (this._discovering === key) this._discovering = undefined;
+      this.getNFTs();
+    };
+    this.startSubscription(from(this.deps.discover(account, network)).subscribe({ next: done, error: done }));
+    this.notifyListeners();
+  }
+
+  private get _isDiscoveringCurrent(): boolean {
+    const wallet = this.deps.wallet();
+    return this._discovering !== undefined && this._discovering === `${wallet.currentNetwork?.id}|${wallet.currentWallet?.id}`;
+  }
+
   // ---- what the tab shows
 
   content(isAllNetworks: boolean): NftsTabContent {
@@ -173,6 +207,7 @@ export class NftsWidgetModel extends BaseWidgetModel {
     }
     const nfts = this.deps.nfts();
     const map = isAllNetworks ? nfts.allNetworkNftsMap : nfts.networkNftsMap;
+    if (map.size === 0 && !isAllNetworks && this._isDiscoveringCurrent) return { kind: 'loading' };
     if (map.size === 0) return { kind: 'empty', empty: this._empty(isAllNetworks, network, true) };
     const rows = visibleCollections(map);
     if (rows.length === 0) return { kind: 'empty', empty: this._empty(isAllNetworks, network, false) };

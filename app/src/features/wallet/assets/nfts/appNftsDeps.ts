@@ -1,4 +1,5 @@
 import { Web3Client } from '@korvel/web3-korvel';
+import { AppServices } from '../../../../data/service/AppServices';
 import { ConfigService } from '../../../../data/service/config/ConfigService';
 import { NetworkService } from '../../../../data/service/contract/NetworkService';
 import { NftService } from '../../../../data/service/contract/NftService';
@@ -62,6 +63,7 @@ export function appNftsDeps(addBrowserTab: () => ((url: string) => void) | undef
       return c?.hasData ? c.data.korvelConnectFeUrl : undefined;
     },
     isEnableNftDistribution: () => config()?.isEnableNftDistribution ?? false,
+    discover: (account, network) => AppServices.current.explorer.findAndAddNFTs(account, network, { isForceProcess: true }),
     navigator: () => navigator,
     translate: (key) => AppTranslations.of().text(key),
   };
