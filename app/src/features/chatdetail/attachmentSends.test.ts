@@ -157,12 +157,12 @@ describe('file sends by room and mode', () => {
     expect(lastUpload().body['parent_message_id']).toBeUndefined();
   });
 
-  it('a group end-to-end send without an own public key is "send_attachment_failed" before anything is shown', async () => {
+  it('a group end-to-end send once the room\'s served key is gone is "room_key_not_verified" before anything is shown', async () => {
     const { room } = await bed.group();
     const model = await open(bed.me, room);
     model.room.publicKey = undefined;
     const a = await picked('image', 'png', PNG);
-    expect(await model.sendMessage({ attachment: a, inEncryptedMode: true })).toBe('send_attachment_failed');
+    expect(await model.sendMessage({ attachment: a, inEncryptedMode: true })).toBe('room_key_not_verified');
     expect(model.messageListWidgetModel.messageById(a.id)).toBeUndefined();
   });
 

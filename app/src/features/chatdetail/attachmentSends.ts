@@ -104,7 +104,7 @@ export class ChatDetailAttachmentSends {
       } else if (room.roomType === 'group') {
         if (plan.encrypted) {
           const ownKey = me.publicKey;
-          const roomKey = room.publicKey;
+          const roomKey = m.groupPublicKey;
           if (!ownKey || !roomKey) return 'send_attachment_failed';
           const record = await generateRawReceiver(sendTime, null, who.id, roomKey, me.id);
           if (!record) return 'invalid_data';
