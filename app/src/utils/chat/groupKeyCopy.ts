@@ -30,9 +30,9 @@ export function sameP256Key(a: string | null | undefined, b: string | null | und
 /**
  * The IV text of one member's copy of a group's room key: the first 16 digits of the lower-case
  * hex SHA-256 of the room's public point followed by the member's public point, each as its 65
- * bytes "04" ‖ X ‖ Y (130 bytes hashed). A sealer seals every copy under its own chat key, so
- * the copies of one sealer and member pair (of their groups) never share an IV, nor do the
- * sealer's own copies of two groups. Null when either key is no P-256 point.
+ * bytes "04" ‖ X ‖ Y (130 bytes hashed). The copies under one pair key (one sealer, one member,
+ * the sealer's own copies among them) are of different rooms, so no two share an IV. Null when
+ * either key is no P-256 point.
  */
 export function groupKeyCopyIv(roomPublicKey: string | null | undefined, memberPublicKey: string | null | undefined): string | null {
   const room = uncompressedP256(roomPublicKey);
