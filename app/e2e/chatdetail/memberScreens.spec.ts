@@ -1,8 +1,8 @@
-import { createDecipheriv, createECDH } from 'node:crypto';
 import { type Browser, type Page } from '@playwright/test';
 import { chatTabOf, phone, signedInAtHome } from '../support/chatPhones';
 import { expect, test, type ErrorWatch } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { copyIv, nodePublicKey, openCopy } from '../../test/helpers/groupKeyCopies';
 
 useChainOneNode();
 
@@ -24,16 +24,6 @@ async function carolsPhone(browser: Browser, colorScheme: 'light' | 'dark', erro
   const carol = await phone(browser, colorScheme, errorWatch);
   await chatTabOf(carol.page, 3);
   return carol;
-}
-
-/** Opens the room's copy as a member's app does: ECDH with the recorded adder's key, its first 16 characters as IV. */
-function openCopy(readerKey: string, creatorKey: string, sealed: string): string {
-  const ecdh = createECDH('prime256v1');
-  ecdh.setPrivateKey(Buffer.from(readerKey, 'hex'));
-  const bytes = Buffer.from(sealed, 'hex');
-  const d = createDecipheriv('aes-256-gcm', ecdh.computeSecret(Buffer.from(creatorKey, 'hex')), Buffer.from(creatorKey.slice(0, 16), 'latin1'));
-  d.setAuthTag(bytes.subarray(bytes.length - 16));
-  return Buffer.concat([d.update(bytes.subarray(0, bytes.length - 16)), d.final()]).toString('utf8');
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -59,10 +49,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect((await added).ok()).toBe(true);
       await expect.poll(() => page.evaluate((id) => window.korvelSandbox!.result(id).done, opened)).toBe(true);
       const records = (await (await page.request.get(`${SANDBOX}/sandbox-chat/rooms/${seed.rooms.team}/records`)).json()) as {
+        room: { public_key: string };
         participants: { user_id: string; secret_key_encrypted: string | null; public_key_creator: string | null; status: string }[];
       };
       const carol = records.participants.filter((p) => p.status === 'approved' && p.secret_key_encrypted && p.public_key_creator).at(-1)!;
-      expect(openCopy(CAROL_KEY, carol.public_key_creator!, carol.secret_key_encrypted!)).toBe(seed.roomKey);
+      // Opened as her app does: ECDH with the recorded adder's key, the IV of the room's and her public keys.
+      const iv = copyIv(records.room.public_key, nodePublicKey(CAROL_KEY));
+      expect(openCopy(CAROL_KEY, carol.public_key_creator!, iv, carol.secret_key_encrypted!)).toBe(seed.roomKey);
 
       const phone = await carolsPhone(browser, colorScheme, errorWatch);
       try {

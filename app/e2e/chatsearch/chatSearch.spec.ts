@@ -1,4 +1,4 @@
-import { createDecipheriv, createECDH } from 'node:crypto';
+import { copyIv, nodePublicKey, openCopy } from '../../test/helpers/groupKeyCopies';
 import { type Page } from '@playwright/test';
 import { actAs, ADDRESSES, chatList as list, chatRows as rows, chatTabOf, openRoomSettings, phone, pickMember, signedInAtHome } from '../support/chatPhones';
 import { expect, test } from '../support/test';
@@ -99,17 +99,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const seen = await actAs(page, { account: 1, method: 'GET', path: `/1/secure-chat/v1/rooms/${group.id}` });
         const detail = (await seen.json()) as { body: { participant: { secret_key_encrypted: string; public_key_creator: string } } };
         const { secret_key_encrypted: sealed, public_key_creator: creatorKey } = detail.body.participant;
-        const ecdh = createECDH('prime256v1');
-        ecdh.setPrivateKey(Buffer.from(BOB_KEY, 'hex'));
-        const shared = ecdh.computeSecret(Buffer.from(creatorKey, 'hex'));
-        const bytes = Buffer.from(sealed, 'hex');
-        const decipher = createDecipheriv('aes-256-gcm', shared, Buffer.from(creatorKey.slice(0, 16), 'utf8'));
-        decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-        const roomKey = Buffer.concat([decipher.update(bytes.subarray(0, bytes.length - 16)), decipher.final()]).toString('utf8');
+        const roomKey = openCopy(BOB_KEY, creatorKey, copyIv(group.public_key, nodePublicKey(BOB_KEY)), sealed);
         expect(roomKey).toMatch(/^[0-9a-f]{64}$/);
-        const point = createECDH('prime256v1');
-        point.setPrivateKey(Buffer.from(roomKey, 'hex'));
-        expect(point.getPublicKey('hex')).toBe(group.public_key);
+        expect(nodePublicKey(roomKey)).toBe(group.public_key);
       } finally {
         await bob.context.close();
         await carol.context.close();

@@ -11,6 +11,8 @@ const utf8 = new TextEncoder();
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 const pairKeys = new PairKeyCache();
+/** The public half of each chat key made here, as "04" ‖ X ‖ Y in lower-case hex: the key itself is not extractable. */
+const publicHalves = new WeakMap<CryptoKey, string>();
 
 function subtle(): SubtleCrypto {
   return globalThis.crypto.subtle;
@@ -50,9 +52,15 @@ function base64Url(bytes: Uint8Array): string {
 
 /** The JWK of the chat private key with scalar `d`: every member 32 bytes, as the importer requires. */
 export function chatKeyJwk(d: bigint): JsonWebKey {
-  const point = p256.Point.BASE.multiply(d).toAffine();
+  return chatKeyParts(d).jwk;
+}
+
+function chatKeyParts(d: bigint): { jwk: JsonWebKey; publicHex: string } {
+  const point = p256.Point.BASE.multiply(d);
+  const { x, y } = point.toAffine();
   const member = (v: bigint) => base64Url(padLeft(encodeBigInt(v)));
-  return { kty: 'EC', crv: 'P-256', x: member(point.x), y: member(point.y), d: member(d), ext: false, key_ops: ['deriveKey', 'deriveBits'] };
+  const jwk: JsonWebKey = { kty: 'EC', crv: 'P-256', x: member(x), y: member(y), d: member(d), ext: false, key_ops: ['deriveKey', 'deriveBits'] };
+  return { jwk, publicHex: bytesToHex(point.toBytes(false)) };
 }
 
 /** The wallet key as a P-256 scalar: null for a text that is not a wallet key, or not in [1, n). */
@@ -115,10 +123,18 @@ export class CryptographyUtils {
     const d = privateScalar(hex);
     if (d === null) return null;
     try {
-      return await subtle().importKey('jwk', chatKeyJwk(d), { name: 'ECDH', namedCurve: 'P-256' }, false, ['deriveKey', 'deriveBits']);
+      const { jwk, publicHex } = chatKeyParts(d);
+      const key = await subtle().importKey('jwk', jwk, { name: 'ECDH', namedCurve: 'P-256' }, false, ['deriveKey', 'deriveBits']);
+      publicHalves.set(key, publicHex);
+      return key;
     } catch {
       return null;
     }
+  }
+
+  /** "04" ‖ X ‖ Y (lower-case hex) of a key made by `convertPrivateKeyHexToEcdhPrivateKey`; null for any other key. */
+  static publicKeyHexOf(key: CryptoKey | null): string | null {
+    return key === null ? null : (publicHalves.get(key) ?? null);
   }
 
   /** "04" ‖ X ‖ Y of the chat key in lower-case hex (130 characters), or null. */

@@ -52,7 +52,7 @@ function bed(opts: { api?: Partial<ChatListApi>; width?: number; maxPinned?: num
       insertOrUpdateRoom: async () => undefined,
       findMessageDraft: async () => undefined,
       selectLastSendingMessageByRoomId: async () => undefined,
-      deleteRoom: async (id) => void deletedFromCache.push(id),
+      deleteRoomOf: async (id) => void deletedFromCache.push(id),
       deleteSendingMessage: async () => undefined,
       initMaskSecureByRoom: async () => undefined,
       insertOrUpdatePinnedRoom: async () => undefined,

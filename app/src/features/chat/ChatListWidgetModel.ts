@@ -30,7 +30,8 @@ export interface ChatListDb {
   insertOrUpdateRoom(userId: string, room: Room, opts?: { initMaskSecure?: boolean }): Promise<unknown>;
   findMessageDraft(roomId: string): Promise<string | undefined | null>;
   selectLastSendingMessageByRoomId(roomId: string, userId: string): Promise<Message | undefined | null>;
-  deleteRoom(roomId: string): Promise<unknown>;
+  /** The account's rows of the room; the room's shared rows only when no other account's outbox names it. */
+  deleteRoomOf(roomId: string, userId: string): Promise<unknown>;
   deleteSendingMessage(id: string): Promise<unknown>;
   initMaskSecureByRoom(room: Room): Promise<unknown>;
   insertOrUpdatePinnedRoom(pin: PinnedRoom): Promise<unknown>;
@@ -477,9 +478,19 @@ export class ChatListWidgetModel extends BaseWidgetModel {
     return i;
   }
 
+  /** The room leaves the list and the signed-in account's cached rows of it go. */
   async deleteRoomItem(roomId: string): Promise<void> {
     this.removeListed(roomId);
-    this.later((db) => db.deleteRoom(roomId));
+    this.forgetRoom(roomId);
+  }
+
+  /**
+   * Deletes the signed-in account's rows of the room (its outbox rows among them); another
+   * account of the device keeps its unsent messages, and the room they are in.
+   */
+  forgetRoom(roomId: string): void {
+    const user = this.currentUser;
+    if (user) this.later((db) => db.deleteRoomOf(roomId, user.id));
   }
 
   /** Takes the room out of the list only; an emptied tab other than all goes, and all is selected. */

@@ -63,10 +63,10 @@ export function liveAccountToolsDeps(): AccountToolsDeps {
     getArchivedRooms: (userId, limit, page) => api().getListRoomByCategory(ROOM_CATEGORIES.archived, userId, limit, page),
     unarchiveRoom: (roomId, userId) => api().unarchiveRoom(roomId, userId),
     deleteRoom: (roomId) => api().deleteRoom(roomId),
-    deleteLocalRoom: async (roomId) => {
+    deleteLocalRoom: async (roomId, userId) => {
       // The room's decrypted copies go with it; the other rooms' stay.
       await AppService.instance.clearChatFileCache(roomId).catch(() => undefined);
-      return db()?.deleteRoom(roomId);
+      return db()?.deleteRoomOf(roomId, userId);
     },
     getUserNicknamesList: (page) => api().getUserNicknamesList(page),
     storeNicknames: async (nicknames) => db()?.insertOrUpdateNicknames(nicknames),

@@ -8,6 +8,7 @@ import type { Room } from '../../data/model/chat/Room';
 import type { DBotPermission } from '../../data/model/user/DBotPermission';
 import type { User } from '../../data/model/user/User';
 import { CryptographyUtils } from '../../utils/CryptographyUtils';
+import { openGroupKey, sameP256Key } from '../../utils/chat/groupKeyCopy';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
 import { AppOffsetList } from '../../utils/pagination/AppOffsetList';
@@ -34,6 +35,7 @@ import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequest
 import type { Reaction } from '../../data/model/chat/Reaction';
 import type { SocketService } from '../../data/service/socket/SocketService';
 import { readAgainUntilRead } from '../../data/service/socket/readAgain';
+import { ROOM_KEY_NOT_VERIFIED } from './chatDetailLayout';
 
 /** The room list's hook for changes of the open room's row. */
 export type OnRoomItemChange = (room: Room, insertIfNotExists: boolean, type?: string) => void;
@@ -80,6 +82,8 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
   isFirstRoomDetail = true;
   isEncryptedMode = false;
   ecdhPrivateKey: CryptoKey | null = null;
+  /** The public half of the group key the member's copy holds. */
+  private _groupPublicKey: string | null = null;
   subscriptionExpiryTimer: ReturnType<typeof setInterval> | null = null;
   isMaskedSecure = false;
   readonly participantsMap = new Map<string, Participant>();
@@ -239,9 +243,10 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     }
     this.messageListWidgetModel.userId = this.currentUser.id;
     if (this.ecdhPrivateKey === null && !this.sources.isReadOnlyMode()) await this._settleKey();
+    this._checkRoomKey();
     this.notifyListeners();
     if (shouldJoinRoom) void this.socketJoinRoom();
-    if (shouldSave) {
+    if (shouldSave && !this.isRoomKeyMismatch) {
       void this.sources
         .db()
         .insertOrUpdateRoom(this.currentUser.id, this.room, { initMaskSecure: true })
@@ -260,20 +265,32 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     if (type !== 'group') return;
     const p = this.currentParticipant;
     if (!p?.secretKeyEncrypted || !p.publicKeyCreator) return;
-    const hex = await CryptographyUtils.decryptMessage(this.sources.myKey(), p.secretKeyEncrypted, p.publicKeyCreator.slice(0, 16), p.publicKeyCreator);
+    const key = await openGroupKey(this.sources.myKey(), p, this.room.publicKey);
     // Another setRoom may have settled it while this one waited.
-    if (this.ecdhPrivateKey !== null) return;
-    if (hex === null) {
-      this.setError('you_cannot_access_this_room');
-      return;
-    }
-    const key = await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(hex);
     if (this.ecdhPrivateKey !== null) return;
     if (!key) {
       this.setError('you_cannot_access_this_room');
       return;
     }
     this._setKey(key);
+    this._groupPublicKey = CryptographyUtils.publicKeyHexOf(key);
+  }
+
+  /** The key group sends seal to: the room's served key when it is the public half of the group key; null otherwise. */
+  get groupPublicKey(): string | null {
+    const own = this._groupPublicKey;
+    return own !== null && sameP256Key(this.room.publicKey, own) ? own : null;
+  }
+
+  /** The group's served key is not the public half of the key its members hold: whoever holds that key would read every send. */
+  get isRoomKeyMismatch(): boolean {
+    return this.room.roomType === 'group' && this._groupPublicKey !== null && !sameP256Key(this.room.publicKey, this._groupPublicKey);
+  }
+
+  /** Checked on every room record, the cached one and each answer after it. */
+  private _checkRoomKey(): void {
+    if (this.isRoomKeyMismatch) this.setError(ROOM_KEY_NOT_VERIFIED);
+    else if (this.errorMessage === ROOM_KEY_NOT_VERIFIED) this.setError(null);
   }
 
   private _setKey(key: CryptoKey): void {
@@ -303,7 +320,8 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
 
   private async _readRoomDetail(online: boolean, markRead: boolean): Promise<boolean> {
     this.isLoadingRoomDetail = true;
-    this.setError(null);
+    // Only a room record with the right key takes that error away.
+    if (this.errorMessage !== ROOM_KEY_NOT_VERIFIED) this.setError(null);
     try {
       if (online) {
         this._roomDetailReads += 1;

@@ -18,6 +18,7 @@ import { ModelServices } from '../../data/model/ModelServices';
 import { liveAppSettings } from '../../data/service/app/liveAppSettings';
 import { Platform } from '../../platform/Platform';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
+import { ChatDetailLive } from './chatDetailLive';
 import type { ScreenToast } from './chatDetailContext';
 import type { RoomUploads } from './chatDetailSources';
 import { type RoomBed, useRoomBed, until, type Person } from './testing/roomBed';
@@ -157,12 +158,12 @@ describe('file sends by room and mode', () => {
     expect(lastUpload().body['parent_message_id']).toBeUndefined();
   });
 
-  it('a group end-to-end send without an own public key is "send_attachment_failed" before anything is shown', async () => {
+  it('a group end-to-end send once the room\'s served key is gone is "room_key_not_verified" before anything is shown', async () => {
     const { room } = await bed.group();
     const model = await open(bed.me, room);
     model.room.publicKey = undefined;
     const a = await picked('image', 'png', PNG);
-    expect(await model.sendMessage({ attachment: a, inEncryptedMode: true })).toBe('send_attachment_failed');
+    expect(await model.sendMessage({ attachment: a, inEncryptedMode: true })).toBe('room_key_not_verified');
     expect(model.messageListWidgetModel.messageById(a.id)).toBeUndefined();
   });
 
@@ -302,6 +303,33 @@ describe('party videos in parts', () => {
     await until(() => !model.messageListWidgetModel.messages.some((x) => x.id === a.id && x.status !== MessageStatus.SEEN), 'one copy');
     expect(await store.read(upload.cachedUploadKey)).toBeUndefined();
     expect(await fs().exists(copy)).toBe(false);
+  }, 30_000);
+
+  it.each([
+    ["the room's next page", 'page'],
+    ['the live echo (its id pushed out of the pool by 21 newer sends)', 'echo'],
+  ] as const)('a completion whose acknowledgement timed out though the server stored it, delivered by %s: its upload state and app-folder copy go', async (_name, route) => {
+    const model = await open(bed.me, await party());
+    const { a, upload } = await started(model);
+    const copy = `${fs().documentsPath}/chat/${a.id}.mp4`;
+    const socket = env.sandbox.socket!;
+    socket.hangAcks = true;
+    await model.attachments.onUploadMultiPartChange(true, null, upload);
+    await until(() => model.messageListWidgetModel.messageById(a.id)?.status === MessageStatus.ERROR, 'the timed-out completion', 1000);
+    socket.hangAcks = false;
+    expect([[...env.sandbox.backend.chat.messages.keys()].includes(a.id), uploads.removed, await fs().exists(copy)]).toEqual([true, [], true]);
+    if (route === 'page') {
+      await model.messageListWidgetModel.getListMessage(model.room.id, true, true, { isFetchLatestMessages: true });
+    } else {
+      for (let i = 0; i < 21; i++) model.sender._addToSendingMessageIdsPool(crypto.randomUUID());
+      const stored = ok(await bed.me.apiV2.getListMessage(model.room.id, bed.me.keyed.id)).find((m) => m.id === a.id)!;
+      await new ChatDetailLive(model).handleRoomEvent({ type: 'new_message', data: { message: stored.toJson(), uuid: a.id } });
+    }
+    await until(() => uploads.removed.length > 0, 'the removal');
+    expect(uploads.removed).toEqual([upload.cachedUploadKey]);
+    await expect.poll(() => fs().exists(copy)).toBe(false);
+    expect(model.messageListWidgetModel.messageById(a.id)?.status).toBe(MessageStatus.SEEN);
+    await expect.poll(() => bed.me.db.chat.selectSendingMessage(a.id, bed.me.keyed.id)).toBeNull();
   }, 30_000);
 
   it.each([

@@ -104,7 +104,7 @@ export class ChatDetailAttachmentSends {
       } else if (room.roomType === 'group') {
         if (plan.encrypted) {
           const ownKey = me.publicKey;
-          const roomKey = room.publicKey;
+          const roomKey = m.groupPublicKey;
           if (!ownKey || !roomKey) return 'send_attachment_failed';
           const record = await generateRawReceiver(sendTime, null, who.id, roomKey, me.id);
           if (!record) return 'invalid_data';
@@ -156,7 +156,7 @@ export class ChatDetailAttachmentSends {
       this.pipeline._addToSendingMessageIdsPool(who.id);
       const opts: AttachmentSendOptions = { parentMessageId: plan.parentMessage?.id ?? null, payToOpenData: plan.payToOpen?.wire ?? null };
       const answer = await this._post(room.roomType, plan.encrypted, file, plan.messageType, attachment, records, who.id, opts);
-      return await this._settle(answer, copy, room.roomType === 'party');
+      return await this._settle(answer, copy);
     } catch (error) {
       if (!shown && error instanceof SendRefused) return error.key;
       return 'send_attachment_failed';
@@ -187,11 +187,10 @@ export class ChatDetailAttachmentSends {
   }
 
   /** The answer of a single upload: the delivered message, or ERROR with the server's key. */
-  private async _settle(answer: ApiResponse<Message>, copy: Message, dropCopy: boolean): Promise<string | null> {
+  private async _settle(answer: ApiResponse<Message>, copy: Message): Promise<string | null> {
     if (answer instanceof ResponseSucceed) {
+      // The delivered copy's way into the room drops what a party's upload kept.
       await this.pipeline._handleReceiveMessageFromAckOrResponse(answer.data, copy.id);
-      const own = copy.attachment?.relativePath;
-      if (dropCopy && own) await FileUtils.deleteFile(own);
       return null;
     }
     await this.pipeline.sendingMessageFallback(copy);
@@ -356,7 +355,7 @@ export class ChatDetailAttachmentSends {
         if (terms) payload['premium_message_payment'] = terms;
         this.pipeline._addToSendingMessageIdsPool(working.id);
         const local = working;
-        socket.sendMessage('msgPartyToServer', payload, (response) => void this._onMultipartAck(response, local, upload));
+        socket.sendMessage('msgPartyToServer', payload, (response) => void this._onMultipartAck(response, local));
         return;
       }
       if (error === 'file_not_found') {
@@ -373,22 +372,16 @@ export class ChatDetailAttachmentSends {
     }
   }
 
-  private async _onMultipartAck(response: unknown, local: Message, upload: MultipartUpload): Promise<void> {
-    const m = this.model;
-    const delivered = await this.pipeline._handleSocketMessageResponse(response, local);
+  /**
+   * An error or a time-out may mean the server never took the message: the uploaded parts and
+   * the own copy stay, so the resend only repeats the completion. A delivered copy drops both on
+   * its way into the room, however it comes (this answer, the live echo, a page).
+   */
+  private async _onMultipartAck(response: unknown, local: Message): Promise<void> {
+    await this.pipeline._handleSocketMessageResponse(response, local);
     if (isMap(response) && response['type'] === 'invalid_message_exception' && typeof response['message'] === 'string') {
-      m.toast({ kind: 'error', key: response['message'] });
-      return;
+      this.model.toast({ kind: 'error', key: response['message'] });
     }
-    // An error or a time-out may mean the server never took the message: the uploaded parts and
-    // the own copy stay, so the resend only repeats the completion.
-    if (!delivered) return;
-    await m.sources
-      .uploads()
-      .removeUploadByKey(upload.cachedUploadKey)
-      .catch(() => undefined);
-    const own = local.attachment?.relativePath;
-    if (own) await FileUtils.deleteFile(own);
   }
 
   checkMultiPartMessagesError(): Promise<void> {

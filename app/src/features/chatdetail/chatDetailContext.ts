@@ -66,6 +66,10 @@ export interface ChatDetailRoomContext {
   readonly partnerParticipant: Participant | null;
   readonly participantsMap: Map<string, Participant>;
   readonly ecdhPrivateKey: CryptoKey | null;
+  /** The group key sends seal to, checked against the key the member's copy holds; null when unchecked or different. */
+  readonly groupPublicKey: string | null;
+  /** The group's served key is not the one its members hold: nothing may be sent. */
+  readonly isRoomKeyMismatch: boolean;
   readonly isEncryptedMode: boolean;
   readonly isValidRoom: boolean;
   readonly isOpenRoom: boolean;

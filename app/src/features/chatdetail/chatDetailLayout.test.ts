@@ -35,6 +35,7 @@ describe('room layout', () => {
   it.each<[string, RoomLayoutState, string]>([
     ['room gone', state('private', { error: 'room_not_found' }), 'none'],
     ['no access', state('group', { error: 'you_cannot_access_this_room' }), 'none'],
+    ['a room key that could not be verified', state('group', { error: 'room_key_not_verified' }), 'none'],
     ['required audience subscription', state('party', { mine: p(me, 'approved', 'audience'), subscription: true }), 'spacer'],
     ['archived with a participant', state('group', { status: 'archived' }), 'archived'],
     ['archived without one', state('group', { status: 'archived', mine: null, participants: [p(bob)] }), 'none'],
@@ -64,6 +65,7 @@ describe('room layout', () => {
 
   it('shows the error view for a gone room, loading for an incomplete one and the error only while incomplete', () => {
     expect(contentArea(state('private', { error: 'room_not_found' }))).toEqual({ kind: 'error', key: 'room_not_found' });
+    expect(contentArea(state('group', { error: 'room_key_not_verified' }))).toEqual({ kind: 'error', key: 'room_key_not_verified' });
     const empty = state('group', { participants: [] });
     expect(contentArea(empty)).toEqual({ kind: 'loading' });
     expect(contentArea({ ...empty, errorMessage: 'connection_error' })).toEqual({ kind: 'error', key: 'connection_error' });

@@ -2,8 +2,23 @@ import { ChatAction } from '../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../data/model/chat/ChatActionData';
 import type { Message } from '../../data/model/chat/Message';
 import { MessageStatus } from '../../data/model/chat/MessageStatus';
+import { MultipartUpload } from '../../data/model/chat/MultipartUpload';
 import { decryptMessageFactory } from '../../utils/chat/messageCrypto';
+import { FileUtils } from '../../utils/file/FileUtils';
 import type { ChatDetailRoomContext } from './chatDetailContext';
+import type { ChatDetailSources } from './chatDetailSources';
+
+/**
+ * A delivered party attachment is the server's to serve: the app folder's copy of it goes, and
+ * for an upload in parts its stored state too. Copies in other rooms stay, to be shown.
+ */
+export async function releaseDeliveredUpload(sources: Pick<ChatDetailSources, 'uploads'>, roomType: string, userId: string, local: Message): Promise<void> {
+  const attachment = local.attachment;
+  if (roomType !== 'party' || !attachment) return;
+  if (attachment.isMultiPart) await sources.uploads().removeUploadByKey(MultipartUpload.getCachedUploadKey(local.id, local.roomId, userId));
+  const own = attachment.relativePath;
+  if (own) await FileUtils.deleteFile(own);
+}
 
 /**
  * The one road by which every new or changed message of the open room enters the list and the
@@ -18,8 +33,21 @@ export class ChatDetailMessageRoad {
 
   /** The list let go of an unsent copy (sent, or dropped): its outbox row goes too. */
   forgetOutbox(m: Message, delivered: boolean): void {
-    if (delivered) this._markDelivered(m.id, m);
-    this._outboxWrite(m.id, () => this.model.sources.db().deleteSendingMessage(m.id));
+    if (!delivered) {
+      this._outboxWrite(m.id, () => this.model.sources.db().deleteSendingMessage(m.id));
+      return;
+    }
+    this._markDelivered(m.id, m);
+    this._outboxWrite(m.id, () => this._dropDelivered(m.id));
+  }
+
+  /** The outbox row of a message the server has: whatever way that was learnt, what its upload kept goes with it. */
+  private async _dropDelivered(id: string): Promise<void> {
+    const m = this.model;
+    const db = m.sources.db();
+    const local = await db.selectSendingMessage(id, m.currentUser.id);
+    if (local) await releaseDeliveredUpload(m.sources, m.room.roomType, m.currentUser.id, local).catch(() => undefined);
+    await db.deleteSendingMessage(id);
   }
 
   private _hasReceiver(m: Message): boolean {
@@ -94,8 +122,8 @@ export class ChatDetailMessageRoad {
       this._markDelivered(id, message);
       const db = this.model.sources.db();
       // The delivered copy takes the place of the one kept under the local id.
-      this._outboxWrite(id, () => db.deleteSendingMessage(id));
-      if (id !== message.id) this._outboxWrite(id, () => db.deleteSendingMessage(message.id));
+      this._outboxWrite(id, () => this._dropDelivered(id));
+      if (id !== message.id) this._outboxWrite(id, () => this._dropDelivered(message.id));
       void db.insertOrUpdateMessage(message).catch(() => undefined);
       if (this.model.room.sendingMessage?.id === id) this._clearSendingMessage();
       return;
@@ -103,7 +131,8 @@ export class ChatDetailMessageRoad {
     if (insertable || isNewer) {
       if (!unsent) this._markDelivered(id, message);
       await this.model.insertMessage(message);
-      if (id !== message.id) this._outboxWrite(id, () => this.model.sources.db().deleteSendingMessage(id));
+      if (!unsent) this._outboxWrite(id, () => this._dropDelivered(id));
+      else if (id !== message.id) this._outboxWrite(id, () => this.model.sources.db().deleteSendingMessage(id));
     }
   }
 

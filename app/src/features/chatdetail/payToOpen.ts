@@ -97,7 +97,7 @@ export class ChatDetailPayToOpen {
         }
       } else if (room.roomType === 'group' && inEncryptedMode) {
         const ownKey = me.publicKey;
-        const roomKey = room.publicKey;
+        const roomKey = m.groupPublicKey;
         if (!ownKey || !roomKey) throw new SendRefused('invalid_data');
         const record = await generateRawReceiver(who.sendTime, text, who.id, roomKey, me.id, { additionalData: who.id });
         if (!record) throw new SendRefused('invalid_data');

@@ -106,7 +106,7 @@ export class ChatDetailRoomActions {
     const outcome = await this._call(() => m.sources.api().leaveRoom(participantId, m.currentUser.id));
     if (!this._value(outcome, callback)) return;
     const room = outcome.value;
-    await m.sources.db().deleteRoom(room.id);
+    await m.sources.db().deleteRoomOf(room.id, m.currentUser.id);
     m.emitBus(ChatActionData.of(ChatAction.leave_room, room));
     await m.setRoom(room, { shouldSave: false });
     callback(room, null);

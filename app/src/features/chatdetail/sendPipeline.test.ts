@@ -1,4 +1,4 @@
-import { createDecipheriv, createECDH } from 'node:crypto';
+import { createDecipheriv, createECDH, ECDH } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { ok, TEST_KEYS } from '../../data/api/testing/apiSandbox';
@@ -14,6 +14,7 @@ import type { JsonMap } from '../../data/model/json';
 import { ChatDetailLive } from './chatDetailLive';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { type RoomBed, useRoomBed, until, type Person } from './testing/roomBed';
+import { nodePublicKey } from '../../../test/helpers/groupKeyCopies';
 
 const beds = useRoomBed();
 let env: ApiTestEnv;
@@ -328,6 +329,77 @@ describe('guards', () => {
     const model = bed.model(bed.bob, bobRoom);
     await model.setRoom(bobRoom, { shouldSave: false });
     expect([model.errorMessage, model.ecdhPrivateKey]).toEqual(['you_cannot_access_this_room', null]);
+    model.dispose();
+  });
+});
+
+describe("the group's served public key", () => {
+  const ROOM_KEY = TEST_KEYS[2].slice(2);
+  /** A key the server could hold the private half of. */
+  const OTHER_KEY = nodePublicKey(TEST_KEYS[3]);
+  const served = (roomId: string, publicKey: string) => void (env.sandbox.backend.chat.room(roomId).public_key = publicKey);
+
+  it.each([
+    ['sealed now', false],
+    ['sealed before, under the creator\'s key prefix', true],
+  ])('a member copy %s opens the room, and a send is sealed to the room\'s key', async (_name, sealedBefore) => {
+    const { room } = await bed.group([bed.me, bed.bob], ROOM_KEY, { sealedBefore });
+    const model = await open(bed.bob, await bed.roomFor(bed.bob, room.id));
+    expect([model.errorMessage, model.ecdhPrivateKey !== null]).toEqual([null, true]);
+    expect(await model.sendMessage({ text: 'opened', inEncryptedMode: true })).toBeNull();
+    const [payload] = (await lastSent('msgGroupToServer', 1)) as [JsonMap];
+    const r = payload['receiver'] as JsonMap;
+    expect(r['public_key_server']).toBe(nodePublicKey(ROOM_KEY));
+    expect(openForBob(String(r['content_encrypted']), String(r['iv']), bed.bob.keyed.publicKey, ROOM_KEY, String(payload['uuid']))).toBe('opened');
+    model.dispose();
+  });
+
+  it.each([
+    ['served another key from the first answer (a copy sealed before opens anyway)', 'first', true, 'room_key_not_verified'],
+    ['served another key after the room opened from its cached copy', 'later', false, 'room_key_not_verified'],
+    // No key opens, so nothing is known of the served one: only sealed sends are refused.
+    ['served another key from the first answer (a copy sealed now does not open under it)', 'first', false, 'you_cannot_access_this_room'],
+  ] as const)('a group %s: no send sealed to it and no resend goes, the error shows, and a verified mismatch is not stored', async (_name, when, sealedBefore, error) => {
+    const { room } = await bed.group([bed.me, bed.bob], ROOM_KEY, { sealedBefore });
+    const model = await open(bed.me, room);
+    expect(await model.sendMessage({ text: 'before', inEncryptedMode: true })).toBeNull();
+    await lastSent('msgGroupToServer', 1);
+    env.sandbox.socket!.ackOverride = { error: 'x' };
+    expect(await model.sendMessage({ text: 'failed', inEncryptedMode: true })).toBeNull();
+    await until(() => model.messageListWidgetModel.messages[0]?.status === MessageStatus.ERROR, 'the failure');
+    env.sandbox.socket!.ackOverride = undefined;
+    const failed = model.messageListWidgetModel.messages[0]!;
+    const sends = sent('msgGroupToServer').length;
+    served(room.id, OTHER_KEY);
+    let shown = model;
+    if (when === 'first') {
+      model.dispose();
+      shown = bed.model(bed.me, await bed.roomFor(bed.me, room.id));
+      await shown.setRoom(shown.room);
+    } else {
+      expect(await model.getRoomDetail(true)).toBe(true);
+    }
+    expect(shown.errorMessage).toBe(error);
+    expect(await shown.sendMessage({ text: 'to the server', inEncryptedMode: true })).not.toBeNull();
+    if (error === 'room_key_not_verified') expect(await shown.sendMessage({ text: 'in clear', inEncryptedMode: false })).toBe(error);
+    expect(await shown.resendErrorMessage(failed)).not.toBeNull();
+    expect(sent('msgGroupToServer').length).toBe(sends);
+    if (error === 'room_key_not_verified') expect((await bed.me.db.chat.getRoomDetail(room.id, bed.me.keyed.id))?.publicKey).toBe(nodePublicKey(ROOM_KEY));
+    shown.dispose();
+  });
+
+  it('an answer with the right key again takes the error away and sends go', async () => {
+    const { room } = await bed.group([bed.me, bed.bob], ROOM_KEY);
+    const model = await open(bed.me, room);
+    served(room.id, OTHER_KEY);
+    await model.getRoomDetail(true);
+    expect(model.errorMessage).toBe('room_key_not_verified');
+    // The same point written compressed is the same key.
+    served(room.id, ECDH.convertKey(nodePublicKey(ROOM_KEY), 'prime256v1', 'hex', 'hex', 'compressed') as string);
+    await model.getRoomDetail(true);
+    expect(model.errorMessage).toBeNull();
+    expect(await model.sendMessage({ text: 'again', inEncryptedMode: true })).toBeNull();
+    await lastSent('msgGroupToServer', 1);
     model.dispose();
   });
 });

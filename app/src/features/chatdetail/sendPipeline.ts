@@ -14,6 +14,7 @@ import { RoomExtension } from '../../utils/extensions/RoomExtension';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
 import { payToOpenWire, type ChatDetailAttachmentSends } from './attachmentSends';
 import type { ChatDetailRoomContext, InputSnapshot, SendMessageOptions } from './chatDetailContext';
+import { ROOM_KEY_NOT_VERIFIED } from './chatDetailLayout';
 
 export type SocketSendEvent = 'msgToServer' | 'msgGroupToServer' | 'msgPartyToServer';
 
@@ -83,6 +84,7 @@ export class ChatDetailSendPipeline {
   /** Send step 1: null when the send may go on. */
   guard(encrypted: boolean): string | null {
     const m = this.model;
+    if (m.isRoomKeyMismatch) return ROOM_KEY_NOT_VERIFIED;
     if (encrypted && (m.ecdhPrivateKey === null || m.currentUser.isReadOnlyUser || RoomExtension.isOnlyNormalMode(m.room))) return 'feature_not_available_in_read_only_mode';
     if (m.room.status === 'archived' || !RoomExtension.isValidRoom(m.room) || RoomExtension.hasBlocking(m.room)) return 'status_room_not_valid';
     return null;
@@ -116,7 +118,7 @@ export class ChatDetailSendPipeline {
           break;
         }
         const ownKey = m.currentUser.publicKey;
-        const roomKey = room.publicKey;
+        const roomKey = m.groupPublicKey;
         if (!ownKey || !roomKey) throw new SendRefused('invalid_data');
         const record = await generateRawReceiver(who.sendTime, spec.content, who.id, roomKey, m.currentUser.id, { additionalData: who.id });
         if (!record || record['content_encrypted'] === null) throw new SendRefused('invalid_data');
@@ -393,7 +395,7 @@ export class ChatDetailSendPipeline {
         if (typeof records === 'string') return records;
         payload = { ...head, receiver: records[0]!, parent_message_id: parentId };
       } else if (roomType === 'group' && message.isEncrypted) {
-        const roomKey = m.room.publicKey;
+        const roomKey = m.groupPublicKey;
         if (!own.contentEncrypted || !ownPublicKey || !roomKey) return 'invalid_data';
         // The stored copy holds the decrypted text: only the wire fields go, the id sealed afresh.
         const record = receiverWireRecord({ id: own.id, messageId: message.id, createdAt: message.createdAt, userId: own.userId, iv: own.iv ?? null, contentEncrypted: own.contentEncrypted, additionalData: message.id });

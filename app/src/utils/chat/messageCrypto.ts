@@ -16,6 +16,7 @@ import { DateTimeUtils } from '../datetime/DateTimeUtils';
 import { StringUtils } from '../ext/StringUtils';
 import { FileUtils } from '../file/FileUtils';
 import { chatSessionKeys, chatPreviewRooms } from './chatSessionKeys';
+import { openGroupKey } from './groupKeyCopy';
 import { getParticipantByUserId, parseMessageToMessageMentionString } from './chatText';
 import { loadAxios } from '../../data/api/lazyAxios';
 
@@ -279,13 +280,7 @@ export async function decryptRoomItem(userId: string, room: Room): Promise<Room>
 
 /** The group's private key, recovered from the current user's member record; null when it cannot be. */
 export async function recoverGroupKey(userId: string, room: Room): Promise<CryptoKey | null> {
-  const session = chatSessionKeys.myEcdhPrivateKey();
-  const participant = getParticipantByUserId(userId, room.participants);
-  const secret = participant?.secretKeyEncrypted;
-  const creatorKey = participant?.publicKeyCreator;
-  if (!session || !secret || !creatorKey) return null;
-  const roomKeyHex = await CryptographyUtils.decryptMessage(session, secret, creatorKey.slice(0, 16), creatorKey);
-  return roomKeyHex === null ? null : CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(roomKeyHex);
+  return openGroupKey(chatSessionKeys.myEcdhPrivateKey(), getParticipantByUserId(userId, room.participants), room.publicKey);
 }
 
 function byRecipient(message: Message, room: Room, userId: string, recipients: readonly string[] | undefined, keys: [sent: string, toMe: string, other: string]): string {

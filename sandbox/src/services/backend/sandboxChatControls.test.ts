@@ -44,6 +44,15 @@ describe('chat test controls', () => {
     expect(PERSONAS[4].publicKey).toBeNull();
   });
 
+  it('serves a room with another public key once told, and refuses a key that is no hex and an unknown room', async () => {
+    const owner = (await userState({ account: 0, state: 'active' })).body.user;
+    const room = sandbox.backend.chat.createRoom('group', sandbox.backend.userById(owner.id)!, { public_key: PERSONAS[1].publicKey! });
+    expect(await call(`/sandbox-chat/rooms/${room.id}/public-key`, 'POST', { public_key: PERSONAS[2].publicKey })).toEqual({ status: 200, body: { public_key: PERSONAS[2].publicKey } });
+    expect(sandbox.backend.chat.room(room.id).public_key).toBe(PERSONAS[2].publicKey);
+    expect((await call(`/sandbox-chat/rooms/${room.id}/public-key`, 'POST', { public_key: '04zz' })).status).toBe(422);
+    expect((await call('/sandbox-chat/rooms/nope/public-key', 'POST', { public_key: '04aa' })).status).toBe(404);
+  });
+
   it('puts a persona in each state, answering a token only where a device would hold one', async () => {
     const now = Date.now();
     const active = await userState({ account: 1, state: 'active' });

@@ -75,6 +75,8 @@ function seedUnread(state: BackendState, user: UserRecord, count: number): void 
  *   `GET /sandbox-chat/uploads/:id`: a kept file's bytes as stored, by file or message id;
  * - `GET /sandbox-chat/rooms/:id/records`: the room's stored records (room, participants,
  *   messages with every receiver copy, pins) as the service keeps them;
+ * - `POST /sandbox-chat/rooms/:id/public-key` {public_key}: the room is served with that public
+ *   key from then on (as a server holding a key of its own would serve it); answers {public_key};
  * - `POST /sandbox-chat/seed` {"set": "room_list"}: the rooms of account 0 for the room-list tests
  *   (`seedRoomList`), answering their ids by name; {"set": "none"} takes them (and the "message_list" rooms) away again;
  *   {"set": "member_rooms"}: "Team" (keyed) and "Town Hall" (70 members, 40 join requests) of the member screens;
@@ -223,6 +225,14 @@ export function sandboxChatRoutes(state: BackendState): Router {
       messages: [...chat.messages.values()].filter((m) => m.room_id === room.id).map(clone),
       pins: [...chat.pins.values()].filter((p) => p.room_id === room.id).map(clone),
     };
+  });
+
+  controls.post('/rooms/:id/public-key', ({ params, body }) => {
+    const room = state.chat.rooms.get(params.id);
+    if (!room) throw ApiError.notFound('room_not_found');
+    if (typeof body.public_key !== 'string' || !/^[0-9a-fA-F]+$/.test(body.public_key)) throw ApiError.invalid('public_key is invalid');
+    room.public_key = body.public_key;
+    return { public_key: room.public_key };
   });
 
   const activePersonas = () =>

@@ -50,7 +50,7 @@ function startService(deps: Partial<MultipartUploadDeps> = {}): MultipartUploadS
       const run = () => doBackgroundUpload(handOver);
       return intercept ? intercept(partNumber, run) : run();
     },
-    rooms: () => ({ getRoomDetail: async (id) => (id === ROOM ? Room.fromJson({ id: ROOM, room_type: 'party' }, user.id) : null), deleteRoom: async () => 0 }),
+    rooms: () => ({ getRoomDetail: async (id) => (id === ROOM ? Room.fromJson({ id: ROOM, room_type: 'party' }, user.id) : null), deleteRoomOf: async () => 0 }),
     ...deps,
   });
   s.resultListeners.push((ok, key, upload) => void results.push({ ok, key, upload }));
@@ -243,7 +243,7 @@ describe('stored states', () => {
     const drop = [MultipartUpload.getCachedUploadKey('m1', 'gone', user.id), MultipartUpload.getCachedUploadKey('m2', 'gone', user.id)];
     for (const key of [...keep, ...drop]) await secure.write(key, '{}');
     const deleted: string[] = [];
-    service = startService({ rooms: () => ({ getRoomDetail: async () => null, deleteRoom: async (id) => void deleted.push(id) }) });
+    service = startService({ rooms: () => ({ getRoomDetail: async () => null, deleteRoomOf: async (id) => void deleted.push(id) }) });
     await service.initPendingUpload('gone', user.id);
     expect(deleted).toEqual(['gone']);
     expect([...secure.values.keys()].sort()).toEqual([...keep].sort());

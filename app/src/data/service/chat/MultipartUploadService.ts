@@ -64,7 +64,8 @@ function webWorkerRunner(): PartWorkerRunner | undefined {
 export interface UploadRoomStorage {
   /** The cached room, or null. */
   getRoomDetail(roomId: string, userId: string): Promise<Room | null>;
-  deleteRoom(roomId: string): Promise<unknown>;
+  /** The user's rows of the room; another account's unsent messages keep theirs. */
+  deleteRoomOf(roomId: string, userId: string): Promise<unknown>;
 }
 
 let roomStorage: UploadRoomStorage | undefined;
@@ -206,7 +207,7 @@ export class MultipartUploadService implements CachedUploadsPort {
   async initPendingUpload(roomId: string, userId: string): Promise<void> {
     const rooms = this.deps.rooms();
     if (rooms && !(await rooms.getRoomDetail(roomId, userId))) {
-      await rooms.deleteRoom(roomId);
+      await rooms.deleteRoomOf(roomId, userId);
       await this.deleteCachedUploadByRoomId(roomId, userId);
       return;
     }

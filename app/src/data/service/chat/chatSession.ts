@@ -19,7 +19,7 @@ export function chatSessionServices(): ChatSessionPort {
       Database.instance.init({ uploads: MultipartUploadService.instance });
       const chat = () => Database.instance._chatDatabase;
       chatPreviewRooms.isMasked = (roomId) => chat().getMaskedSecureByRoom(roomId);
-      MultipartUploadService.useRoomStorage({ getRoomDetail: (roomId, userId) => chat().getRoomDetail(roomId, userId), deleteRoom: (roomId) => chat().deleteRoom(roomId) });
+      MultipartUploadService.useRoomStorage({ getRoomDetail: (roomId, userId) => chat().getRoomDetail(roomId, userId), deleteRoomOf: (roomId, userId) => chat().deleteRoomOf(roomId, userId) });
       // A user restored before the chat database existed has no nickname watch yet.
       const users = UserService.instance;
       if (users.currentUser) users.watchNicknames(users.currentUser.id);

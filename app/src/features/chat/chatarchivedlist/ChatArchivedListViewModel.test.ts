@@ -4,6 +4,9 @@ import { ChatAction } from '../../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import { Room } from '../../../data/model/chat/Room';
 import { DateTime } from '../../../utils/datetime/DateTime';
+import { MessageStatus } from '../../../data/model/chat/MessageStatus';
+import type { User } from '../../../data/model/user/User';
+import { testMessage, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { listBody } from '../accountToolsDeps';
 import { openToolsBed, RecordingToolsUi, startToolsSandbox, type ToolsBed } from '../testing/accountToolsBed';
 import { isOwner } from '../chatlist/roomitem/roomItemRules';
@@ -152,6 +155,25 @@ describe('archived rooms against the sandbox', () => {
     await early.settled();
     expect(early.toasts).toEqual(['toast:min_archive_days_not_reached(14)']);
     expect(names(model)).toContain('Archived group 13d');
+  });
+
+  it("a delete takes the account's own cached rows of the room: another account's failed message on this device stays, with the room it is in", async () => {
+    const model = await opened();
+    const { ownGroup15 } = bed.seeded.archived_rooms;
+    await bed.db.chat.insertOrUpdateRoom(bed.user.id, model.rooms.list.find((r) => r.id === ownGroup15)!);
+    const other = testUser(9);
+    await bed.db.chat.insertOrUpdateUser(other);
+    const unsent = (id: string, sender: User) => testMessage({ id, roomId: ownGroup15, sender, readerId: sender.id, createdAt: DateTime.now(), status: MessageStatus.ERROR });
+    await bed.db.chat.insertOrUpdateSendingMessage(unsent('mine', bed.user));
+    await bed.db.chat.insertOrUpdateSendingMessage(unsent('theirs', other));
+    const outbox = async (u: User) => ((await bed.db.chat.getListSendingMessage(u.id, ownGroup15)) ?? []).map((m) => m.id);
+    expect([await outbox(bed.user), await outbox(other)]).toEqual([['mine'], ['theirs']]);
+    const ui = new DeleteUi({ dialog: true, word: true });
+    await model.showDeleteRoomDialog(ownGroup15, ui);
+    await ui.settled();
+    await expect.poll(() => outbox(bed.user)).toEqual([]);
+    expect(await outbox(other)).toEqual(['theirs']);
+    expect((await bed.db.chat.getRoomDetail(ownGroup15, other.id))?.id).toBe(ownGroup15);
   });
 
   it('a thrown delete is reported and told as "something_went_wrong", never with its text', async () => {

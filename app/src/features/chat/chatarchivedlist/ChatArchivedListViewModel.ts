@@ -120,7 +120,8 @@ export class ChatArchivedListViewModel extends BaseViewModel {
       (answer) => {
         if (valueOf(answer) !== true) return callback(false, errorKeyOf(answer));
         this.deleteRoomItem(roomId);
-        void this.deps.deleteLocalRoom(roomId).catch((e: unknown) => this.deps.report(e));
+        const user = this.currentUser;
+        if (user) void this.deps.deleteLocalRoom(roomId, user.id).catch((e: unknown) => this.deps.report(e));
         callback(true, undefined);
       },
       (e) => {

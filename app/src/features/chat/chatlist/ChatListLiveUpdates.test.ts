@@ -46,7 +46,7 @@ async function live(listed: RoomSpec[], opts: { category?: C; flags?: Record<str
       insertOrUpdateRoom: async () => undefined,
       findMessageDraft: async (id) => drafts.get(id),
       selectLastSendingMessageByRoomId: async () => undefined,
-      deleteRoom: async () => undefined,
+      deleteRoomOf: async () => undefined,
       deleteSendingMessage: async () => undefined,
       initMaskSecureByRoom: async () => undefined,
       insertOrUpdatePinnedRoom: async () => undefined,

@@ -1,5 +1,5 @@
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { createDecipheriv, createECDH } from 'node:crypto';
+import { createECDH } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { answerWith, chatUser, resetApiClients, startApiSandbox, TEST_KEYS, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
@@ -8,6 +8,7 @@ import { User } from '../../../data/model/user/User';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { CreateGroupChatViewModel, type CreateGroupChatDeps } from './CreateGroupChatViewModel';
+import { copyIv, nodePublicKey, openCopy } from '../../../../test/helpers/groupKeyCopies';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -172,16 +173,41 @@ describe('creating against the chat backend', () => {
     expect(body.participants.map((p) => p.user_id)).toEqual([bob.id]);
 
     const creatorPublic = m.creator.publicKey!;
-    const open = (who: string, copy: string) => {
-      const bytes = Buffer.from(copy, 'hex');
-      const d = createDecipheriv('aes-256-gcm', publicOf(who).computeSecret(Buffer.from(creatorPublic, 'hex')), Buffer.from(creatorPublic.slice(0, 16), 'latin1'));
-      d.setAuthTag(bytes.subarray(bytes.length - 16));
-      return Buffer.concat([d.update(bytes.subarray(0, bytes.length - 16)), d.final()]).toString('utf8');
-    };
+    const roomPublic = body.public_key as string;
+    const open = (who: string, copy: string) => openCopy(who, creatorPublic, copyIv(roomPublic, nodePublicKey(who)), copy);
     const roomKey = open(TEST_KEYS[0], body.secret_key_encrypted as string);
     expect(roomKey).toMatch(/^[0-9a-f]{64}$/);
     expect(open(TEST_KEYS[1], body.participants[0].secret_key_encrypted)).toBe(roomKey);
-    expect(publicOf(`0x${roomKey}`).getPublicKey('hex')).toBe(body.public_key);
+    expect(publicOf(`0x${roomKey}`).getPublicKey('hex')).toBe(roomPublic);
+  });
+
+  it('two groups of one creator: no two copies under one pair key share an IV, and one leaked room key with the two own copies does not give the other', async () => {
+    const seen = answerWith(env, '/rooms/group', { id: 'g', room_type: 'group', status: 'active', participants: [] });
+    const bobKey = publicOf(TEST_KEYS[1]).getPublicKey('hex');
+    for (let i = 0; i < 2; i++) {
+      const m = await make();
+      m.setSelectedUsers([userOf(bob, bobKey)]);
+      expect((await m.create()).error).toBeUndefined();
+    }
+    const creatorPublic = publicOf(TEST_KEYS[0]).getPublicKey('hex');
+    const groups = seen.requests.map((r) => JSON.parse(r.body) as { public_key: string; secret_key_encrypted: string; participants: { secret_key_encrypted: string }[] });
+    // Every copy, with the pair key it is sealed under and the IV it opens with (the tag proves the IV).
+    const copies = groups.flatMap((g) => [
+      { pair: 'creator-creator', reader: TEST_KEYS[0], sealed: g.secret_key_encrypted, room: g.public_key },
+      { pair: 'creator-bob', reader: TEST_KEYS[1], sealed: g.participants[0]!.secret_key_encrypted, room: g.public_key },
+    ]);
+    const roomKeys = copies.map((c) => openCopy(c.reader, creatorPublic, copyIv(c.room, nodePublicKey(c.reader)), c.sealed));
+    expect(roomKeys[0]).toBe(roomKeys[1]);
+    expect(roomKeys[2]).toBe(roomKeys[3]);
+    expect(roomKeys[0]).not.toBe(roomKeys[2]);
+    const pairsAndIvs = copies.map((c) => `${c.pair} ${copyIv(c.room, nodePublicKey(c.reader))}`);
+    expect(new Set(pairsAndIvs).size).toBe(copies.length);
+
+    // Under one key and one IV the two own copies would differ by exactly the two room keys.
+    const [own1, own2] = [groups[0]!.secret_key_encrypted, groups[1]!.secret_key_encrypted].map((h) => Buffer.from(h, 'hex'));
+    const leaked = Buffer.from(roomKeys[0]!, 'utf8');
+    const guess = Buffer.from(leaked.map((b, i) => b ^ own1![i]! ^ own2![i]!)).toString('latin1');
+    expect(guess).not.toBe(roomKeys[2]);
   });
 
   it.each([

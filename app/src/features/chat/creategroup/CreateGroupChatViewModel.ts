@@ -151,10 +151,9 @@ export class CreateGroupChatViewModel extends BaseViewModel {
 
       const roomKey = await (this.deps.makeRoomKey ?? makeGroupRoomKey)();
       if (!roomKey) return { error: 'invalid_private_key' };
-      const iv = creatorPublicKey.slice(0, 16);
-      const own = await memberKeyCopies(chatKey, iv, roomKey.privateKeyHex, [{ id: this.creator.id, publicKey: creatorPublicKey }]);
+      const own = await memberKeyCopies(chatKey, roomKey, [{ id: this.creator.id, publicKey: creatorPublicKey }]);
       if (own.copies.length === 0) return { error: 'create_group_failed' };
-      const members = await memberKeyCopies(chatKey, iv, roomKey.privateKeyHex, this.selectedUsers);
+      const members = await memberKeyCopies(chatKey, roomKey, this.selectedUsers);
       const leftOut = members.leftOut.map((m) => m as User);
 
       const answer = await this.deps.createGroup(this.creator.id, own.copies[0].secret_key_encrypted, roomKey.publicKeyHex, nonce, signature, members.copies);

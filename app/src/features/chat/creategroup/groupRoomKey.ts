@@ -1,5 +1,6 @@
 import { p256 } from '@noble/curves/nist.js';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
+import { sealGroupKeyCopy } from '../../../utils/chat/groupKeyCopy';
 import { newMnemonic, SeedKeys } from '../../../utils/wallet/SeedKeys';
 
 /** A group's room key: its private half goes to each member encrypted, its public half to the room. */
@@ -49,15 +50,14 @@ export function isP256PublicKey(hex: string | undefined): hex is string {
 }
 
 /**
- * The room key encrypted for each member that has a usable key, in order, and the members left
- * out. The IV is the first 16 characters of the creator's public key for every copy: peers read
- * the copies that way.
+ * The room key sealed for each member that has a usable key, in order, and the members left out.
+ * Each copy has an IV of its own, made of the room's and the member's public keys.
  */
-export async function memberKeyCopies(creatorKey: CryptoKey, ivText: string, roomPrivateKeyHex: string, members: readonly KeyMember[]): Promise<{ copies: MemberKeyCopy[]; leftOut: KeyMember[] }> {
+export async function memberKeyCopies(sealerKey: CryptoKey, roomKey: GroupRoomKey, members: readonly KeyMember[]): Promise<{ copies: MemberKeyCopy[]; leftOut: KeyMember[] }> {
   const copies: MemberKeyCopy[] = [];
   const leftOut: KeyMember[] = [];
   for (const member of members) {
-    const encrypted = isP256PublicKey(member.publicKey) ? await CryptographyUtils.encryptMessage(creatorKey, ivText, roomPrivateKeyHex, member.publicKey) : null;
+    const encrypted = isP256PublicKey(member.publicKey) ? await sealGroupKeyCopy(sealerKey, roomKey.privateKeyHex, roomKey.publicKeyHex, member.publicKey) : null;
     if (encrypted === null) leftOut.push(member);
     else copies.push({ user_id: member.id, secret_key_encrypted: encrypted });
   }

@@ -204,11 +204,11 @@ describe("the buyer's detail", () => {
     expect(await fs.exists(`${fs.temporaryPath}/chat_cache`)).toBe(false);
   });
 
-  it('a group member record whose creator key is under 16 characters gives no room key', async () => {
+  it('a group member record sealed before, under the creator key\'s prefix, opens; one whose creator key is under 16 characters gives no room key', async () => {
     const sealed = await CryptographyUtils.encryptMessage(chatKey, me.publicKey!.slice(0, 16), '8f2a55949038a9610f50fb23b5883af3b4ecb3c3bb792cbcefbd1542c692be63', me.publicKey!);
     const record = (creator: string) => Object.assign(Object.create(Participant.prototype) as Participant, { userId: me.id, secretKeyEncrypted: sealed!, publicKeyCreator: creator });
-    expect(await groupRoomKey(record(me.publicKey!), chatKey)).not.toBeNull();
-    expect(await groupRoomKey(record(me.publicKey!.slice(0, 15)), chatKey)).toBeNull();
-    expect(await groupRoomKey(record(me.publicKey!), null)).toBeNull();
+    expect(await groupRoomKey(record(me.publicKey!), undefined, chatKey)).not.toBeNull();
+    expect(await groupRoomKey(record(me.publicKey!.slice(0, 15)), undefined, chatKey)).toBeNull();
+    expect(await groupRoomKey(record(me.publicKey!), undefined, null)).toBeNull();
   });
 });

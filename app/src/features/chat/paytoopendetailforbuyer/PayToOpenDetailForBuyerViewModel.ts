@@ -132,7 +132,7 @@ export class PayToOpenDetailForBuyerViewModel extends BaseViewModel {
         this.ecdhPrivateKey = this.deps.chatKey();
         this.participant = user ? (getParticipantInRoomByMyUserId(user.id, room.participants) ?? undefined) : undefined;
       } else if (room.roomType === 'group') {
-        this.ecdhPrivateKey = await groupRoomKey(myParticipantOf(room, user?.id), this.deps.chatKey());
+        this.ecdhPrivateKey = await groupRoomKey(myParticipantOf(room, user?.id), room.publicKey, this.deps.chatKey());
       }
     }
     await this.getMessageDetail(this.message.id);

@@ -3,24 +3,17 @@ import type { Participant } from '../../../data/model/chat/Participant';
 import type { PayToOpenOrder } from '../../../data/model/chat/PayToOpenOrder';
 import type { Room } from '../../../data/model/chat/Room';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
-import { CryptographyUtils } from '../../../utils/CryptographyUtils';
+import { openGroupKey } from '../../../utils/chat/groupKeyCopy';
 
 /** The user's own member record of a room: the one the answer marks as mine, else by user id. */
 export function myParticipantOf(room: Room, userId: string | undefined): Participant | undefined {
   return room.participant ?? (userId === undefined ? undefined : room.participants?.find((p) => p.userId === userId));
 }
 
-/**
- * A group's room key from a member record: its sealed copy opened with the user's chat key, the
- * IV the first 16 characters of the creator's key. A shorter creator key gives no key.
- */
-export async function groupRoomKey(participant: Participant | undefined, chatKey: CryptoKey | null): Promise<CryptoKey | null> {
-  const secret = participant?.secretKeyEncrypted;
-  const creator = participant?.publicKeyCreator;
-  if (!chatKey || !secret || !creator || creator.length < 16) return null;
+/** A group's room key from the user's member record, opened with the user's chat key; none when it does not open. */
+export async function groupRoomKey(participant: Participant | undefined, roomPublicKey: string | undefined, chatKey: CryptoKey | null): Promise<CryptoKey | null> {
   try {
-    const hex = await CryptographyUtils.decryptMessage(chatKey, secret, creator.slice(0, 16), creator);
-    return hex === null ? null : await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(hex);
+    return await openGroupKey(chatKey, participant, roomPublicKey);
   } catch {
     return null;
   }
@@ -30,7 +23,7 @@ export async function groupRoomKey(participant: Participant | undefined, chatKey
 export async function contentKeyOf(room: Room | null | undefined, userId: string | undefined, chatKey: CryptoKey | null): Promise<CryptoKey | null> {
   if (!room) return null;
   if (room.roomType === 'private') return chatKey;
-  if (room.roomType === 'group') return groupRoomKey(myParticipantOf(room, userId), chatKey);
+  if (room.roomType === 'group') return groupRoomKey(myParticipantOf(room, userId), room.publicKey, chatKey);
   return null;
 }
 

@@ -1,7 +1,7 @@
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
 import type { Message } from '../../../data/model/chat/Message';
 import type { Room } from '../../../data/model/chat/Room';
-import { CryptographyUtils } from '../../../utils/CryptographyUtils';
+import { openGroupKey } from '../../../utils/chat/groupKeyCopy';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
 import { AppList } from '../../../utils/pagination/AppList';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
@@ -31,12 +31,7 @@ export async function roomContentKey(room: Room | null | undefined, userId: stri
       return null;
     case 'group': {
       const me = room.participant ?? room.participants?.find((p) => p.userId === userId);
-      const secret = me?.secretKeyEncrypted;
-      const creator = me?.publicKeyCreator;
-      if (!secret || !creator) return undefined;
-      const hex = await CryptographyUtils.decryptMessage(myKey, secret, creator.slice(0, 16), creator);
-      if (hex === null) return undefined;
-      return (await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(hex)) ?? undefined;
+      return (await openGroupKey(myKey, me, room.publicKey)) ?? undefined;
     }
     default:
       return undefined;

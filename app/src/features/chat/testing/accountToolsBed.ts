@@ -82,7 +82,7 @@ export async function openToolsBed(env: ApiTestEnv, overrides: Partial<AccountTo
     getArchivedRooms: (userId, limit, page) => api().getListRoomByCategory(ROOM_CATEGORIES.archived, userId, limit, page),
     unarchiveRoom: (roomId, userId) => api().unarchiveRoom(roomId, userId),
     deleteRoom: (roomId) => api().deleteRoom(roomId),
-    deleteLocalRoom: (roomId) => db.chat.deleteRoom(roomId),
+    deleteLocalRoom: (roomId, userId) => db.chat.deleteRoomOf(roomId, userId),
     getUserNicknamesList: (page) => api().getUserNicknamesList(page),
     storeNicknames: (list) => db.chat.insertOrUpdateNicknames(list),
     editNickname: (name, friendId, nicknameId) => api().editNickname(name, friendId, nicknameId),

@@ -1,4 +1,4 @@
-import { createDecipheriv, createECDH } from 'node:crypto';
+import { createECDH } from 'node:crypto';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../../../sandbox/src/evm/startEvmNode';
@@ -16,6 +16,7 @@ import { readScannedAddress } from '../memberSearch';
 import { addMembersToRoom, type AddMembersDeps } from './addMembersToRoom';
 import { AddMemberViewModel, type AddMemberDeps } from './AddMemberViewModel';
 import { settle as settleQueued } from '../../../../test/helpers/settle';
+import { copyIv, openCopy } from '../../../../test/helpers/groupKeyCopies';
 import { watchHttpRequests } from '../../../../test/helpers/httpRequestWatch';
 
 let env: ApiTestEnv;
@@ -37,17 +38,6 @@ const pub = (key: string) => {
   ecdh.setPrivateKey(Buffer.from(key.slice(2), 'hex'));
   return ecdh.getPublicKey('hex');
 };
-/** Opens a copy of the room key as a member does, with Node's own crypto. */
-const openCopy = (readerKey: string, creatorPublicKey: string, hex: string) => {
-  const ecdh = createECDH('prime256v1');
-  ecdh.setPrivateKey(Buffer.from(readerKey.slice(2), 'hex'));
-  const secret = ecdh.computeSecret(Buffer.from(creatorPublicKey, 'hex'));
-  const bytes = Buffer.from(hex, 'hex');
-  const d = createDecipheriv('aes-256-gcm', secret, Buffer.from(creatorPublicKey.slice(0, 16), 'latin1'));
-  d.setAuthTag(bytes.subarray(bytes.length - 16));
-  return Buffer.concat([d.update(bytes.subarray(0, bytes.length - 16)), d.final()]).toString('utf8');
-};
-
 let me: ChatTestUser;
 let bob: ChatTestUser;
 beforeEach(async () => {
@@ -206,14 +196,17 @@ async function createGroupWithMe(): Promise<string> {
   return (await keyedGroup()).roomId;
 }
 let roomKeyHex = '';
-async function keyedGroup(): Promise<{ roomId: string }> {
+/** `sealedBefore`: my copy carries the IV copies had before, the first 16 characters of Bob's key. */
+async function keyedGroup(sealedBefore = false): Promise<{ roomId: string }> {
   actAs(bob);
   const bobKey = (await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(TEST_KEYS[1]))!;
   const roomKey = (await makeGroupRoomKey(7))!;
   roomKeyHex = roomKey.privateKeyHex;
   const bobPub = pub(TEST_KEYS[1]);
-  const own = await memberKeyCopies(bobKey, bobPub.slice(0, 16), roomKey.privateKeyHex, [{ id: bob.id, publicKey: bobPub }]);
-  const mine = await memberKeyCopies(bobKey, bobPub.slice(0, 16), roomKey.privateKeyHex, [{ id: me.id, publicKey: pub(TEST_KEYS[0]) }]);
+  const own = await memberKeyCopies(bobKey, roomKey, [{ id: bob.id, publicKey: bobPub }]);
+  const mine = sealedBefore
+    ? { copies: [{ user_id: me.id, secret_key_encrypted: (await CryptographyUtils.encryptMessage(bobKey, bobPub.slice(0, 16), roomKey.privateKeyHex, pub(TEST_KEYS[0])))! }] }
+    : await memberKeyCopies(bobKey, roomKey, [{ id: me.id, publicKey: pub(TEST_KEYS[0]) }]);
   const proof = await nonceProof(1);
   const room = ok(await api().createGroup(bob.id, own.copies[0].secret_key_encrypted, roomKey.publicKeyHex, proof.message, proof.signature, mine.copies));
   actAs(me);
@@ -236,10 +229,13 @@ describe('adding to an existing group', () => {
     ...extra,
   });
   const userOf = (u: { id: string; wallet_address: string; public_key: string | null }) => Object.assign(new User(u.id, u.wallet_address), { publicKey: u.public_key ?? undefined });
-  const room = async (): Promise<Room> => ok(await api().getRoomDetail((await keyedGroup()).roomId, me.id));
+  const room = async (sealedBefore = false): Promise<Room> => ok(await api().getRoomDetail((await keyedGroup(sealedBefore)).roomId, me.id));
 
-  it('opens the room key sealed by its creator, seals it for each member under my key in selection order, and each member opens it', async () => {
-    const team = await room();
+  it.each([
+    ['sealed now', false],
+    ['sealed before, under the creator\'s key prefix', true],
+  ])('opens my copy %s, seals the room key for each member under my key in selection order, each under an IV of its own, and each member opens it', async (_name, sealedBefore) => {
+    const team = await room(sealedBefore);
     const carol = keyed('Carol', 3);
     const dave = keyed('Dave', 4);
     const result = await addMembersToRoom(team, me.id, [userOf(dave), userOf(carol)], addDeps());
@@ -254,8 +250,18 @@ describe('adding to an existing group', () => {
     ] as const) {
       const record = records.find((p) => p.userId === u.id)!;
       expect(record.publicKeyCreator).toBe(pub(TEST_KEYS[0]));
-      expect(openCopy(key, record.publicKeyCreator!, record.secretKeyEncrypted!)).toBe(roomKeyHex);
+      expect(openCopy(key, record.publicKeyCreator!, copyIv(team.publicKey!, pub(key)), record.secretKeyEncrypted!)).toBe(roomKeyHex);
     }
+  });
+
+  it.each([
+    ['sealed now', false],
+    ['sealed before', true],
+  ])('a room served with another public key than the one my copy (%s) holds adds nobody', async (_name, sealedBefore) => {
+    const team = await room(sealedBefore);
+    team.publicKey = pub(TEST_KEYS[2]);
+    expect(await addMembersToRoom(team, me.id, [userOf(keyed('Carol', 3))], addDeps())).toEqual({ error: 'add_member_failed' });
+    expect(env.sandbox.backend.requestsTo('/participants').filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
 import { getParticipantByUserId } from '../../../utils/chat/chatText';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
+import { openGroupKeyCopy, sameP256Key } from '../../../utils/chat/groupKeyCopy';
 import { memberKeyCopies } from '../../chat/creategroup/groupRoomKey';
 
 export const ADD_MEMBER_FAILED = 'add_member_failed';
@@ -66,13 +67,14 @@ async function addToGroup(room: Room, currentUserId: string, users: readonly Use
   // The new members open their copy with the key recorded as ours; a chat key that is not the
   // recorded one would seal copies nobody can open.
   if (deps.chatPublicKey()?.toLowerCase() !== ownPublicKey.toLowerCase()) return { error: ADD_MEMBER_FAILED };
-  const roomKey = await CryptographyUtils.decryptMessage(chatKey, secret, creatorKey.slice(0, 16), creatorKey);
-  if (roomKey === null) return { error: ADD_MEMBER_FAILED };
+  const privateKeyHex = await openGroupKeyCopy(chatKey, own, room.publicKey);
+  const publicKeyHex = privateKeyHex === null ? null : CryptographyUtils.convertToPublicKeyHex(privateKeyHex);
+  // A room key the server serves that is not the one the members hold is not passed on.
+  if (privateKeyHex === null || publicKeyHex === null || !sameP256Key(publicKeyHex, room.publicKey)) return { error: ADD_MEMBER_FAILED };
   // Sealed before anything is asked of the server: one member without a key fails the whole add.
   const { copies, leftOut } = await memberKeyCopies(
     chatKey,
-    ownPublicKey.slice(0, 16),
-    roomKey,
+    { privateKeyHex, publicKeyHex },
     users.map((u) => ({ id: u.id, publicKey: u.publicKey })),
   );
   if (copies.length === 0 || leftOut.length > 0) return { error: ADD_MEMBER_FAILED };

@@ -17,6 +17,7 @@ import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { Platform } from '../../../platform/Platform';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { chatSessionKeys } from '../../../utils/chat/chatSessionKeys';
+import { sealGroupKeyCopy } from '../../../utils/chat/groupKeyCopy';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
 import { MessageIvSource } from '../../../utils/encryption/MessageIvSource';
 import { keyedChatUser, socketAs, type KeyedChatUser } from '../../../data/service/socket/testing/chatSocketSandbox';
@@ -300,17 +301,20 @@ export class RoomBed {
 
   /**
    * A group owned by me with Bob as a member, with a real room key: its private key sealed for
-   * each member under the pair key of the creator and that member, as the group screens seal it.
+   * each member under the pair key of the creator and that member, as the group screens seal it
+   * (`sealedBefore`: under the first 16 characters of the creator's key, as copies made before).
    */
-  async group(members: readonly Person[] = [this.me, this.bob], roomKeyHex: string = TEST_KEYS[2].slice(2)): Promise<{ room: Room; roomKeyHex: string }> {
+  async group(members: readonly Person[] = [this.me, this.bob], roomKeyHex: string = TEST_KEYS[2].slice(2), opts: { sealedBefore?: boolean } = {}): Promise<{ room: Room; roomKeyHex: string }> {
     const state = this.env.sandbox.backend;
     const roomPublic = CryptographyUtils.convertToPublicKeyHex(`0x${roomKeyHex}`)!;
     const meRecord = state.userById(members[0]!.keyed.id)!;
     const record = state.chat.createRoom('group', meRecord, { public_key: roomPublic, display_name: 'Group' });
     const creatorPublic = members[0]!.keyed.publicKey;
-    const iv = creatorPublic.slice(0, 16);
+    const sealer = members[0]!.keyed.key;
     for (const [p, role] of members.map((m, i) => [m, i === 0 ? 'owner' : 'member'] as const)) {
-      const sealed = await CryptographyUtils.encryptMessage(members[0]!.keyed.key, iv, roomKeyHex, p.keyed.publicKey);
+      const sealed = opts.sealedBefore
+        ? await CryptographyUtils.encryptMessage(sealer, creatorPublic.slice(0, 16), roomKeyHex, p.keyed.publicKey)
+        : await sealGroupKeyCopy(sealer, roomKeyHex, roomPublic, p.keyed.publicKey);
       state.chat.addParticipant(record, p.keyed.id, { role, secret_key_encrypted: sealed, public_key_creator: creatorPublic });
     }
     return { room: ok(await members[0]!.api.getRoomDetail(record.id, members[0]!.keyed.id)), roomKeyHex };

@@ -19,8 +19,8 @@ export interface AccountToolsDeps {
   getArchivedRooms(userId: string, limit: number, page: number): Promise<ApiResponse<Room[]>>;
   unarchiveRoom(roomId: string, userId: string): Promise<ApiResponse<Room>>;
   deleteRoom(roomId: string): Promise<ApiResponse<boolean>>;
-  /** Removes the room and what hangs on it from the chat database. */
-  deleteLocalRoom(roomId: string): Promise<unknown>;
+  /** Removes the user's rows of the room from the chat database (its shared rows while no other account's outbox names it). */
+  deleteLocalRoom(roomId: string, userId: string): Promise<unknown>;
   getUserNicknamesList(page: number): Promise<ApiResponse<User[]>>;
   storeNicknames(nicknames: readonly Nickname[]): Promise<unknown>;
   editNickname(name: string, friendId: string, nicknameId: string | undefined): Promise<ApiResponse<Nickname>>;

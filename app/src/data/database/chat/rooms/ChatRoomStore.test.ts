@@ -356,6 +356,28 @@ describe('room storage and the room list', () => {
     expect(await t.chat.deleteRoom('gone')).toBe(-1);
   });
 
+  it("one account's delete takes its own outbox rows only while another account's outbox names the room, whose rows stay for that account; the last one takes the room", async () => {
+    const r = room('shared', 1);
+    r.messageDraft = 'my draft';
+    await put(r);
+    const unsent = (id: string, sender: typeof me) => testMessage({ id, roomId: 'shared', sender, readerId: sender.id, createdAt: at(3), status: MessageStatus.ERROR });
+    await t.chat.insertOrUpdateSendingMessage(unsent('mine', me));
+    await t.chat.insertOrUpdateSendingMessage(unsent('theirs', peer));
+    const outbox = async (u: typeof me) => ((await t.chat.getListSendingMessage(u.id, 'shared')) ?? []).map((m) => m.id);
+    expect(await t.chat.findMessageDraft('shared')).toBe('my draft');
+
+    expect(await t.chat.deleteRoomOf('shared', me.id)).toBe(0);
+    expect([await outbox(me), await outbox(peer)]).toEqual([[], ['theirs']]);
+    expect(await t.chat.getRoomDetail('shared', me.id)).toBeNull();
+    const kept = (await t.chat.getRoomDetail('shared', peer.id))!;
+    expect([kept.participants?.length, kept.lastMessage?.id, kept.messageDraft]).toEqual([2, 'last-shared', undefined]);
+
+    expect(await t.chat.deleteRoomOf('shared', peer.id)).toBe(1);
+    expect(await outbox(peer)).toEqual([]);
+    expect(nonEmpty(await rowCounts(t.chat))).toEqual({ users_table: 2, attachments_table: 2 });
+    expect(await t.chat.deleteRoomOf('shared', peer.id)).toBe(-1);
+  });
+
   it('answers the failure envelope for a page size of 0 and a closed database', async () => {
     expect(await t.chat.getListRoomByCategory(ROOM_CATEGORIES.all, me.id, 0, 1)).toEqual(new ResponseFailed(0, 'something_went_wrong'));
     await t.chat.close();

@@ -560,26 +560,48 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
    * deleted, -1 when the room is not cached. Database errors reach the caller.
    */
   async deleteRoom(roomId: string): Promise<number> {
+    return this.db.transaction().execute((trx) => this._deleteRoomRows(roomId, trx));
+  }
+
+  /**
+   * Takes the room off one account of the device: that account's outbox rows of the room go, and
+   * the room's shared rows with them (as `deleteRoom`) unless another account's outbox still
+   * names the room, whose resend needs them: then the room row stays, cached for that account
+   * when it was the leaving account's. In one transaction; the number of room rows deleted (0
+   * when kept), -1 when the room is not cached. Database errors reach the caller.
+   */
+  async deleteRoomOf(roomId: string, userId: string): Promise<number> {
     return this.db.transaction().execute(async (trx) => {
-      const rows = await trx.selectFrom('rooms_table').selectAll().where('id', '=', roomId).execute();
+      await this.deleteSendingMessagesByRoomOf(roomId, userId, trx);
+      const other = await trx.selectFrom('sending_messages_table').select('sender_id').where('room_id', '=', roomId).limit(1).execute();
+      if (other.length === 0) return this._deleteRoomRows(roomId, trx);
+      const rows = await trx.selectFrom('rooms_table').select('user_id').where('id', '=', roomId).execute();
       if (rows.length === 0) return -1;
-      const row = this.roomsTable.map(rows[0]!);
-      if (row.avatarId !== null) await this.deleteAttachment(row.avatarId, trx);
-      await this.deleteMessagesByRoom(roomId, trx);
-      await this.deleteSendingMessagesByRoom(roomId, trx);
-      await this.deleteParticipantsByRoom(roomId, trx);
-      await this.deleteRelationshipsByRoom(roomId, trx);
-      if (row.pinnedRoomId !== null) await this.deletePinnedRoom(row.pinnedRoomId, trx);
-      await trx.deleteFrom('join_settings_table').where('room_id', '=', roomId).execute();
-      const links = [row.mainInvitationLinkId, row.audienceInvitationLinkId].filter((id) => id !== null);
-      await trx
-        .deleteFrom('main_invitation_links_table')
-        .where((eb) => (links.length > 0 ? eb.or([eb('room_id', '=', roomId), eb('id', 'in', links)]) : eb('room_id', '=', roomId)))
-        .execute();
-      await trx.deleteFrom('room_mask_secure_table').where('id', '=', roomId).execute();
-      const r = await trx.deleteFrom('rooms_table').where('id', '=', roomId).executeTakeFirst();
-      return Number(r.numDeletedRows);
+      // The draft was the leaving account's.
+      if (rows[0]!.user_id === userId) await trx.updateTable('rooms_table').set({ user_id: other[0]!.sender_id, message_draft: null }).where('id', '=', roomId).execute();
+      return 0;
     });
+  }
+
+  private async _deleteRoomRows(roomId: string, trx: ChatQueries): Promise<number> {
+    const rows = await trx.selectFrom('rooms_table').selectAll().where('id', '=', roomId).execute();
+    if (rows.length === 0) return -1;
+    const row = this.roomsTable.map(rows[0]!);
+    if (row.avatarId !== null) await this.deleteAttachment(row.avatarId, trx);
+    await this.deleteMessagesByRoom(roomId, trx);
+    await this.deleteSendingMessagesByRoom(roomId, trx);
+    await this.deleteParticipantsByRoom(roomId, trx);
+    await this.deleteRelationshipsByRoom(roomId, trx);
+    if (row.pinnedRoomId !== null) await this.deletePinnedRoom(row.pinnedRoomId, trx);
+    await trx.deleteFrom('join_settings_table').where('room_id', '=', roomId).execute();
+    const links = [row.mainInvitationLinkId, row.audienceInvitationLinkId].filter((id) => id !== null);
+    await trx
+      .deleteFrom('main_invitation_links_table')
+      .where((eb) => (links.length > 0 ? eb.or([eb('room_id', '=', roomId), eb('id', 'in', links)]) : eb('room_id', '=', roomId)))
+      .execute();
+    await trx.deleteFrom('room_mask_secure_table').where('id', '=', roomId).execute();
+    const r = await trx.deleteFrom('rooms_table').where('id', '=', roomId).executeTakeFirst();
+    return Number(r.numDeletedRows);
   }
 
   /** The row id, or -1 after reporting any error. */

@@ -238,9 +238,9 @@ export abstract class ChatOutboxStore extends ChatMessageReader {
   }
 
   /** The room's outbox rows of one account; another account's failed rows on this device stay for it. */
-  async deleteSendingMessagesByRoomOf(roomId: string, senderId: string): Promise<void> {
-    const rows = await this.db.selectFrom('sending_messages_table').select('id').where('room_id', '=', roomId).where('sender_id', '=', senderId).execute();
-    for (const { id } of rows) await this.deleteSendingMessage(id);
+  async deleteSendingMessagesByRoomOf(roomId: string, senderId: string, q: ChatQueries = this.db): Promise<void> {
+    const rows = await q.selectFrom('sending_messages_table').select('id').where('room_id', '=', roomId).where('sender_id', '=', senderId).execute();
+    for (const { id } of rows) await this.deleteSendingMessage(id, q);
   }
 
   /** The room's saved draft; null when the room is not cached or has none. Database errors reach the caller. */
