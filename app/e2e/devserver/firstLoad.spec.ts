@@ -46,10 +46,9 @@ test.describe('the dev server on an empty optimiser cache', { tag: START_CHECK }
   test('the first load draws the introduction in Ionic\'s mode with no page error and no reload', async ({ page }, info) => {
     const pageErrors: string[] = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
+    // Documents loaded, not history steps: the optimiser's reload loads the page a second time.
     let documents = 0;
-    page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) documents += 1;
-    });
+    page.on('load', () => (documents += 1));
     await page.goto(origin);
     await expect(page.getByTestId('Introduction')).toBeVisible({ timeout: 120_000 });
     await page.waitForLoadState('networkidle');

@@ -36,6 +36,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expectIonicMode(page);
       await settled(page);
       await drawnEdgeToEdge(sheet);
+      // The amount field takes the focus as the sheet opens, and its frame says so.
+      await expect(sheet.locator('[data-key="amount"] input')).toBeFocused();
+      await expect(sheet.locator('.kit-textbox')).toHaveClass(/kit-textbox--focus/);
       await page.screenshot({ path: info.outputPath(`enter-amount-${colorScheme}.png`) });
       await sheet.locator('[data-key="amount"] input').fill('1.5');
       await sheet.getByRole('button', { name: 'Next' }).click();
