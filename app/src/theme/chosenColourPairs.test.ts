@@ -18,12 +18,11 @@ import { PALETTE, type PaletteName } from './tokens';
 type Appearance = 'light' | 'dark';
 const APPEARANCES: Appearance[] = ['light', 'dark'];
 
-/** A text colour on a background, both palette names; `large` for text of 18.66 px bold or 24 px and larger. */
+/** A text colour on a background, both palette names. Every text these pairs draw is under 18.66 px, so each needs 4.5:1. */
 interface Pair {
   where: string;
   text: PaletteName;
   on: PaletteName;
-  large?: boolean;
 }
 
 /** The palette name behind a kit colour of a role. */
@@ -39,7 +38,7 @@ const shown = (name: PaletteName, appearance: Appearance) => composite(PALETTE[n
 function weakPairs(pairs: Pair[], appearance: Appearance): string[] {
   return pairs
     .map((p) => ({ ...p, ratio: contrastRatio(shown(p.text, appearance), shown(p.on, appearance)) }))
-    .filter((p) => p.ratio < (p.large ? 3 : 4.5))
+    .filter((p) => p.ratio < 4.5)
     .map((p) => `${p.where}: ${p.text} on ${p.on} ${p.ratio.toFixed(2)}`);
 }
 
