@@ -53,6 +53,9 @@ test.describe('the dev server on an empty optimiser cache', { tag: START_CHECK }
     await expect(page.getByTestId('Introduction')).toBeVisible({ timeout: 120_000 });
     await page.waitForLoadState('networkidle');
     await expectIonicMode(page);
+    // One Ionic core: every part of it comes from the optimiser's bundle, none from the package's own files.
+    const rawCore = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.includes('/@ionic/core/')));
+    expect(rawCore).toEqual([]);
     await page.screenshot({ path: info.outputPath('introduction.png') });
     expect(pageErrors).toEqual([]);
     expect(documents).toBe(1);
