@@ -58,7 +58,10 @@ if (appMode === 'built' && index === undefined && process.env.E2E_APP_BUILT !== 
 
 export default defineConfig({
   testDir: './e2e',
-  outputDir: './test-results',
+  // The dev server's own checks start dev servers of their own; the built app's run leaves them out.
+  testIgnore: appMode === 'built' ? ['devserver/**'] : [],
+  // Its own folder for the dev server's run, which `npm test` makes after the built app's: each run empties its folder first.
+  outputDir: appMode === 'dev' ? './test-results/dev' : './test-results/built',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   // A file's tests run in order in one worker; files run side by side.
@@ -66,7 +69,8 @@ export default defineConfig({
   workers,
   // A browser test that fails once on a loaded machine runs again; `npm test` names it as flaky.
   retries: 1,
-  reporter: [['list'], ['json', { outputFile: '../reports/e2e.json' }]],
+  // `npm test` names another report for its run of the start's checks against the dev server.
+  reporter: [['list'], ['json', { outputFile: process.env.E2E_REPORT_FILE ?? '../reports/e2e.json' }]],
   use: {
     // A click or wait that cannot happen fails on its own, naming what it waited for, long before the test's time is up;
     // a loaded machine needs a few seconds at most. Explicit time-outs (a worker's first page) still hold.

@@ -160,12 +160,18 @@ export function pureIonicReactWrappers(): Plugin {
   };
 }
 
+const IONIC_CORE_INDEX = '@ionic/core/components/index.js';
+
 /**
  * Ionic's set-up function from the part of its core that defines it: the core's index, which
  * names it, imports every shared part (overlays, animations, gestures, transitions), and
  * anything reachable from the root's imports ships with the first screen. The part is found
  * through the index, so a release that moves it still resolves, and one that drops it fails
  * the build, naming it.
+ *
+ * The dev server takes the index itself, as it resolves it: the optimiser's pre-bundled copy,
+ * whose shared parts are the ones the pre-bundled elements import. A copy served from the
+ * package's own files would be a second core, holding the mode the elements never read.
  */
 export function ionicCoreInitialize(): Plugin {
   const request = '@ionic/core/components/initialize.js';
@@ -179,14 +185,12 @@ export function ionicCoreInitialize(): Plugin {
     },
     async resolveId(source, importer, options) {
       if (source !== request) return null;
-      const index = await this.resolve('@ionic/core/components/index.js', importer, { ...options, skipSelf: true });
-      if (!index) return null;
+      const index = await this.resolve(IONIC_CORE_INDEX, importer, { ...options, skipSelf: true });
+      if (!index || serving) return index;
       return `${id}?${index.id}`;
     },
     load(loaded) {
       if (!loaded.startsWith(id)) return null;
-      // The dev server takes Ionic from its pre-bundled copy, which a file of the package's own would duplicate.
-      if (serving) return "export { initialize } from '@ionic/core/components';";
       const index = loaded.slice(id.length + 1);
       const named = /export\{[^}]*?\b(\w+) as initialize\b[^}]*\}from"(\.\/p-[\w-]+\.js)"/.exec(readFileSync(index, 'utf8'));
       if (!named) this.error("Ionic's core no longer exports initialize from one of its parts; check the root's Ionic set-up.");
@@ -322,8 +326,13 @@ export default defineConfig(({ mode }) => {
       ...(process.env.KORVEL_VITE_WARMUP ? { warmup: { clientFiles: ['./index.html', './src/main.tsx', './src/shell/webMain.ts', './src/sandbox/korvelSandbox.ts'] } } : {}),
     },
     preview: { host: '127.0.0.1' },
-    // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    optimizeDeps: {
+      // The SQLite WASM build loads its own worker and .wasm file; pre-bundling breaks that.
+      exclude: ['@sqlite.org/sqlite-wasm'],
+      // Ionic's set-up reaches the core's index through a name the scan does not follow; found only
+      // once the page asks for it, it would be pre-bundled again, and the first page reloaded.
+      include: [IONIC_CORE_INDEX],
+    },
     worker: { format: 'es', plugins: () => [releasedFlavourOnly(mode), translationParts(), engineUnusedParts()] },
     build: {
       target: 'es2022',

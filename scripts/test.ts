@@ -38,8 +38,8 @@ function collectFlakyE2e(suites: E2eSuite[], path: string[]): void {
   }
 }
 
-function run(args: string[]): number {
-  const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env: process.env });
+function run(args: string[], env: NodeJS.ProcessEnv = process.env): number {
+  const r = spawnSync(process.execPath, args, { cwd: root, stdio: 'inherit', env });
   return r.status ?? 1;
 }
 
@@ -90,17 +90,17 @@ if (!onlyE2e) {
   if (code !== 0) exitCode = code;
 }
 
-if (!onlyUnit) {
-  const code = run(['node_modules/@playwright/test/cli.js', 'test', '-c', 'app/playwright.config.ts']);
-  const file = `${reports}/e2e.json`;
-  if (existsSync(file)) {
-    const r = JSON.parse(readFileSync(file, 'utf8')) as {
+/** One run of the browser suite, with its report in `reportFile`; `label` names it where its failures are listed. */
+function runBrowserSuite(label: string, reportFile: string, args: string[], env: Record<string, string>): void {
+  const code = run(['node_modules/@playwright/test/cli.js', 'test', '-c', 'app/playwright.config.ts', ...args], { ...process.env, ...env, E2E_REPORT_FILE: reportFile });
+  if (existsSync(reportFile)) {
+    const r = JSON.parse(readFileSync(reportFile, 'utf8')) as {
       stats: { expected: number; unexpected: number; flaky: number; skipped: number };
       suites?: E2eSuite[];
       errors?: { message?: string }[];
     };
-    collectFlakyE2e(r.suites ?? [], []);
-    for (const e of r.errors ?? []) outside.push(`browser: ${(e.message ?? 'an error').split('\n')[0]}`);
+    collectFlakyE2e(r.suites ?? [], label ? [label] : []);
+    for (const e of r.errors ?? []) outside.push(`browser${label ? ` (${label})` : ''}: ${(e.message ?? 'an error').split('\n')[0]}`);
     total.passed += r.stats.expected + r.stats.flaky;
     total.failed += r.stats.unexpected;
     total.skipped += r.stats.skipped;
@@ -108,6 +108,16 @@ if (!onlyUnit) {
     if (code !== 0 && r.stats.unexpected === 0) total.failed += 1;
   } else if (code !== 0) total.failed += 1;
   if (code !== 0) exitCode = code;
+}
+
+if (!onlyUnit) {
+  runBrowserSuite('', `${reports}/e2e.json`, [], {});
+  // The start's checks again against dev servers, as `npm start` serves the app: what the dev
+  // server alone does wrong (its dependency optimiser, its module graph) the built app never shows.
+  // Two workers hold the few files; the ports are the first run's, free again by now.
+  if ((process.env.E2E_APP ?? 'built') === 'built') {
+    runBrowserSuite('dev server', `${reports}/e2e-dev.json`, ['--grep', '@start'], { E2E_APP: 'dev', E2E_WORKERS: process.env.E2E_WORKERS === '1' ? '1' : '2' });
+  }
 }
 
 if (outside.length > 0) console.log(`\nFailed outside any test:\n${outside.map((f) => `  ${f}`).join('\n')}`);

@@ -1,5 +1,6 @@
 import { expect, test } from '../support/test';
 import { type Page } from '@playwright/test';
+import { expectIonicMode, START_CHECK } from '../support/ionicDrawn';
 
 const CONFIG = '**/tesmar_app_config.json';
 
@@ -23,11 +24,12 @@ async function sandboxHook(page: Page): Promise<void> {
 
 test.describe('start-up', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
-    test(`a fresh profile goes from the launch screen to the introduction; the splash shows the logo in the ${colorScheme} theme`, async ({ page }, info) => {
+    test(`a fresh profile goes from the launch screen to the introduction; the splash shows the logo in the ${colorScheme} theme`, { tag: START_CHECK }, async ({ page }, info) => {
       const problems = collectPageErrors(page);
       await page.emulateMedia({ colorScheme });
       await page.goto('/');
       await expect(introduction(page)).toBeVisible();
+      await expectIonicMode(page);
       await expect(page.locator('#korvel-launch')).toHaveCount(0);
       // Back to the splash, held there while the service locator waits.
       await sandboxHook(page);

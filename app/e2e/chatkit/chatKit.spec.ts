@@ -65,7 +65,8 @@ test.describe('links in chat texts', () => {
       const sheet = page.locator('.kit-open-link[data-state="blacklisted"]');
       const title = sheet.getByRole('heading');
       await expect(title).toHaveText('Security warning');
-      expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(223, 39, 39)');
+      // The red's text shade of the appearance (#C01F1F, #FF7A7A in the dark).
+      expect(await title.evaluate((el) => getComputedStyle(el).color)).toBe(colorScheme === 'dark' ? 'rgb(255, 122, 122)' : 'rgb(192, 31, 31)');
       await expect(sheet.getByRole('checkbox')).toHaveCount(0);
       await expect(sheet.getByRole('button', { name: 'Continue' })).toBeVisible();
       await settled(page);

@@ -2,6 +2,7 @@ import { type Locator, type Page } from '@playwright/test';
 import { chatList, chatRows, signedInAtHome } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { expectIonicMode, expectRefresherAtRest, START_CHECK } from '../support/ionicDrawn';
 
 useChainOneNode();
 
@@ -44,13 +45,17 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`room rows by touch (${colorScheme})`, () => {
     test.use({ colorScheme });
 
-    test('a swiped row closes on a tap on another row, which only closes it, or on a second swipe; a right swipe on the first page stays in the app', async ({ page }, info) => {
+    test('a swiped row closes on a tap on another row, which only closes it, or on a second swipe; a right swipe on the first page stays in the app', { tag: START_CHECK }, async ({ page }, info) => {
       test.setTimeout(180_000);
       await signedInAtHome(page);
       expect((await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'room_list' } })).status()).toBe(200);
       await page.getByRole('tab', { name: 'Chat' }).click();
       await expect(chatRows(page).nth(2)).toBeVisible({ timeout: 30_000 });
       const [first, second, third] = [chatRows(page).nth(0), chatRows(page).nth(1), chatRows(page).nth(2)];
+      await expectIonicMode(page);
+      await expectRefresherAtRest(chatList(page));
+      // A row's actions stay out of sight until a swipe draws them out.
+      await expect(second.getByRole('button', { name: /^(Pin|Unpin|Mute|Unmute)$/ }).filter({ visible: true })).toHaveCount(0);
 
       await swipe(page, second, -220);
       await shownOpen(second);

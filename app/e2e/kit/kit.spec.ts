@@ -161,7 +161,8 @@ test.describe('building blocks, lists and bars', () => {
     expect(await open_()).toBe(0);
     await page.evaluate(() => window.korvelKit.reachability(true, false));
     await expect(bar).toHaveText('No internet connection');
-    await expect(bar).toHaveCSS('color', 'rgb(223, 39, 39)');
+    // The red's text shade, readable on the pale red (#C01F1F).
+    await expect(bar).toHaveCSS('color', 'rgb(192, 31, 31)');
     await expect(bar).toHaveCSS('background-color', 'rgb(253, 236, 236)');
     expect(await open_()).toBe(1);
     await expect(page.locator('[data-space-bar="open"]')).toHaveCount(1);

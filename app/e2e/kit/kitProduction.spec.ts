@@ -1,24 +1,13 @@
 import { expect, test } from '../support/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { productionSettings } from '../../test/helpers/productionSettings';
+import { freePort } from '../support/freePort';
 
 const APP = join(import.meta.dirname, '..', '..');
 const VITE = join(APP, '..', 'node_modules', 'vite', 'bin', 'vite.js');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
 
 let outDir = '';
 let preview: ChildProcess | undefined;

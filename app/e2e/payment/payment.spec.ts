@@ -1,12 +1,27 @@
 import { expect, test } from '../support/test';
+import { type Locator } from '@playwright/test';
 import { ACCOUNT_0, settled, unlockedHome, useChainOneNode, watch } from '../support/walletHome';
+import { expectIonicMode, START_CHECK } from '../support/ionicDrawn';
+
+/** The sheet spans the screen from edge to edge, none of its parts past either edge, and its panel is not scrolled sideways. */
+async function drawnEdgeToEdge(sheet: Locator): Promise<void> {
+  const layout = await sheet.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const outside = [...el.querySelectorAll('*')]
+      .map((part) => ({ part, box: part.getBoundingClientRect() }))
+      .filter(({ box: b }) => b.width > 0 && (b.left < -0.5 || b.right > innerWidth + 0.5))
+      .map(({ part, box: b }) => `${part.localName}.${part.className} ${Math.round(b.left)}..${Math.round(b.right)}`);
+    return { left: Math.round(box.left), width: Math.round(box.width), scrolled: el.closest('[role="dialog"]')?.scrollLeft ?? 0, outside };
+  });
+  expect(layout).toEqual({ left: 0, width: 390, scrolled: 0, outside: [] });
+}
 
 useChainOneNode();
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`PaymentView (${colorScheme})`, () => {
     test.use({ colorScheme, permissions: ['clipboard-read', 'clipboard-write'] });
 
-    test('PaymentView: receive → request payment → ETH → 1.5 → next shows the request; the raw form is the EIP-681 URI; copy copies it', async ({ page }, info) => {
+    test('PaymentView: receive → request payment → ETH → 1.5 → next shows the request; the raw form is the EIP-681 URI; copy copies it', { tag: START_CHECK }, async ({ page }, info) => {
       test.setTimeout(120_000);
       const problems = watch(page);
       await unlockedHome(page);
@@ -17,6 +32,14 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await request.getByRole('button', { name: 'ETH', exact: true }).click();
       const sheet = page.getByLabel('Enter amount');
       await expect(sheet).toBeVisible();
+      // The amount sheet lies square on the screen, its label, field and button inside it.
+      await expectIonicMode(page);
+      await settled(page);
+      await drawnEdgeToEdge(sheet);
+      // The amount field takes the focus as the sheet opens, and its frame says so.
+      await expect(sheet.locator('[data-key="amount"] input')).toBeFocused();
+      await expect(sheet.locator('.kit-textbox')).toHaveClass(/kit-textbox--focus/);
+      await page.screenshot({ path: info.outputPath(`enter-amount-${colorScheme}.png`) });
       await sheet.locator('[data-key="amount"] input').fill('1.5');
       await sheet.getByRole('button', { name: 'Next' }).click();
 

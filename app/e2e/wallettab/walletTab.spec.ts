@@ -3,6 +3,7 @@ import { type Page } from '@playwright/test';
 import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
 import { dismissLock, openWalletTab, restartToWalletTab, useEvmNode, walletTab, watch } from './walletTabPage';
 import { settled, stoppedMoving } from '../support/walletHome';
+import { expectIonicMode, expectRefresherAtRest, START_CHECK } from '../support/ionicDrawn';
 
 useEvmNode();
 
@@ -54,7 +55,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`WalletWidget, ${colorScheme}`, () => {
     test.use({ colorScheme });
 
-    test('the seeded wallet shows Ethereum, a total in "$", ETH and the test token with their node balances; the eye hides every amount and survives a reload', async ({ page }, info) => {
+    test('the seeded wallet shows Ethereum, a total in "$", ETH and the test token with their node balances; the eye hides every amount and survives a reload', { tag: START_CHECK }, async ({ page }, info) => {
       test.setTimeout(180_000);
       const problems = watch(page);
       await openWalletTab(page);
@@ -64,6 +65,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(rows(page).getByRole('button', { name: 'KUSD', exact: true }).locator('[data-balance]')).toHaveText(await kusdBalanceText(page), { timeout: 30_000 });
       await expect(rows(page).getByRole('button', { name: 'ETH', exact: true }).locator('[data-balance]')).toHaveText(await ethBalanceText(page), { timeout: 30_000 });
       await settled(page);
+      await expectIonicMode(page);
+      await expectRefresherAtRest(walletTab(page));
       await page.screenshot({ path: info.outputPath(`wallet-tab-${colorScheme}.png`) });
       await card(page).getByRole('button', { name: 'Hide amounts' }).click();
       await expect(card(page).locator('[data-total]')).toHaveText('******');

@@ -5,6 +5,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productionSettings } from '../../test/helpers/productionSettings';
 import { ENGINE_UNUSED_PARTS, engineUnusedParts } from '../../vite.config';
+import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
 
 const APP = resolve(import.meta.dirname, '..', '..');
 const ROOT = resolve(APP, '..');
@@ -60,6 +61,11 @@ function build(mode: 'production' | 'sandbox', env: Record<string, string>): Pro
 const isSandboxModule = (path: string) => path.startsWith('app/src/sandbox/') || path.startsWith('sandbox/');
 const withText = (b: Built, text: string) => [...b.files].filter(([, body]) => body.includes(text)).map(([name]) => name);
 const withMapText = (b: Built, text: string) => [...b.maps].filter(([, body]) => body.includes(text)).map(([name]) => name);
+/** The scripts and source maps naming an address, however its letters are cased. */
+const withAddress = (b: Built, address: string) => [...b.files, ...b.maps].filter(([, body]) => body.toLowerCase().includes(address.toLowerCase())).map(([name]) => name);
+
+/** The sandbox's test tokens, as its token list names them. */
+const SANDBOX_LIST = Object.values(JSON.parse(readFileSync(join(APP, 'assets', 'tokenlist', 'sandbox_tokens.json'), 'utf8')) as Record<string, { address: string; name: string }[]>).flat();
 
 let production: Built;
 let sandbox: Built;
@@ -89,10 +95,22 @@ describe('the released build', () => {
     expect([...production.modules].filter((m) => m.startsWith('app/src/env/flavors/sandbox'))).toEqual([]);
   });
 
-  it('the sandbox flavour, built the same way, holds both', () => {
+  it("holds none of the sandbox's test tokens: no address or name of its token list", () => {
+    // The list covers every token the sandbox's nodes deploy.
+    expect(SANDBOX_LIST.map((t) => t.address.toLowerCase())).toEqual(expect.arrayContaining(Object.values(SANDBOX_TOKENS).map((t) => t.address.toLowerCase())));
+    expect(SANDBOX_LIST.flatMap((t) => withAddress(production, t.address).map((file) => `${t.address} in ${file}`))).toEqual([]);
+    // Its own names too; stand-ins of real tokens (USD Coin, Dai) share theirs with the released list.
+    const released = readFileSync(join(APP, 'assets', 'tokenlist', 'default_tokens.json'), 'utf8');
+    const ownNames = SANDBOX_LIST.map((t) => t.name).filter((name) => !released.includes(`"${name}"`));
+    expect(ownNames).toContain('Korvel Test Token');
+    expect(ownNames.flatMap((name) => [...withText(production, name), ...withMapText(production, name)].map((file) => `${name} in ${file}`))).toEqual([]);
+  });
+
+  it('the sandbox flavour, built the same way, holds them all', () => {
     expect(withText(sandbox, 'korvelSandbox').length).toBeGreaterThan(0);
     expect(withText(sandbox, '__korvelSandboxSettings').length).toBeGreaterThan(0);
     expect(sandbox.modules).toContain('app/src/sandbox/korvelSandbox.ts');
+    expect(SANDBOX_LIST.filter((t) => withAddress(sandbox, t.address).length === 0).map((t) => t.address)).toEqual([]);
   });
 });
 

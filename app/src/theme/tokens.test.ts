@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AppTextTheme, type AppTextStyle } from './AppTextTheme';
 import { DarkColors, LightColors } from './AppColors';
+import { contrastRatio } from './contrast';
+import { cssColor, cssTextColor, role, type KitRole } from './KitColors';
 import { PALETTE, tokensCss, type PaletteName } from './tokens';
 
 const CSS = readFileSync(new URL('./tokens.css', import.meta.url), 'utf8');
@@ -14,19 +16,7 @@ function cssValue(selector: string, name: string): string {
   return m[1];
 }
 
-// WCAG 2 relative luminance and contrast ratio of opaque "#RRGGBB" colours.
-function luminance(hex: string): number {
-  const n = parseInt(hex.slice(1, 7), 16);
-  const [r, g, b] = [n >> 16, (n >> 8) & 255, n & 255].map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
+const contrast = contrastRatio;
 
 describe('the token table', () => {
   it('tokens.css is what the table writes (run `npm run theme` after changing tokens.ts)', () => {
@@ -121,6 +111,40 @@ describe('text contrast', () => {
   });
 
   // What the app's stylesheets and components draw text in, and on which background of the same rule.
+  /**
+   * The palette colours a component's inline style can give its text: every name in the value of a
+   * `color:` property, through conditions and roles (`cssVar(on ? 'a' : 'b')`, `cssColor(role('grey'))`);
+   * names a text helper turns into their text shades (`cssTextColor(role('danger'))`) as it does.
+   */
+  function inlineTextColours(source: string): string[] {
+    const out: string[] = [];
+    for (const m of source.matchAll(/(?<![-\w])[cC]olor: /g)) {
+      // The value runs to the first comma or closing brace outside brackets.
+      let depth = 0;
+      let end = m.index + m[0].length;
+      for (; end < source.length; end++) {
+        const c = source[end];
+        if ('([{'.includes(c)) depth++;
+        else if (')]}'.includes(c)) {
+          if (depth === 0) break;
+          depth--;
+        } else if ((c === ',' || c === ';' || c === '\n') && depth === 0) break;
+      }
+      const value = source.slice(m.index + m[0].length, end);
+      // A style's value is CSS text; a `color:` that takes a kit colour (a prop) is the callee's to draw.
+      if (!/^(?:cssVar|cssColor|cssTextColor)\(|^'var\(--korvel-/.test(value)) continue;
+      const asText = value.startsWith('cssTextColor(');
+      for (const [, r] of value.matchAll(/role\('([a-zA-Z0-9-]+)'\)/g)) {
+        const css = (asText ? cssTextColor : cssColor)(role(r as KitRole));
+        out.push(/^var\(--korvel-([a-z0-9-]+)\)$/.exec(css)![1]);
+      }
+      const bare = value.replace(/role\('[a-zA-Z0-9-]+'\)/g, '');
+      for (const [, a, b] of bare.matchAll(/cssVar\([^)]*?'([a-z0-9-]+)'|var\(--korvel-([a-z0-9-]+)\)/g)) out.push((a ?? b)!);
+      for (const inner of bare.matchAll(/cssVar\(([^)]*)\)/g)) for (const [, n] of inner[1].matchAll(/'([a-z0-9-]+)'/g)) if (!out.includes(n) && n in PALETTE) out.push(n);
+    }
+    return out;
+  }
+
   const SRC = new URL('..', import.meta.url);
   const files = (readdirSync(SRC, { recursive: true }) as string[]).filter((f) => !f.includes('.test.') && !f.endsWith('tokens.css') && /\.(css|tsx?)$/.test(f));
   const uses: { file: string; fg: string; bg?: string }[] = [];
@@ -139,7 +163,7 @@ describe('text contrast', () => {
         if (fg) uses.push({ file, fg, bg });
       }
     } else {
-      for (const [, a, b] of text.matchAll(/(?<![-\w])[cC]olor: (?:cssVar\('([a-z0-9-]+)'\)|'var\(--korvel-([a-z0-9-]+)\)')/g)) uses.push({ file, fg: (a ?? b)! });
+      for (const fg of inlineTextColours(text)) uses.push({ file, fg });
     }
   }
 

@@ -89,7 +89,12 @@ export const PALETTE = {
   'shade-strong': same('#00000033', 'deeper shadows of floating panels'),
   clear: same('#00000000', 'no fill: borders and backgrounds that keep their place but show nothing'),
 
-  'bubble-own-plain': same('#DF9C00', 'own plain (unencrypted) message bubbles'),
+  // The own bubbles are the secondary orange and the plain amber, darkened at their hue until white
+  // text and the time's light grey read on them at 4.5:1.
+  'bubble-own': same('#AA4F0D', 'own encrypted message bubbles'),
+  'bubble-own-plain': same('#8B6100', 'own plain (unencrypted) message bubbles; the border of plain cards'),
+  'bubble-own-time': same('#EBEBEB', 'the light grey of the time row and quoted lines on own bubbles and other dark bubbles'),
+  'bubble-time': pair('#595959', '#D4D4D4', "the time row on others' bubbles"),
   'bubble-other-plain': pair('#FDF7E9', '#E8A2001A', "others' plain message bubbles (amber at 10 % in the dark)"),
   'message-flash': same('#FFB278', 'the flash of a message jumped to; block-quote bars in bot messages'),
   'code-bg': same('#FEFEFE', 'code blocks (the a11y-light palette in both appearances)'),

@@ -6,15 +6,11 @@ import { useViewModel } from '../../frame/screen/useViewModel';
 import { useRoute } from '../../frame/navigation/RouteContext';
 import { BrowserTabsWidget } from './browser/BrowserTabsWidget';
 import { HomeViewModel } from './HomeViewModel';
-import { WalletTabPlaceholder } from './placeholders/AccountTabPlaceholders';
 import { SettingWidget } from '../setting/SettingWidget';
-import { PlaceholderTabRoot } from './placeholders/TabRootViews';
 import { BrowserWidget } from '../browser/home/BrowserWidget';
-import { ChatWidgetModel } from '../chat/ChatWidgetModel';
 import { ChatWidgetType } from '../chat/ChatWidgetType';
 import { ActivityWidget } from '../activity/ActivityWidget';
 import { WalletWidget } from '../wallet/WalletWidget';
-import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { HomeTabWidget } from './tab/HomeTabWidget';
 import { homeTabs } from './tab/HomeTabWidgetModel';
 import './HomeView.css';
@@ -56,8 +52,8 @@ export function HomeView() {
             {homeTabs.map((tab) => (
               <div key={tab.index} className="korvel-home__tab" role="tabpanel" hidden={model.tabBar.currentIndex !== tab.index}>
                 {tab.index === 0 ? (
-                  model.walletTab instanceof WalletWidgetModel ? <WalletWidget model={model.walletTab} /> : <WalletTabPlaceholder />
-                ) : tab.index === 1 && model.chatTab instanceof ChatWidgetModel ? (
+                  <WalletWidget model={model.walletTab} />
+                ) : tab.index === 1 ? (
                   model.isChatTabBuilt && (
                     <Suspense fallback={null}>
                       <ChatWidget model={model.chatTab} type={ChatWidgetType.chat} />
@@ -67,10 +63,8 @@ export function HomeView() {
                   <BrowserWidget home={model} />
                 ) : tab.index === 3 ? (
                   <ActivityWidget model={model.activityTab} />
-                ) : tab.index === 4 ? (
-                  <SettingWidget model={model.settingTab} />
                 ) : (
-                  <PlaceholderTabRoot titleKey={tab.labelKey} />
+                  <SettingWidget model={model.settingTab} />
                 )}
               </div>
             ))}

@@ -12,7 +12,7 @@ import { RouteNames } from '../../frame/navigation/routes/routeNames';
 import { HomeViewModel, type HomeDeps, type HomeWallet } from './HomeViewModel';
 import { MemoryBrowserTabStore } from '../../../test/helpers/MemoryBrowserTabStore';
 import { RecordingChatSetup } from './placeholders/homeStandIns';
-import { WalletWidgetModel } from './placeholders/TabRootModels';
+import { WalletWidgetModel } from '../wallet/WalletWidgetModel';
 import { badgeText } from './tab/HomeTabWidgetModel';
 import { ResponseSucceed } from '../../data/constant/ResponseData';
 import { ChatListWidgetModel } from '../chat/ChatListWidgetModel';
@@ -37,6 +37,21 @@ let ids: number;
 const network = new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1', base: NetworkBase.ethereum });
 const account = new Wallet({ id: 'acc-1', address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94', index: 0, visibleIndex: 1 });
 
+/** The wallet tab as far as these tests look: it records what the home screen asks of it. */
+class RecordingWalletTab extends WalletWidgetModel {
+  readonly calls: string[] = [];
+  override refreshWalletBalance(opts: { shouldForceReloadTokenMarket?: boolean } = {}): void {
+    this.calls.push(`refreshWalletBalance:${opts.shouldForceReloadTokenMarket === true}`);
+  }
+  override changeAccount(wallet: Wallet, done: () => void): void {
+    this.calls.push(`changeAccount:${wallet.id}`);
+    done();
+  }
+  override refreshLocalBackup(): void {
+    this.calls.push('refreshLocalBackup');
+  }
+}
+
 /** The chat tab as far as these tests look: it records the user fetches. */
 class RecordingChatTab extends ChatWidgetModel {
   readonly calls: string[] = [];
@@ -48,7 +63,7 @@ class RecordingChatTab extends ChatWidgetModel {
 
 function home(deps: Partial<HomeDeps> = {}): HomeViewModel {
   const model = new HomeViewModel({
-    walletTab: () => new WalletWidgetModel(),
+    walletTab: () => new RecordingWalletTab(),
     chatTab: () => new RecordingChatTab(new ChatListWidgetModel({ fetchPage: async () => new ResponseSucceed(200, []), cachedPage: async () => new ResponseSucceed(200, []), storeRoom: async () => undefined }), inertChatWidgetDeps()),
     navigator: h.navigator,
     dialogs: () => dialogs,
@@ -292,7 +307,7 @@ describe('start-up', () => {
     m.onViewModelReady();
     m.tabBar.onTabChanged(3);
     (appState.onForceWalletAccountChange as (w: Wallet) => void)(other);
-    expect([m.tabBar.currentIndex, (m.walletTab as WalletWidgetModel).calls]).toEqual([0, ['changeAccount:acc-2']]);
+    expect([m.tabBar.currentIndex, (m.walletTab as RecordingWalletTab).calls]).toEqual([0, ['changeAccount:acc-2']]);
     m.dispose();
     expect(appState.onForceWalletAccountChange).toBeNull();
   });
@@ -305,6 +320,6 @@ describe('start-up', () => {
     appState.connectionChange.next(true);
     wallet.locked = true;
     appState.connectionChange.next(true);
-    expect([connects, (m.walletTab as WalletWidgetModel).calls]).toEqual([['connect'], ['refreshWalletBalance:true', 'refreshWalletBalance:true']]);
+    expect([connects, (m.walletTab as RecordingWalletTab).calls]).toEqual([['connect'], ['refreshWalletBalance:true', 'refreshWalletBalance:true']]);
   });
 });

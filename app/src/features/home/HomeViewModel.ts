@@ -31,7 +31,7 @@ import {
 } from './placeholders/homeStandIns';
 import { SettingWidgetModel } from '../setting/SettingWidgetModel';
 import { BrowserWidgetModel } from '../browser/home/BrowserWidgetModel';
-import { ChatWidgetModel } from '../chat/ChatWidgetModel';
+import type { ChatWidgetModel } from '../chat/ChatWidgetModel';
 import { chatTabHolder } from '../chat/chatTabHolder';
 import { createChatWidgetModel } from '../chat/liveChatTab';
 import { BrowserTabWidgetModel, type BrowserTabOptions } from '../browser/view/BrowserTabWidgetModel';
@@ -69,32 +69,11 @@ export interface HomeWallet {
   getAllWallets(): Wallet[];
 }
 
-/** What the home screen asks of the wallet tab's model. */
-export type HomeWalletTab = Pick<WalletWidgetModel, 'refreshWalletBalance' | 'changeAccount' | 'refreshLocalBackup' | 'notifyListeners' | 'dispose'> & {
-  addNewBrowserTab?: (url: string) => void;
-};
-
-/** The chat tab's model: what the home screen and its chat session drive of it. */
-export type HomeChatTab = Pick<
-  ChatWidgetModel,
-  | 'currentUser'
-  | 'chatListWidgetModel'
-  | 'setEthereumBase'
-  | 'setCurrentUser'
-  | 'getUserByAddress'
-  | 'reset'
-  | 'reload'
-  | 'getChatUnreadCount'
-  | 'fetchCurrentUser'
-  | 'notifyListeners'
-  | 'dispose'
->;
-
 export interface HomeDeps {
   /** The wallet tab's model, made with the home screen. */
-  walletTab(): HomeWalletTab;
+  walletTab(): WalletWidgetModel;
   /** The chat tab's model, made with the home screen and shared with the gas-account screen. */
-  chatTab(): HomeChatTab;
+  chatTab(): ChatWidgetModel;
   navigator: AppNavigator;
   dialogs(): ScreenDialogs;
   appState(): HomeAppState;
@@ -172,8 +151,8 @@ export function domainOf(url: string): string {
 export class HomeViewModel extends BaseViewModel {
   readonly deps: HomeDeps;
   readonly tabBar: HomeTabWidgetModel;
-  readonly walletTab: HomeWalletTab;
-  readonly chatTab: HomeChatTab;
+  readonly walletTab: WalletWidgetModel;
+  readonly chatTab: ChatWidgetModel;
   readonly browserTab: BrowserWidgetModel;
   readonly activityTab = new ActivityWidgetModel();
   readonly settingTab = new SettingWidgetModel();
@@ -237,7 +216,7 @@ export class HomeViewModel extends BaseViewModel {
     if (this._started) return;
     this._started = true;
     // Only the screen that is drawn gets here: a model made for a discarded render never does.
-    if (this.chatTab instanceof ChatWidgetModel) chatTabHolder.current = this.chatTab;
+    chatTabHolder.current = this.chatTab;
     HomeViewModel.current = this;
     const d = this.deps;
     void d.walletConnect().init().catch(() => undefined);

@@ -1,8 +1,14 @@
 import type { Observable, Subscription } from 'rxjs';
+import type { PaletteName } from '../../theme/tokens';
 import { realTimers, type LockTimers } from './kitTimers';
 
 /** How long the green "connected" bar stays before it closes. */
 export const CONNECTED_BAR_MS = 3000;
+
+/** The status bar's colours: a pale red or green box, its text and icon in the matching text shade. */
+export function connectionBarLook(connected: boolean): { background: PaletteName; text: PaletteName } {
+  return connected ? { background: 'success-bg', text: 'text-success' } : { background: 'danger-bg', text: 'text-danger' };
+}
 
 /** What the bars follow: whether a check has answered, its answer, and the answers as they come. */
 export interface ReachabilitySource {

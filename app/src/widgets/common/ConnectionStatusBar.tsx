@@ -3,8 +3,9 @@ import { EMPTY } from 'rxjs';
 import { AppService } from '../../data/service/app/AppService';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CommonIcon } from '../icon/CommonIcon';
-import { cssColor, role } from '../../theme/KitColors';
-import { ConnectionBarModel, type ReachabilitySource } from './ConnectionBarModel';
+import { role } from '../../theme/KitColors';
+import { cssVar } from '../../theme/tokens';
+import { ConnectionBarModel, connectionBarLook, type ReachabilitySource } from './ConnectionBarModel';
 
 /** The app's reachability, or nothing known while the app service has not started its checks. */
 function appReachability(): ReachabilitySource {
@@ -43,13 +44,13 @@ export function ConnectionStatusBar({ source }: { source?: ReachabilitySource })
   const bar = useBar(source);
   const t = AppTranslations.of();
   const connected = bar.isConnected;
-  const ink = role(connected ? 'success' : 'danger');
+  const look = connectionBarLook(connected);
   return (
     <div className="kit-status-bar" aria-hidden={!bar.isOpen || undefined}>
       <div className={`kit-size${bar.isOpen ? ' kit-size--open' : ''}`}>
         <div>
-          <div className="kit-status-bar__box" role="status" data-state={connected ? 'connected' : 'offline'} style={{ background: cssColor(role(connected ? 'success-bg' : 'danger-bg')), color: cssColor(ink) }}>
-            <CommonIcon name={connected ? 'wifi' : 'wifi_off'} width={12} color={ink} />
+          <div className="kit-status-bar__box" role="status" data-state={connected ? 'connected' : 'offline'} style={{ background: cssVar(look.background), color: cssVar(look.text) }}>
+            <CommonIcon name={connected ? 'wifi' : 'wifi_off'} width={12} color={role(look.text)} />
             <span className="kit-type-subtitle2">{t.text(connected ? 'network_connected' : 'no_network_connection')}</span>
           </div>
         </div>

@@ -24,7 +24,9 @@ export function useIonElement<E extends HTMLElement>(tag: string, define: () => 
     for (const [name, value] of Object.entries(properties)) if (value !== undefined && node[name] !== value) node[name] = value;
   });
   const names = Object.keys(listeners).join(',');
-  useEffect(() => {
+  // Bound before the browser's next frame, in which an autofocused field takes the focus; a focus
+  // taken earlier still is told, so the field's frame shows it either way.
+  useLayoutEffect(() => {
     const node = element.current;
     if (!node) return;
     const bound = names.split(',').filter(Boolean).map((name) => {
@@ -32,6 +34,7 @@ export function useIonElement<E extends HTMLElement>(tag: string, define: () => 
       node.addEventListener(name, handler);
       return () => node.removeEventListener(name, handler);
     });
+    if (node.contains(document.activeElement)) latest.current.ionFocus?.(new CustomEvent('ionFocus'));
     return () => bound.forEach((off) => off());
   }, [names]);
   return createElement(tag, { ref: element, ...attrs }, children);

@@ -42,12 +42,13 @@ export function WordBox({ number, word, onTap, disabled = false }: WordBoxProps)
   const style: CSSProperties = {
     opacity: state.invisible ? 0 : 1,
     borderColor: cssColor(disabled ? role('grey') : role('text')),
-    background: cssColor(disabled ? role('mutedFill') : role('card')),
-    color: cssColor(disabled ? role('grey') : role('text')),
+    // On the muted fill the hint grey is too faint; the secondary grey reads on it in both appearances.
+    background: cssColor(disabled ? role('fill-muted') : role('card')),
+    color: cssColor(disabled ? role('dimText') : role('text')),
   };
   const content = (
     <>
-      {number !== undefined && <span className="kit-type-body2" style={{ color: cssColor(role('grey')) }}>{`${number}.`}</span>}
+      {number !== undefined && <span className="kit-type-body2" style={{ color: cssColor(disabled ? role('dimText') : role('grey')) }}>{`${number}.`}</span>}
       <span className="kit-type-body2">{word.text}</span>
     </>
   );
@@ -103,7 +104,7 @@ export function CommonTab({ title, selected }: { title: string; selected: boolea
 
 export function CommonTagWidget({ text }: { text: string }) {
   return (
-    <span className="kit-tag kit-type-subtitle2" style={{ color: cssVar('white') }}>
+    <span className="kit-tag kit-type-subtitle2" style={{ color: cssVar('on-primary') }}>
       {text}
     </span>
   );

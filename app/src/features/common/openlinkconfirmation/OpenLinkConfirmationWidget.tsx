@@ -96,7 +96,7 @@ export function OpenLinkConfirmationWidget(props: OpenLinkConfirmationWidgetProp
         <>
           <div className="kit-open-link__title-row">
             <span style={{ width: 28 }} />
-            <h2 className="kit-open-link__title" style={{ color: cssVar(model.isBlacklisted ? 'danger' : 'text-primary') }}>
+            <h2 className="kit-open-link__title" style={{ color: cssVar(model.isBlacklisted ? 'text-danger' : 'text-primary') }}>
               {t.text(model.isBlacklisted ? 'security_warning' : 'this_link_may_be_unsafe')}
             </h2>
             <button type="button" className="kit-tap kit-open-link__close" aria-label={t.text('close')} onClick={() => route.close()}>

@@ -16,7 +16,7 @@ const BUBBLES: { id: string; text: string; mine: boolean }[] = [
 function Bubble({ text, mine }: { text: string; mine: boolean }) {
   return (
     <div style={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', padding: '4px 0' }}>
-      <span style={{ maxWidth: '75%', padding: '10px 14px', borderRadius: 16, background: mine ? 'var(--korvel-primary)' : 'var(--korvel-card)', color: cssVar(mine ? 'white' : 'text-primary'), font: 'var(--korvel-type-body2)' }}>
+      <span style={{ maxWidth: '75%', padding: '10px 14px', borderRadius: 16, background: cssVar(mine ? 'bubble-own' : 'card'), color: cssVar(mine ? 'white' : 'text-primary'), font: 'var(--korvel-type-body2)' }}>
         {text}
       </span>
     </div>

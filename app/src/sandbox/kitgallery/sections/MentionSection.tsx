@@ -15,7 +15,7 @@ function SuggestionRow({ item }: { item: MentionItem }) {
     <span className="kit-row" style={{ gap: 12, padding: '10px 16px', color: 'var(--korvel-text-primary)' }} data-mention-id={item.id}>
       <span
         aria-hidden="true"
-        style={{ width: 28, height: 28, borderRadius: 14, background: item.type === MentionType.special ? cssVar('primary') : cssVar('info'), color: cssVar('white'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', font: 'var(--korvel-type-subtitle1)' }}
+        style={{ width: 28, height: 28, borderRadius: 14, background: item.type === MentionType.special ? cssVar('primary') : cssVar('info'), color: cssVar('ink'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', font: 'var(--korvel-type-subtitle1)' }}
       >
         {item.name.slice(0, 1).toUpperCase()}
       </span>

@@ -13,7 +13,7 @@ import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
 import { role } from '../../../../theme/KitColors';
 import { shownName } from '../messageItemSpec';
 import { MessageItemRegistry } from '../MessageItemRegistry';
-import { bubbleColors, canSwipeToReply, itemWidths, mayGrowIn, showsDateHeader, statusMark, SWIPE_THRESHOLD_PX, type ItemWidthKind } from './frameRules';
+import { canSwipeToReply, frameColors, itemWidths, mayGrowIn, showsDateHeader, statusMark, SWIPE_THRESHOLD_PX, type ItemWidthKind } from './frameRules';
 import type { MessageItemProps } from './MessageItemProps';
 import './itemFrame.css';
 
@@ -108,9 +108,7 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
   const m = props.message;
   const own = props.isMessageOwner;
   const widths = itemWidths(props.screenWidth, own, options.widthKind);
-  const colors = bubbleColors(own, options.plain);
-  // On own (orange or amber) bubbles the time stays a light grey in both appearances.
-  const timeColor = options.placeholder ? cssVar('text-secondary') : own ? `color-mix(in srgb, ${cssVar('white')} 80%, transparent)` : cssVar(colors.time);
+  const colors = frameColors(own, options.plain, options.placeholder ? 'placeholder' : (options.media ?? 'bubble'));
   const [grow] = useState(() => options.growIn === true && mayGrowIn(m, props.roomType, props.isMaskedSecure, props.isReadOnlyUser) && (props.memory?.claimEntryAnimation(m) ?? false));
   const longPress = useLongPress(props.onLongPress);
   const fallbackArmed = useRef(false);
@@ -125,21 +123,22 @@ export function MessageItemFrame({ props, options, children, below }: { props: M
   const Quote = options.quote ? MessageItemRegistry.slots.parentMessage : undefined;
   const Reactions = options.reactions ? MessageItemRegistry.slots.reactions : undefined;
   const plainBorder = options.plain ? `1px solid ${cssVar('bubble-own-plain')}` : undefined;
+  const drawn = { maxWidth: widths.bubble, background: cssVar(colors.background), color: cssVar(colors.text) };
   const bubbleStyle = options.placeholder
-    ? { maxWidth: widths.bubble }
+    ? drawn
     : options.media === 'picture'
-      ? { maxWidth: widths.bubble, background: m.parentMessage ? cssVar(colors.background) : cssVar('clear'), color: cssVar(colors.text), border: plainBorder }
+      ? { ...drawn, background: m.parentMessage ? drawn.background : cssVar('clear'), border: plainBorder }
       : options.media === 'card'
-        ? { maxWidth: widths.bubble, background: cssVar('surface-raised'), color: cssVar('text-primary'), border: options.cardBorder ? `1px solid ${cssVar(options.cardBorder)}` : plainBorder }
-        : { maxWidth: widths.bubble, background: cssVar(colors.background), color: cssVar(colors.text) };
+        ? { ...drawn, border: options.cardBorder ? `1px solid ${cssVar(options.cardBorder)}` : plainBorder }
+        : drawn;
   const time =
     options.media === 'picture' ? null : options.media === 'card' ? (
       <div className={`msg-time-line${options.timeLead ? ' msg-time-line--lead' : ''}`}>
         {options.timeLead}
-        <TimeRow props={props} timeColor={cssVar('text-secondary')} showStatus={options.showStatus ?? true} />
+        <TimeRow props={props} timeColor={cssVar(colors.time)} showStatus={options.showStatus ?? true} />
       </div>
     ) : (
-      <TimeRow props={props} timeColor={timeColor} showStatus={options.showStatus ?? true} showPin={!options.placeholder} markAll={options.markAllStatus} />
+      <TimeRow props={props} timeColor={cssVar(colors.time)} showStatus={options.showStatus ?? true} showPin={!options.placeholder} markAll={options.markAllStatus} />
     );
   const bubble = (
     <div

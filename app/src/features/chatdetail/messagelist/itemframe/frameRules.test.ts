@@ -11,15 +11,34 @@ const bob = new User('bob', '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', {});
 const msg = (fields: Partial<Message> = {}) => Object.assign(new Message({ id: 'm', roomId: 'r', messageType: 'text', sender: bob, animation: MessageAnimationType.INSERT }), fields);
 
 describe('the item frame', () => {
+  // The own bubbles are the design's orange and amber darkened until white text reads on them.
+  const OWN_ORANGE = '#AA4F0D';
+  const OWN_AMBER = '#8B6100';
   it.each([
     // [own, plain, light background, dark background, text]
-    [true, false, DESIGN.orange, DESIGN.orange, 'white'],
-    [true, true, DESIGN.amber, DESIGN.amber, 'white'],
+    [true, false, OWN_ORANGE, OWN_ORANGE, 'white'],
+    [true, true, OWN_AMBER, OWN_AMBER, 'white'],
     [false, true, DESIGN.cream, DESIGN.amberTenth, 'text-primary'],
     [false, false, DESIGN.lightGrey, DESIGN.darkGrey, 'text-primary'],
   ] as const)('own %s, plain %s: bubble %s (dark %s)', (own, plain, light, dark, text) => {
     const c = bubbleColors(own, plain);
     expect([PALETTE[c.background].light, PALETTE[c.background].dark, c.text]).toEqual([light, dark, text]);
+  });
+
+  /** The hue of a "#RRGGBB" colour in degrees. */
+  function hue(hex: string): number {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+    const max = Math.max(r, g, b);
+    const d = max - Math.min(r, g, b);
+    const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+    return (h * 60 + 360) % 360;
+  }
+
+  it.each([
+    [false, DESIGN.orange],
+    [true, DESIGN.amber],
+  ] as const)('the own bubble (plain %s) keeps the hue of %s', (plain, design) => {
+    expect(hue(PALETTE[bubbleColors(true, plain).background].light)).toBeCloseTo(hue(design), 0);
   });
 
   it.each([

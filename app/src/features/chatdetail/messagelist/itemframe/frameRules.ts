@@ -25,13 +25,27 @@ export function isPlainContent(message: Message): boolean {
 export interface BubbleColors {
   background: PaletteName;
   text: PaletteName;
-  /** The time row on others' bubbles (own ones take a light grey over their colour). */
+  /** The time row, with the pin and the status marks. */
   time: PaletteName;
 }
 
+/** The colours of a message bubble: own ones orange (amber when plain), others' grey (pale amber when plain). */
 export function bubbleColors(own: boolean, plain: boolean): BubbleColors {
-  if (own) return { background: plain ? 'bubble-own-plain' : 'secondary', text: 'white', time: 'border' };
-  return { background: plain ? 'bubble-other-plain' : 'border', text: 'text-primary', time: 'text-secondary' };
+  if (own) return { background: plain ? 'bubble-own-plain' : 'bubble-own', text: 'white', time: 'bubble-own-time' };
+  return { background: plain ? 'bubble-other-plain' : 'border', text: 'text-primary', time: 'bubble-time' };
+}
+
+/** How the frame draws an item: its own bubble, a placeholder, a card, or a picture with a time strip of its own. */
+export type FrameLook = 'bubble' | 'placeholder' | 'card' | 'picture';
+
+/**
+ * The colours the frame draws an item in. Placeholders (outdated, unsent) are neutral; cards lie
+ * on the raised surface whoever sent them; a picture's bubble shows only when it quotes a message.
+ */
+export function frameColors(own: boolean, plain: boolean, look: FrameLook): BubbleColors {
+  if (look === 'placeholder') return { background: 'card', text: 'text-secondary', time: 'text-secondary' };
+  if (look === 'card') return { background: 'surface-raised', text: 'text-primary', time: 'text-secondary' };
+  return bubbleColors(own, plain);
 }
 
 /** The mark after the time of an own message; parties mark only what is not delivered yet. */

@@ -1,12 +1,12 @@
 import type { Message } from '../../../../data/model/chat/Message';
 import type { Participant } from '../../../../data/model/chat/Participant';
 import { useAppTheme } from '../../../../theme/useAppTheme';
-import { cssVar, PALETTE, type PaletteName } from '../../../../theme/tokens';
+import { cssVar, type PaletteName } from '../../../../theme/tokens';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { MessageItemRegistry } from '../MessageItemRegistry';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';
-import { composite, quotePreviewOf, quoteTone, relativeLuminance, showsQuote } from './quoteRules';
+import { quoteColors, quotePreviewOf, showsQuote } from './quoteRules';
 import { SimpleAttachmentMessageItemWidget } from './SimpleAttachmentMessageItemWidget';
 import { SimpleTextMessageItemWidget } from './SimpleTextMessageItemWidget';
 import './parentMessage.css';
@@ -35,11 +35,8 @@ export function ParentMessageWidget(p: ParentMessageWidgetProps) {
   if (!showsQuote(p.parent)) return null;
   const kind = quotePreviewOf(p.parent);
   if (kind === null) return null;
-  const appearance = isDark ? 'dark' : 'light';
-  const hex = composite(PALETTE[p.bubble][appearance], PALETTE.page[appearance]);
-  const tone = quoteTone(relativeLuminance(hex), p.isMessageOwner);
-  const bar = tone === 'light' ? cssVar('white') : cssVar('primary');
-  const text = tone === 'light' ? `color-mix(in srgb, ${cssVar('white')} 92%, ${cssVar('black')})` : cssVar('text-secondary');
+  const colors = quoteColors(p.bubble, p.isMessageOwner, isDark ? 'dark' : 'light');
+  const text = cssVar(colors.text);
   const parent = p.parent;
   const mine = parent.sender.id === p.userId;
   const slots = MessageItemRegistry.previewSlots;
@@ -67,9 +64,9 @@ export function ParentMessageWidget(p: ParentMessageWidgetProps) {
   const name = UserExtension.name(parent.sender);
   const content = (
     <>
-      <span className="msg-quote__bar" style={{ background: bar }} />
+      <span className="msg-quote__bar" style={{ background: cssVar(colors.bar) }} />
       <span className="msg-quote__body">
-        <span className="kit-type-subtitle3 msg-quote__name" style={{ color: bar }}>{name}</span>
+        <span className="kit-type-subtitle3 msg-quote__name" style={{ color: cssVar(colors.name) }}>{name}</span>
         {line}
       </span>
     </>
@@ -79,7 +76,7 @@ export function ParentMessageWidget(p: ParentMessageWidgetProps) {
       type="button"
       className="msg-quote"
       aria-label={`${t.text('reply')}: ${name}`}
-      data-tone={tone}
+      data-tone={colors.tone}
       onClick={(e) => {
         e.stopPropagation();
         p.onParentMessagePress?.();
@@ -88,7 +85,7 @@ export function ParentMessageWidget(p: ParentMessageWidgetProps) {
       {content}
     </button>
   ) : (
-    <div className="msg-quote" data-tone={tone}>
+    <div className="msg-quote" data-tone={colors.tone}>
       {content}
     </div>
   );

@@ -3,21 +3,10 @@ import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { PALETTE } from '../../../../theme/tokens';
 import { attachment, message } from '../testing/messageFixtures';
 import { bubbleColors } from '../itemframe/frameRules';
-import { attachmentSummary, composite, quotePreviewOf, quoteTone, relativeLuminance, showsQuote, simpleTextPreview } from './quoteRules';
+import { relativeLuminance } from '../../../../theme/contrast';
+import { attachmentSummary, quotePreviewOf, quoteTone, showsQuote, simpleTextPreview } from './quoteRules';
 
 describe('reply quote colours', () => {
-  it('computes the relative luminance of a colour', () => {
-    // sRGB 128 → ((128/255 + 0.055) / 1.055) ^ 2.4 = 0.21586
-    expect([relativeLuminance('#FFFFFF'), relativeLuminance('#000000')]).toEqual([1, 0]);
-    expect(relativeLuminance('#808080')).toBeCloseTo(0.21586, 5);
-  });
-
-  it('lays a translucent bubble over the page before measuring it', () => {
-    // 0x1A = 26: 232·26/255 + 40·229/255 = 59.5 → 0x3C (the R channel), and so on.
-    expect(composite('#E8A2001A', '#282828')).toBe('#3C3424');
-    expect(composite('#EE7218', '#FFFFFF')).toBe('#EE7218');
-  });
-
   it.each([
     [0.49, true, 'light'],
     [0.5, true, 'dark'],

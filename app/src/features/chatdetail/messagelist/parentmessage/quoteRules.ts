@@ -2,36 +2,29 @@ import type { Message } from '../../../../data/model/chat/Message';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { PAY_TO_OPEN_TYPE } from '../../../../data/model/chat/PayToOpenType';
 import { getShortAddress } from '../../../../utils/ext/text';
-
-/** WCAG relative luminance of a "#RRGGBB" colour (an alpha part is ignored). */
-export function relativeLuminance(hex: string): number {
-  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(hex);
-  if (!m) return 1;
-  const channel = (h: string) => {
-    const c = parseInt(h, 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(m[1]) + 0.7152 * channel(m[2]) + 0.0722 * channel(m[3]);
-}
-
-/** A colour with an alpha part ("#RRGGBBAA") laid over an opaque one, as "#RRGGBB". */
-export function composite(hex: string, under: string): string {
-  const m = /^#([0-9a-f]{6})([0-9a-f]{2})$/i.exec(hex);
-  if (!m) return hex.slice(0, 7);
-  const a = parseInt(m[2], 16) / 255;
-  const mix = (i: number) => {
-    const top = parseInt(m[1].slice(i, i + 2), 16);
-    const bottom = parseInt(under.slice(1 + i, 3 + i), 16);
-    return Math.round(top * a + bottom * (1 - a))
-      .toString(16)
-      .padStart(2, '0');
-  };
-  return `#${mix(0)}${mix(2)}${mix(4)}`.toUpperCase();
-}
+import { composite, relativeLuminance } from '../../../../theme/contrast';
+import { PALETTE, type PaletteName } from '../../../../theme/tokens';
 
 /** A dark bubble takes a white bar and light text; own bubbles count as dark up to a brighter shade. */
 export function quoteTone(bubbleLuminance: number, ownReply: boolean): 'light' | 'dark' {
   return bubbleLuminance < (ownReply ? 0.5 : 0.4) ? 'light' : 'dark';
+}
+
+export interface QuoteColors {
+  tone: 'light' | 'dark';
+  /** The bar at the quote's side. */
+  bar: PaletteName;
+  /** The quoted sender's name. */
+  name: PaletteName;
+  /** The quoted line. */
+  text: PaletteName;
+}
+
+/** The quote's colours in a bubble of the given colour, as it shows over the page of the appearance. */
+export function quoteColors(bubble: PaletteName, ownReply: boolean, appearance: 'light' | 'dark'): QuoteColors {
+  const shown = composite(PALETTE[bubble][appearance], PALETTE.page[appearance]);
+  const tone = quoteTone(relativeLuminance(shown), ownReply);
+  return tone === 'light' ? { tone, bar: 'white', name: 'white', text: 'bubble-own-time' } : { tone, bar: 'primary', name: 'text-link', text: 'text-secondary' };
 }
 
 /** The parent is quoted while delivered, or when an admin revoked it (the quote says so). */

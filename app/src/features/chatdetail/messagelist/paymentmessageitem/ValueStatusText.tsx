@@ -1,3 +1,4 @@
+import { cssVar } from '../../../../theme/tokens';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { STATUS_LOOK, type ValueStatus } from './valueMessageRules';
 
@@ -9,7 +10,7 @@ export function ValueStatusText({ status, onRetry }: { status: ValueStatus; onRe
     <button
       type="button"
       className="kit-type-subtitle3 value-status"
-      style={{ color: `var(--korvel-${look.color})` }}
+      style={{ color: cssVar(look.color) }}
       data-status={status}
       aria-label={text}
       onClick={(e) => {

@@ -3,6 +3,7 @@ import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import type { Participant } from '../../../../data/model/chat/Participant';
 import { displayPaymentRequestAmount, displayTransactionAmount } from '../../../../data/model/chat/paymentAmounts';
 import type { User } from '../../../../data/model/user/User';
+import type { PaletteName } from '../../../../theme/tokens';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
 
 /** A translation key with its printf arguments. */
@@ -117,12 +118,12 @@ export function nftTitle(message: Message, userId: string, roomType: string, isM
 }
 
 /** What a shown status reads and which colour token it takes. */
-export const STATUS_LOOK: Readonly<Record<ValueStatus, { key: string; color: 'warning' | 'success' | 'danger' | 'text-hint' }>> = {
-  pending: { key: 'pending', color: 'warning' },
-  confirmed: { key: 'confirmed', color: 'success' },
-  failed: { key: 'failed', color: 'danger' },
+export const STATUS_LOOK: Readonly<Record<ValueStatus, { key: string; color: PaletteName }>> = {
+  pending: { key: 'pending', color: 'text-warning' },
+  confirmed: { key: 'confirmed', color: 'text-success' },
+  failed: { key: 'failed', color: 'text-danger' },
   unknown: { key: 'unknown', color: 'text-hint' },
-  unverified: { key: 'unverified', color: 'danger' },
+  unverified: { key: 'unverified', color: 'text-danger' },
 };
 
 export type ValueStatus = 'pending' | 'confirmed' | 'failed' | 'unknown' | 'unverified';
