@@ -177,8 +177,8 @@ describe('looking the invitation up', () => {
   });
 
   it('opened while the start\'s chat sign-in is on its way, judges the account once it has answered: a registered user is no visitor', async () => {
-    let signedIn: ChatTestUser | undefined;
-    let answered!: () => void;
+    let signedIn: ChatTestUser | undefined = undefined;
+    let answered: () => void = () => undefined;
     const known = new Promise<void>((resolve) => (answered = resolve));
     const b = bed({ user: null });
     b.deps.chatUser = () => (signedIn ? new User(signedIn.id, signedIn.address) : undefined);
