@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
-import { acceptedRoom, chatRows, chatTabOf, noModeSuggestion, openedAtEnd, openFromList, phone } from '../support/chatPhones';
+import { acceptedRoom, actAs, chatRows, chatTabOf, noModeSuggestion, openedAtEnd, openFromList, phone } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { ACCOUNT_0, PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
@@ -152,8 +152,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await chatTabOf(bob.page, 1);
         await homeWith(page, [[0, 'expired_token']]);
         await noModeSuggestion(page);
-        // The first visit of the tab signs its user in from there.
+        // The first visit of the tab signs its user in from there, once the app has found the
+        // network (as a person's sign-in takes longer than that): the tab's refreshes ran before it.
         await page.getByRole('tab', { name: 'Chat' }).click();
+        await page.waitForFunction(() => window.korvelSandbox!.isOnline, undefined, { timeout: 30_000 });
         await page.getByRole('region', { name: 'Sign in to chat' }).getByRole('button', { name: 'Sign in to chat' }).click();
         await signOnChatSignView(page);
         await expect(chatRows(page).first()).toBeVisible({ timeout: 30_000 });
@@ -168,9 +170,13 @@ for (const colorScheme of ['light', 'dark'] as const) {
           return ((await answer.json()) as { data: { unread_count: string }[] }).data.reduce((sum, a) => sum + Number(a.unread_count), 0);
         };
         const tabBadge = page.getByTestId('tabs').locator('[data-badge]');
-        const figures = async () => ({ badge: (await tabBadge.count()) === 0 ? 0 : Number(await tabBadge.getAttribute('data-badge')), server: await serverSum() });
-        // Signed in, the badge counts what the server counts, Bob's room among it.
-        await expect.poll(async () => { const f = await figures(); return { ...f, agree: f.badge === f.server && f.server > 0 }; }).toMatchObject({ agree: true });
+        const badge = async () => ((await tabBadge.count()) === 0 ? 0 : Number(await tabBadge.getAttribute('data-badge')));
+        const figures = async () => ({ badge: await badge(), server: await serverSum() });
+        // Signed in, the badge counts the rooms the server lists unread for the account, Bob's among them.
+        const unreadRooms = async () => ((await (await actAs(page, { account: 0, method: 'GET', path: '/1/secure-chat/v1/rooms/unread' })).json()) as { body: { rooms: unknown[] } }).body.rooms.length;
+        const rooms = await unreadRooms();
+        expect(rooms).toBeGreaterThan(0);
+        await expect.poll(badge).toBe(rooms);
         const mine = await openFromList(page, roomId);
         const bobs = await openFromList(bob.page, roomId);
         await openedAtEnd(mine);
