@@ -278,6 +278,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     const drive = new DriveHost();
     if (services.has('drive')) builtIn.push(drive.route);
     const market = new MarketState();
+    backend.market = market;
     if (services.has('market')) builtIn.push(marketRoute(market));
     const inspector = new InspectorHost();
     inspector.nodeUrl = (chainId) => config.rpc.nodes.get(BigInt(chainId)) ?? (chainId === 1 ? evm?.url : undefined);

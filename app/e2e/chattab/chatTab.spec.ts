@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { CHAT_SIGN_IN_TEXT } from '../../../sandbox/src/services/backend/signIn';
+import { acceptedRoom, actAs, chatRows, chatTabOf, noModeSuggestion, openedAtEnd, openFromList, phone } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { ACCOUNT_0, PIN, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 
@@ -141,6 +142,60 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(screen.getByTestId('GasAccountManagementWidget')).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`gas-${colorScheme}.png`) });
+    });
+
+    test('tab badge: drawn before its user signs in, it follows a live exchange in an open room and is the server\'s count once the room is left', async ({ page, browser, errorWatch }, info) => {
+      test.setTimeout(240_000);
+      const bob = await phone(browser, colorScheme, errorWatch);
+      try {
+        const roomId = await acceptedRoom(bob.page);
+        await chatTabOf(bob.page, 1);
+        await homeWith(page, [[0, 'expired_token']]);
+        await noModeSuggestion(page);
+        // The first visit of the tab signs its user in from there, once the app has found the
+        // network (as a person's sign-in takes longer than that): the tab's refreshes ran before it.
+        await page.getByRole('tab', { name: 'Chat' }).click();
+        await page.waitForFunction(() => window.korvelSandbox!.isOnline, undefined, { timeout: 30_000 });
+        await page.getByRole('region', { name: 'Sign in to chat' }).getByRole('button', { name: 'Sign in to chat' }).click();
+        await signOnChatSignView(page);
+        await expect(chatRows(page).first()).toBeVisible({ timeout: 30_000 });
+        await page.waitForFunction(async () => {
+          const { SocketService } = await window.korvelSandbox!.module('data/service/socket/SocketService');
+          return SocketService.instance.isConnected === true;
+        });
+        // The sum of the server's counts of this device's accounts, beside the tab badge.
+        const deviceToken = await page.evaluate(() => window.korvelSandbox!.chat.deviceToken());
+        const serverSum = async () => {
+          const answer = await page.request.post(`${SANDBOX}/1/secure-chat/v2/public/users/unread_count`, { data: { device_token: deviceToken } });
+          return ((await answer.json()) as { data: { unread_count: string }[] }).data.reduce((sum, a) => sum + Number(a.unread_count), 0);
+        };
+        const tabBadge = page.getByTestId('tabs').locator('[data-badge]');
+        const badge = async () => ((await tabBadge.count()) === 0 ? 0 : Number(await tabBadge.getAttribute('data-badge')));
+        const figures = async () => ({ badge: await badge(), server: await serverSum() });
+        // Signed in, the badge counts the rooms the server lists unread for the account, Bob's among them.
+        const unreadRooms = async () => ((await (await actAs(page, { account: 0, method: 'GET', path: '/1/secure-chat/v1/rooms/unread' })).json()) as { body: { rooms: unknown[] } }).body.rooms.length;
+        const rooms = await unreadRooms();
+        expect(rooms).toBeGreaterThan(0);
+        await expect.poll(badge).toBe(rooms);
+        const mine = await openFromList(page, roomId);
+        const bobs = await openFromList(bob.page, roomId);
+        await openedAtEnd(mine);
+        const listed = mine.getByTestId('message-list');
+        const before = Number(await listed.getAttribute('data-count'));
+        const exchange = [bobs, mine, bobs, bobs, mine, bobs];
+        for (const [i, room] of exchange.entries()) {
+          await room.getByRole('textbox', { name: 'Aa' }).fill(`live ${i + 1}`);
+          await room.getByRole('button', { name: 'Send' }).click();
+          await expect(listed).toHaveAttribute('data-count', String(before + i + 1), { timeout: 20_000 });
+        }
+        await mine.getByRole('banner').getByRole('button', { name: 'Back' }).first().click();
+        await expect(chatRows(page).first()).toBeVisible();
+        await expect.poll(figures).toEqual({ badge: 0, server: 0 });
+        await settled(page);
+        await page.screenshot({ path: info.outputPath(`tab-badge-${colorScheme}.png`) });
+      } finally {
+        await bob.context.close();
+      }
     });
   });
 }

@@ -104,6 +104,43 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home', 'ChatDetail']);
     });
 
+    test('PartyInvitationWidget: a link that opens the app waits for the chat sign-in before judging the account; a sign-in from the tab brings the invitation back', async ({ page, errorWatch }, info) => {
+      test.setTimeout(180_000);
+      errorWatch.allow(/status (of )?404.*\/participants\/[0-9a-f-]{36}\?room_id=/i);
+      await homeWith(page, [[0, 'active']]);
+      const seed = await seedInvitations(page);
+      // A device that holds no chat session of account 0, whose chat account is there: the start asks for it.
+      await page.evaluate(async () => {
+        const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
+        await UserService.instance.setCurrentUser(null);
+      });
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/public/users/${ACCOUNT_0.toLowerCase()}`, async (route) => {
+        await released;
+        await route.continue();
+      });
+      const link = `${LINK_BASE}/party/invite/${seed.member_code}`;
+      await page.goto(`/?link=${encodeURIComponent(link)}`);
+      await page.waitForFunction(() => window.korvelSandbox !== undefined, undefined, { timeout: 30_000 });
+      await expect(page.getByTestId('Lock')).toBeVisible({ timeout: 30_000 });
+      await page.evaluate((pin) => window.korvelSandbox!.unlock(pin), PIN);
+      const dialog = dialogOf(page);
+      await expect(dialog).toBeVisible({ timeout: 30_000 });
+      release();
+      // Registered, with no session on this device: asked to sign in, never to make a profile.
+      await expect(dialog.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible({ timeout: 30_000 });
+      await expect(dialog).not.toContainText('This account has not created a chat profile yet.');
+      await page.unroute(`**/public/users/${ACCOUNT_0.toLowerCase()}`);
+      await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await expect(dialog).toBeHidden();
+      await page.getByRole('region', { name: 'Sign in to chat' }).getByRole('button', { name: 'Sign in to chat' }).click();
+      await signOnChatSignView(page);
+      await expect(dialog.getByRole('button', { name: 'Request to join' })).toBeVisible({ timeout: 30_000 });
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`invitation-after-sign-in-${colorScheme}.png`) });
+    });
+
     test('PartyInvitationWidget: the account picker keeps the current account on a tap of it; another account switches and the dialog returns for it', async ({ page, errorWatch }, info) => {
       test.setTimeout(180_000);
       errorWatch.allow(/status (of )?404.*\/participants\/[0-9a-f-]{36}\?room_id=/i);

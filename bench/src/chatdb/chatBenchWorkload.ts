@@ -263,8 +263,13 @@ export async function measurePaired(indexed: ChatDatabase, bare: ChatDatabase, n
   return out;
 }
 
-/** A plan line that a checked statement must not have: a sort in a temporary B-tree, a scan of a table but the rooms. */
+/**
+ * A plan line that a checked statement must not have: a sort in a temporary B-tree (but that of
+ * a message page's messages of one instant, by their send times and storing order), a scan of a
+ * table but the rooms.
+ */
 export function planProblem(line: string): boolean {
+  if (line === 'USE TEMP B-TREE FOR LAST 2 TERMS OF ORDER BY') return false;
   return /TEMP B-TREE/.test(line) || (/^SCAN /.test(line) && !/^SCAN (r|json_each)\b/.test(line));
 }
 

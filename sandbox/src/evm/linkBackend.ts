@@ -61,9 +61,10 @@ export function linkBackendToNode(backend: BackendState, node: EvmNode, metadata
   linkActivityToNode(backend, node);
 }
 
-/** The wallet-activity feeds hold the node's transactions, the parties named as the chat knows them. */
+/** The wallet-activity feeds hold the node's transactions, the parties named as the chat knows them; the balance service values its holdings. */
 export function linkActivityToNode(backend: BackendState, node: Pick<EvmNode, 'url' | 'chainId'>): void {
   const call = (method: string, params: unknown[]) => rpc(node.url, method, params);
+  backend.nodeCalls.set(node.chainId, call);
   backend.activityIndexers.set(node.chainId, new ChainActivity(call, { chainId: node.chainId, nameOf: (address) => backend.users.get(address)?.display_name ?? undefined, now: () => backend.now() }));
 }
 

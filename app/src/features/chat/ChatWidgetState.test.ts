@@ -135,6 +135,28 @@ describe('the tab while on screen', () => {
     expect(e.log).toEqual(['socket:disconnect', 'socket:connect', ChatAction.refresh_chat_list_data]);
   });
 
+  it('drawn before its user signs in, asks for the unread rooms once signed in, so the badge follows the room flags', async () => {
+    let asked = 0;
+    const model = new ChatWidgetModel(noRooms(), inertChatWidgetDeps({ isValidToken: () => true, getUnreadRooms: async () => (asked++, new ResponseSucceed(200, { rooms: [{ id: 'r1' }, { id: 'r2' }] })) }));
+    const e = env();
+    // As the app wires them: the total follows the current account's room flags.
+    const current = new ChatCurrentBadgesNotifier();
+    const badges = { current, total: new ChatTotalBadgesNotifier({ storedTotal: () => 0, storeTotal: async () => undefined, badge: new MemoryAppBadge(), current }) };
+    const state = new ChatWidgetState(model, ChatWidgetType.chat, { ...e, badges: () => badges });
+    state.onModelAttached();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([asked, badges.current.userId]).toEqual([0, null]);
+    await model.setCurrentUser(signedIn(), { shouldSave: false, isManualLogin: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([asked, badges.current.userId, badges.total.total]).toEqual([1, 'u0', 2]);
+    // A live read mark takes the room off the badge; redraws of the same user ask nothing again.
+    badges.current.updateByRoomId('r1', true);
+    model.notifyListeners();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([asked, badges.total.total]).toEqual([1, 1]);
+    state.dispose();
+  });
+
   it.each([
     ['"cancel" turns the warning off for good', 'cancel' as const, ['warning:off']],
     ['"go_to_settings" turns it off and opens the settings', 'go_to_settings' as const, ['warning:off', 'settings']],

@@ -64,6 +64,8 @@ export class ChatWidgetState {
   /** The timers this state set on the shared model: only these are its to clear (another tab state may hold the model's). */
   private _notificationTimer: ReturnType<typeof setTimeout> | undefined;
   private _maintenanceTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The signed-in chat user whose unread rooms were last asked for, or null. */
+  private _countedUserId: string | null = null;
 
   constructor(
     readonly model: ChatWidgetModel,
@@ -79,7 +81,9 @@ export class ChatWidgetState {
   onModelAttached(): void {
     const env = this.env;
     if (env.isChatMaintenance() || env.isChatForceUpdate() || this.type !== ChatWidgetType.chat) return;
+    this._countedUserId = this._signedInUserId();
     void this.refreshUnreadCount();
+    this.model.addListener(this._onModelChanged);
     if (env.isNotificationWarning()) {
       clearTimeout(this.model.notificationWarningTimer);
       this.model.notificationWarningTimer = this._notificationTimer = setTimeout(() => void this._checkNotification(), NOTIFICATION_WARNING_DELAY_MS);
@@ -91,6 +95,22 @@ export class ChatWidgetState {
   refreshUnreadCount(): Promise<void> {
     return refreshUnreadCount(this.model, this.env.badges(), (userId) => void this.env.clearBadges(userId), () => this._mounted);
   }
+
+  private _signedInUserId(): string | null {
+    return this.model.isSignedIn ? (this.model.currentUser?.id ?? null) : null;
+  }
+
+  /**
+   * A user who signs in while the tab is on screen (a sign-up or sign-in from the tab, the start's
+   * sign-in after the tab was drawn): the refresh when it was drawn found nobody, so the badges
+   * would never follow that account's rooms. Its unread rooms are asked for once it is signed in.
+   */
+  private readonly _onModelChanged = (): void => {
+    const userId = this._signedInUserId();
+    if (!this._mounted || userId === this._countedUserId) return;
+    this._countedUserId = userId;
+    if (userId !== null && this.env.badges().current.userId !== userId) void this.refreshUnreadCount();
+  };
 
   private async _onConnectionChange(connected: boolean): Promise<void> {
     if (!this._mounted) return;
@@ -201,6 +221,7 @@ export class ChatWidgetState {
       model.maintenanceTimer = undefined;
     }
     this._notificationTimer = this._maintenanceTimer = undefined;
+    this.model.removeListener(this._onModelChanged);
     this._connectivity?.unsubscribe();
     this._connectivity = undefined;
     this.refreshThrottler.cancel();

@@ -10,9 +10,17 @@ function segmentsOf(text: string): string[] {
   return text.replace(/\0/g, '').split(/[/\\]+/).filter((s) => s !== '' && s !== '.');
 }
 
-/** The last segment of a name received from outside, never "." or "..". */
+/**
+ * Drops format characters (bidirectional controls, zero-width marks): a peer's
+ * "invoice\u202Efdp.exe" would otherwise show and save as "invoiceexe.pdf".
+ */
+function withoutFormatCharacters(text: string): string {
+  return text.replace(/\p{Cf}/gu, '');
+}
+
+/** The last segment of a name received from outside, never "." or "..", without format characters. */
 export function safeBaseName(name: string): string {
-  const base = segmentsOf(name).pop();
+  const base = segmentsOf(withoutFormatCharacters(name)).pop();
   if (base === undefined || base === '..') throw new FileNameError(`Unusable file name: ${JSON.stringify(name.slice(0, 80))}`);
   return base;
 }

@@ -141,6 +141,26 @@ describe('fetching previews', () => {
     ]);
   });
 
+  it('the guard refuses the home-network names, site-local IPv6 and the local-use NAT64 prefix', () => {
+    const refused = [
+      'http://router.home.arpa/',
+      'http://home.arpa./',
+      'http://nas.localdomain/',
+      'http://localdomain./',
+      'http://[fec0::1]/',
+      'http://[feff:ffff::1]/',
+      'http://[fe80::1]/',
+      'http://[fc00::1]/',
+      'http://[ff02::1]/',
+      'http://[64:ff9b:1::a00:1]/',
+      'http://[64:ff9b:1:ffff:ffff:ffff:808:808]/',
+    ];
+    expect(refused.filter((u) => previewUrl(u) !== undefined)).toEqual([]);
+    // Neighbours of those ranges and names are public.
+    const passed = ['http://[fe7f::1]/', 'http://[64:ff9b:2::a00:1]/', 'http://[64:ff9b::808:808]/', 'https://home.arpa.example/', 'https://notlocaldomain.test/'];
+    expect(passed.map((u) => previewUrl(u)?.href)).toEqual(passed);
+  });
+
   it('runs at most four fetches at once and one per URL', async () => {
     const started: string[] = [];
     const x = new FetchOgpExtractor({ allowLoopback: true, manualRedirects: true, sendUserAgent: true, fetch: (url, init) => (started.push(url), globalThis.fetch(url, init)) });

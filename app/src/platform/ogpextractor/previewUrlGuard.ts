@@ -77,6 +77,9 @@ function normalisedHost(hostname: string): string | undefined {
   return host === '' || host.split('.').includes('') ? undefined : host;
 }
 
+/** Names that only the user's own network answers. */
+const LOCAL_SUFFIXES = ['local', 'lan', 'internal', 'localdomain', 'home.arpa'];
+
 function isPrivateHost(host: string): boolean {
   if (isLoopbackHost(host)) return true;
   if (host.startsWith('[')) {
@@ -84,10 +87,18 @@ function isPrivateHost(host: string): boolean {
     if (ip === '::' || ip === '::1') return true;
     // IPv4-mapped addresses ("::ffff:10.0.0.1", which URL writes as "::ffff:a00:1"), whatever they map.
     if (ip.startsWith('::ffff:')) return true;
-    return /^f[cd]/.test(ip) || /^fe[89ab]/.test(ip) || ip.startsWith('ff');
+    const g = ipv6Groups(ip);
+    if (!g) return true;
+    return (
+      (g[0]! & 0xfe00) === 0xfc00 || // unique local, fc00::/7
+      (g[0]! & 0xffc0) === 0xfe80 || // link-local, fe80::/10
+      (g[0]! & 0xffc0) === 0xfec0 || // site-local, fec0::/10
+      (g[0]! & 0xff00) === 0xff00 || // multicast
+      (g[0] === 0x64 && g[1] === 0xff9b && g[2] === 1) // local-use NAT64, 64:ff9b:1::/48, whatever it embeds
+    );
   }
   // Single-label names and the local suffixes resolve inside the user's network.
-  if (host.endsWith('.local') || host.endsWith('.internal') || host.endsWith('.lan') || !host.includes('.')) return true;
+  if (!host.includes('.') || LOCAL_SUFFIXES.some((suffix) => host === suffix || host.endsWith(`.${suffix}`))) return true;
   const v4 = ipv4Parts(host);
   if (v4) return isPrivateIpv4(v4);
   // A host the URL parser read as a number ("2130706433") ends up dotted above.

@@ -118,10 +118,14 @@ describe('merging lists', () => {
     expect(mergeMessages([message('b', 2000, 3000)], [message('b', 1000, 1000)], true)[0].updatedAt.millisecondsSinceEpoch).toBe(1000);
   });
 
-  it('mergeMessages puts a list that came out of order right: by time, then by id within one millisecond', () => {
+  it('mergeMessages puts a list that came out of order right: by time, then by the copies\' send times, else in the order they came', () => {
     const first = [message('b', 1000), message('c', 3000), message('a', 1000)];
     const second = [message('e', 2000), message('d', 2000), message('f', 2000)];
-    expect(mergeMessages(first, second, false).map((m) => m.id)).toEqual(['c', 'f', 'e', 'd', 'b', 'a']);
+    expect(mergeMessages(first, second, false).map((m) => m.id)).toEqual(['c', 'e', 'd', 'f', 'b', 'a']);
+    // Copies of one millisecond with send times (their IVs) go by them, whatever their ids; one without counts as the earlier.
+    const sealed = (id: string, iv: string) => Message.fromJson({ ...message(id, 5000).toJson(), receiver: { id: `r-${id}`, user_id: 'me', iv } }, 'me');
+    const tied = [sealed('x', '1700000000000002'), message('p', 5000), sealed('y', '1700000000000003'), sealed('w', '1700000000000001'), sealed('q', 'f00dfeedf00dfeed')];
+    expect(mergeMessages(tied, [], false).map((m) => m.id)).toEqual(['y', 'x', 'w', 'p', 'q']);
   });
 
   it('uniqueRoomList replaces a held room only with a newer one', () => {

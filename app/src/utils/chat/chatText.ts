@@ -146,16 +146,25 @@ export function uniqueRoomList(first: readonly Room[], second: readonly Room[]):
   return [...byId.values()];
 }
 
+/** The send time the reader's copy carries as its IV (16 decimal digits of microseconds), else "". */
+function sendTimeKey(message: Message): string {
+  const iv = message.receiver?.iv;
+  return iv !== undefined && /^\d{16}$/.test(iv) ? iv : '';
+}
+
 /**
- * The one order of a room's messages, newest first: the server's time, then the id. The chat
- * database pages in the same order, so messages stored in the same millisecond list alike
- * wherever they came from (a page, a live event, the cache).
+ * The one order of a room's messages, newest first: the server's time; within one instant the
+ * sender's send time where both copies carry one (a copy without counts as the earlier), else
+ * the order they came in (0 here: a stable sort keeps a server page's order). The chat database
+ * pages in the same order, so one sender's quick messages list alike wherever they came from.
  */
 export function newestFirst(a: Message, b: Message): number {
   const ta = a.createdAt.microsecondsSinceEpoch;
   const tb = b.createdAt.microsecondsSinceEpoch;
   if (ta !== tb) return ta > tb ? -1 : 1;
-  return a.id === b.id ? 0 : a.id > b.id ? -1 : 1;
+  const sa = sendTimeKey(a);
+  const sb = sendTimeKey(b);
+  return sa === sb ? 0 : sa > sb ? -1 : 1;
 }
 
 /**

@@ -7,6 +7,7 @@ import type { AttachmentRecord, MessageRecord } from './chat/chatRecords';
 import { seedBalances, seedCampaigns, seedNfts, type BalanceSeed, type CampaignRecord, type NftRecord } from './seeds';
 import { seedWalletActivity, type ActivityIndexer, type WalletActivitySeed } from './walletActivity';
 import { GasAccountState } from './gasAccount';
+import type { MarketPrices, NodeCall } from './nodeBalances';
 
 /** A push device of a chat user, in its wire form. */
 export interface DeviceRecord {
@@ -187,6 +188,10 @@ export class BackendState {
   liveChat: LiveChatLink | undefined;
   /** The wallet-activity indexers of the sandbox's nodes, by chain id: their transactions are the feeds' entries. */
   readonly activityIndexers = new Map<number, ActivityIndexer>();
+  /** JSON-RPC to the sandbox's nodes by chain id: with one, the balance service values what they hold. */
+  readonly nodeCalls = new Map<number, NodeCall>();
+  /** The market stand-in's prices, once the sandbox made it. */
+  market: MarketPrices | undefined;
   /** While set, the indexer answers every owner's list with this HTTP status. */
   indexerFailure: number | undefined;
 

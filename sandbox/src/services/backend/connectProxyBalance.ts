@@ -4,6 +4,7 @@ import { ApiError, answer, Router } from './router';
 import { walletAddressOf } from './signIn';
 import { withImagesOn } from '../icons/sandboxIcons';
 import { sendText } from '../../http';
+import { nodeAccountBalance } from './nodeBalances';
 
 export const CONNECT = '/1/connect';
 export const PROXY = '/1/proxy/v1';
@@ -120,11 +121,13 @@ export function balanceRoutes(state: BackendState, record: (r: RecordedRequest) 
     }
     return { data };
   });
-  balance.get('/account-balance/:address', ({ params, url, res }) => {
+  balance.get('/account-balance/:address', async ({ params, url, res }) => {
     const address = walletAddressOf(params.address, 'address');
     const cache = url.searchParams.get('cache');
     if (cache !== 'true' && cache !== 'false') throw ApiError.invalid('cache is invalid');
-    const data = withImagesOn(url.origin, state.balances.accounts.get(address) ?? { asset_value_usd: {}, tokens: [] });
+    // With a node running, what the address holds there; without one, the seeded figures.
+    const known = state.nodeCalls.size > 0 && state.market ? await nodeAccountBalance(address, state.nodeCalls, state.market) : state.balances.accounts.get(address);
+    const data = withImagesOn(url.origin, known ?? { asset_value_usd: {}, tokens: [] });
     return sendText(res, 200, jsonWithLiterals({ data }), 'application/json; charset=utf-8');
   });
   return balance;

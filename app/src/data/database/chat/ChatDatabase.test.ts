@@ -6,8 +6,10 @@ import { ChatCacheClearError } from './ChatDatabase';
 import { messageStatusConverter } from './core/statusConverter';
 import { fillFixtureRows, fixtureSchema } from './migration/chatUpgradeFixtures';
 import { chatExecutor, openTestChatDatabase, rowCounts, type TestChatDatabase } from './testing/openTestChatDatabase';
+import { at, testParticipant, testRoom, testUser } from './testing/chatStorageFixtures';
+import { ConfigService } from '../../service/config/ConfigService';
 
-const KEPT_WITHOUT_FLAG = ['nicknames_table', 'users_table'];
+const KEPT_WITHOUT_FLAG = ['nicknames_table', 'room_mask_secure_table', 'users_table'];
 
 describe('clearing the chat cache', () => {
   let t: TestChatDatabase;
@@ -27,7 +29,7 @@ describe('clearing the chat cache', () => {
   const photo = () => join(t.fileSystem.documentsPath, 'chat', 'photo-0.png');
   const keys = async () => Object.keys(await t.secureStorage.readAll()).sort();
 
-  it('without the flag empties 22 tables and keeps users and nicknames; the files and the user’s uploads go', async () => {
+  it('without the flag empties 21 tables and keeps users, nicknames and the rooms’ masked choices; the files and the user’s uploads go', async () => {
     expect(Object.values(await rowCounts(t.chat)).every((n) => n === 2)).toBe(true);
     await t.chat.clear(false, 'u1');
     const counts = await rowCounts(t.chat);
@@ -82,6 +84,24 @@ describe('clearing the chat cache', () => {
       const counts = await rowCounts(t.chat);
       for (const [table, n] of Object.entries(counts)) if (!['sending_messages_table', 'receivers_table'].includes(table)) expect(n, table).toBe(KEPT_WITHOUT_FLAG.includes(table) ? 2 : 0);
     });
+  });
+
+  it('a room’s masked-content choice survives an account switch and back; only a wipe drops it', async () => {
+    // Rooms made after this time start masked.
+    ConfigService.resetForTests();
+    (ConfigService.instance as unknown as { _data: unknown })._data = { chatConfig: { maskSecureMessagesTimestamp: at(5).millisecondsSinceEpoch } };
+    const room = testRoom({ id: 'mask-room', createdAt: at(10), participants: [testParticipant({ roomId: 'mask-room', user: testUser(1) })] });
+    expect(await t.chat.insertOrUpdateRoom('u1', room, { initMaskSecure: true })).toBeGreaterThan(0);
+    expect(await t.chat.getMaskedSecureByRoom('mask-room')).toBe(true);
+    // The user shows the room's messages, switches to another account and back: the room list stores the room again.
+    expect(await t.chat.setIsMaskedSecure('mask-room', false)).toBe(1);
+    await t.chat.clear(false, 'u1', { keepOutbox: 'all' });
+    await t.chat.clear(false, 'u2', { keepOutbox: 'all' });
+    expect(await t.chat.insertOrUpdateRoom('u1', room, { initMaskSecure: true })).toBeGreaterThan(0);
+    expect(await t.chat.getMaskedSecureByRoom('mask-room')).toBe(false);
+    await t.chat.clear(true, null);
+    expect(await t.chat.insertOrUpdateRoom('u1', room, { initMaskSecure: true })).toBeGreaterThan(0);
+    expect(await t.chat.getMaskedSecureByRoom('mask-room')).toBe(true);
   });
 
   it('reports a delete that failed once all have ended; the others are done', async () => {

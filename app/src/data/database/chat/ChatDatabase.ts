@@ -71,9 +71,10 @@ export class ChatDatabase extends ChatRoomStore {
   }
 
   /**
-   * Empties the cache: the 22 tables of rooms, messages and what hangs on them, the attachments
-   * with their local files and the user's cached uploads, and with `alsoUsers` the users and
-   * nicknames too. The deletes are issued together and each stands on its own; when every one
+   * Empties the cache: the 21 tables of rooms, messages and what hangs on them, the attachments
+   * with their local files and the user's cached uploads, and with `alsoUsers` the users, the
+   * nicknames and the rooms' masked-content choices too (a choice the user made is no cache: an
+   * account switch or a sign-out keeps it). The deletes are issued together and each stands on its own; when every one
    * has ended, a failure of any is raised as `ChatCacheClearError` (the others stay done). The
    * file, its schema and its version stay.
    *
@@ -98,7 +99,6 @@ export class ChatDatabase extends ChatRoomStore {
     if (!keep) empty(this.sendingMessagesTable);
     else deletes.push([this.sendingMessagesTable.actualTableName, this._keepOutbox(keep.except)]);
     empty(this.roomsTable);
-    empty(this.roomMaskSecureTable);
     empty(this.recentSearchUsersTable);
     empty(this.mainInvitationLinksTable);
     empty(this.joinSettingsTable);
@@ -114,6 +114,7 @@ export class ChatDatabase extends ChatRoomStore {
     if (alsoUsers) {
       empty(this.nicknamesTable);
       empty(this.usersTable);
+      empty(this.roomMaskSecureTable);
     }
     const results = await Promise.allSettled(deletes.map(([, p]) => p));
     const failures = results.flatMap((r, i) => (r.status === 'rejected' ? [{ table: deletes[i]![0], error: r.reason as unknown }] : []));

@@ -14,12 +14,15 @@ const ROOM = 'party';
 const me = testUser(1);
 const peer = testUser(2);
 const MESSAGE_INDEX = 'idx_messages_table_room_id_created_instant_id';
+/** A plan line of a page that sorts or scans more than the messages of one instant. */
+const sortsOrScans = (line: string) => /TEMP B-TREE|^SCAN/.test(line) && line !== 'USE TEMP B-TREE FOR LAST 2 TERMS OF ORDER BY';
 
 /*
  * The statements the message and room-list pages run, as the app issues them on a real file,
  * read back with their values and explained by SQLite: a page must read the room's index in
  * its order (no sort of the room's messages in a temporary B-tree, no scan of a table) and
- * be one request to the engine.
+ * be one request to the engine. Only messages of one instant are put in order by SQLite, by
+ * their send times and the order they were stored in.
  */
 describe('the chat pages as the app reads them', () => {
   let t: TestChatDatabase;
@@ -86,7 +89,7 @@ describe('the chat pages as the app reads them', () => {
     const pages = statements.filter((s) => /from "messages_table" as "m"/.test(s.sql));
     expect(pages.map((p) => p.plan[0])).toEqual(ranges.map(() => expect.stringMatching(new RegExp(`^SEARCH m USING INDEX ${MESSAGE_INDEX} \\(room_id=\\? AND `))));
     pages.forEach((p, i) => expect(p.plan[0]).toMatch(ranges[i]!));
-    for (const p of pages) expect(p.plan.filter((line) => /TEMP B-TREE|^SCAN/.test(line))).toEqual([]);
+    for (const p of pages) expect(p.plan.filter(sortsOrScans)).toEqual([]);
     expect(reports).toEqual([]);
   });
 
@@ -194,7 +197,7 @@ describe('the message pages of a room of 50,000 messages', () => {
       expect([ids.length, ids[0]], `${direction} from ${cursor}`).toEqual([20, first]);
       for (const plan of plans) {
         expect(plan[0], `${direction} from ${cursor}`).toMatch(new RegExp(`^SEARCH m USING INDEX ${MESSAGE_INDEX} \\(room_id=\\? AND `));
-        expect(plan.filter((line) => /TEMP B-TREE|^SCAN/.test(line)), `${direction} from ${cursor}`).toEqual([]);
+        expect(plan.filter(sortsOrScans), `${direction} from ${cursor}`).toEqual([]);
       }
     }
   });

@@ -5,6 +5,7 @@ import { ModelServices } from '../ModelServices';
 import { Attachment } from './Attachment';
 import { LOCAL } from './chatJson';
 import { chatFixtures } from './fixtures/chatFixtures';
+import { attachmentLocalName } from '../../../utils/file/attachmentFiles';
 
 const base = { id: 'att-1' };
 
@@ -92,6 +93,22 @@ describe('Attachment', () => {
     [{ name: 'a/..' }, 'unknown'],
   ])('names the file of metadata %j %j, always as a plain base name', (metadata, name) => {
     expect(Attachment.fromJson({ ...base, metadata }).fileName).toBe(name);
+  });
+
+  it.each([
+    ['a right-to-left override', 'invoice_2024\u202Efdp.exe', 'invoice_2024fdp.exe'],
+    ['isolates', '\u2067report\u2069.pdf', 'report.pdf'],
+    ['direction marks', 'a\u200Eb\u200F.txt', 'ab.txt'],
+    ['embeddings and overrides', '\u202Aone\u202B\u202C\u202D.pdf', 'one.pdf'],
+    ['left-to-right and first-strong isolates', '\u2066two\u2068.pdf', 'two.pdf'],
+    ['zero-width and other format characters', 'zero\u200Bwidth\uFEFF\u00AD\u061C.pdf', 'zerowidth.pdf'],
+    ['nothing but an override', '\u202E', 'unknown'],
+    ['dots hidden by a mark', '..\u200E', 'unknown'],
+    ['a last segment of dots', 'folder/.\u202E.', 'unknown'],
+  ])('shows and saves a sender\'s name with %s without its format characters', (_case, name, shown) => {
+    const attachment = Attachment.fromJson({ ...base, metadata: { name } });
+    expect(attachment.fileName).toBe(shown);
+    expect(attachmentLocalName(attachment)).toBe(shown === 'unknown' ? 'att-1' : `att-1_${shown}`);
   });
 
   it('places the local copy below the documents folder, refusing paths that climb out', () => {

@@ -239,7 +239,7 @@ describe('a connection the server closed', () => {
   let db: TestChatDatabase;
   afterEach(async () => db?.cleanup());
 
-  it('comes back by itself, joins its rooms again and stores what another user sent meanwhile', async () => {
+  it('comes back by itself, joins its rooms again and stores what another user sent meanwhile, quick messages in their order', async () => {
     const b = await chatUser(1);
     const a = await chatUser(0);
     const room = ok(await ChatAPIService.instance.createRoom(a.id, [b.id]));
@@ -263,11 +263,26 @@ describe('a connection the server closed', () => {
       await vi.waitFor(() => expect(service.isConnected).toBe(false));
       const id = globalThis.crypto.randomUUID();
       const sent = { uuid: id, room_id: room.id, message_type: 'plain_text', is_encrypted: false, parent_message_id: null, message_content: { message: 'while you were away' }, receivers: [{ user_id: a.id }, { user_id: b.id }] };
-      expect(await sb.emitWithAck('msgToServer', sent)).toMatchObject({ data: { message: { id } } });
+      // Three sends the server stamps in one millisecond: the cache keeps them in the server's order.
+      const backend = env.sandbox.backend;
+      const realNow = backend.now;
+      const stamp = realNow();
+      backend.now = () => stamp;
+      const quick = [globalThis.crypto.randomUUID(), globalThis.crypto.randomUUID()];
+      try {
+        expect(await sb.emitWithAck('msgToServer', sent)).toMatchObject({ data: { message: { id } } });
+        for (const uuid of quick) expect(await sb.emitWithAck('msgToServer', { ...sent, uuid, message_content: { message: 'and again' } })).toMatchObject({ data: { message: { id: uuid } } });
+      } finally {
+        backend.now = realNow;
+      }
       // The first attempt comes after 1 s (a twentieth of it here).
       await vi.waitFor(() => expect(service.isConnected).toBe(true), { timeout: 2_000 });
       await vi.waitFor(() => expect(server.socketsIn(`room:${room.id}`).map((s) => s.data.user.id).sort()).toEqual([a.id]));
       await vi.waitFor(async () => expect((await db.chat.selectMessage(id, a.id))?.receiver?.content).toBe('while you were away'));
+      await vi.waitFor(async () => {
+        const cached = await db.chat.getListMessage(room.id, a.id, null, null);
+        expect('data' in cached && cached.data.map((m) => m.id)).toEqual([...quick].reverse().concat(id));
+      });
       expect(states).toEqual([true, false, true]);
     } finally {
       sb.dispose();

@@ -26,7 +26,8 @@ export async function catchUpRooms(roomIds: readonly string[], deps: CatchUpDeps
       const page = await deps.fetchPage(roomId, userId);
       // The session may have moved on while the page was on its way.
       if (!(page instanceof ResponseSucceed) || deps.userId() !== userId) continue;
-      for (const message of page.data) await deps.store(message);
+      // Oldest first: the cache keeps the server's order of messages of one instant as the order they were stored in.
+      for (const message of [...page.data].reverse()) await deps.store(message);
     } catch (error) {
       UncaughtErrorHandler.report(error);
     }

@@ -153,12 +153,28 @@ describe('profile editor against the sandbox', () => {
     expect([ui.events, sent.mock.calls.length, model.links.twitter]).toEqual([['toast:x_url_is_invalid(Twitter)\nx_url_is_invalid(Discord)\n'], 0, 'bad link']);
   });
 
-  it('a fresher copy replaces the three fields but keeps link fields it has no value for', async () => {
+  it('a fresher copy replaces the fields the user has not changed, keeps the changed ones and link fields it has no value for', async () => {
     const { model } = await editor();
     model.setLink('telegram', 't.me/me');
     model.setStatus('typing…');
-    model.onUserChanged(new User(me.id, model.user.walletAddress, { displayName: 'Other', description: 'new' }));
-    expect([model.displayName, model.status, model.links.telegram, model.user.token]).toEqual(['Other', 'new', 't.me/me', me.token]);
+    model.onUserChanged(new User(me.id, model.user.walletAddress, { displayName: 'Other', description: 'new', bio: 'fresh bio' }));
+    expect([model.displayName, model.status, model.bio, model.links.telegram, model.user.token]).toEqual(['Other', 'typing…', 'fresh bio', 't.me/me', me.token]);
+  });
+
+  it('choosing an avatar, or cropping it again, keeps the unsaved name, status and bio', async () => {
+    const { model, opened, t, ui } = await editor();
+    model.setDisplayName('Unsaved name');
+    model.setStatus('Unsaved status');
+    model.setBio('Unsaved bio');
+    // The avatar dialog hands over the user the upload answered.
+    const chosen = ok(await ChatAPIService.instance.updateAvatar(me.id, UploadAvatarType.upload, { bytes: PNG, fileName: 'a.png', contentType: { type: 'image', subtype: 'png' } }));
+    model.onUserChanged(chosen);
+    expect([model.displayName, model.status, model.bio, model.user.avatar?.url]).toEqual(['Unsaved name', 'Unsaved status', 'Unsaved bio', chosen.avatar?.url]);
+    const before = opened.length;
+    t.cropper.answer = async () => t.cropper.calls[t.cropper.calls.length - 1].sourcePath;
+    await model.cropAvatar(ui);
+    await vi.waitFor(() => expect(opened.length).toBe(before + 1));
+    expect([model.displayName, model.status, model.bio]).toEqual(['Unsaved name', 'Unsaved status', 'Unsaved bio']);
   });
 
   it('re-crops the uploaded avatar: downloads it, crops it square and uploads it as "upload"', async () => {

@@ -80,6 +80,24 @@ export async function preparePickedPicture(
   }
 }
 
+interface ProfileTexts {
+  displayName: string;
+  status: string;
+  bio: string;
+  links: Record<LinkKey, string>;
+}
+
+/** The user's texts as the fields show them; a link the user has none of keeps `links`' text. */
+function textsOf(user: User, links: Readonly<Record<LinkKey, string>>): ProfileTexts {
+  const networks = user.socialNetworks;
+  const out = { ...links };
+  for (const key of LINK_KEYS) {
+    const value = networks?.[key];
+    if (value !== undefined && value !== '') out[key] = value;
+  }
+  return { displayName: user.displayName ?? '', status: user.description ?? '', bio: user.bio ?? '', links: out };
+}
+
 /**
  * The own profile's editor: the name, status and bio with their counters, the five links, and
  * the cover and avatar changes. Every fresher copy of the user goes to the opener.
@@ -91,6 +109,8 @@ export class EditProfileViewModel extends BaseViewModel {
   bio = '';
   links: Record<LinkKey, string> = { twitter: '', facebook: '', telegram: '', discord: '', website: '' };
   focused: string | undefined;
+  /** The texts last put in the fields from a copy of the user: what differs from them is the user's unsaved change. */
+  private _shown: ProfileTexts | undefined;
   private cropTimer: ReturnType<typeof setTimeout> | undefined;
   private cropAbort: AbortController | undefined;
 
@@ -129,23 +149,30 @@ export class EditProfileViewModel extends BaseViewModel {
   }
 
   initInformation(user: User): void {
-    this.displayName = user.displayName ?? '';
-    this.status = user.description ?? '';
-    this.bio = user.bio ?? '';
-    const networks = user.socialNetworks;
-    if (networks) {
-      for (const key of LINK_KEYS) {
-        const value = networks[key];
-        if (value !== undefined && value !== '') this.links[key] = value;
-      }
-    }
+    const texts = textsOf(user, this.links);
+    this.displayName = texts.displayName;
+    this.status = texts.status;
+    this.bio = texts.bio;
+    this.links = texts.links;
+    this._shown = texts;
   }
 
-  /** A fresher copy: it keeps the signed-in token, replaces the fields and goes to the opener. */
+  /**
+   * A fresher copy (the backend's answer, a new avatar or cover): it keeps the signed-in token and
+   * goes to the opener. A field the user has changed and not saved keeps the change; the others
+   * take the copy's texts.
+   */
   onUserChanged(next: User | null | undefined): void {
     if (!next || this.isDisposed) return;
     UserExtension.withSessionOf(next, this._user);
-    this.initInformation(next);
+    const shown = this._shown;
+    const fresh = textsOf(next, this.links);
+    const kept = (field: 'displayName' | 'status' | 'bio') => (shown && this[field] !== shown[field] ? this[field] : fresh[field]);
+    this.displayName = kept('displayName');
+    this.status = kept('status');
+    this.bio = kept('bio');
+    this.links = Object.fromEntries(LINK_KEYS.map((key) => [key, shown && this.links[key] !== shown.links[key] ? this.links[key] : fresh.links[key]])) as Record<LinkKey, string>;
+    this._shown = fresh;
     this.user = next;
     this.opener(next);
   }

@@ -46,19 +46,30 @@ describe('ChatInputWidgetModel', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('lets one send through per second: a second tap and Shift+Enter in the window are dropped', async () => {
+  it('sends one per second: a second tap in the window sends once it ends, in order, a tap on the same waiting text adds nothing', async () => {
     const { model } = bar();
     const { d, sent } = deps();
     model.setText('one');
     expect(await model.send(d)).toBe(true);
+    // The pipeline empties the box on a send; the next text is typed and sent within the second.
+    model.setText('two');
+    const second = model.send(d);
     expect(inputKeyDecision({ type: 'keydown', code: 'Enter', shiftKey: true })).toBe('send');
     expect(await model.send(d)).toBe(false);
+    const liked = model.send(d, { text: '\u{1F44D}' });
     vi.advanceTimersByTime(999);
-    expect(await model.send(d)).toBe(false);
+    expect(sent.map((s) => s.text)).toEqual(['one']);
     vi.advanceTimersByTime(1);
-    model.setText('two');
-    expect(await model.send(d)).toBe(true);
+    expect(await second).toBe(true);
     expect(sent.map((s) => s.text)).toEqual(['one', 'two']);
+    vi.advanceTimersByTime(1000);
+    expect(await liked).toBe(true);
+    expect(sent.map((s) => s.text)).toEqual(['one', 'two', '\u{1F44D}']);
+    // A send waiting when the bar closes is answered, not left hanging.
+    model.setText('three');
+    const last = model.send(d);
+    model.dispose();
+    expect(await last).toBe(false);
   });
 
   it.each([

@@ -107,6 +107,10 @@ export function inputKeyDecision(event: { type: string; code: string; shiftKey: 
  */
 export class ChatInputWidgetModel extends BaseWidgetModel {
   readonly sendThrottler = new Throttler(SEND_THROTTLE_MS);
+  /** The box's text waits for the send window to end. */
+  private _boxSendWaits = false;
+  /** Sends waiting for the window; a closed bar answers them false. */
+  private readonly _waitingSends = new Set<(sent: boolean) => void>();
   readonly typingThrottler = new Throttler(TYPING_THROTTLE_MS);
   /** The field's text as typed. */
   text = '';
@@ -266,15 +270,23 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
   }
 
   /**
-   * The one entry of every text send (send button, Shift+Enter, like). A send within a second of
-   * the last is dropped; resolves false then.
+   * The one entry of every text send (send button, Shift+Enter, like). One send goes per second:
+   * a send within a second of the last waits for the second to end and goes then, in order. The
+   * box's text goes once: a tap while it waits adds nothing (false). Resolves true once sent.
    */
   send(deps: TextSendDeps, { text }: { text?: string } = {}): Promise<boolean> {
-    let run: Promise<void> | null = null;
-    this.sendThrottler.run(() => {
-      run = this._send(deps, text);
+    const fromBox = text === undefined;
+    if (fromBox && this._boxSendWaits) return Promise.resolve(false);
+    return new Promise<boolean>((resolve, reject) => {
+      const ranNow = this.sendThrottler.schedule(() => {
+        if (fromBox) this._boxSendWaits = false;
+        this._waitingSends.delete(resolve);
+        this._send(deps, text).then(() => resolve(true), reject);
+      });
+      if (ranNow) return;
+      this._waitingSends.add(resolve);
+      if (fromBox) this._boxSendWaits = true;
     });
-    return run === null ? Promise.resolve(false) : (run as Promise<void>).then(() => true);
   }
 
   private async _send(deps: TextSendDeps, text: string | undefined): Promise<void> {
@@ -430,6 +442,8 @@ export class ChatInputWidgetModel extends BaseWidgetModel {
     this._searchCancel?.abort();
     this.textController.dispose();
     this.sendThrottler.cancel();
+    for (const answer of this._waitingSends) answer(false);
+    this._waitingSends.clear();
     this.typingThrottler.cancel();
     this.requestFocus = null;
     super.dispose();

@@ -525,16 +525,26 @@ describe('live updates', () => {
 });
 
 describe('one order for the room', () => {
-  /** The order the chat database pages the server's messages in, after a visit cached them. */
-  async function cachedOrder(): Promise<string[]> {
-    await bed.cacheServerPages();
-    const page = await bed.db.chat.getListMessage(bed.roomId, bed.me.id, null, null);
-    if (!('data' in page)) throw new Error(String(page));
-    return page.data.map((m) => m.id);
+  /** The order the chat database pages the room in, once the app has stored `count` messages of it. */
+  async function storedOrder(count: number): Promise<string[]> {
+    return vi.waitFor(async () => {
+      const page = await bed.db.chat.getListMessage(bed.roomId, bed.me.id, null, null);
+      if (!('data' in page) || page.data.length !== count) throw new Error('not stored yet');
+      return page.data.map((m) => m.id);
+    });
   }
 
-  it('messages of the same millisecond list as the database pages them, from a server page and live in either order', async () => {
-    // Stored in this order within one second: the server answers them by its own insertion order.
+  /** The list of a model opened again without a connection, from the cache alone. */
+  async function reopenedOffline(): Promise<string[]> {
+    bed.online = false;
+    const model = bed.newModel();
+    await model.init();
+    bed.online = true;
+    return model.messages.map((m) => m.id);
+  }
+
+  it('messages of one millisecond keep the server\'s order, from its page, from the cache and live as they arrive', async () => {
+    // Stored in this order within one millisecond: the server pages them by its own insertion order.
     bed.seed([
       { id: 'm-a', from: 'bob', at: 1 },
       { id: 'm-c', from: 'bob', at: 2 },
@@ -542,16 +552,36 @@ describe('one order for the room', () => {
       { id: 'm-d', from: 'bob', at: 2 },
     ]);
     await bed.model.init();
-    const stored = await cachedOrder();
-    expect(stored).toEqual(['m-d', 'm-c', 'm-b', 'm-a']);
-    expect(bed.ids()).toEqual(stored);
+    const order = ['m-d', 'm-b', 'm-c', 'm-a'];
+    expect(bed.ids()).toEqual(order);
+    expect(await storedOrder(4)).toEqual(order);
+    expect(await reopenedOffline()).toEqual(order);
     const t = Date.now();
     for (const arrival of [['x-1', 'x-2', 'x-3'], ['x-3', 'x-1', 'x-2']]) {
       const model = bed.newModel();
       await model.init();
       for (const id of arrival) model.insertMessage(live(id, false, t));
-      expect([arrival, model.messages.map((m) => m.id)]).toEqual([arrival, ['x-3', 'x-2', 'x-1', ...stored]]);
+      expect([arrival, model.messages.map((m) => m.id)]).toEqual([arrival, [...arrival].reverse().concat(order)]);
     }
+  });
+
+  it('one sender\'s quick messages of one millisecond list as they were sent, after a reconnect and from the cache', async () => {
+    bed.seed(bobTexts(1));
+    await bed.model.init();
+    bed.model.setHearingRoomEvents(false);
+    // The server stamped them in one millisecond and pages them in another order than they were sent (their IVs).
+    const us = 1_772_359_202_000_000;
+    bed.seed([
+      { id: 'q-b', from: 'bob', at: 2, iv: String(us + 30) },
+      { id: 'q-c', from: 'bob', at: 2, iv: String(us + 10) },
+      { id: 'q-a', from: 'bob', at: 2, iv: String(us + 20) },
+    ]);
+    bed.model.setHearingRoomEvents(true);
+    await bed.model.catchUp(bed.roomId, () => true);
+    const sent = ['q-b', 'q-a', 'q-c', 'm-001'];
+    expect(bed.ids()).toEqual(sent);
+    expect(await storedOrder(4)).toEqual(sent);
+    expect(await reopenedOffline()).toEqual(sent);
   });
 
   it('a late delivery goes below the newer delivered ones, though an unsent message on top carries an older device clock', async () => {

@@ -56,7 +56,8 @@ export const SENDING_FALLBACK_MS = 15_000;
  */
 function timeSlot(list: readonly Message[], message: Message): number {
   if (isLocal(message)) return 0;
-  let end = list.findIndex((m) => !isLocal(m) && newestFirst(m, message) > 0);
+  // Of two that tie in the room's order, the one delivered later is the newer: it goes above.
+  let end = list.findIndex((m) => !isLocal(m) && newestFirst(m, message) >= 0);
   if (end < 0) end = list.length;
   let i = end;
   while (i > 0 && isLocal(list[i - 1]!)) i--;

@@ -250,13 +250,10 @@ export class MessagePageLoader {
         return false;
       }
       const raw = response.data;
-      const kept: Message[] = [];
-      for (const m of raw) {
-        if (isOnline) void Promise.resolve().then(() => this.sources.storeMessage(m)).catch(() => undefined);
-        if (m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin) continue;
-        kept.push(m);
-      }
-      // A server orders messages of the same millisecond its own way: the list keeps its one order.
+      // Oldest first: the cache keeps the server's order of messages of one instant as the order they were stored in.
+      if (isOnline) for (const m of [...raw].reverse()) void Promise.resolve().then(() => this.sources.storeMessage(m)).catch(() => undefined);
+      const kept = raw.filter((m) => !(m.status === MessageStatus.UNSENT && !m.isRevokedByAdmin));
+      // Ties of one instant keep the page's order unless their send times say otherwise.
       let page = (await this.inner.decryptAll(kept)).sort(newestFirst);
       // Pages that fall short of the listed ones replace them: nothing listed is kept to dedupe against.
       const replacesWindow = reachesListed === false;

@@ -66,6 +66,7 @@ function bed(o: { user?: ChatTestUser | null; valid?: boolean; schemes?: string[
   const deps: PartyInvitationDeps = {
     linkSchemes: () => o.schemes ?? ['https'],
     chatUser: () => (u ? new User(u.id, u.address) : undefined),
+    chatSessionKnown: async () => undefined,
     isValidToken: () => o.valid ?? true,
     masterWallet: () => undefined,
     wallet: () => testWallet(0),
@@ -173,6 +174,23 @@ describe('looking the invitation up', () => {
     expect(new URL(lookups()[0].rawUrl, 'http://x').searchParams.get('user_id')).toBe(null);
     expect([m.isRejected, m.waitingForApprovalType, m.isInvited, m.referrer]).toEqual([false, undefined, false, undefined]);
     expect(referrerAsks()).toEqual([]);
+  });
+
+  it('opened while the start\'s chat sign-in is on its way, judges the account once it has answered: a registered user is no visitor', async () => {
+    let signedIn: ChatTestUser | undefined = undefined;
+    let answered: () => void = () => undefined;
+    const known = new Promise<void>((resolve) => (answered = resolve));
+    const b = bed({ user: null });
+    b.deps.chatUser = () => (signedIn ? new User(signedIn.id, signedIn.address) : undefined);
+    b.deps.chatSessionKnown = () => known;
+    const m = new PartyInvitationWidgetModel({ inviteLink: link(seed.member_code) }, b.deps);
+    m.init();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([m.accountError, m.room, lookups()]).toEqual([undefined, undefined, []]);
+    signedIn = me;
+    answered();
+    await until(() => m.room !== undefined);
+    expect([m.accountError, m.currentUser?.id, new URL(lookups()[0].rawUrl, 'http://x').searchParams.get('user_id'), m.mainButton.action]).toEqual([undefined, me.id, me.id, 'joinByLink']);
   });
 
   it('an expired token: the user id is sent and the request fields set, but no referrer is looked up', async () => {

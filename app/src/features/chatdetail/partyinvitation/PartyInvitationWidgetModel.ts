@@ -25,6 +25,8 @@ export interface PartyInvitationDeps {
   linkSchemes(): readonly string[];
   /** The chat user of `UserService`, whatever the state of its token. */
   chatUser(): User | undefined;
+  /** Settles once the start's chat sign-in has answered (at once when none is under way). */
+  chatSessionKnown(): Promise<void>;
   isValidToken(user: User): boolean;
   masterWallet(): MasterWallet | undefined;
   wallet(): Wallet | undefined;
@@ -136,12 +138,8 @@ export class PartyInvitationWidgetModel extends BaseWidgetModel {
     return 'PartyInvitationWidgetModel';
   }
 
-  /** The account state, the bus, and the lookup (once). */
+  /** The bus, then (once) the account state and the lookup. */
   init(): void {
-    const user = this.deps.chatUser();
-    if (!user) this.accountError = 'no_account';
-    else if (!this.deps.isValidToken(user)) this.accountError = 'unauthorized';
-    else this.currentUser = user;
     this._listen();
     if (this._lookupStarted) return;
     this._lookupStarted = true;
@@ -150,7 +148,22 @@ export class PartyInvitationWidgetModel extends BaseWidgetModel {
       this.notifyListeners();
       return;
     }
-    void this.getInviteCodeInformation(this.inviteCode, user);
+    void this._judgeAndLookUp(this.inviteCode);
+  }
+
+  /**
+   * A link that opened the app comes while the start's chat sign-in may still be on its way: a
+   * registered user is not there yet. The account is judged, and the code looked up for it, once
+   * that sign-in has answered.
+   */
+  private async _judgeAndLookUp(code: string): Promise<void> {
+    await this.deps.chatSessionKnown();
+    if (this.isDisposed) return;
+    const user = this.deps.chatUser();
+    if (!user) this.accountError = 'no_account';
+    else if (!this.deps.isValidToken(user)) this.accountError = 'unauthorized';
+    else this.currentUser = user;
+    await this.getInviteCodeInformation(code, user);
   }
 
   /** Looks the code up (with the user's id, whatever its token) and works out where the user stands. */

@@ -2,6 +2,7 @@ import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
 import { ChatService } from '../../../data/service/chat/ChatService';
 import { MasterWalletService } from '../../../data/service/master/MasterWalletService';
+import { ChatSessionGate } from '../../../data/service/user/ChatSessionGate';
 import { UserService } from '../../../data/service/user/UserService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { BuildConfig } from '../../../env/BuildConfig';
@@ -14,6 +15,7 @@ export function livePartyInvitationDeps(): PartyInvitationDeps {
     // The sandbox serves plain http; a release build's scheme is "https" alone.
     linkSchemes: () => [...new Set(['https', BuildConfig.instance.httpScheme])],
     chatUser: () => UserService.instance.currentUser ?? undefined,
+    chatSessionKnown: () => ChatSessionGate.instance.known(),
     isValidToken: (user) => UserExtension.isValidToken(user),
     masterWallet: () => MasterWalletService.instance.currentMasterWallet,
     wallet: () => WalletService.instance.currentWallet,

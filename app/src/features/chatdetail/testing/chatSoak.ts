@@ -107,7 +107,12 @@ interface StoredMessage {
   sender_id: string;
   created_at: string;
   message_type: string;
+  seq: number;
+  receivers: { iv: string | null }[];
 }
+
+/** The send time the copies carry as their IV (16 digits of microseconds), else "". */
+const sendTimeOf = (m: StoredMessage): string => m.receivers.map((r) => r.iv ?? '').find((iv) => /^\d{16}$/.test(iv)) ?? '';
 
 interface StoredRow {
   id: string;
@@ -451,8 +456,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       const records = (await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/rooms/${room.id}/records`)).json()) as JsonMap;
       return (records['messages'] as StoredMessage[])
         .filter((m) => m.message_type === 'text' || m.message_type === 'plain_text')
-        // The room's one order, oldest first here: the server's time, then the message's id.
-        .sort((a, b) => (a.created_at !== b.created_at ? (a.created_at < b.created_at ? -1 : 1) : a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+        // The room's one order, oldest first here: the server's time, then the send time, then the server's own order.
+        .sort((a, b) => (a.created_at !== b.created_at ? (a.created_at < b.created_at ? -1 : 1) : sendTimeOf(a) !== sendTimeOf(b) ? (sendTimeOf(a) < sendTimeOf(b) ? -1 : 1) : a.seq - b.seq));
     };
 
     let done = 0;

@@ -20,6 +20,7 @@ import type { PushMessage } from '../../../platform/push/PushService';
 import { ChatListWidgetModel } from '../../chat/ChatListWidgetModel';
 import { ChatWidgetModel } from '../../chat/ChatWidgetModel';
 import { inertChatWidgetDeps } from '../../chat/testing/chatTestDeps';
+import { ChatSessionGate } from '../../../data/service/user/ChatSessionGate';
 import { HomeChatSession, type HomeChatSessionDeps, type SessionUsers, type SessionWallet } from './HomeChatSession';
 
 const A0 = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -269,6 +270,19 @@ describe('chat start-up', () => {
     expect([bed.users.myEcdhPrivateKey, bed.chat.isEthereumBase]).toEqual(['ecdh(k0)', true]);
   });
 
+  it('holds the chat session gate from the set-up until the sign-in has answered', async () => {
+    storedSignIn(bed, A0, 'u0');
+    bed.server.userDelayMs = 500;
+    bed.session.setupChat();
+    let known = false;
+    void ChatSessionGate.instance.known().then(() => (known = true));
+    await vi.advanceTimersByTimeAsync(499);
+    expect([known, bed.log]).toEqual([false, ['socket:connect', `getUserByAddress:${A0.toLowerCase()}`]]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(known).toBe(true));
+    expect(isValidToken(bed.chat.currentUser!)).toBe(true);
+  });
+
   it('without a stored user and no signed-in answer logs the chat out', async () => {
     bed.session.setupChat();
     await settle();
@@ -514,6 +528,14 @@ describe('chat-action events and user changes', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(bed.log).toEqual(['showChatTab']);
     await vi.advanceTimersByTimeAsync(1);
+    expect(bed.log).toEqual(['showChatTab', 'party:https://link.korvel.test/party/invite/CODE']);
+    expect(bed.users.pendingPartyInvitationCode).toBeNull();
+  });
+
+  it('an invitation left for a sign-in while the account is signed in already comes back when the chat tab shows', async () => {
+    bed.users.pendingPartyInvitationCode = 'https://link.korvel.test/party/invite/CODE';
+    bed.bus.next(ChatActionData.of(ChatAction.show_chat_tab));
+    await vi.advanceTimersByTimeAsync(1000);
     expect(bed.log).toEqual(['showChatTab', 'party:https://link.korvel.test/party/invite/CODE']);
     expect(bed.users.pendingPartyInvitationCode).toBeNull();
   });

@@ -17,6 +17,7 @@ import type { BadgeContext } from '../../../data/service/user/UserService';
 import type { PushMessage } from '../../../platform/push/PushService';
 import type { UnreadCountAnswer } from '../../chat/ChatWidgetModel';
 import { refreshUnreadCount } from '../../chat/unreadRefresh';
+import { ChatSessionGate } from '../../../data/service/user/ChatSessionGate';
 import { AsyncMutex } from './AsyncMutex';
 
 export const WALLET_ACTIVITY_TYPE = 'wallet_activity';
@@ -162,7 +163,9 @@ export class HomeChatSession {
     const d = this.deps;
     d.socket().connect();
     d.users().pendingRoomListeners.push(this._handleFirebaseMessage);
-    void this._initChat();
+    const gate = ChatSessionGate.instance;
+    gate.begin();
+    void this._initChat().finally(() => gate.end());
     d.users().registerListener(this._handleUserListener);
     d.wallet().registerWalletChanges(this._changeAccount);
     this._chatActions = d.chatBus().listen((event) => this._onChatAction(event));
@@ -280,8 +283,12 @@ export class HomeChatSession {
 
   private _onChatAction(event: ChatActionData): void {
     try {
-      if (event.action === ChatAction.show_chat_tab) this.deps.home.showChatTab();
-      else if (event.action === ChatAction.show_party_invitation) this._showPartyInvitationSoon();
+      if (event.action === ChatAction.show_chat_tab) {
+        this.deps.home.showChatTab();
+        // An invitation left for a sign-in that has already happened would wait for none: it comes back now.
+        const user = this.deps.chatTab().currentUser;
+        if (this.deps.users().pendingPartyInvitationCode !== null && user && this.deps.isValidToken(user)) this._showPartyInvitationSoon();
+      } else if (event.action === ChatAction.show_party_invitation) this._showPartyInvitationSoon();
     } catch {
       // A chat event never breaks the home screen.
     }

@@ -1,3 +1,4 @@
+import { ChatSessionGate } from '../../../data/service/user/ChatSessionGate';
 import type { HomeChatSetup } from '../placeholders/homeStandIns';
 import type { HomeChatSession, SessionHome } from './HomeChatSession';
 
@@ -33,9 +34,12 @@ export class LazyHomeChatSetup implements HomeChatSetup {
 
   setupChat(): void {
     this._wantChat = true;
+    // A link handled while the session loads judges the chat account only after its sign-in.
+    const gate = ChatSessionGate.instance;
+    gate.begin();
     void this._withSession((s) => {
       if (this._wantChat) s.setupChat();
-    });
+    }).finally(() => gate.end());
   }
 
   disposeChatSetup(): void {

@@ -124,6 +124,23 @@ describe('message reading and paging', () => {
     expect((await page(null, null)).ids).toEqual(['m-002', 'm-001', 'm-003']);
   });
 
+  it('pages messages of one instant by the send times of their copies, then in the order they were stored, a cursor among them losing none', async () => {
+    await room();
+    // 24 sealed copies sent in the order k = 0…23, stored out of it, under ids of neither order.
+    const idOf = (k: number) => `s-${String((k * 5) % 24).padStart(2, '0')}`;
+    const sealed = (k: number) => message(0, { id: idOf(k), encrypted: true, iv: String(1709400000000000 + k), createdAt: at(10) });
+    await store(message(1), message(2), message(3));
+    await store(...Array.from({ length: 24 }, (_, i) => sealed((i * 7) % 24)));
+    // Plain copies carry no send time: the one stored first is the older; an IV that is no send time counts as none.
+    await store(message(0, { id: 'p-2', createdAt: at(10) }), message(0, { id: 'p-1', createdAt: at(10), encrypted: true, iv: 'f00dfeedf00dfeed' }));
+    const sent = (from: number, to: number) => Array.from({ length: from - to + 1 }, (_, i) => idOf(from - i));
+    const newest = await page(null, null);
+    expect(newest).toMatchObject({ ids: sent(23, 4), prev: idOf(3) });
+    expect(await page('up', idOf(3))).toMatchObject({ ids: [...sent(3, 0), 'p-1', 'p-2', 'm-003', 'm-002', 'm-001'], prev: null });
+    expect(await page('down', 'p-2')).toMatchObject({ ids: [...sent(17, 0), 'p-1', 'p-2'], next: idOf(18) });
+    expect(await page('down', idOf(18))).toMatchObject({ ids: sent(23, 18), next: null });
+  });
+
   it('lists only SENT, SEEN and UNSENT messages, and only the reader\'s copies (or system messages)', async () => {
     await room();
     const statuses = [MessageStatus.SENDING, MessageStatus.SENT, MessageStatus.SEEN, MessageStatus.ERROR, MessageStatus.DELETED, MessageStatus.UNSENT];

@@ -7,7 +7,7 @@ import { PinnedMessage } from '../../../model/chat/PinnedMessage';
 import type { User } from '../../../model/user/User';
 import { MessageOffsetMetadata } from '../../../model/MessageOffsetMetadata';
 import { decodedJson } from '../attachments/ChatAttachmentStore';
-import type { RowsRef, SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
+import type { SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
 import type { ChatQueries } from '../ChatDatabaseBase';
 import { instantOf, orderedInstantOf } from '../core/instants';
 import { BatchSlot, firstOf, inValues, ReadBatch, rowsWith, valuesOf, type BatchAnswer, type BatchQuery } from '../core/readBatch';
@@ -384,7 +384,16 @@ export abstract class ChatMessageReader extends ChatMessageStore {
         .limit(sql.lit(1)),
     );
     const cursor =
-      from === 'none' ? undefined : batch.add(this.db.selectFrom('messages_table').selectAll().select(orderedInstantOf('created_at').as('created_key')).where('id', '=', slotted(PAGE_SLOTS.cursor)));
+      from === 'none'
+        ? undefined
+        : batch.add(
+            this.db
+              .selectFrom('messages_table as c')
+              .leftJoin('receivers_table as rc', 'rc.id', 'c.receiver_id')
+              .selectAll('c')
+              .select([orderedInstantOf('c.created_at').as('created_key'), sendTimeKey.as('send_key'), sql<number>`"c"."rowid"`.as('row_key')])
+              .where('c.id', '=', slotted(PAGE_SLOTS.cursor)),
+          );
     const page = (bound?: { cursor: BatchQuery<unknown>; side: '<' | '>' }, onlyWithout?: BatchQuery<unknown>) => batch.add(this._messagePageQuery(reader, onlyPinned, bound, onlyWithout));
     const bounded = cursor !== undefined && (from === 'up' || from === 'down') ? page({ cursor, side: from === 'down' ? '>' : '<' }) : undefined;
     const unbounded = page(undefined, bounded ? cursor : undefined);
@@ -421,24 +430,29 @@ export abstract class ChatMessageReader extends ChatMessageStore {
       .where(sql<SqlBool>`(${joined} IS NULL OR r.hide_chat_history = 0 OR (r.room_type = 'party' AND r.hide_chat_history = 1 AND ${created} >= ${joined}))`);
     if (onlyPinned) query = query.where('m.pinned_message_id', 'is not', null);
     if (bound?.side === '<') query = query.where(sql<SqlBool>`${created} <= ${cursorKey}`);
-    if (bound) query = query.where(cursorSide(created, cursorKey!, bound.side));
+    if (bound) query = query.where(cursorSide(created, bound.cursor, bound.side));
     if (onlyWithout) query = query.where(sql<SqlBool>`${firstOf(onlyWithout, 'id')} IS NULL`);
     const order = bound?.side === '>' ? 'asc' : 'desc';
     // A bound limit would cost SQLite's planner what it knows from a written one.
     return query
       .orderBy(created, order)
-      .orderBy('m.id', order)
+      .orderBy(sendTimeKey, order)
+      .orderBy(sql`"m"."rowid"`, order)
       .limit(sql.lit(MESSAGE_PAGE_SIZE + 1));
   }
 }
 
 /**
- * The rows on the cursor's side, the cursor included: created before it (`<`) or after it
- * (`>`), or at the same instant with an id on that side or equal.
+ * Messages the server stamped in one millisecond: the sender's send time where the reader's copy
+ * carries one (its IV, 16 decimal digits of microseconds), then the order they were stored in,
+ * which is the server's (pages are stored oldest first). A copy without a send time counts as the earliest.
  */
-function cursorSide(created: Expression<string>, key: RowsRef, side: '<' | '>'): Expression<SqlBool> {
-  const op = sql.raw(side);
-  return sql<SqlBool>`(${created} ${op} ${key} OR (${created} = ${key} AND m.id ${op}= ${PAGE_SLOTS.cursor}))`;
+const sendTimeKey = sql<string>`(CASE WHEN length("rc"."iv") = 16 AND "rc"."iv" NOT GLOB '*[^0-9]*' THEN "rc"."iv" ELSE '' END)`;
+
+/** The rows on the cursor's side in the page order, the cursor included: before it (`<`) or after it (`>`). */
+function cursorSide(created: Expression<string>, cursor: BatchQuery<unknown>, side: '<' | '>'): Expression<SqlBool> {
+  const op = sql.raw(`${side}=`);
+  return sql<SqlBool>`((${created}, ${sendTimeKey}, "m"."rowid") ${op} (${firstOf(cursor, 'created_key')}, ${firstOf(cursor, 'send_key')}, ${firstOf(cursor, 'row_key')}))`;
 }
 
 /** The values a page batch takes at each run. */

@@ -21,6 +21,8 @@ export interface SeedText {
   /** Seconds after the bed's start. */
   at: number;
   extra?: Record<string, unknown>;
+  /** The IV both copies carry, as an encrypted message's do (the sender's send time in microseconds). */
+  iv?: string;
 }
 
 /**
@@ -130,6 +132,7 @@ export class MessageListBed {
           is_encrypted: false,
           content: { message: s.text ?? `text ${s.id}` },
           extra: s.extra,
+          receivers: s.iv === undefined ? undefined : [this._meRecord, this._bobRecord].map((u) => ({ user_id: u.id, iv: s.iv, content: s.text ?? `text ${s.id}` })),
         });
       }
     } finally {
@@ -148,7 +151,8 @@ export class MessageListBed {
     for (;;) {
       const page = await ChatAPIv2Service.instance.getListMessage(this.roomId, this.me.id, cursor === null ? null : 'up', cursor);
       if (!('data' in page)) throw new Error(String(page));
-      for (const m of page.data) await this.db.chat.insertOrUpdateMessage(m);
+      // Oldest first, as the app stores a page.
+      for (const m of [...page.data].reverse()) await this.db.chat.insertOrUpdateMessage(m);
       cursor = page.offsetMeta?.prev ?? null;
       if (cursor === null) return;
     }
