@@ -247,14 +247,18 @@ describe('profile model: receipt timers', () => {
 
   it('stop when the screen closes', async () => {
     vi.useFakeTimers();
-    const m = model(deps({ receipt: () => Promise.reject(new Error('no receipt')) }));
+    let asked = 0;
+    const m = model(deps({ receipt: () => (asked++, Promise.reject(new Error('no receipt'))) }));
     m.init(person(2));
     m.listeningTxs([{ txHash: '0xa', network: chain1, isFollowing: false }]);
     await vi.advanceTimersByTimeAsync(0);
     expect(m.receiptWatch.timers.size).toBe(1);
     m.dispose();
-    expect(m.receiptWatch.timers.size).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
+    // The file's node client may still have a request of its own in flight, with its timer faked
+    // too: count what the model does, not every timer of the process.
+    const before = asked;
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([m.receiptWatch.timers.size, asked - before]).toEqual([0, 0]);
   });
 });
 
