@@ -174,6 +174,8 @@ describe('ChatTxReporter: reports of transactions not mined yet', () => {
     ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.submit_pay_to_open_tx, { payToOpenOrder: order, sellerId: bob.id, chainId: '1' }));
     const close = await send(0, appContractAddress('pay_to_open', 1), payToOpen, 'close', [closing.listing]);
     ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.submit_close_pay_to_open_tx, { chainId: '1', txHash: close, messageId: closing.id }));
+    // The contract takes the price by transferFrom.
+    await send(0, KTT, parseAbi(['function approve(address spender, uint256 value)']), 'approve', [appContractAddress('audience_subscription', 1), PRICE]);
     const subscribe = await send(0, appContractAddress('audience_subscription', 1), audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: PRICE, signature: '0x', deadline: 0n }]);
     ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.submit_audience_subscribe_tx, { chainId: '1', txHash: subscribe, roomId: party.id }));
 

@@ -222,7 +222,14 @@ describe('confirming pay-to-open events', () => {
 describe('confirming audience events', () => {
   const AUDIENCE = appContractAddress('audience_subscription', 1);
 
+  const erc20 = parseAbi(['function transfer(address to, uint256 value)', 'function approve(address spender, uint256 value)']);
+
   async function registered(): Promise<{ room: RoomRecord; partyId: Hex }> {
+    // The contract takes each price by transferFrom: the subscribers hold KTT and let it.
+    for (const who of [member, other]) {
+      await send(owner.account, KTT, erc20, 'transfer', [address(who.account), 10n * ETHER]);
+      await send(who.account, KTT, erc20, 'approve', [AUDIENCE, 10n * ETHER]);
+    }
     const room = party();
     const onchainId = (await call(owner, 'POST', '/rooms/pre-register-onchain', { room_id: room.id })).body.data.onchain_id as string;
     // The party registers under its room's id, which is the on-chain id the backend handed out.
