@@ -5,9 +5,11 @@ import { nftService } from '../../data/service/contract/lazyNftService';
 import { UserService } from '../../data/service/user/UserService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { scaledMs } from '../../env/BuildConfig';
+import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import { Platform } from '../../platform/Platform';
 import { localTxPoll } from './localTxPoll';
 import { ChatTxReporter } from './chatlist/ChatTxReporter';
+import { ChatUserChannelActions } from './chatlist/ChatUserChannelActions';
 import { unreportedChatReports } from '../common/txreports/UnreportedChatReports';
 import { ChatListWidgetModel, type ChatListApi } from './ChatListWidgetModel';
 import { chatServices } from './chatTabDeps';
@@ -97,5 +99,15 @@ export function createChatWidgetModel(): ChatWidgetModel {
       } as import('rxjs').Subscription;
     },
   });
-  return new ChatWidgetModel(rooms, undefined, { txReporter: reporter });
+  const userChannel = new ChatUserChannelActions({
+    listen: async (userId, handler) => {
+      const socket = (await import('../../data/service/socket/SocketService')).SocketService.instance;
+      if (!socket.isInitialized) await socket.init();
+      socket.on(userId, handler);
+      return () => socket.off(userId, handler);
+    },
+    emit: (data) => void chatService().then((c) => c.emitChatAction(data)),
+    report: (error) => UncaughtErrorHandler.report(error),
+  });
+  return new ChatWidgetModel(rooms, undefined, { txReporter: reporter, userChannel });
 }
