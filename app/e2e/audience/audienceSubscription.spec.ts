@@ -226,6 +226,15 @@ test('PlanInfoWidget: account 0 in the audience of Bob\u2019s registered party p
   expect(BigInt(subscribed)).toBe(1n);
   await settled(page);
   await page.screenshot({ path: info.outputPath('audience-subscribed.png') });
+
+  // The club, where nobody has posted yet, is on the room list as soon as the subscription is
+  // recorded: the notice of it is the room's last line.
+  const row = page.getByTestId('ChatListWidget').locator(`[data-room-id="${seed.club}"]`).first();
+  await expect(row).toContainText('just subscribed', { timeout: 30_000 });
+  await room.getByRole('button', { name: 'Back' }).first().click();
+  await expect(row).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('audience-subscribed-listed.png') });
 });
 
 test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s club, subscribes, and the dialog gives way to the room with what Bob posted from his phone', async ({ page, browser, errorWatch }, info) => {
@@ -275,5 +284,6 @@ test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s cl
   await page.screenshot({ path: info.outputPath('audience-invitation-subscribed.png') });
   await settled(bob.page);
   await bob.page.screenshot({ path: info.outputPath('audience-invitation-owner-dark.png') });
+
   await bob.context.close();
 });
