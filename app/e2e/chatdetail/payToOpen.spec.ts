@@ -233,12 +233,13 @@ test.describe('pay-to-open media', () => {
     await expect(sale.getByText('Pay to open the image')).toBeVisible({ timeout: 30_000 });
     await expect(sale.locator('.pto-image')).toHaveCount(0);
     await sale.getByRole('button', { name: 'Pay to open' }).click();
-    await confirmOnSheet(page);
-    const view = sale.getByRole('button', { name: 'Tap to view' });
-    const picture = sale.locator('.pto-image img');
-    await expect(view.or(picture).first()).toBeVisible({ timeout: 60_000 });
-    if (await view.isVisible()) await view.click();
+    const confirmedAt = await confirmOnSheet(page);
+    // The bought copy opens in the bubble by itself once the purchase is mined and recorded.
     await expect(sale.locator('.pto-image[data-media-state="shown"]')).toBeVisible({ timeout: 30_000 });
+    const openedMs = Date.now() - confirmedAt;
+    console.log(`pay-to-open: PIN to content in ${openedMs} ms`);
+    info.annotations.push({ type: 'pay-to-open PIN to content (ms)', description: String(openedMs) });
+    const picture = sale.locator('.pto-image img');
     // The seeded 320 × 240 picture, decrypted with the room key: real pixels, at the bubble's content width.
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(320);
     const box = (await sale.locator('.pto-image').boundingBox())!;
