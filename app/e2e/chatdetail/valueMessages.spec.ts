@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { type Page, type TestInfo } from '@playwright/test';
 import { transfersData } from '@korvel/sandbox';
 import { formatUnits } from 'viem';
-import { actAs, chatRows, chatTabOf } from '../support/chatPhones';
+import { acceptedRoom, actAs, chatRows, chatTabOf } from '../support/chatPhones';
 import { enterPin, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
@@ -27,14 +27,6 @@ const transferData = (to: string, amount: bigint) => '0xa9059cbb' + word(to) + a
 const send = (url: string, from: string, to: string, data: string) => nodeRpc(url, 'eth_sendTransaction', [{ from, to, data, gas: '0x7a1200' }]) as Promise<string>;
 
 const userId = async (page: Page, account: number) => ((await (await actAs(page, { account, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } }).body.id;
-
-/** A direct room of account 0 and Bob that both accepted; its id. */
-async function acceptedRoom(page: Page, me: string, bob: string): Promise<string> {
-  const created = (await (await actAs(page, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me, participant_ids: [bob] } })).json()) as { body: { id: string; participants: { id: string; user_id: string }[] } };
-  const bobs = created.body.participants.find((p) => p.user_id === bob)!;
-  expect(((await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number }).status).toBe(200);
-  return created.body.id;
-}
 
 const NATIVE = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 /** The batch-transfer contract the chat configuration names on chain 1. */
@@ -81,7 +73,7 @@ test.describe('value messages in a room', () => {
     await chatTabOf(page, 0);
     const me = await userId(page, 0);
     const bob = await userId(page, 1);
-    const roomId = await acceptedRoom(page, me, bob);
+    const roomId = await acceptedRoom(page);
     const real = await postPayment(page, roomId, me, bob, hash, HALF);
     const forged = await postPayment(page, roomId, me, bob, hash, HALF * 10n);
     const rows = () => page.evaluate(async (h) => {
@@ -141,9 +133,9 @@ test.describe('value messages in a room', () => {
     test.setTimeout(300_000);
     const node = ((await (await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 })).json()) as { url: string }).url;
     await chatTabOf(page, 0);
-    const me = await userId(page, 0);
-    const bob = await userId(page, 1);
-    const roomId = await acceptedRoom(page, me, bob);
+    // Bob's first message puts the room at the top of the list: one without a message goes after
+    // every room with one, below the rows drawn when earlier files of the worker left many rooms.
+    const roomId = await acceptedRoom(page);
     const balance = async () => BigInt((await nodeRpc(node, 'eth_call', [{ to: KTT, data: '0x70a08231' + word(WALLETS[1]) }, 'latest'])) as string);
     const before = await balance();
 
@@ -198,7 +190,7 @@ test.describe('value messages in a room', () => {
     await chatTabOf(page, 0);
     const me = await userId(page, 0);
     const bob = await userId(page, 1);
-    const roomId = await acceptedRoom(page, me, bob);
+    const roomId = await acceptedRoom(page);
     const requestId = randomUUID();
     const uri = `ethereum:${KTT}@1/transfer?address=${WALLETS[1]}&uint256=1.5e18`;
     const content = { uri, network: { id: 'bobs-net', name: 'Ethereum', rpcUrl: FORGED_RPC, image: null, shortName: null, chainId: '1', symbol: 'ETH', geckoCoinId: null, geckoPlatformId: null, explorerUrl: null }, token: null };
