@@ -82,6 +82,8 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
   isFirstRoomDetail = true;
   isEncryptedMode = false;
   ecdhPrivateKey: CryptoKey | null = null;
+  /** The chat key of the account this room is open for, taken with the room's key: the session may move on while the room is open. */
+  accountKey: CryptoKey | null = null;
   /** The public half of the group key the member's copy holds. */
   private _groupPublicKey: string | null = null;
   subscriptionExpiryTimer: ReturnType<typeof setInterval> | null = null;
@@ -259,20 +261,21 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     const type = this.room.roomType;
     if (type === 'private') {
       const own = this.sources.myKey();
-      if (own) this._setKey(own);
+      if (own) this._setKey(own, own);
       return;
     }
     if (type !== 'group') return;
     const p = this.currentParticipant;
     if (!p?.secretKeyEncrypted || !p.publicKeyCreator) return;
-    const key = await openGroupKey(this.sources.myKey(), p, this.room.publicKey);
+    const own = this.sources.myKey();
+    const key = await openGroupKey(own, p, this.room.publicKey);
     // Another setRoom may have settled it while this one waited.
     if (this.ecdhPrivateKey !== null) return;
     if (!key) {
       this.setError('you_cannot_access_this_room');
       return;
     }
-    this._setKey(key);
+    this._setKey(key, own);
     this._groupPublicKey = CryptographyUtils.publicKeyHexOf(key);
   }
 
@@ -293,9 +296,11 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     else if (this.errorMessage === ROOM_KEY_NOT_VERIFIED) this.setError(null);
   }
 
-  private _setKey(key: CryptoKey): void {
+  private _setKey(key: CryptoKey, account: CryptoKey | null): void {
     this.ecdhPrivateKey = key;
+    this.accountKey = account;
     this.messageListWidgetModel.primeEcdhPrivateKey = key;
+    this.messageListWidgetModel.readerKey = account;
   }
 
   /**

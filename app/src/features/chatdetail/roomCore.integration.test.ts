@@ -22,6 +22,7 @@ import { ResponseFailed } from '../../data/constant/ResponseData';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { RoomBed, startRoomSandbox, until, type Person } from './testing/roomBed';
 import { settle } from '../../../test/helpers/settle';
+import { shownText } from './messagelist/messageItemSpec';
 
 let env: ApiTestEnv;
 let bed: RoomBed;
@@ -181,6 +182,21 @@ describe('two rooms over the real sandbox', () => {
     await until(() => bobs.messageListWidgetModel.messageById(id) !== undefined, 'Bob’s copy');
     expect(bobs.messageListWidgetModel.messageById(id)!.receiver?.tempContent).toBe('group secret');
     expect(storedBytes(bed.bob).includes('group secret')).toBe(false);
+  });
+
+  it('a group left open while the session moves to another account reads and seals with its own account’s key', async () => {
+    const { room } = await bed.group();
+    const mine = await open(bed.me, room);
+    const bobs = await open(bed.bob, room);
+    // The device's session key is the next account's now (a push's switch runs with the room still open).
+    bed.actAs(bed.bob);
+    expect(await bobs.sendMessage({ text: 'from Bob after the switch' })).toBeNull();
+    expect(await mine.sendMessage({ text: 'from me after the switch' })).toBeNull();
+    const [fromMe, fromBob] = [mine.messageListWidgetModel.messages[0]!.id, bobs.messageListWidgetModel.messages[0]!.id];
+    await until(() => mine.messageListWidgetModel.messageById(fromBob) !== undefined && bobs.messageListWidgetModel.messageById(fromMe) !== undefined, 'both texts on the other list');
+    await until(() => mine.messageListWidgetModel.messageById(fromMe)?.status === MessageStatus.SENT, 'my acknowledgement');
+    const shown = (m: ChatDetailViewModel, id: string) => shownText(m.messageListWidgetModel.messageById(id)!);
+    expect([shown(mine, fromBob), shown(bobs, fromMe), shown(mine, fromMe)]).toEqual(['from Bob after the switch', 'from me after the switch', 'from me after the switch']);
   });
 
   it('a member removed from a group leaves the room screen and hears nothing more of the room', async () => {

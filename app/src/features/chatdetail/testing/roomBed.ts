@@ -285,7 +285,7 @@ export class RoomBed {
       resumeUploadsOf: async () => undefined,
       localTransactions: async () => [],
       isOnline: () => p.online,
-      decrypt: (m, key) => decryptMessageFactory(m, key),
+      decrypt: (m, key, readerKey) => decryptMessageFactory(m, key, { readerKey }),
       announceSendingMessage: () => undefined,
       now: () => this.clock,
     };
