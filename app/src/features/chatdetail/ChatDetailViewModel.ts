@@ -72,6 +72,8 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
   isJoinedRoom = false;
   /** Joins answered so far: each starts the catch-up of what came before it. */
   private _joins = 0;
+  /** Counts the connection losses this room heard of: a join answered across one is stale. */
+  private _drops = 0;
   /** Reads of the room's record from the server asked for so far. */
   private _roomDetailReads = 0;
   private _roomDetailRun: Promise<boolean> | undefined;
@@ -665,12 +667,17 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
   async socketJoinRoom(): Promise<void> {
     const socket = this.sources.socket();
     if (!this._canJoin || !socket.isInitialized || !socket.isConnected) return;
+    const drops = this._drops;
     try {
       if (!(await socket.joinRoom(this.room.id)) || this.isDisposed) return;
     } catch {
       // Not answered (down, timed out): still not joined; the next connection tries again.
       return;
     }
+    // Answered on a connection that went down before the answer was taken in (the answer and the
+    // close can arrive together): that connection's join is gone, and the next one must join and
+    // read again what it missed, which it would skip if this answer counted.
+    if (drops !== this._drops || !socket.isConnected) return;
     this.isJoinedRoom = true;
     this.messageListWidgetModel.setHearingRoomEvents(true);
     this._catchUpJoined(socket);
@@ -709,6 +716,7 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
 
   /** The connection went down: the server's next socket is in no room, so the next connection joins again. */
   onSocketDisconnected(): void {
+    this._drops += 1;
     this.isJoinedRoom = false;
     this.messageListWidgetModel.setHearingRoomEvents(false);
   }

@@ -272,6 +272,43 @@ describe('two rooms over the real sandbox', () => {
     expect(pages.reads).toEqual([...Array<string>(timeouts).fill('timed out'), 'read']);
   });
 
+  it('Bob’s connection drops, comes back and drops again as his room’s join is answered, then returns within 100 ms, while messages arrive: every message is listed once on his open list', async () => {
+    const room = await bed.privateRoom();
+    const mine = await open(bed.me, room);
+    const bobs = await open(bed.bob, room);
+    const server = env.sandbox.socket!;
+    let returns = 0;
+    const watch = bed.bob.socket!.connectionChanged.subscribe((up) => void (up && returns++));
+    // On his return both of his joins go at once (the socket's own and the room's); the server answers
+    // them and closes his connection in the same turn, so the answers and the close reach him together.
+    let joins = 0;
+    const dropAfterJoins = (r: { event: string; userId: string }) => {
+      if (r.event !== 'joinRoom' || r.userId !== bed.bob.keyed.id || ++joins !== 2) return;
+      setImmediate(() => server.disconnect(bed.bob.keyed.id));
+    };
+    server.receivedListeners.add(dropAfterJoins);
+    try {
+      server.disconnect(bed.bob.keyed.id);
+      const ids: string[] = [];
+      // Messages arrive all along: while he is away, back, away again and back for good.
+      for (let after = 0; after < 3; ) {
+        if (ids.length > 200) throw new Error(`Bob came back ${returns} times`);
+        bed.clock += 1000;
+        expect(await mine.sendMessage({ text: `arriving ${ids.length}`, inEncryptedMode: false })).toBeNull();
+        const id = mine.messageListWidgetModel.messages[0]!.id;
+        ids.push(id);
+        await until(() => mine.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the acknowledgement');
+        if (returns >= 2) after++;
+      }
+      await until(() => ids.every((id) => bobs.messageListWidgetModel.messageById(id) !== undefined), 'every message on Bob’s list');
+      const listed = bobs.messageListWidgetModel.messages.map((m) => m.id).filter((id) => ids.includes(id));
+      expect(listed).toEqual([...ids].reverse());
+    } finally {
+      server.receivedListeners.delete(dropAfterJoins);
+      watch.unsubscribe();
+    }
+  });
+
   it('a room kept hidden hides its rows from the list’s first drawing, though the list starts before its screen', async () => {
     const room = await bed.privateRoom();
     const mine = await open(bed.me, room);
