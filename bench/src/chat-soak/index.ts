@@ -32,9 +32,9 @@ export async function runChatSoakBenchmarks(): Promise<void> {
     ['end-to-end texts in the clear on the wire', String(f.leaked), `0 ${zero(f.leaked)}`],
     ['shown unsent to the other account', String(f.crossAccount), `0 ${zero(f.crossAccount)}`],
     ['resent after failing', String(f.resent), ''],
-    ['delivery, send → on every reader, median', `${f.deliveryMedianMs.toFixed(1)} ms`, ''],
+    [`delivery, send → listed live on a reader, median of ${f.deliveriesTimed}`, `${f.deliveryMedianMs.toFixed(1)} ms`, ''],
     ['… 95th percentile', `${f.deliveryP95Ms.toFixed(1)} ms`, ''],
-    ['catch-up, reconnection → missed ones listed, median', `${f.catchUpMedianMs.toFixed(1)} ms`, `< 2000 ms ${f.catchUpMedianMs < 2000 ? 'met' : 'MISSED'}`],
+    [`catch-up, reconnection → missed ones listed, median of ${f.catchUpsTimed}`, `${f.catchUpMedianMs.toFixed(1)} ms`, `< 2000 ms ${f.catchUpMedianMs < 2000 ? 'met' : 'MISSED'}`],
     ['… 95th percentile', `${f.catchUpP95Ms.toFixed(1)} ms`, ''],
   ];
   const width = Math.max(...lines.map((l) => l[0].length));

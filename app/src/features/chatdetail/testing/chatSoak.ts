@@ -12,6 +12,7 @@ import { ChatDetailLive } from '../chatDetailLive';
 import { ChatDetailViewModel } from '../ChatDetailViewModel';
 import type { ChatDetailSources } from '../chatDetailSources';
 import type { MessageListWidgetModel } from '../messagelist/MessageListWidgetModel';
+import { shownText } from '../messagelist/messageItemSpec';
 import { plantedList, plantedSocket, type PlantedFault } from './plantedFaults';
 import { RoomBed, startRoomSandbox, until, type Person } from './roomBed';
 
@@ -51,11 +52,16 @@ export interface SoakFigures {
   leaked: number;
   /** Unsent messages of one account shown in a room of another account on the same device. */
   crossAccount: number;
+  /** From typing until listed on a reader that had the room open and heard it live, each such reader once. */
   deliveryMedianMs: number;
   deliveryP95Ms: number;
+  /** How many live deliveries the two figures above were taken from. */
+  deliveriesTimed: number;
   /** From reconnection until every message missed meanwhile is listed in the open rooms. */
   catchUpMedianMs: number;
   catchUpP95Ms: number;
+  /** How many catch-ups the two figures above were taken from. */
+  catchUpsTimed: number;
   restarts: { graceful: number; killed: number };
   /** Account switches run with the device's rooms left open (the push path), of all switches. */
   switches: { withRoomOpen: number; all: number };
@@ -122,6 +128,19 @@ interface StoredRow {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A plan that cannot run is refused with its reason: a soak never passes by running nothing. */
+export function checkPlan(plan: SoakPlan): void {
+  const wrong: string[] = [];
+  if (!Number.isSafeInteger(plan.seed) || plan.seed < 0) wrong.push(`the seed ${String(plan.seed)} is not a whole number of 0 or more`);
+  const counts = ['messages', 'serverDrops', 'clientDrops', 'restarts', 'kills', 'ackFaults', 'reorders', 'pageFaults', 'switches'] as const;
+  for (const name of counts) {
+    const n = plan[name] ?? 0;
+    if (!Number.isSafeInteger(n) || n < 0) wrong.push(`${name} ${String(n)} is not a whole number of 0 or more`);
+  }
+  if (Number.isSafeInteger(plan.messages) && plan.messages < 1) wrong.push('it sends no message');
+  if (wrong.length > 0) throw new Error(`the soak plan cannot run: ${wrong.join('; ')}`);
+}
+
 /** The schedule of a plan: its steps shuffled by the seed. */
 export function soakSchedule(plan: SoakPlan): Step[] {
   const rnd = seededRandom(plan.seed);
@@ -155,6 +174,7 @@ export function soakSchedule(plan: SoakPlan): Step[] {
  * reopened and its list and database are compared once more.
  */
 export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = () => undefined): Promise<SoakFigures> {
+  checkPlan(plan);
   log(`chat soak seed ${plan.seed}${plan.plant ? ` (planted: ${plan.plant})` : ''}`);
   const env = await startRoomSandbox();
   const bed = await RoomBed.open(env, {
@@ -198,6 +218,11 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
   const onRequest = (r: { body: unknown; rawUrl: string }) => search([r.rawUrl, r.body]);
   socketServer.receivedListeners.add(onSocketPayload);
   env.sandbox.backend.requestListeners.add(onRequest);
+  const typed = new Map<string, Typed>();
+  // When each message last went out: typed, or resent after failing.
+  const sentAt = new Map<string, number>();
+  const deliveries: number[] = [];
+  const catchUps: number[] = [];
   try {
     const device = bed.me;
     const alice = bed.people[2]!;
@@ -216,8 +241,9 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     const rooms: Room[] = [privateRoom, group];
 
     const slot = (p: Person, roomId: string) => `${p.keyed.id}:${roomId}`;
+    // Each person's rooms read and seal with that person's own key: the process-wide session key
+    // is the device's account, as the app holds it, never Alice's or Carol's.
     const openRoom = async (p: Person, roomId: string): Promise<OpenRoom> => {
-      bed.actAs(p);
       // The instance's own socket and database, as a running app holds them: a later instance
       // on the same files never reaches the objects of one that was killed.
       const db = p.db.chat;
@@ -251,6 +277,17 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         },
       });
       const list = bed.list(p, (s) => plantedList(plan.plant, traced(s)));
+      // Live deliveries, timed: each text of another heard on this reader's socket while its room
+      // is open, from its last sending until the list shows it.
+      const awaiting = new Map<string, number>();
+      const timeListed = () => {
+        for (const [id, at] of awaiting) {
+          if (list.messageById(id) === undefined) continue;
+          deliveries.push(performance.now() - at);
+          awaiting.delete(id);
+        }
+      };
+      list.addListener(timeListed);
       const base = bed.sources(p);
       const o: OpenRoom = { model: undefined as unknown as ChatDetailViewModel, live: undefined as unknown as ChatDetailLive, resending: false };
       const socket = plantedSocket(p.socket!, {
@@ -271,12 +308,16 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         const data = isMap(event) ? event['data'] : undefined;
         const message = isMap(data) ? data['message'] : undefined;
         if (isMap(event) && event['type'] === 'new_message' && isMap(message)) {
-          note(`heard new_message ${String(message['id'])}`);
-          meet(String(message['id']), `heard live at ${(performance.now() - runStarted).toFixed(0)} ms (step ${stepNow})`);
+          const id = String(message['id']);
+          note(`heard new_message ${id}`);
+          meet(id, `heard live at ${(performance.now() - runStarted).toFixed(0)} ms (step ${stepNow})`);
+          const t = typed.get(id);
+          if (t && t.by.keyed.id !== p.keyed.id && list.messageById(id) === undefined) awaiting.set(id, sentAt.get(id) ?? t.at);
         }
       };
       p.socket!.on(roomId, heard);
       connection.add(() => p.socket?.off(roomId, heard));
+      connection.add(() => list.removeListener(timeListed));
       traces.set(o, connection);
       opened.set(slot(p, roomId), o);
       return o;
@@ -320,9 +361,6 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     for (const room of rooms) for (const p of members.get(room.id)!) await openRoom(p, room.id);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every join');
 
-    const typed = new Map<string, Typed>();
-    const deliveries: number[] = [];
-    const catchUps: number[] = [];
     const rnd = seededRandom(plan.seed ^ 0x5eed);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
     let n = 0;
@@ -338,11 +376,12 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     const fault = (kind: keyof typeof figures, line: string) => {
       figures[kind] += 1;
       faults.push(`${kind}: ${line}`);
+      // At once too: a long run that stops later still tells what it found.
+      log(`${kind}: ${line}`);
     };
 
     /** A send typed in the open room; answers its message id once the room gave it one. */
     const typeIn = async (by: Person, o: OpenRoom, room: Room, encrypted = room.roomType === 'group' ? true : rnd() < 0.5): Promise<string | undefined> => {
-      bed.actAs(by);
       const number = n++;
       const text = `soak ${plan.seed}/${number} from ${by.user.displayName}`;
       if (encrypted) secret.set(number, text);
@@ -369,10 +408,10 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       }
     };
     const resendFailed = async (owner: Person, o: OpenRoom) => {
-      bed.actAs(owner);
       o.resending = true;
       try {
         for (const m of o.model.messageListWidgetModel.messages.filter((x) => x.sender.id === owner.keyed.id && x.status === MessageStatus.ERROR)) {
+          sentAt.set(m.id, performance.now());
           if ((await o.model.sender.resendErrorMessage(m)) === null) resent += 1;
         }
       } finally {
@@ -407,6 +446,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       for (const room of rooms) await closeRoom(device, room.id);
       const o = await openRoom(asBob, group.id);
       checkAccount(asBob, o);
+      checkShown(asBob, group, 'after a switch to Bob');
       await until(() => o.model.isJoinedRoom, 'Bob’s join', 500).catch(() => log('Bob did not join the group within 5 s'));
       await resendFailed(asBob, o);
       if (typing) await typeBefore(asBob, group);
@@ -416,6 +456,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       await bed.switchAccount(users, device, device);
       await closeRoom(asBob, group.id);
       for (const room of rooms) checkAccount(device, await openRoom(device, room.id));
+      for (const room of rooms) checkShown(device, room, 'after a switch back');
     };
     /**
      * The open room's list as the user sees it, scrolled up by the list's own cursors to the first
@@ -436,8 +477,16 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         const shown = list.messageById(m.id);
         if (shown && shown.sender.id !== m.sender_id) fault('misattributed', `${m.id} of ${room.roomType} listed on ${p.user.displayName} from ${shown.sender.id}, stored from ${m.sender_id} (${phase})`);
       }
-      const shownOrder = [...new Set(list.messages.map((m) => m.id).filter((id) => storedIds.has(id)))].reverse();
-      const storeOrder = stored.map((m) => m.id).filter((id) => count.has(id));
+      checkShown(p, room, phase);
+      // Settled, every own send is acknowledged: one still unsent is stuck, whatever its place.
+      const unsent = new Set<string>();
+      for (const m of list.messages) {
+        if (m.sender.id !== p.keyed.id || (m.status !== MessageStatus.SENDING && m.status !== MessageStatus.ERROR)) continue;
+        unsent.add(m.id);
+        fault('stuck', `${m.id} of ${room.roomType} listed ${m.status} on ${p.user.displayName} after settling (${phase})`);
+      }
+      const shownOrder = [...new Set(list.messages.map((m) => m.id).filter((id) => storedIds.has(id) && !unsent.has(id)))].reverse();
+      const storeOrder = stored.map((m) => m.id).filter((id) => count.has(id) && !unsent.has(id));
       if (shownOrder.join() !== storeOrder.join()) {
         const at = shownOrder.findIndex((id, i) => id !== storeOrder[i]);
         const time = (id: string | undefined) => stored.find((m) => m.id === id)?.created_at;
@@ -450,6 +499,20 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           'misordered',
           `${room.roomType} on ${p.user.displayName} (${phase}): listed ${shownOrder[at]} (stored ${time(shownOrder[at])}, ${shownAt(shownOrder[at])}) where the store has ${storeOrder[at]} (stored ${time(storeOrder[at])}, ${shownAt(storeOrder[at])})`,
         );
+      }
+    };
+    /**
+     * What the reader sees: the text each listed message of this run hands its bubble (after the
+     * room's own key recovery) against the text typed.
+     */
+    const checkShown = (p: Person, room: Room, phase: string) => {
+      const list = listOf(p, room.id);
+      if (!list) return;
+      for (const m of list.messages) {
+        const t = typed.get(m.id);
+        if (t === undefined) continue;
+        const shown = shownText(m);
+        if (shown !== t.text) fault('unreadable', `${m.id} of ${room.roomType} (${t.by.user.displayName}, ${t.encrypted ? 'end to end' : 'plain'}) shows ${JSON.stringify(shown)} on ${p.user.displayName} (${phase})`);
       }
     };
     const storedOf = async (room: Room): Promise<StoredMessage[]> => {
@@ -483,7 +546,6 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           const listedOnAll = () => readers.every((p) => listOf(p, room.id)?.messageById(id) !== undefined);
           try {
             await until(listedOnAll, 'a delivery', 200);
-            deliveries.push(performance.now() - at);
           } catch {
             // A send that went into a socket the server had just closed, before the sender's app
             // heard of it, never reached the server: it failed on the sender's screen (its answer
@@ -573,6 +635,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           for (const room of rooms) await closeRoom(device, room.id);
           await bed.restart(device);
           for (const room of rooms) await openRoom(device, room.id);
+          for (const room of rooms) checkShown(device, room, 'after a restart');
           break;
         }
         case 'kill': {
@@ -588,10 +651,10 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
             killed.push(dead);
           }
           await bed.restart(device);
-          // The start-up pass of the chat session: what was on its way when the app died failed.
-          await device.db.chat.updateSendingMessageToErrorMessage();
-          await device.db.chat.outboxSweepsSettled();
+          // The app's own start: its start-up pass finds what was on its way when the app died.
+          await bed.startChat(device, users);
           for (const r of rooms) await openRoom(device, r.id);
+          for (const r of rooms) checkShown(device, r, 'after a killed restart');
           break;
         }
         case 'ackFault': {
@@ -690,8 +753,6 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         if (t && m.sender_id !== t.by.keyed.id) fault('misattributed', `${m.id} stored from ${m.sender_id}, typed by ${t.by.user.displayName}`);
       }
       for (const p of members.get(room.id)!) {
-        // The process-wide session key opens the additional data: this member's own.
-        bed.actAs(p);
         const rows = await rowsOf(p, room.id);
         const outbox = await outboxOf(p, room.id);
         const have = new Map(rows.map((r) => [r.id, r]));
@@ -707,8 +768,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           if (t.by === p && r.status === MessageStatus.SENDING) fault('stuck', `${r.id} SENDING on ${p.user.displayName}`);
           const message = await p.db.chat.selectMessage(r.id, p.keyed.id);
           if (!message) continue;
-          const text = await readable(message, room.roomType === 'group' ? roomKey : p.keyed.key);
-          if (text !== t.text) fault('unreadable', `${r.id} of ${room.roomType} (${t.by.user.displayName}) on ${p.user.displayName} reads ${JSON.stringify(text)}`);
+          const text = await readable(message, room.roomType === 'group' ? roomKey : p.keyed.key, p.keyed.key);
+          if (text !== t.text) fault('unreadable', `${r.id} of ${room.roomType} (${t.by.user.displayName}) in the database of ${p.user.displayName} reads ${JSON.stringify(text)}`);
         }
       }
     }
@@ -719,8 +780,10 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       ...figures,
       deliveryMedianMs: percentile(deliveries, 0.5),
       deliveryP95Ms: percentile(deliveries, 0.95),
+      deliveriesTimed: deliveries.length,
       catchUpMedianMs: percentile(catchUps, 0.5),
       catchUpP95Ms: percentile(catchUps, 0.95),
+      catchUpsTimed: catchUps.length,
       restarts,
       switches,
       resent,
@@ -729,7 +792,6 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     log(
       `sent ${result.sent}, resent ${resent}, delivery median ${result.deliveryMedianMs.toFixed(1)} ms, slowest ${Math.max(0, ...deliveries).toFixed(1)} ms (${deliveries.length} timed, ${failedOnTheWay} failed on the way), catch-up median ${result.catchUpMedianMs.toFixed(1)} ms (${catchUps.length} timed)`,
     );
-    for (const f of faults) log(f);
     return result;
   } finally {
     socketServer.receivedListeners.delete(onSocketPayload);
@@ -760,10 +822,11 @@ async function scrollToFirst(list: MessageListWidgetModel, roomId: string): Prom
   }
 }
 
-async function readable(message: Message, key: CryptoKey): Promise<string | undefined> {
+/** A stored row's text, opened with the soak's own copy of the room's key and the reader's key. */
+async function readable(message: Message, key: CryptoKey, readerKey: CryptoKey): Promise<string | undefined> {
   if (!message.isEncrypted) return message.receiver?.content;
   try {
-    return (await decryptMessageFactory(message, key)).receiver?.tempContent;
+    return (await decryptMessageFactory(message, key, { readerKey })).receiver?.tempContent;
   } catch {
     return undefined;
   }
