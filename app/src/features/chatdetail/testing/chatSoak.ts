@@ -52,7 +52,7 @@ export interface SoakFigures {
   leaked: number;
   /** Unsent messages of one account shown in a room of another account on the same device. */
   crossAccount: number;
-  /** From typing until listed on a reader that had the room open and heard it live, each such reader once. */
+  /** From its last sending (typed, or resent) until listed on a reader that had the room open and heard it live, each such reader once. */
   deliveryMedianMs: number;
   deliveryP95Ms: number;
   /** How many live deliveries the two figures above were taken from. */
@@ -168,10 +168,13 @@ export function soakSchedule(plan: SoakPlan): Step[] {
  * driven through the room models as the screens drive them while the seeded schedule drops
  * sockets, restarts the device gracefully or kills it, switches its account to Bob's (a member of
  * the group) and back, sometimes with its rooms open, reorders room events and holds or fails
- * acknowledgements. Every payload the sandbox receives is searched for the end-to-end texts as it
- * arrives. After the run every instance reconnects and resends what failed; each open room's
- * list, paged up by its own cursors, is compared with the sandbox's store; then every room is
- * reopened and its list and database are compared once more.
+ * acknowledgements; a killed device starts again through the chat session's own start. Every
+ * payload the sandbox receives is searched for the end-to-end texts as it arrives. After the run
+ * every instance reconnects and resends what failed; each open room's list, paged up by its own
+ * cursors, is compared with the sandbox's store (each message listed once, from its sender, in
+ * the store's order, showing the text typed, none left unsent); then every room is reopened and
+ * its list and database are compared once more. The shown texts are compared after every reopen,
+ * restart and switch too.
  */
 export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = () => undefined): Promise<SoakFigures> {
   checkPlan(plan);
