@@ -1,11 +1,12 @@
 import { CompiledQuery } from 'kysely';
 import type { Message } from '../../../data/model/chat/Message';
-import { MessageStatus } from '../../../data/model/chat/MessageStatus';
+import { MessageStatus, messageStatusName } from '../../../data/model/chat/MessageStatus';
 import type { Room } from '../../../data/model/chat/Room';
 import { isMap, type JsonMap } from '../../../data/model/json';
 import { ResponseFailed, ResponseSucceed } from '../../../data/constant/ResponseData';
 import type { MessageListSources } from '../messagelist/messageListSources';
 import type { Subscription } from 'rxjs';
+import type { SocketService } from '../../../data/service/socket/SocketService';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
 import { ChatDetailLive } from '../chatDetailLive';
@@ -96,6 +97,24 @@ interface OpenRoom {
   live: ChatDetailLive;
   /** Set while the soak resends this room's failed messages. */
   resending: boolean;
+  /** Set as the app this room runs in dies: what it sends then never leaves the device. */
+  dying: boolean;
+}
+
+/** The room's socket as its model sees it, but for the sends of a dying app, which go nowhere. */
+function mortal(socket: SocketService, dying: () => boolean): SocketService {
+  return new Proxy(socket, {
+    get(target, key) {
+      if (key === 'sendMessage') {
+        const send: SocketService['sendMessage'] = (event, payload, onAck) => {
+          if (!dying()) target.sendMessage(event, payload, onAck);
+        };
+        return send;
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
 
 interface Typed {
@@ -292,13 +311,14 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       };
       list.addListener(timeListed);
       const base = bed.sources(p);
-      const o: OpenRoom = { model: undefined as unknown as ChatDetailViewModel, live: undefined as unknown as ChatDetailLive, resending: false };
-      const socket = plantedSocket(p.socket!, {
+      const o: OpenRoom = { model: undefined as unknown as ChatDetailViewModel, live: undefined as unknown as ChatDetailLive, resending: false, dying: false };
+      const planted = plantedSocket(p.socket!, {
         fault: plan.plant,
         me: () => p.keyed.id,
         listed: (id) => list.messageById(id),
         resending: () => o.resending,
       });
+      const socket = mortal(planted, () => o.dying);
       const sources: ChatDetailSources = { ...base, socket: () => socket, db: () => db };
       o.model = new ChatDetailViewModel(null, await bed.roomFor(p, roomId), p.user, { sources, messageListWidgetModel: list });
       await o.model.init();
@@ -486,7 +506,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       for (const m of list.messages) {
         if (m.sender.id !== p.keyed.id || (m.status !== MessageStatus.SENDING && m.status !== MessageStatus.ERROR)) continue;
         unsent.add(m.id);
-        fault('stuck', `${m.id} of ${room.roomType} listed ${m.status} on ${p.user.displayName} after settling (${phase})`);
+        fault('stuck', `${m.id} of ${room.roomType} listed ${messageStatusName(m.status)} on ${p.user.displayName} after settling (${phase})`);
       }
       const shownOrder = [...new Set(list.messages.map((m) => m.id).filter((id) => storedIds.has(id) && !unsent.has(id)))].reverse();
       const storeOrder = stored.map((m) => m.id).filter((id) => count.has(id) && !unsent.has(id));
@@ -642,11 +662,14 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           break;
         }
         case 'kill': {
-          // The app dies with a send on its way: nothing is closed, its rows stay as they were.
+          // The app dies with a send typed and not yet out: nothing is closed, its rows stay as they were.
           restarts.killed += 1;
           const room = pick(rooms);
           const o = opened.get(slot(device, room.id));
-          if (o) await typeIn(device, o, room);
+          if (o) {
+            o.dying = true;
+            await typeIn(device, o, room);
+          }
           for (const r of rooms) {
             const dead = opened.get(slot(device, r.id));
             if (!dead) continue;
@@ -658,6 +681,12 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           await bed.startChat(device, users);
           for (const r of rooms) await openRoom(device, r.id);
           for (const r of rooms) checkShown(device, r, 'after a killed restart');
+          // Nothing is on its way once the app has started again: what was typed as it died shows failed, to resend.
+          for (const r of rooms) {
+            for (const m of listOf(device, r.id)?.messages ?? []) {
+              if (m.sender.id === device.keyed.id && m.status === MessageStatus.SENDING) fault('stuck', `${m.id} of ${r.roomType} still SENDING on ${device.user.displayName} after the app's start, with nothing on its way`);
+            }
+          }
           break;
         }
         case 'ackFault': {
