@@ -435,7 +435,9 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       try {
         for (const m of o.model.messageListWidgetModel.messages.filter((x) => x.sender.id === owner.keyed.id && x.status === MessageStatus.ERROR)) {
           sentAt.set(m.id, performance.now());
-          if ((await o.model.sender.resendErrorMessage(m)) === null) resent += 1;
+          const refused = await o.model.sender.resendErrorMessage(m);
+          if (refused === null) resent += 1;
+          else log(`${owner.user.displayName} could not resend ${m.id}: ${refused}`);
         }
       } finally {
         o.resending = false;
@@ -740,7 +742,12 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     socketServer.hangAcks = false;
     socketServer.releaseRoomEvents();
     socketServer.ackOverride = undefined;
-    if (heldFor !== null) socketServer.disconnect(heldFor.keyed.id);
+    if (heldFor !== null) {
+      const held = heldFor;
+      socketServer.disconnect(held.keyed.id);
+      // Seen down first: a socket that has not heard of its drop yet still counts as connected and joined.
+      await until(() => !held.socket!.isConnected, `${held.user.displayName}'s drop`, 100).catch(() => undefined);
+    }
     for (const p of instances) await until(() => p.socket!.isConnected, `${p.user.displayName}'s socket`, 1000);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every rejoin', 1000);
     // Sends still waiting keep their own acknowledgement time-out.
