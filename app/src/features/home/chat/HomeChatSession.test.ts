@@ -465,6 +465,16 @@ describe('push messages', () => {
     expect(bed.chat.currentUser?.id).toBe('u1');
   });
 
+  it('a push for another account tapped while a room screen shows moves the chat key to that account and leaves the room screen open', async () => {
+    Object.assign(bed.appState, { currentScreen: 'ChatDetail', currentRoomId: 'a room of Account 0' });
+    expect(bed.users.myEcdhPrivateKey).toBe('ecdh(k0)');
+    bed.push.deliver(chatPush(A1), 'openedApp');
+    await settle();
+    // The open room is still Account 0's: it must read and seal with the key it was opened with.
+    expect([bed.users.myEcdhPrivateKey, bed.chat.currentUser?.id]).toEqual(['ecdh(k1)', 'u1']);
+    expect(bed.log.filter((l) => l.startsWith('openRoom'))).toEqual([]);
+  });
+
   it.each([
     ['an account not on this device', { ...chatPush(FOREIGN) }],
     ['no notification part', { data: chatPush(A0).data }],
