@@ -5,14 +5,16 @@ const PLAN = { messages: 5000, serverDrops: 50, clientDrops: 50, restarts: 10, k
 
 /** Chat delivery under faults on the real parts, its counts against zero and its times against the goals. */
 export async function runChatSoakBenchmarks(): Promise<void> {
-  const seed = Number(process.env['CHAT_SOAK_SEED'] ?? Date.now() % 100_000);
   const app = await startAppModules();
   const started = performance.now();
   let f: import('../../../app/src/features/chatdetail/testing/chatSoak').SoakFigures;
   try {
-    const { runChatSoak } = await app.load<typeof import('../../../app/src/features/chatdetail/testing/chatSoak')>(
+    const { runChatSoak, seedsFrom } = await app.load<typeof import('../../../app/src/features/chatdetail/testing/chatSoak')>(
       new URL('../../../app/src/features/chatdetail/testing/chatSoak.ts', import.meta.url),
     );
+    const asked = seedsFrom('CHAT_SOAK_SEED', process.env['CHAT_SOAK_SEED']);
+    if (asked.length > 1) throw new Error(`the soak plan cannot run: CHAT_SOAK_SEED names ${asked.length} seeds; the bench runs one`);
+    const seed = asked[0] ?? Date.now() % 100_000;
     f = await runChatSoak({ seed, ...PLAN }, (line) => console.log(line));
   } finally {
     await app.close();

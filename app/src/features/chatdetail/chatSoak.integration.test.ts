@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { checkPlan, runChatSoak, type SoakFigures, type SoakPlan } from './testing/chatSoak';
+import { checkPlan, runChatSoak, seedsFrom, type SoakFigures, type SoakPlan } from './testing/chatSoak';
 import type { PlantedFault } from './testing/plantedFaults';
 
 // The clean seeds run in the suite; CHAT_SOAK_SEEDS=<seed> (a comma-separated list) runs others instead.
-const REQUESTED = (process.env['CHAT_SOAK_SEEDS'] ?? '').split(',').filter((s) => s.trim() !== '').map(Number);
+const REQUESTED = seedsFrom('CHAT_SOAK_SEEDS', process.env['CHAT_SOAK_SEEDS']);
 const cleanSeeds = it.each(REQUESTED.length > 0 ? REQUESTED : [1, 7]);
 const SHORT: Omit<SoakPlan, 'seed'> = { messages: 40, serverDrops: 3, clientDrops: 3, restarts: 2, kills: 2, ackFaults: 3, reorders: 3, switches: 2, pageFaults: 2 };
 /** Mostly sends, so well over a hundred arrive live in open rooms, with one of each fault among them. */
@@ -54,5 +54,17 @@ describe('chat delivery under faults (short soak)', () => {
     [{ seed: 7, ...SHORT, serverDrops: -1 }, 'the soak plan cannot run: serverDrops -1 is not a whole number of 0 or more'],
   ])('a plan that cannot run is refused with its reason (%#)', (plan, reason) => {
     expect(() => checkPlan(plan)).toThrow(reason);
+  });
+
+  it.each([
+    [undefined, []],
+    ['7', [7]],
+    [' 1, 7 ,60', [1, 7, 60]],
+  ])('the seeds set as %j are %j', (text, seeds) => {
+    expect(seedsFrom('CHAT_SOAK_SEEDS', text)).toEqual(seeds);
+  });
+
+  it.each(['', 'seven', '7,', '1.5', '-3', '1e3'])('seeds set as %j are refused by name', (text) => {
+    expect(() => seedsFrom('CHAT_SOAK_SEEDS', text)).toThrow(`the soak plan cannot run: CHAT_SOAK_SEEDS ${JSON.stringify(text)} is not a list of whole numbers of 0 or more`);
   });
 });

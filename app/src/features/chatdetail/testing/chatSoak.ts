@@ -160,6 +160,17 @@ export function checkPlan(plan: SoakPlan): void {
   if (wrong.length > 0) throw new Error(`the soak plan cannot run: ${wrong.join('; ')}`);
 }
 
+/**
+ * The seeds a setting names (one, or a comma-separated list); none when it is not set. Anything
+ * but whole numbers is refused with the text given, so a mistyped seed never runs another or none.
+ */
+export function seedsFrom(setting: string, text: string | undefined): number[] {
+  if (text === undefined) return [];
+  const seeds = text.split(',').map((s) => s.trim());
+  if (seeds.some((s) => !/^\d{1,15}$/.test(s))) throw new Error(`the soak plan cannot run: ${setting} ${JSON.stringify(text)} is not a list of whole numbers of 0 or more`);
+  return seeds.map(Number);
+}
+
 /** The schedule of a plan: its steps shuffled by the seed. */
 export function soakSchedule(plan: SoakPlan): Step[] {
   const rnd = seededRandom(plan.seed);
