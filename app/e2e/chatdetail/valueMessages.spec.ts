@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { type Page, type TestInfo } from '@playwright/test';
 import { transfersData } from '@korvel/sandbox';
 import { formatUnits } from 'viem';
-import { acceptedRoom, actAs, chatRows, chatTabOf } from '../support/chatPhones';
+import { acceptedRoom, actAs, chatRows, chatTabOf, useSearchSeed } from '../support/chatPhones';
 import { enterPin, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
 import { expect, test } from '../support/test';
-import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { SANDBOX, useChainOneNode, shootSchemes } from '../support/walletHome';
 
 useChainOneNode();
 
@@ -48,21 +48,9 @@ async function postPayment(page: Page, roomId: string, me: string, bob: string, 
   return uuid;
 }
 
-async function screenshots(page: Page, info: TestInfo, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settled(page);
-    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
-  }
-}
+const screenshots = (page: Page, info: TestInfo, name: string) => shootSchemes(page, (file) => info.outputPath(file), name);
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
-});
-test.afterEach(async ({ request }) => {
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
-});
+useSearchSeed();
 
 test.describe('value messages in a room', () => {
   test('PaymentMessageItemWidget: Bob\'s real 0.5 KTT payment reads "confirmed" on the wallet\'s own node, the forged copy "unverified"; the reader\'s Transactions table gains no row', async ({ page, request }, info) => {
