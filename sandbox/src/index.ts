@@ -1,4 +1,4 @@
-import { startHttpHost, type HttpHost, type Route } from './http';
+import { readBody, sendJson, startHttpHost, type HttpHost, type Route } from './http';
 import { ConfigHost } from './services/config/ConfigHost';
 import { DriveHost } from './services/drive/DriveHost';
 import { CaptchaHost } from './services/captcha/CaptchaHost';
@@ -11,6 +11,7 @@ import { connectFrontEndRoute } from './services/website/connectFrontEnd';
 import { openGraphPagesRoute } from './services/website/openGraphPages';
 import { explorerPagesRoute } from './services/explorer/explorerPages';
 import { BackendState, backendRoutes, type BackendServiceName } from './services/backend/index';
+import { clearSearch } from './services/backend/chatSeeds';
 import { ChatSocketServer } from './services/socket/ChatSocketServer';
 import type { EvmNode } from './evm/index';
 import { marketRoute, MarketState } from './services/market/index';
@@ -157,6 +158,8 @@ export interface Sandbox {
   webViewScripts: WebViewScripts;
   /** Extra routes a test mounts in front of the built-in ones. */
   routes: Route[];
+  /** Back to the start what tests seed, switch and record (also `POST /sandbox-reset`); chain nodes keep theirs. */
+  reset(): void;
   stop(): Promise<void>;
 }
 
@@ -304,6 +307,34 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         };
       }
     }
+    let socket: ChatSocketServer | undefined;
+    // Back to the start: what tests seed, switch and record. The chain nodes, the configuration,
+    // the relay and the web views' scripts keep their state, so the backend's ids count on.
+    const reset = () => {
+      // Also forgets the rooms the search set counted before it, which are gone with the reset.
+      clearSearch(backend);
+      backend.reset({ keepIds: true });
+      socket?.reset();
+      for (const part of [drive, helpDesk, captcha, redirect, shortLinks, nftMetadata, market, gasFees, inspector, swap]) part.reset();
+    };
+    // Each test file starts on a reset sandbox, so no file sees the rooms, users or switches another
+    // left. Told the file, it resets only when the file changes: a retried test keeps its file's state.
+    let fileOfReset: string | undefined;
+    builtIn.push(async (req, res, url) => {
+      if (url.pathname !== '/sandbox-reset' || req.method !== 'POST') return false;
+      let file: unknown;
+      try {
+        const text = (await readBody(req, 4096)).toString('utf8');
+        file = text === '' ? undefined : (JSON.parse(text) as { file?: unknown }).file;
+      } catch {
+        return sendJson(res, 400, { error: 'body is invalid' });
+      }
+      if (file !== undefined && typeof file !== 'string') return sendJson(res, 400, { error: 'file is invalid' });
+      const changed = file === undefined || file !== fileOfReset;
+      if (changed) reset();
+      fileOfReset = file;
+      return sendJson(res, 200, { reset: changed });
+    });
     const host: HttpHost = await startHttpHost(() => [...extra, ...builtIn], { evmUrl: evm?.url }, options.httpPort);
     stops.push(() => host.stop());
     http.port = Number(new URL(host.url).port);
@@ -313,7 +344,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     if (solana && services.has('nftMetadata')) {
       await solana.ledger.setTokenMetadata(solana.ledger.nftMint, { name: 'Korvel Solana NFT #1', symbol: 'KSN', uri: `${host.url}${SOLANA_NFT_DOCUMENT}` });
     }
-    let socket: ChatSocketServer | undefined;
     if (services.has('socket')) {
       const server = new ChatSocketServer(host.server, backend);
       socket = server;
@@ -344,6 +374,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       dapps,
       webViewScripts,
       routes: extra,
+      reset,
       stop: async () => {
         for (const s of stops.reverse()) await s();
       },

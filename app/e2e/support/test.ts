@@ -232,7 +232,22 @@ export async function answerNotificationPrompt(browser: Browser, page: Page): Pr
   await session.send('Browser.setPermission', { permission: { name: 'notifications' }, setting: 'denied', browserContextId: targetInfo.browserContextId });
 }
 
-export const test = base.extend<{ errorWatch: ErrorWatch }>({
+/** The test file this worker last reset its sandbox for. */
+let fileOfSandbox: string | undefined;
+
+export const test = base.extend<{ errorWatch: ErrorWatch; sandboxOfFile: void }>({
+  // Each file starts on a sandbox without what an earlier file of the worker seeded or switched. A
+  // file's `beforeAll` asks for `request` before it seeds, so the reset comes first; the sandbox is
+  // told the file, so a test retried in a new worker keeps the state its file made.
+  request: async ({ request }, use, info) => {
+    if (info.file !== fileOfSandbox) {
+      const answer = await request.post(`${SANDBOX}/sandbox-reset`, { data: { file: info.file } });
+      if (!answer.ok()) throw new Error(`The sandbox's reset answered ${answer.status()}: ${await answer.text()}`);
+      fileOfSandbox = info.file;
+    }
+    await use(request);
+  },
+  sandboxOfFile: [async ({ request: _request }, use) => use(), { auto: true }],
   page: async ({ page, browser, permissions }, use) => {
     if (!permissions?.includes('notifications')) await answerNotificationPrompt(browser, page);
     await use(page);

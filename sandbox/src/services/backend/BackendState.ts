@@ -208,8 +208,12 @@ export class BackendState {
     this.reset();
   }
 
-  /** Back to the seeded state; issued tokens stay valid (tests clear them by moving the clock). */
-  reset(): void {
+  /**
+   * Back to the seeded state; issued tokens stay valid (tests clear them by moving the clock). With
+   * `keepIds` the ids count on, for a sandbox whose chain nodes keep what was registered under the
+   * earlier ones (a party's on-chain id is made from its room's).
+   */
+  reset({ keepIds = false }: { keepIds?: boolean } = {}): void {
     this.users.clear();
     this.nonces.clear();
     this.signIns.chat = 0;
@@ -225,10 +229,10 @@ export class BackendState {
     this.collectionImages.clear();
     this.usedCollectionSignatures.clear();
     this.indexerFailure = undefined;
-    this.chat.reset();
+    this.chat.reset({ keepIds });
     this.walletActivity = seedWalletActivity(this.now());
     this.requests.length = 0;
-    this._counter = 0;
+    if (!keepIds) this._counter = 0;
   }
 
   /** Deterministic UUID-shaped ids, in creation order. */

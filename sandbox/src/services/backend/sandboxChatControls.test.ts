@@ -150,4 +150,23 @@ describe('chat test controls', () => {
     expect(new Uint8Array(await bytes.arrayBuffer())).toEqual(new Uint8Array([7, 8, 9]));
     expect((await fetch(`${sandbox.httpUrl}/sandbox-chat/uploads/nope`)).status).toBe(404);
   });
+
+  it('resets what a test file seeded and switched when the file changes, keeps it for the same file, and counts ids on', async () => {
+    const reset = (body: unknown) => call('/sandbox-reset', 'POST', body);
+    const first = (await call('/sandbox-chat/seed', 'POST', { set: 'room_list' })).body as Record<string, string>;
+    sandbox.inspector.neverFinishes = true;
+    expect((await reset({ file: 'a.spec.ts' })).body).toEqual({ reset: true });
+    expect([sandbox.backend.chat.rooms.size, sandbox.backend.users.size, sandbox.inspector.neverFinishes]).toEqual([0, 0, false]);
+
+    const second = (await call('/sandbox-chat/seed', 'POST', { set: 'room_list' })).body as Record<string, string>;
+    // A chain node may still hold what was registered under an earlier id.
+    expect(Object.values(second).filter((id) => Object.values(first).includes(id))).toEqual([]);
+    const rooms = sandbox.backend.chat.rooms.size;
+    expect((await reset({ file: 'a.spec.ts' })).body).toEqual({ reset: false });
+    expect(sandbox.backend.chat.rooms.size).toBe(rooms);
+    expect((await reset({ file: 'b.spec.ts' })).body).toEqual({ reset: true });
+    expect(sandbox.backend.chat.rooms.size).toBe(0);
+
+    expect((await reset({ file: 5 })).status).toBe(400);
+  });
 });

@@ -107,13 +107,14 @@ export class ChatStore {
 
   constructor(private readonly _state: BackendState) {}
 
-  reset(): void {
+  reset({ keepIds = false }: { keepIds?: boolean } = {}): void {
     for (const value of Object.values(this)) {
       if (value instanceof Map || value instanceof Set) value.clear();
       else if (Array.isArray(value)) value.length = 0;
     }
     this.messagePageSize = 20;
     this.uploadTtlMs = 24 * 60 * 60 * 1000;
+    if (keepIds) return;
     this._seq = 0;
     this._permissionId = 0;
   }
