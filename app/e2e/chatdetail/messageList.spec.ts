@@ -1,7 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
-import { longPress, openRoomScreen as roomScreenOf, signedInAtHome } from '../support/chatPhones';
+import { chatTabOf, longPress, openedAtEnd, openRoomScreen as roomScreenOf, signedInAtHome } from '../support/chatPhones';
 
 /** Nothing in the list moves for a few frames: its scroll, its height and, if asked, its top row. */
 const listAtRest = (scroller: Locator, withTopRow = false) =>
@@ -469,6 +469,51 @@ test.describe('MessageListWidget keeping to the end', () => {
     await atRest(page);
     expect(await gapOf(page)()).toBeLessThanOrEqual(2);
     await expect(newest).toBeInViewport({ ratio: 1 });
+  });
+
+  test("the room opens at its end when the server's page puts older rows in front of the cached newest message and the list never holds the view on them", async ({ page }) => {
+    test.setTimeout(120_000);
+    // A fresh bot room: its newest message is cached with the room list, its older ones only on the server.
+    const bots = (await (await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'bots' } })).json()) as Seed;
+    const roomId = bots.rooms.dbot;
+    const held: (() => Promise<void>)[] = [];
+    let released = false;
+    await page.route(`**/rooms/${roomId}/messages*`, (route) => (released ? route.continue() : void held.push(() => route.continue())));
+    await chatTabOf(page, 0);
+    // The room list has cached it.
+    await page.waitForFunction(async (id) => {
+      const { Database } = await window.korvelSandbox!.module('data/database/chat/Database');
+      const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
+      const cached = await Database.instance._chatDatabase.getListMessage(id, UserService.instance.currentUser.id, null, null);
+      return Array.isArray(cached.data) && cached.data.length === 1;
+    }, roomId);
+    await page.getByTestId('ChatListWidget').locator(`[data-room-id="${roomId}"]`).click();
+    const room = page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
+    const list = room.getByTestId('message-list');
+    const scroller = list.locator('[data-testid="virtuoso-scroller"]');
+    await expect(list).toHaveAttribute('data-count', '1', { timeout: 30_000 });
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    // The cached message draws taller than the screen (its buttons and countdown, late) and the list is kept at its end.
+    await row(page, bots.messages.sign_tx!).evaluate((el) => {
+      const late = document.createElement('div');
+      late.style.height = '900px';
+      el.appendChild(late);
+    });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop > 0 && el.scrollHeight - el.scrollTop - el.clientHeight <= 2)).toBe(true);
+    // The list's own moves of the view over rows put in front (its hold of them, its smooth follow
+    // of the new end) come late or short on a loaded phone, or are dropped: here they never land.
+    await scroller.evaluate((el) => {
+      const scrollTo = el.scrollTo.bind(el) as (options?: ScrollToOptions) => void;
+      el.scrollBy = () => undefined;
+      el.scrollTo = ((options?: ScrollToOptions) => {
+        if (options?.behavior !== 'smooth') scrollTo(options);
+      }) as typeof el.scrollTo;
+    });
+    released = true;
+    await Promise.all(held.splice(0).map((go) => go()));
+    await expect(list).toHaveAttribute('data-count', '9', { timeout: 30_000 });
+    await openedAtEnd(room);
+    await expect(row(page, bots.messages.sign_tx!)).toBeInViewport();
   });
 
   for (const how of ['wheel', 'finger'] as const) {

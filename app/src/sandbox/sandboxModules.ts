@@ -10,6 +10,7 @@ export const SANDBOX_MODULES = {
   'data/service/config/ConfigService': () => import('../data/service/config/ConfigService'),
   'data/service/app/AppService': () => import('../data/service/app/AppService'),
   'data/api/ChatAPIService': () => import('../data/api/ChatAPIService'),
+  'data/database/chat/Database': () => import('../data/database/chat/Database'),
   'data/service/chat/ChatService': () => import('../data/service/chat/ChatService'),
   'data/model/chat/ChatActionData': () => import('../data/model/chat/ChatActionData'),
   'frame/navigation/AppNavigator': () => import('../frame/navigation/AppNavigator'),

@@ -9,6 +9,8 @@ class Layout implements EndKeeperView {
   readonly viewHeight = 600;
   scrollTop = 0;
   snaps = 0;
+  /** The key of the first row: rows put in front keep the keys of those after them. */
+  private first = 0;
   constructor(readonly heights: number[]) {}
 
   get total(): number {
@@ -25,10 +27,10 @@ class Layout implements EndKeeperView {
   }
   anchor() {
     const i = this.heights.findIndex((_, k) => this.rowTop(k) + this.heights[k]! > 1);
-    return i < 0 ? null : { key: String(i), top: this.rowTop(i) };
+    return i < 0 ? null : { key: String(this.first + i), top: this.rowTop(i) };
   }
   topOf(key: string): number | null {
-    const top = this.rowTop(Number(key));
+    const top = this.rowTop(Number(key) - this.first);
     return top < -this.viewHeight || top > this.viewHeight * 1.5 ? null : top;
   }
   scrollToEnd(): void {
@@ -43,6 +45,11 @@ class Layout implements EndKeeperView {
     const above = this.rowTop(i) + this.heights[i]! <= 0;
     this.heights[i]! += by;
     if (above) this.scrollTop += by;
+  }
+  /** Older rows put in front; the list's hold of the view on them comes later, if at all. */
+  putInFront(heights: number[]): void {
+    this.heights.unshift(...heights);
+    this.first -= heights.length;
   }
 }
 
@@ -121,6 +128,30 @@ describe('ListEndKeeper', () => {
     layout.scrolls(layout.total);
     keeper.touchEnd();
     layout.grows(19, 50);
+    keeper.grew();
+    expect(layout.gap()).toBe(0);
+  });
+
+  it.each([
+    ['never comes', null],
+    ['comes short of them, before the growth is told', 200],
+    ['comes after the growth is told', 'late'],
+  ] as const)('keeps the end when older rows are put in front and the list’s hold of the view on them %s', (_name, hold) => {
+    const { layout, keeper } = atEnd();
+    // The opening's server page over the cached one: three taller rows come before the newest.
+    layout.putInFront([200, 150, 160]);
+    if (typeof hold === 'number') {
+      layout.scrolls(layout.scrollTop + hold);
+      keeper.scrolled();
+    }
+    keeper.grew();
+    if (hold === 'late') {
+      layout.scrolls(layout.scrollTop + 510);
+      keeper.scrolled();
+    }
+    expect(layout.gap()).toBe(0);
+    expect(keeper.keeping).toBe(true);
+    layout.grows(layout.heights.length - 1, 60);
     keeper.grew();
     expect(layout.gap()).toBe(0);
   });

@@ -31,7 +31,8 @@ export const MOVED_PX = 8;
  * view's position alone cannot tell a user's scroll from the list's growth. Two signs can: the
  * user's wheel, finger and keys come before the scroll they cause; and a scroll that does not come
  * from them (a script's) moves the topmost row down with the view, while growth below it, and the
- * list's own correction for growth above it, leave that row where it stands.
+ * list's own correction for growth above it, leave that row where it stands. Rows put in front of
+ * it push it down as well, but with the view standing still or moving down, never up.
  */
 export class ListEndKeeper {
   private _keeping = true;
@@ -115,8 +116,17 @@ export class ListEndKeeper {
       if (!this._landing || offset < this._offset - MOVED_PX) this._keeping = false;
     } else {
       const top = this.view.topOf(anchor.key);
-      // A row no longer drawn: the view went far from where it was.
-      if (top === null || top - anchor.top > MOVED_PX) this._keeping = false;
+      // A row no longer drawn: the view went far from where it was, or the row was pushed far down.
+      if (top === null || top - anchor.top > MOVED_PX) {
+        // Rows put in front of it (an older page, the opening's server page over the cached one)
+        // push it down while the view stands still, until the list moves the view down to hold
+        // them, which a loaded phone may do late or short: a view that did not move up did not
+        // leave the end; the end moved, and the view is taken there.
+        if (offset > this._offset - 1) {
+          this._anchor = null;
+          this._landing = true;
+        } else this._keeping = false;
+      }
     }
     this._offset = offset;
     return this._keeping;
