@@ -1,25 +1,55 @@
 import fc from 'fast-check';
 import { keccakP, keccak_256 } from '@noble/hashes/sha3.js';
 import { keccak256 as viemKeccak } from 'viem';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keccak256, keccakAscii, keccakUtf8 } from './keccak';
 import { keccakF1600 } from './keccakF1600';
+import { wasmKeccakF1600 } from './keccakF1600Wasm';
 import { bytesToHex } from '../utils/hex';
 
 const hex = (b: Uint8Array) => bytesToHex(b);
 
+const wasm = wasmKeccakF1600();
+
 describe('keccakF1600', () => {
-  it("permutes any state as the curve library's permutation does", () => {
+  it.each([
+    ['JavaScript', (s: Uint32Array) => keccakF1600(s)],
+    [
+      'WebAssembly',
+      (s: Uint32Array) => {
+        wasm!.state.set(s);
+        wasm!.permute();
+        s.set(wasm!.state);
+      },
+    ],
+  ])("permutes any state as the curve library's permutation does, in %s", (_name, permute) => {
     fc.assert(
       fc.property(fc.uint32Array({ minLength: 50, maxLength: 50 }), (words) => {
         const ours = Uint32Array.from(words);
         const theirs = Uint32Array.from(words);
-        keccakF1600(ours);
+        permute(ours);
         keccakP(theirs);
         expect(Array.from(ours)).toEqual(Array.from(theirs));
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('keccak256 without WebAssembly', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('hashes with the JavaScript permutation to the same digests', async () => {
+    vi.stubGlobal('WebAssembly', undefined);
+    vi.resetModules();
+    const fallback = await import('./keccak');
+    for (const length of [0, 40, 135, 136, 137, 300]) {
+      const input = Uint8Array.from({ length }, (_, i) => (i * 7 + 3) & 0xff);
+      expect(hex(fallback.keccak256(input))).toBe(hex(keccak_256(input)));
+    }
   });
 });
 
