@@ -53,6 +53,24 @@ describe('rlp.encode', () => {
     expect(hex(encode(item))).toBe(expected);
   });
 
+  it('encodes any unsigned integer as its shortest big-endian bytes, as viem encodes those bytes', () => {
+    const integers = fc.oneof(
+      fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }),
+      // Around the sizes the encoder treats apart: beyond a safe integer, up to and past 64 bits.
+      fc.bigInt({ min: 2n ** 52n, max: 2n ** 66n }),
+      fc.bigInt({ min: 0n, max: 2n ** 300n }),
+    );
+    fc.assert(
+      fc.property(integers, (n) => {
+        const digits = BigInt(n).toString(16);
+        const bytes = n === 0 || n === 0n ? new Uint8Array(0) : hexToBytes(digits.length % 2 ? '0' + digits : digits);
+        expect(hex(encode(n))).toBe(toRlp(bytes, 'hex').slice(2));
+        expect(hex(encode([n, BigInt(n)]))).toBe(toRlp([bytes, bytes], 'hex').slice(2));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   it.each<[unknown, string]>([
     [undefined, 'undefined cannot be rlp-encoded'],
     [true, 'true cannot be rlp-encoded'],

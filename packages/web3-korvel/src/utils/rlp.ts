@@ -20,34 +20,54 @@ function describe(item: unknown): string {
   }
 }
 
-const NIBBLE: Record<string, number> = {};
-for (let i = 0; i < 16; i++) NIBBLE[i.toString(16)] = i;
-const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const TWO_64 = 1n << 64n;
+const MASK_32 = 0xffffffffn;
+// Nibble of each lower-case hex digit by character code (what `bigint.toString(16)` writes).
+const NIBBLE = new Uint8Array(103);
+for (let i = 0; i < 16; i++) NIBBLE['0123456789abcdef'.charCodeAt(i)] = i;
+
+function writeStringPrefix(sink: LengthTrackingByteSink, len: number): void {
+  if (len <= 55) sink.addByte(0x80 + len);
+  else {
+    const k = lengthBytes(len);
+    sink.addByte(0xb7 + k);
+    writeLength(sink, len, k);
+  }
+}
 
 // An unsigned integer as a byte string, written straight into the sink.
 function writeUint(sink: LengthTrackingByteSink, value: bigint | number): void {
   let n: number;
   if (typeof value === 'bigint') {
-    if (value < 0n) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
-    if (value > SAFE) {
+    // One conversion tells a safe integer (exact as a double) from a negative or a larger one.
+    n = Number(value);
+    if (n < 0) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
+    if (n > Number.MAX_SAFE_INTEGER) {
+      if (value < TWO_64) {
+        // Two 32-bit halves: cheaper than going through the digits of a text.
+        const high = Number(value >> 32n);
+        const low = Number(value & MASK_32);
+        let len = 4;
+        for (let m = high; m >= 1; m = Math.floor(m / 256)) len++;
+        sink.addByte(0x80 + len);
+        const at = sink.reserve(len);
+        const raw = sink.raw;
+        for (let i = at + len - 1, m = low, k = 0; k < 4; i--, k++, m >>>= 8) raw[i] = m & 0xff;
+        for (let i = at + len - 5, m = high; i >= at; i--, m = Math.floor(m / 256)) raw[i] = m % 256;
+        return;
+      }
       const hex = value.toString(16);
       const len = (hex.length + 1) >> 1;
-      if (len <= 55) sink.addByte(0x80 + len);
-      else {
-        const k = lengthBytes(len);
-        sink.addByte(0xb7 + k);
-        writeLength(sink, len, k);
-      }
+      writeStringPrefix(sink, len);
       const at = sink.reserve(len);
       const raw = sink.raw;
       let j = hex.length;
       for (let i = at + len - 1; j > 0; i--) {
-        raw[i] = (j >= 2 ? NIBBLE[hex[j - 2]] << 4 : 0) | NIBBLE[hex[j - 1]];
+        raw[i] = (j >= 2 ? NIBBLE[hex.charCodeAt(j - 2)] << 4 : 0) | NIBBLE[hex.charCodeAt(j - 1)];
         j -= 2;
       }
       return;
     }
-    n = Number(value);
   } else {
     if (!Number.isSafeInteger(value) || value < 0) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
     n = value;
@@ -132,6 +152,16 @@ export function encodeInto(sink: LengthTrackingByteSink, item: RlpInput): void {
   writeItem(sink, item);
 }
 
+/** `encodeInto` of an unsigned integer, for writers that know their items' kinds. */
+export function encodeUintInto(sink: LengthTrackingByteSink, value: bigint | number): void {
+  writeUint(sink, value);
+}
+
+/** `encodeInto` of a byte string. */
+export function encodeBytesInto(sink: LengthTrackingByteSink, bytes: Uint8Array): void {
+  writeString(sink, bytes);
+}
+
 // `encode` measures an item first and then writes it once into a result of its exact size: a
 // flat plan of the walk holds each list as the bitwise complement of its payload size and each
 // leaf as its place in `leaves`, the leaf's bytes (the input's own, or an integer's or text's).
@@ -142,13 +172,14 @@ let leafCount = 0;
 
 function uintBytes(value: bigint | number): Uint8Array {
   if (typeof value === 'bigint') {
-    if (value < 0n) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
-    if (value > SAFE) {
+    const n = Number(value);
+    if (n > Number.MAX_SAFE_INTEGER) {
       const sink = new LengthTrackingByteSink(40);
       writeUint(sink, value);
       return sink.slice(sink.raw[0] > 0xb7 ? 1 + sink.raw[0] - 0xb7 : 1);
     }
-    value = Number(value);
+    if (n < 0) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
+    value = n;
   } else if (!Number.isSafeInteger(value) || value < 0) {
     throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
   }
