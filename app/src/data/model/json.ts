@@ -38,7 +38,8 @@ export function asMap(value: unknown, what = 'value'): JsonMap {
 }
 
 export function present(map: JsonMap, key: string): boolean {
-  return map[key] !== undefined && map[key] !== null;
+  const v = map[key];
+  return v !== undefined && v !== null;
 }
 
 export function reqString(map: JsonMap, key: string): string {
@@ -48,8 +49,10 @@ export function reqString(map: JsonMap, key: string): string {
 }
 
 export function optString(map: JsonMap, key: string): string | undefined {
-  if (!present(map, key)) return undefined;
-  return reqString(map, key);
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw wrongType(key, 'text', v);
+  return v;
 }
 
 export function reqInt(map: JsonMap, key: string): number {

@@ -42,6 +42,27 @@ describe('BrowserTransaction.fromJson', () => {
     expect(hex.gas).toBeUndefined();
   });
 
+  it('reads a quantity text as its decimal digits or "0x" and hex digits, blanks around it ignored, and nothing else', () => {
+    const quantityText = fc
+      .tuple(
+        fc.constantFrom('', ' ', '\t', '\u00a0'),
+        fc.constantFrom('', '', '0x', '0X', '0', '-', 'x'),
+        // Every length up to 80 alike: around 13 and 15 digits the reader changes how it sums.
+        fc.oneof(...['0123456789', '0123456789abcdefABCDEF'].map((digits) => fc.string({ unit: fc.constantFrom(...digits), maxLength: 80, size: 'max' }))),
+        fc.constantFrom('', '', 'g', ' 1', '.5'),
+        fc.constantFrom('', ' ', '\n'),
+      )
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(quantityText, (text) => {
+        const t = text.trim();
+        const expected = /^[0-9]+$/.test(t) || /^0x[0-9a-f]+$/i.test(t) ? BigInt(t) : undefined;
+        expect(BrowserTransaction.fromJson({ name: 'x', object: { gas: text } }).gas).toBe(expected);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it.each([
     ['signMessage', 'ethSign'],
     ['signPersonalMessage', 'signPersonalMessage'],

@@ -1,4 +1,4 @@
-import { EtherAmount, EthereumAddress } from '@korvel/web3-korvel';
+import { EtherAmount, EthereumAddress, hexToBytes, Transaction } from '@korvel/web3-korvel';
 import { asMap, isInt, isMap, JsonTypeError, present, type JsonMap } from '../json';
 import type { SessionRequest } from '../walletconnect/v2/SessionRequest';
 
@@ -19,24 +19,56 @@ export interface BrowserTransactionInit {
 
 const WEI_TYPE_ERROR = 'Invalid type, must be BigInt, string or int';
 
-/** Decimal digits, or "0x" and hexadecimal digits; anything else is not a number here. */
+// What `trim` removes from the ends of a text, the ASCII part and the rest: any code above 127 may be one.
+const isBlank = (c: number) => c <= 32 || c > 127;
+
+// Value of each hex digit of either case by character code; 16 for every other character.
+const HEX_DIGIT = new Uint8Array(128).fill(16);
+for (let i = 0; i < 16; i++) {
+  HEX_DIGIT['0123456789abcdef'.charCodeAt(i)] = i;
+  HEX_DIGIT['0123456789ABCDEF'.charCodeAt(i)] = i;
+}
+
+/**
+ * Decimal digits, or "0x" and hexadecimal digits (surrounding blanks ignored); anything else is
+ * not a number here. Up to 13 hex or 15 decimal digits are summed exactly in a double, which
+ * costs less than having the engine read the text.
+ */
 function bigintFromText(text: string): bigint | undefined {
-  const t = text.trim();
-  if (/^\d+$/.test(t) || /^0x[0-9a-f]+$/i.test(t)) return BigInt(t);
-  return undefined;
+  const t = isBlank(text.charCodeAt(0)) || isBlank(text.charCodeAt(text.length - 1)) ? text.trim() : text;
+  const n = t.length;
+  let value = 0;
+  if (n > 2 && t.charCodeAt(0) === 48 && (t.charCodeAt(1) | 32) === 120) {
+    for (let i = 2; i < n; i++) {
+      const c = t.charCodeAt(i);
+      const digit = c < 128 ? HEX_DIGIT[c] : 16;
+      if (digit === 16) return undefined;
+      value = value * 16 + digit;
+    }
+    return n - 2 <= 13 ? BigInt(value) : BigInt(t);
+  }
+  if (n === 0) return undefined;
+  for (let i = 0; i < n; i++) {
+    const digit = t.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return undefined;
+    value = value * 10 + digit;
+  }
+  return n <= 15 ? BigInt(value) : BigInt(t);
 }
 
 const TWO_256 = 1n << 256n;
 
 function weiOf(map: JsonMap, key: string): EtherAmount | undefined {
-  if (!present(map, key)) return undefined;
   const v = map[key];
+  if (v === undefined || v === null) return undefined;
   let n: bigint | undefined;
   if (typeof v === 'bigint') n = v;
   else if (isInt(v)) n = BigInt(v);
   else if (typeof v === 'string') {
     n = bigintFromText(v);
     if (n === undefined) throw new JsonTypeError(`"${key}" must be a whole number of wei`);
+    // No text of up to 64 digits (with "0x" and blanks) is 2^256 or more.
+    if (v.length <= 66) return EtherAmount.inWei(n);
   } else throw new JsonTypeError(WEI_TYPE_ERROR);
   // A chain holds amounts in 256 bits: a larger one would be signed into a transaction no node takes.
   if (n < 0n || n >= TWO_256) throw new JsonTypeError(`"${key}" must be a whole number of wei below 2^256`);
@@ -102,6 +134,20 @@ const SESSION_SIGN_NAMES: Readonly<Record<string, string>> = {
 
 const APPROVE_SELECTOR = '095ea7b3';
 
+/** The gas limit and fees a transaction is signed with: the two EIP-1559 fees, or a legacy gas price. */
+export interface ConfirmedFee {
+  gasLimit: bigint;
+  maxPriorityFeePerGas?: EtherAmount;
+  maxFeePerGas?: EtherAmount;
+  gasPrice?: EtherAmount;
+}
+
+/** Call data as bytes; an empty text or a bare "0x" is no data. */
+export function callDataBytes(data: string | undefined): Uint8Array | undefined {
+  if (data === undefined || data === '' || data === '0x') return undefined;
+  return hexToBytes(data);
+}
+
 /**
  * One request to sign or send, from a dApp in the browser, a WalletConnect peer or an in-app
  * feature. Producers describe it as the sign-request map {"id", "name", "object"}.
@@ -163,6 +209,21 @@ export class BrowserTransaction {
     const tx = request.params[0];
     if (!isMap(tx)) throw new JsonTypeError('"params[0]" must be a transaction object');
     return new BrowserTransaction({ id: request.id, functionName: request.method, ...transactionFields(tx) });
+  }
+
+  /** The transaction to sign: this request's parties, value, data and nonce, with the fee the user confirmed. */
+  toTransaction(fee: ConfirmedFee): Transaction {
+    return new Transaction({
+      from: this.from,
+      to: this.to,
+      value: this.value,
+      data: callDataBytes(this.data),
+      maxGas: Number(fee.gasLimit),
+      nonce: this.nonce,
+      maxPriorityFeePerGas: fee.maxPriorityFeePerGas,
+      maxFeePerGas: fee.maxFeePerGas,
+      gasPrice: fee.gasPrice,
+    });
   }
 
   /** Call data of an ERC-20 approve. */
