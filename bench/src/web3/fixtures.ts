@@ -117,7 +117,7 @@ export interface DappRequest {
 
 // The transaction above as dApps send it, each request to another of the addresses (more than
 // either side's caches hold): with `to` in lower case, and in EIP-55 form as ethers-based dApps
-// write it.
+// write it. The requests come as the page's JSON does, read by `JSON.parse`.
 const dappRequest = (to: string): DappRequest => ({
   to,
   nonce: '0x2a',
@@ -127,6 +127,7 @@ const dappRequest = (to: string): DappRequest => ({
   maxFeePerGas: '0x6fc23ac00',
   maxPriorityFeePerGas: '0x59682f00',
 });
-export const dappRequestsLower = addressHexes.map(dappRequest);
-export const dappRequestsEip55 = addressHexes.map((a) => dappRequest(getAddress(a)));
+const asJsonGivesThem = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+export const dappRequestsLower = asJsonGivesThem(addressHexes.map(dappRequest));
+export const dappRequestsEip55 = asJsonGivesThem(addressHexes.map((a) => dappRequest(getAddress(a))));
 export const eip55Hexes = dappRequestsEip55.map((r) => r.to);

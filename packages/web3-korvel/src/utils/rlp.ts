@@ -21,7 +21,11 @@ function describe(item: unknown): string {
 }
 
 const TWO_64 = 1n << 64n;
-const MASK_32 = 0xffffffffn;
+// Integers below 2^64 are written through these eight bytes: the engine's own store of a bigint
+// into memory is cheaper than converting it to a number, and every field of a transaction but
+// the largest amounts fits.
+const WORD = new DataView(new ArrayBuffer(8));
+const WORD_BYTES = new Uint8Array(WORD.buffer);
 // Nibble of each lower-case hex digit by character code (what `bigint.toString(16)` writes).
 const NIBBLE = new Uint8Array(103);
 for (let i = 0; i < 16; i++) NIBBLE['0123456789abcdef'.charCodeAt(i)] = i;
@@ -35,43 +39,42 @@ function writeStringPrefix(sink: LengthTrackingByteSink, len: number): void {
   }
 }
 
+// A bigint of 2^64 or more, through its hex digits.
+function writeLargeUint(sink: LengthTrackingByteSink, value: bigint): void {
+  const hex = value.toString(16);
+  const len = (hex.length + 1) >> 1;
+  writeStringPrefix(sink, len);
+  const at = sink.reserve(len);
+  const raw = sink.raw;
+  let j = hex.length;
+  for (let i = at + len - 1; j > 0; i--) {
+    raw[i] = (j >= 2 ? NIBBLE[hex.charCodeAt(j - 2)] << 4 : 0) | NIBBLE[hex.charCodeAt(j - 1)];
+    j -= 2;
+  }
+}
+
 // An unsigned integer as a byte string, written straight into the sink.
 function writeUint(sink: LengthTrackingByteSink, value: bigint | number): void {
-  let n: number;
   if (typeof value === 'bigint') {
-    // One conversion tells a safe integer (exact as a double) from a negative or a larger one.
-    n = Number(value);
-    if (n < 0) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
-    if (n > Number.MAX_SAFE_INTEGER) {
-      if (value < TWO_64) {
-        // Two 32-bit halves: cheaper than going through the digits of a text.
-        const high = Number(value >> 32n);
-        const low = Number(value & MASK_32);
-        let len = 4;
-        for (let m = high; m >= 1; m = Math.floor(m / 256)) len++;
-        sink.addByte(0x80 + len);
-        const at = sink.reserve(len);
-        const raw = sink.raw;
-        for (let i = at + len - 1, m = low, k = 0; k < 4; i--, k++, m >>>= 8) raw[i] = m & 0xff;
-        for (let i = at + len - 5, m = high; i >= at; i--, m = Math.floor(m / 256)) raw[i] = m % 256;
-        return;
-      }
-      const hex = value.toString(16);
-      const len = (hex.length + 1) >> 1;
-      writeStringPrefix(sink, len);
-      const at = sink.reserve(len);
-      const raw = sink.raw;
-      let j = hex.length;
-      for (let i = at + len - 1; j > 0; i--) {
-        raw[i] = (j >= 2 ? NIBBLE[hex.charCodeAt(j - 2)] << 4 : 0) | NIBBLE[hex.charCodeAt(j - 1)];
-        j -= 2;
-      }
+    if (value < 0n) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
+    if (value >= TWO_64) return writeLargeUint(sink, value);
+    WORD.setBigUint64(0, value);
+    const high = WORD.getUint32(0);
+    const low = WORD.getUint32(4);
+    const zeros = high !== 0 ? Math.clz32(high) >> 3 : 4 + (Math.clz32(low) >> 3);
+    const len = 8 - zeros;
+    if (len <= 1 && low < 0x80) {
+      sink.addByte(low === 0 ? 0x80 : low);
       return;
     }
-  } else {
-    if (!Number.isSafeInteger(value) || value < 0) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
-    n = value;
+    sink.addByte(0x80 + len);
+    const at = sink.reserve(len);
+    const raw = sink.raw;
+    for (let i = 0; i < len; i++) raw[at + i] = WORD_BYTES[zeros + i];
+    return;
   }
+  if (!Number.isSafeInteger(value) || value < 0) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
+  let n = value;
   if (n === 0) {
     sink.addByte(0x80);
     return;

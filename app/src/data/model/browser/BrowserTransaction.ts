@@ -1,5 +1,5 @@
 import { EtherAmount, EthereumAddress, hexToBytes, Transaction } from '@korvel/web3-korvel';
-import { asMap, isInt, isMap, JsonTypeError, present, type JsonMap } from '../json';
+import { asMap, isInt, isMap, JsonTypeError, type JsonMap } from '../json';
 import type { SessionRequest } from '../walletconnect/v2/SessionRequest';
 
 export interface BrowserTransactionInit {
@@ -58,8 +58,10 @@ function bigintFromText(text: string): bigint | undefined {
 
 const TWO_256 = 1n << 256n;
 
-function weiOf(map: JsonMap, key: string): EtherAmount | undefined {
-  const v = map[key];
+// The readers take the value itself: each key is read where it is named, which the engine
+// does faster than a lookup by a key passed in.
+
+function weiOf(v: unknown, key: string): EtherAmount | undefined {
   if (v === undefined || v === null) return undefined;
   let n: bigint | undefined;
   if (typeof v === 'bigint') n = v;
@@ -75,53 +77,51 @@ function weiOf(map: JsonMap, key: string): EtherAmount | undefined {
   return EtherAmount.inWei(n);
 }
 
-function addressOf(map: JsonMap, key: string): EthereumAddress | undefined {
-  if (!present(map, key)) return undefined;
-  const v = map[key];
+function addressOf(v: unknown, key: string): EthereumAddress | undefined {
+  if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new JsonTypeError(`"${key}" must be an address text`);
   return EthereumAddress.fromHex(v);
 }
 
-function textOf(map: JsonMap, key: string): string | undefined {
-  if (!present(map, key)) return undefined;
-  const v = map[key];
+function textOf(v: unknown, key: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new JsonTypeError(`"${key}" must be text`);
   return v;
 }
 
-function gasOf(map: JsonMap): bigint | undefined {
-  if (!present(map, 'gas')) return undefined;
-  const v = map['gas'];
+function gasOf(v: unknown): bigint | undefined {
+  if (v === undefined || v === null) return undefined;
   if (typeof v !== 'string') throw new JsonTypeError('"gas" must be text');
   return bigintFromText(v);
 }
 
-function nonceOf(map: JsonMap): number | undefined {
-  if (!present(map, 'nonce')) return undefined;
-  const v = map['nonce'];
+function nonceOf(v: unknown): number | undefined {
+  if (v === undefined || v === null) return undefined;
   const n = typeof v === 'bigint' ? v : isInt(v) ? BigInt(v) : typeof v === 'string' ? bigintFromText(v) : undefined;
   if (n === undefined || n > BigInt(Number.MAX_SAFE_INTEGER)) throw new JsonTypeError('"nonce" must be a whole number');
   return Number(n);
 }
 
-/** The transaction keys of a sign-request "object" (or of a WalletConnect transaction parameter). */
-function transactionFields(map: JsonMap): Omit<BrowserTransactionInit, 'id' | 'functionName'> {
-  const maxPriorityFeePerGas = weiOf(map, 'maxPriorityFeePerGas');
-  const maxFeePerGas = weiOf(map, 'maxFeePerGas');
+/** The request with the transaction keys of a sign-request "object" (or of a WalletConnect transaction parameter). */
+function withTransactionFields(id: number | string | undefined, functionName: string, map: JsonMap): BrowserTransactionInit {
+  const maxPriorityFeePerGas = weiOf(map['maxPriorityFeePerGas'], 'maxPriorityFeePerGas');
+  const maxFeePerGas = weiOf(map['maxFeePerGas'], 'maxFeePerGas');
   if (maxPriorityFeePerGas !== undefined && maxFeePerGas !== undefined && maxPriorityFeePerGas.value > maxFeePerGas.value) {
     throw new JsonTypeError('"maxPriorityFeePerGas" must not be above "maxFeePerGas"');
   }
   return {
-    gas: gasOf(map),
-    gasPrice: weiOf(map, 'gasPrice'),
-    value: weiOf(map, 'value'),
+    id,
+    functionName,
+    gas: gasOf(map['gas']),
+    gasPrice: weiOf(map['gasPrice'], 'gasPrice'),
+    value: weiOf(map['value'], 'value'),
     maxPriorityFeePerGas,
     maxFeePerGas,
-    from: addressOf(map, 'from'),
-    to: addressOf(map, 'to'),
-    data: textOf(map, 'data'),
-    raw: textOf(map, 'raw'),
-    nonce: nonceOf(map),
+    from: addressOf(map['from'], 'from'),
+    to: addressOf(map['to'], 'to'),
+    data: textOf(map['data'], 'data'),
+    raw: textOf(map['raw'], 'raw'),
+    nonce: nonceOf(map['nonce']),
   };
 }
 
@@ -192,11 +192,8 @@ export class BrowserTransaction {
     const id = map['id'];
     if (id !== undefined && id !== null && typeof id !== 'string' && !isInt(id)) throw new JsonTypeError('"id" must be text or an integer');
     const object = map['object'];
-    return new BrowserTransaction({
-      id: id ?? undefined,
-      functionName: name === 'signMessage' ? 'ethSign' : name,
-      ...(isMap(object) ? transactionFields(object) : {}),
-    });
+    const functionName = name === 'signMessage' ? 'ethSign' : name;
+    return new BrowserTransaction(isMap(object) ? withTransactionFields(id ?? undefined, functionName, object) : { id: id ?? undefined, functionName });
   }
 
   /** A message-signing request from a WalletConnect peer; no transaction fields. */
@@ -208,7 +205,7 @@ export class BrowserTransaction {
   static fromTransactionSessionRequest(request: SessionRequest): BrowserTransaction {
     const tx = request.params[0];
     if (!isMap(tx)) throw new JsonTypeError('"params[0]" must be a transaction object');
-    return new BrowserTransaction({ id: request.id, functionName: request.method, ...transactionFields(tx) });
+    return new BrowserTransaction(withTransactionFields(request.id, request.method, tx));
   }
 
   /** The transaction to sign: this request's parties, value, data and nonce, with the fee the user confirmed. */
