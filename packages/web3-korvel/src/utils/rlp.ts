@@ -260,11 +260,6 @@ export function encode(item: RlpInput): Uint8Array {
   }
 }
 
-interface Decoded {
-  data: RlpDecoded;
-  consumed: number;
-}
-
 function readLength(input: Uint8Array, at: number, k: number): number {
   let n = 0;
   for (let i = 0; i < k; i++) n = n * 256 + input[at + i];
@@ -341,47 +336,61 @@ function readItem(input: Uint8Array, depth: number, asBytes: boolean): RlpDecode
   const children: RlpDecoded[] = [];
   let at = start;
   while (at < end) {
-    // Byte strings, most of any list, are read here; only nested lists go round again.
+    // Byte strings, most of any list, are read here; only nested lists go round again. A short
+    // string of more than one byte, the commonest item, is read in place.
     const c = input[at];
     let child: RlpDecoded;
-    if (c < 0xc0) {
-      child = readString(input, at, c, asBytes);
+    if (c > 0x81 && c < 0xb8) {
+      const from = at + 1;
+      at = from + c - 0x80;
+      if (at > end) throw new ArgumentError(at > n ? 'data too short' : 'child data too short');
+      child = memory === undefined ? input.subarray(from, at) : new Uint8Array(memory, memoryOffset + from, at - from);
     } else {
-      cursor = at;
-      child = readItem(input, depth + 1, asBytes);
+      if (c < 0xc0) {
+        child = readString(input, at, c, asBytes);
+      } else {
+        cursor = at;
+        child = readItem(input, depth + 1, asBytes);
+      }
+      at = cursor;
+      if (at > end) throw new ArgumentError('child data too short');
     }
-    at = cursor;
-    if (at > end) throw new ArgumentError('child data too short');
     children.push(child);
   }
   cursor = end;
   return children;
 }
 
-function decodeAt(input: Uint8Array, p: number, asBytes: boolean): Decoded {
+/** The item at `p`; `cursor` is left after it. */
+function readAt(input: Uint8Array, p: number, asBytes: boolean): RlpDecoded {
   cursor = p;
   if (input.length >= VIEW_ON_MEMORY_FROM) {
     memory = input.buffer;
     memoryOffset = input.byteOffset;
   }
   try {
-    const data = readItem(input, 0, asBytes);
-    return { data, consumed: cursor - p };
+    return readItem(input, 0, asBytes);
   } finally {
     memory = undefined;
   }
 }
 
+/** The item at the start, which must take the whole input. */
+function readWhole(input: Uint8Array, asBytes: boolean): RlpDecoded {
+  const data = readAt(input, 0, asBytes);
+  if (cursor !== input.length) throw new ArgumentError('invalid rlp data');
+  return data;
+}
+
 /** Decodes one item that must take the whole input; byte strings are views on `input`. */
 export function decode(input: Uint8Array): RlpDecoded {
-  const item = decodeAt(input, 0, false);
-  if (item.consumed !== input.length) throw new ArgumentError('invalid rlp data');
-  return item.data;
+  return readWhole(input, false);
 }
 
 /** Decodes one item at an offset and reports how many bytes it took. */
 export function decodeItem(input: Uint8Array, offset = 0): { data: RlpDecoded; consumed: number } {
-  return decodeAt(input, offset, false);
+  const data = readAt(input, offset, false);
+  return { data, consumed: cursor - offset };
 }
 
 /** A decoded item with single bytes below 0x80 given as one-byte strings. */
@@ -389,7 +398,5 @@ export type RlpItem = Uint8Array | RlpItem[];
 
 /** `decode`, with every byte string as bytes (views on `input`). */
 export function decodeBytes(input: Uint8Array): RlpItem {
-  const item = decodeAt(input, 0, true);
-  if (item.consumed !== input.length) throw new ArgumentError('invalid rlp data');
-  return item.data as RlpItem;
+  return readWhole(input, true) as RlpItem;
 }
