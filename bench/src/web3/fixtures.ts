@@ -127,7 +127,12 @@ const dappRequest = (to: string): DappRequest => ({
   maxFeePerGas: '0x6fc23ac00',
   maxPriorityFeePerGas: '0x59682f00',
 });
+// Made on first use, not at load: a case alone in its process makes only what it needs.
 const asJsonGivesThem = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-export const dappRequestsLower = asJsonGivesThem(addressHexes.map(dappRequest));
-export const dappRequestsEip55 = asJsonGivesThem(addressHexes.map((a) => dappRequest(getAddress(a))));
-export const eip55Hexes = dappRequestsEip55.map((r) => r.to);
+const once = <T>(make: () => T): (() => T) => {
+  let made: T | undefined;
+  return () => (made ??= make());
+};
+export const dappRequestsLower = once(() => asJsonGivesThem(addressHexes.map(dappRequest)));
+export const dappRequestsEip55 = once(() => asJsonGivesThem(addressHexes.map((a) => dappRequest(getAddress(a)))));
+export const eip55Hexes = once(() => dappRequestsEip55().map((r) => r.to));

@@ -42,12 +42,18 @@ function buildCases(): Case[] {
   type Nested = Uint8Array | Nested[];
   const rlpBytes = rlp.encode(f.rlpItems);
 
-  // Each side walks the same 20,000 inputs, more than the peers' caches of checksums hold.
-  const walk = <T>(list: readonly T[]) => {
+  // Each side walks the same 20,000 inputs, more than the peers' caches of checksums hold; a
+  // list is made on the first step.
+  const walk = <T>(inputs: () => readonly T[]) => {
+    let list: readonly T[] | undefined;
     let i = 0;
-    return () => list[(i = (i + 1) % list.length)]!;
+    return () => {
+      list ??= inputs();
+      return list[(i = (i + 1) % list.length)]!;
+    };
   };
-  const [oursAddress, viemAddress, ethersAddress] = [walk(f.addressHexes), walk(f.addressHexes), walk(f.addressHexes)];
+  const addresses = () => f.addressHexes;
+  const [oursAddress, viemAddress, ethersAddress] = [walk(addresses), walk(addresses), walk(addresses)];
   const [oursEip55, viemEip55, ethersEip55] = [walk(f.eip55Hexes), walk(f.eip55Hexes), walk(f.eip55Hexes)];
 
   // A dApp's request as the app takes it: read at the edge, built into the transaction the
@@ -68,7 +74,7 @@ function buildCases(): Case[] {
       maxFeePerGas: hexToBigInt(r.maxFeePerGas as `0x${string}`),
       maxPriorityFeePerGas: hexToBigInt(r.maxPriorityFeePerGas as `0x${string}`),
     });
-  const dappCase = (form: string, requests: readonly f.DappRequest[]): Case => {
+  const dappCase = (form: string, requests: () => readonly f.DappRequest[]): Case => {
     const [ours, viem] = [walk(requests), walk(requests)];
     return {
       name: `EIP-1559 from a dApp request's hex fields (to in ${form}) -> unsigned bytes`,
