@@ -106,11 +106,11 @@ function restPage(prefix: string, firstUser: number): Room[] {
 
 // Pages of rooms the cache has never held, with members it has never held: each is stored once,
 // and the numbering goes on from one set of cases to the next.
-let newPages = 0;
+let newPagesMade = 0;
 const NEW_USERS_FROM = 200_000;
 function newRoomPages(count: number): Room[][] {
   return Array.from({ length: count }, () => {
-    const n = newPages++;
+    const n = newPagesMade++;
     return restPage(`new-${n}`, NEW_USERS_FROM + n * PAGE_ROOMS * PAGE_MEMBERS);
   });
 }
