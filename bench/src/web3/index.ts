@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { isDeepStrictEqual } from 'node:util';
+import { inspect, isDeepStrictEqual } from 'node:util';
 import { CallFunctionBuilder, Multicall, type CallResult } from '@korvel/ethereum-multicall';
 import { EthereumAddress, TransactionHandler, bytesToHex, rlp, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
 import { Interface, Wallet, getAddress as ethersGetAddress } from 'ethers';
@@ -234,8 +234,11 @@ async function checkCase(c: Case): Promise<void> {
   };
   const ours = same(await settle(c.ours));
   for (const [peer, fn] of Object.entries(c.peers)) {
-    if (!isDeepStrictEqual(ours, await settle(fn))) {
-      throw new Error(`${c.name}: ours and ${peer} give different results`);
+    const theirs = await settle(fn);
+    if (!isDeepStrictEqual(ours, theirs)) {
+      // Both answers in full, so a difference seen once can still be looked into.
+      const shown = (x: unknown) => inspect(x, { depth: 4, maxArrayLength: 40, maxStringLength: 20_000, breakLength: Infinity });
+      throw new Error(`${c.name}: ours and ${peer} give different results\n  ours:   ${shown(ours)}\n  ${peer}: ${shown(theirs)}`);
     }
   }
 }
