@@ -123,7 +123,6 @@ export class Room {
     this.pinnedRoom = init.pinnedRoom;
   }
 
-
   /**
    * Reads a room map for the current user ("" when there is none). Only the supported room
    * types get their nested values; another type keeps its plain values and pin.
