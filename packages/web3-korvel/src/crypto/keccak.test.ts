@@ -75,6 +75,30 @@ describe('keccak256', () => {
     );
   });
 
+  it('hashes runs of inputs up to 10,000 bytes one after another as viem does, and every digest kept stays as it was', () => {
+    const exactly = (n: number) => fc.uint8Array({ minLength: n, maxLength: n });
+    // One byte either side of a multiple of the 136-byte block, up to 10,000 bytes.
+    const boundary = fc.tuple(fc.integer({ min: 1, max: 73 }), fc.integer({ min: -1, max: 1 })).map(([blocks, d]) => blocks * 136 + d);
+    const input = fc.oneof(fc.uint8Array({ maxLength: 300 }), fc.integer({ min: 0, max: 10_000 }).chain(exactly), boundary.chain(exactly));
+    fc.assert(
+      fc.property(fc.array(input, { minLength: 1, maxLength: 12 }), (inputs) => {
+        const kept = inputs.map((bytes) => {
+          const digest = keccak256(bytes);
+          const expected = viemKeccak(bytes);
+          expect('0x' + hex(digest)).toBe(expected);
+          return { digest, expected };
+        });
+        for (const { digest, expected } of kept) expect('0x' + hex(digest)).toBe(expected);
+      }),
+      { numRuns: 150 },
+    );
+    // Inputs past the 64 KiB of the permutation's memory are read where they lie, never copied in.
+    for (const length of [65_535, 65_536, 65_537, 200_003]) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 131 + (i >> 8)) & 0xff);
+      expect(hex(keccak256(bytes)), `${length} bytes`).toBe(hex(keccak_256(bytes)));
+    }
+  });
+
   it('gives each digest its own bytes, and texts hash as their UTF-8 or ASCII bytes', () => {
     const a = keccak256(Uint8Array.of(1));
     const b = keccak256(Uint8Array.of(2));
