@@ -57,7 +57,7 @@ export const SUITES: readonly BenchSuite[] = [
   },
   {
     name: 'chatlist',
-    summary: 'room-list live updates: 100 "update_room" events on a 300-room list, against the same handler sorting the list after each',
+    summary: 'room-list live updates: 100 "update_room" events on a 300-room list, each read from its JSON, against the same handler sorting the list after each (the app\'s modules bundled as the production build bundles them)',
     run: async () => {
       const figures = await (await import('./chatlist/index')).runChatListBenchmarks();
       printFigures('Room list live updates', figures);

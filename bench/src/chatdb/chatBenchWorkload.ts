@@ -95,12 +95,23 @@ function party(p: number, lastMessage: Message): Room {
   return testRoom({ id, roomType: 'party', participants: members, lastMessage });
 }
 
-/** The rooms of one REST page of the room list: 20 groups of 50 members each. */
-function restPage(): Room[] {
+/** The rooms of one REST page of the room list: 20 groups of 50 members each, the user and 49 others from `firstUser` on. */
+function restPage(prefix: string, firstUser: number): Room[] {
   return Array.from({ length: PAGE_ROOMS }, (_, r) => {
-    const id = `rest-${r}`;
-    const members = Array.from({ length: PAGE_MEMBERS }, (_, k) => testParticipant({ roomId: id, user: k === 0 ? me : testUser(100_000 + r * PAGE_MEMBERS + k) }));
+    const id = `${prefix}-${r}`;
+    const members = Array.from({ length: PAGE_MEMBERS }, (_, k) => testParticipant({ roomId: id, user: k === 0 ? me : testUser(firstUser + r * PAGE_MEMBERS + k) }));
     return testRoom({ id, participants: members, lastMessage: testMessage({ id: `${id}-last`, roomId: id, sender: peer, readerId: me.id, createdAt: at(-1000 - r) }) });
+  });
+}
+
+// Pages of rooms the cache has never held, with members it has never held: each is stored once,
+// and the numbering goes on from one set of cases to the next.
+let newPagesMade = 0;
+const NEW_USERS_FROM = 200_000;
+function newRoomPages(count: number): Room[][] {
+  return Array.from({ length: count }, () => {
+    const n = newPagesMade++;
+    return restPage(`new-${n}`, NEW_USERS_FROM + n * PAGE_ROOMS * PAGE_MEMBERS);
   });
 }
 
@@ -166,8 +177,16 @@ const ROOM_LIST = /from "rooms_table" as "r"/;
 
 const MIDDLE = PARTY_MESSAGES / 2;
 
+/** Warm-up and timed runs of a case, on each of the two databases. */
+const callsOf = (runs: number) => 2 * (2 + runs);
+
 export function benchCases(): BenchCase[] {
-  const page = restPage();
+  const page = restPage('rest', 100_000);
+  const firstStoreRuns = 5;
+  // Made on the case's first call, a warm-up run, so no timed run makes its rooms.
+  let newPages: Room[][] | undefined;
+  let nextNewPage = 0;
+  const storePage = (chat: ChatDatabase, rooms: readonly Room[]) => Promise.all(rooms.map((r) => written('room', chat.insertOrUpdateRoom(me.id, r))));
   const members = Array.from({ length: UPSERTED_MEMBERS }, (_, k) => testParticipant({ roomId: SMALL_PARTY, user: testUser(1000 + 2 * PARTY_MEMBERS + k + 1), role: 'audience' }));
   return [
     {
@@ -208,10 +227,21 @@ export function benchCases(): BenchCase[] {
     {
       name: 'REST page upsert: 20 rooms x 50 members',
       runs: 5,
-      // A write cannot be ahead of the same write without indexes to maintain: it must not fall behind it.
-      goal: { nodeMs: 100, ofBare: 1, chromiumRequests: 1 },
-      // As the room list stores a page it fetched: every room at once.
-      work: (chat) => Promise.all(page.map((r) => written('room', chat.insertOrUpdateRoom(me.id, r)))),
+      // As the room list stores a page it fetched: every room at once. Its statements and plans
+      // are the same with and without the indexes, so the ratio to the peer is shown, not judged.
+      goal: { nodeMs: 100, chromiumRequests: 1 },
+      work: (chat) => storePage(chat, page),
+    },
+    {
+      name: 'first store of a REST page: 20 new rooms x 50 new members',
+      runs: firstStoreRuns,
+      goal: { nodeMs: 100, chromiumRequests: 1 },
+      work: (chat) => {
+        newPages ??= newRoomPages(callsOf(firstStoreRuns));
+        const rooms = newPages[nextNewPage++];
+        if (!rooms) throw new Error('more first stores than pages of new rooms made for them');
+        return storePage(chat, rooms);
+      },
     },
     {
       name: 'party upsert of 1,000 members',

@@ -104,8 +104,9 @@ async function compare(name: string, ours: Side, peer: Side): Promise<BenchFigur
 /**
  * 100 "update_room" events, each a new message in a room of a 300-room list, through the room
  * list's live handler (the room moves under the pinned ones, nothing is sorted), against the
- * same handler followed by a sort of the whole list. Making the events is not timed; once
- * with the rooms read from the socket's JSON in the timed part, once with them read before.
+ * same handler followed by a sort of the whole list. Making the events is not timed. The goal
+ * is judged on the events as they arrive, each room read from the socket's JSON in the timed
+ * part; the list's work alone, with the rooms read before, is shown beside it.
  */
 export async function runChatListBench(): Promise<BenchFigure[]> {
   let minute = 20_000;
@@ -132,8 +133,8 @@ export async function runChatListBench(): Promise<BenchFigure[]> {
       }
     },
   });
-  const list = await compare(`the list's work for ${EVENTS} "update_room" events on ${ROOMS} rooms`, listOnly(beds.listOnly[0]!, false), listOnly(beds.listOnly[1]!, true));
-  const full = await compare(`… each read from the socket's JSON as well`, socket(beds.fromJson[0]!, false), socket(beds.fromJson[1]!, true));
+  const full = await compare(`${EVENTS} "update_room" events on ${ROOMS} rooms, each room read from the socket's JSON`, socket(beds.fromJson[0]!, false), socket(beds.fromJson[1]!, true));
+  const list = await compare(`… the list's work alone, the rooms read before`, listOnly(beds.listOnly[0]!, false), listOnly(beds.listOnly[1]!, true));
   for (const bed of [beds.fromJson[0]!, beds.listOnly[0]!]) {
     if (bed.sorts() !== 0) throw new Error(`the live handler sorted the whole list ${bed.sorts()} times`);
     // The list must still be in the order a whole sort gives, or the comparison is of different work.
@@ -142,5 +143,5 @@ export async function runChatListBench(): Promise<BenchFigure[]> {
     if (at > 0) throw new Error(`the live handler left the list out of order at ${at}: ${rooms[at - 1]!.id}, ${rooms[at]!.id}`);
   }
   console.log(`  ${EVENTS} events on ${ROOMS} rooms: the list's work ${list.oursMs.toFixed(2)} ms a batch, with reading the JSON ${full.oursMs.toFixed(2)} ms; no whole-list sort`);
-  return [list, { ...full, goal: undefined }];
+  return [full, { ...list, goal: undefined }];
 }

@@ -1,5 +1,5 @@
 import { EthereumAddress, EthPrivateKey, EtherAmount, Transaction } from '@korvel/web3-korvel';
-import { encodeAbiParameters } from 'viem';
+import { encodeAbiParameters, getAddress } from 'viem';
 
 /** Deterministic pseudo-random bytes so every run measures the same work. */
 export function seededBytes(seed: number, length: number): Uint8Array {
@@ -104,13 +104,35 @@ export const viemEip1559 = {
   maxPriorityFeePerGas: 1_500_000_000n,
 } as const;
 
-// The same transaction as a dApp's eth_sendTransaction gives it: hex texts only.
-export const dappEip1559 = {
-  to: addressHexes[5],
+/** An EIP-1559 request as a dApp's eth_sendTransaction gives it: hex texts only. */
+export interface DappRequest {
+  to: string;
+  nonce: string;
+  gas: string;
+  value: string;
+  data: string;
+  maxFeePerGas: string;
+  maxPriorityFeePerGas: string;
+}
+
+// The transaction above as dApps send it, each request to another of the addresses (more than
+// either side's caches hold): with `to` in lower case, and in EIP-55 form as ethers-based dApps
+// write it. The requests come as the page's JSON does, read by `JSON.parse`.
+const dappRequest = (to: string): DappRequest => ({
+  to,
   nonce: '0x2a',
   gas: '0xfde8',
   value: '0x16345785d8a0000',
   data: toHex(transferData),
   maxFeePerGas: '0x6fc23ac00',
   maxPriorityFeePerGas: '0x59682f00',
-} as const;
+});
+// Made on first use, not at load: a case alone in its process makes only what it needs.
+const asJsonGivesThem = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+const once = <T>(make: () => T): (() => T) => {
+  let made: T | undefined;
+  return () => (made ??= make());
+};
+export const dappRequestsLower = once(() => asJsonGivesThem(addressHexes.map(dappRequest)));
+export const dappRequestsEip55 = once(() => asJsonGivesThem(addressHexes.map((a) => dappRequest(getAddress(a)))));
+export const eip55Hexes = once(() => dappRequestsEip55().map((r) => r.to));

@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { isDeepStrictEqual } from 'node:util';
+import { inspect, isDeepStrictEqual } from 'node:util';
 import { CallFunctionBuilder, Multicall, type CallResult } from '@korvel/ethereum-multicall';
-import { EthereumAddress, TransactionHandler, bytesToHex, rlp, serializeEip1559FromHex, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
+import { EthereumAddress, TransactionHandler, bytesToHex, rlp, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
 import { Interface, Wallet, getAddress as ethersGetAddress } from 'ethers';
-import { decodeFunctionResult, encodeFunctionData, fromRlp, getAddress, hexToBigInt, hexToBytes, hexToNumber, serializeTransaction, toRlp } from 'viem';
+import { decodeFunctionResult, encodeFunctionData, fromRlp, getAddress, hexToBigInt, hexToBytes, hexToNumber, isAddress, serializeTransaction, toRlp } from 'viem';
+import { BrowserTransaction } from '../../../app/src/data/model/browser/BrowserTransaction';
 import { signTransaction as viemSignTransaction } from 'viem/accounts';
 import { goalText, median, opsText, quartiles, ratioOf, type BenchFigure } from '../report';
 import * as f from './fixtures';
@@ -18,6 +19,8 @@ interface Case {
   peers: Record<string, Fn>;
   /** The least ratio over viem. */
   goal?: number;
+  /** The most microseconds one of ours may take. */
+  maxMicros?: number;
   /** Our result in the peers' form, so every side's answer is checked equal before it is timed. */
   same?: (result: unknown) => unknown;
 }
@@ -39,12 +42,48 @@ function buildCases(): Case[] {
   type Nested = Uint8Array | Nested[];
   const rlpBytes = rlp.encode(f.rlpItems);
 
-  // Each side walks the same 20,000 addresses, more than the peers' caches of checksums hold.
-  const addressWalk = () => {
+  // Each side walks the same 20,000 inputs, more than the peers' caches of checksums hold; a
+  // list is made on the first step.
+  const walk = <T>(inputs: () => readonly T[]) => {
+    let list: readonly T[] | undefined;
     let i = 0;
-    return () => f.addressHexes[(i = (i + 1) % f.addressHexes.length)];
+    return () => {
+      list ??= inputs();
+      return list[(i = (i + 1) % list.length)]!;
+    };
   };
-  const [oursAddress, viemAddress, ethersAddress] = [addressWalk(), addressWalk(), addressWalk()];
+  const addresses = () => f.addressHexes;
+  const [oursAddress, viemAddress, ethersAddress] = [walk(addresses), walk(addresses), walk(addresses)];
+  const [oursEip55, viemEip55, ethersEip55] = [walk(f.eip55Hexes), walk(f.eip55Hexes), walk(f.eip55Hexes)];
+
+  // A dApp's request as the app takes it: read at the edge, built into the transaction the
+  // confirmation signs (the request's own gas and fees), encoded for the signer.
+  const oursDapp = (request: f.DappRequest) => {
+    const tx = BrowserTransaction.fromJson({ id: 1, name: 'eth_sendTransaction', object: request });
+    return TransactionHandler.encodeTx(tx.toTransaction({ gasLimit: tx.gas!, maxPriorityFeePerGas: tx.maxPriorityFeePerGas, maxFeePerGas: tx.maxFeePerGas }), 1);
+  };
+  const viemDapp = (r: f.DappRequest) =>
+    serializeTransaction({
+      type: 'eip1559',
+      chainId: 1,
+      to: r.to as `0x${string}`,
+      nonce: hexToNumber(r.nonce as `0x${string}`),
+      gas: hexToBigInt(r.gas as `0x${string}`),
+      value: hexToBigInt(r.value as `0x${string}`),
+      data: r.data as `0x${string}`,
+      maxFeePerGas: hexToBigInt(r.maxFeePerGas as `0x${string}`),
+      maxPriorityFeePerGas: hexToBigInt(r.maxPriorityFeePerGas as `0x${string}`),
+    });
+  const dappCase = (form: string, requests: () => readonly f.DappRequest[]): Case => {
+    const [ours, viem] = [walk(requests), walk(requests)];
+    return {
+      name: `EIP-1559 from a dApp request's hex fields (to in ${form}) -> unsigned bytes`,
+      goal: 1.5,
+      ours: () => oursDapp(ours()),
+      same: (bytes) => bytesToHex(bytes as Uint8Array, { include0x: true }),
+      peers: { viem: () => viemDapp(viem()) },
+    };
+  };
 
   return [
     {
@@ -130,28 +169,8 @@ function buildCases(): Case[] {
         viem: () => hexToBytes(serializeTransaction(f.viemEip1559)),
       },
     },
-    {
-      // A dApp's request: every field arrives as hex text and the unsigned form leaves as hex.
-      name: 'EIP-1559 serialise (unsigned) from a dApp request\'s hex fields -> hex',
-      goal: 1.5,
-      ours: () => serializeEip1559FromHex(f.dappEip1559, 1),
-      peers: {
-        viem: () => {
-          const r = f.dappEip1559;
-          return serializeTransaction({
-            type: 'eip1559',
-            chainId: 1,
-            to: r.to,
-            nonce: hexToNumber(r.nonce),
-            gas: hexToBigInt(r.gas),
-            value: hexToBigInt(r.value),
-            data: r.data,
-            maxFeePerGas: hexToBigInt(r.maxFeePerGas),
-            maxPriorityFeePerGas: hexToBigInt(r.maxPriorityFeePerGas),
-          });
-        },
-      },
-    },
+    dappCase('lower case', f.dappRequestsLower),
+    dappCase('EIP-55 form', f.dappRequestsEip55),
     {
       name: 'EIP-1559 serialise (unsigned) of a prebuilt transaction -> hex',
       ours: () => bytesToHex(TransactionHandler.encodeTx(f.eip1559, 1), { include0x: true }),
@@ -181,6 +200,20 @@ function buildCases(): Case[] {
       },
     },
     {
+      // A dApp's or a pasted address: its letters' case must match the checksum.
+      name: 'Address checksum validation (EIP-55): checksummed hex -> address',
+      maxMicros: 2,
+      ours: () => EthereumAddress.fromHex(oursEip55()),
+      same: (address) => (address as EthereumAddress).hexEip55,
+      peers: {
+        viem: () => {
+          const text = viemEip55();
+          return isAddress(text) && text;
+        },
+        ethers: () => ethersGetAddress(ethersEip55()),
+      },
+    },
+    {
       name: 'Address checksum (EIP-55): hex -> checksummed hex',
       goal: 2,
       ours: () => toChecksumAddress(oursAddress()),
@@ -201,8 +234,11 @@ async function checkCase(c: Case): Promise<void> {
   };
   const ours = same(await settle(c.ours));
   for (const [peer, fn] of Object.entries(c.peers)) {
-    if (!isDeepStrictEqual(ours, await settle(fn))) {
-      throw new Error(`${c.name}: ours and ${peer} give different results`);
+    const theirs = await settle(fn);
+    if (!isDeepStrictEqual(ours, theirs)) {
+      // Both answers in full, so a difference seen once can still be looked into.
+      const shown = (x: unknown) => inspect(x, { depth: 4, maxArrayLength: 40, maxStringLength: 20_000, breakLength: Infinity });
+      throw new Error(`${c.name}: ours and ${peer} give different results\n  ours:   ${shown(ours)}\n  ${peer}: ${shown(theirs)}`);
     }
   }
 }
@@ -219,10 +255,20 @@ async function calibrate(fn: () => unknown): Promise<number> {
   }
 }
 
+// Every result is read (a text's last character, an array's last element), as its user
+// would: an unread result may be left unfinished (a text's parts never joined) or never made.
+let _readSum = 0;
+function read(result: unknown): void {
+  if (typeof result === 'string') _readSum += result.length === 0 ? 0 : result.charCodeAt(result.length - 1);
+  else if (result instanceof Uint8Array) _readSum += result.length === 0 ? 0 : result[result.length - 1]!;
+  else if (Array.isArray(result)) read(result[result.length - 1]);
+  else _readSum += result ? 1 : 0;
+}
+
 async function runBatch(fn: () => unknown, batch: number): Promise<void> {
   for (let i = 0; i < batch; i++) {
     const result = fn();
-    if (result instanceof Promise) await result;
+    read(result instanceof Promise ? await result : result);
   }
 }
 
@@ -245,10 +291,10 @@ async function opsPerSecond(fn: () => unknown, batch: number, sliceMs: number): 
  * round); each speed is the median of its slices and each ratio the median of the rounds' own
  * ratios.
  */
-export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: number; only?: readonly string[] } = {}): Promise<BenchFigure[]> {
+export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: number; only?: readonly string[] } = {}): Promise<Web3Figure[]> {
   const rounds = options.rounds ?? 12;
   const sliceMs = options.sliceMs ?? 60;
-  const results: BenchFigure[] = [];
+  const results: Web3Figure[] = [];
   for (const c of buildCases()) {
     if (options.only && !options.only.includes(c.name)) continue;
     await checkCase(c);
@@ -268,23 +314,31 @@ export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: nu
     fns.slice(1).forEach(([peer], i) => {
       // Each round's own ratio: ours and the peer ran next to each other, so they met the same load.
       const ratios = samples[0].map((o, round) => o / samples[i + 1][round]);
-      results.push({ name: c.name, ours, peer, peerOps: median(samples[i + 1]), goal: peer === 'viem' ? c.goal : undefined, ratio: median(ratios), ratioSpread: quartiles(ratios) });
+      const first = i === 0;
+      results.push({ name: c.name, ours, peer, peerOps: median(samples[i + 1]), goal: first ? c.goal : undefined, maxMicros: first ? c.maxMicros : undefined, ratio: median(ratios), ratioSpread: quartiles(ratios) });
     });
   }
   return results;
 }
 
+/** A figure of the EVM suite: the ratio goal is over viem, the first peer, which also carries the time goal. */
+export interface Web3Figure extends BenchFigure {
+  maxMicros?: number;
+}
+
 /** A figure of the suite beside the same case run alone in fresh processes. */
 export interface Web3Row {
-  suite: BenchFigure;
+  suite: Web3Figure;
   /** The ratio over the peer in each process of its own. */
   alone: number[];
+  /** Our microseconds an operation in each process of its own. */
+  aloneMicros: number[];
 }
 
 const OWN_PROCESS_SCRIPT = fileURLToPath(new URL('./caseProcess.ts', import.meta.url));
 
 /** Runs one case in a fresh process (the runner's own Node options, so TypeScript loads the same way). */
-function runAlone(name: string): Promise<BenchFigure[]> {
+function runAlone(name: string): Promise<Web3Figure[]> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...process.execArgv, OWN_PROCESS_SCRIPT, name], { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
@@ -293,7 +347,7 @@ function runAlone(name: string): Promise<BenchFigure[]> {
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code !== 0) reject(new Error(`The process of "${name}" ended with ${code}`));
-      else resolve(JSON.parse(out.slice(out.lastIndexOf('\n', out.length - 2) + 1)) as BenchFigure[]);
+      else resolve(JSON.parse(out.slice(out.lastIndexOf('\n', out.length - 2) + 1)) as Web3Figure[]);
     });
   });
 }
@@ -306,16 +360,26 @@ function runAlone(name: string): Promise<BenchFigure[]> {
  */
 export async function runWeb3Rows(options: { repeats?: number; roundsAlone?: number } = {}): Promise<Web3Row[]> {
   const suite = await runWeb3Benchmarks();
-  const rows = suite.map((f): Web3Row => ({ suite: f, alone: [] }));
+  const rows = suite.map((f): Web3Row => ({ suite: f, alone: [], aloneMicros: [] }));
   const names = [...new Set(suite.map((f) => f.name))];
   for (let pass = 0; pass < (options.repeats ?? 3); pass++) {
     for (const name of names) {
       for (const f of await runAlone(name)) {
-        rows.find((r) => r.suite.name === f.name && r.suite.peer === f.peer)!.alone.push(ratioOf(f));
+        const row = rows.find((r) => r.suite.name === f.name && r.suite.peer === f.peer)!;
+        row.alone.push(ratioOf(f));
+        row.aloneMicros.push(1e6 / f.ours);
       }
     }
   }
   return rows;
+}
+
+/** "≤ 2 µs (1.23 µs) met" for a row with a time goal, judged on the median of the case alone; empty without one. */
+function timeGoalText(row: Web3Row): string {
+  const goal = row.suite.maxMicros;
+  if (goal === undefined) return '';
+  const micros = median(row.aloneMicros);
+  return `≤ ${goal} µs (${micros.toFixed(2)} µs) ${micros <= goal ? 'met' : 'MISSED'}`;
 }
 
 /** Prints the suite's figures beside the spread of the cases run alone; a goal is judged on the median of those. */
@@ -328,14 +392,21 @@ export function printWeb3Rows(rows: readonly Web3Row[]): void {
   console.log(
     `${'operation'.padEnd(width)}  ${'ours ops/s'.padStart(10)}  ${'peer'.padEnd(peerWidth)}  ${'peer ops/s'.padStart(10)}  ${'in suite'.padStart(8)}  ${'alone: min'.padStart(10)}  ${'median'.padStart(8)}  ${'max'.padStart(8)}  goal`,
   );
-  for (const { suite: f, alone } of rows) {
+  for (const row of rows) {
+    const { suite: f, alone } = row;
     const mid = median(alone);
+    const goals = [goalText(mid, f.goal), timeGoalText(row)].filter((g) => g !== '').join(', ');
     console.log(
-      `${f.name.padEnd(width)}  ${opsText(f.ours).padStart(10)}  ${f.peer.padEnd(peerWidth)}  ${opsText(f.peerOps).padStart(10)}  ${x(ratioOf(f)).padStart(8)}  ${x(Math.min(...alone)).padStart(10)}  ${x(mid).padStart(8)}  ${x(Math.max(...alone)).padStart(8)}  ${goalText(mid, f.goal)}`,
+      `${f.name.padEnd(width)}  ${opsText(f.ours).padStart(10)}  ${f.peer.padEnd(peerWidth)}  ${opsText(f.peerOps).padStart(10)}  ${x(ratioOf(f)).padStart(8)}  ${x(Math.min(...alone)).padStart(10)}  ${x(mid).padStart(8)}  ${x(Math.max(...alone)).padStart(8)}  ${goals}`,
     );
   }
 }
 
 /** The rows for `failOnMissedGoals`, each judged on the median of its case run alone. */
 export const web3Goals = (rows: readonly Web3Row[]) =>
-  rows.map(({ suite: f, alone }) => ({ name: `${f.name} (against ${f.peer})`, missed: f.goal !== undefined && !(median(alone) >= f.goal) }));
+  rows.map((row) => {
+    const { suite: f, alone, aloneMicros } = row;
+    const ratioMissed = f.goal !== undefined && !(median(alone) >= f.goal);
+    const timeMissed = f.maxMicros !== undefined && !(median(aloneMicros) <= f.maxMicros);
+    return { name: `${f.name} (against ${f.peer})`, missed: ratioMissed || timeMissed };
+  });

@@ -1,5 +1,17 @@
-import { AxiosHttpClient, ContractAbi, DeployedContract, EthereumAddress, Web3Client, bytesToHex, type HttpClient } from '@korvel/web3-korvel';
-import { encodeAbiParameters, encodeFunctionData, type Abi, type AbiFunction } from 'viem';
+import {
+  AxiosHttpClient,
+  ContractAbi,
+  DeployedContract,
+  EthereumAddress,
+  Web3Client,
+  bytesToHex,
+  hexToBytes,
+  keccak256,
+  rlp,
+  type HttpClient,
+} from '@korvel/web3-korvel';
+import fc from 'fast-check';
+import { encodeAbiParameters, encodeFunctionData, getAddress, keccak256 as viemKeccak, toHex, toRlp, type Abi, type AbiFunction } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEvmNode, type EvmNode } from '../../../sandbox/src/evm';
 import { CallFunctionBuilder } from './CallFunctionBuilder';
@@ -79,6 +91,112 @@ describe('Multicall batch data', () => {
       [false, undefined],
       [false, undefined],
     ]);
+  });
+});
+
+describe('Multicall batch data among other encodes and hashes', () => {
+  const multicallAbi = JSON.parse(MULTICALL_JSON) as Abi;
+  const readAbi = [
+    { type: 'function', name: 'balanceOf', stateMutability: 'view', inputs: [{ name: 'o', type: 'address' }], outputs: [{ name: 'b', type: 'uint256' }] },
+    {
+      type: 'function',
+      name: 'balanceOf',
+      stateMutability: 'view',
+      inputs: [
+        { name: 'a', type: 'address' },
+        { name: 'id', type: 'uint256' },
+      ],
+      outputs: [{ name: 'b', type: 'uint256' }],
+    },
+    { type: 'function', name: 'getEthBalance', stateMutability: 'view', inputs: [{ name: 'a', type: 'address' }], outputs: [{ name: 'b', type: 'uint256' }] },
+  ] as const;
+  type Read = { kind: 'erc20' | 'erc1155' | 'coin'; token: `0x${string}`; owner: `0x${string}`; id: bigint; eip55: boolean };
+
+  const address = fc.uint8Array({ minLength: 20, maxLength: 20 }).map((b) => toHex(b));
+  const read: fc.Arbitrary<Read> = fc.record({
+    kind: fc.constantFrom('erc20', 'erc1155', 'coin'),
+    token: address,
+    owner: address,
+    id: fc.bigInt({ min: 0n, max: (1n << 256n) - 1n }),
+    eip55: fc.boolean(),
+  });
+  const exactly = (n: number) => fc.uint8Array({ minLength: n, maxLength: n });
+  const sized = (max: number) => fc.integer({ min: 0, max }).chain(exactly);
+  // Hashes of up to 10,000 bytes, and of the lengths around the sponge's 136-byte blocks.
+  const hashed = fc.oneof(sized(10_000), fc.constantFrom(135, 136, 137, 271, 272, 273).chain(exactly));
+  const step = fc.oneof(
+    fc.record({ kind: fc.constant('batch' as const), reads: fc.array(read, { maxLength: 40 }), held: fc.boolean() }),
+    fc.record({ kind: fc.constant('hash' as const), bytes: hashed }),
+    fc.record({ kind: fc.constant('hex' as const), bytes: sized(3000) }),
+    fc.record({ kind: fc.constant('rlp' as const), items: fc.array(sized(120), { maxLength: 12 }) }),
+  );
+
+  const theirCallData = (r: Read) =>
+    r.kind === 'erc20'
+      ? encodeFunctionData({ abi: [readAbi[0]], functionName: 'balanceOf', args: [r.owner] })
+      : r.kind === 'erc1155'
+        ? encodeFunctionData({ abi: [readAbi[1]], functionName: 'balanceOf', args: [r.owner, r.id] })
+        : encodeFunctionData({ abi: [readAbi[2]], functionName: 'getEthBalance', args: [r.owner] });
+  const theirBatch = (reads: readonly Read[]) =>
+    encodeFunctionData({
+      abi: multicallAbi,
+      functionName: 'tryBlockAndAggregate',
+      args: [false, reads.map((r) => ({ target: r.token, callData: theirCallData(r) }))],
+    });
+  const ourCall = (r: Read) => {
+    const text = (hex: `0x${string}`) => (r.eip55 ? getAddress(hex) : hex);
+    const owner = EthereumAddress.fromHex(text(r.owner));
+    if (r.kind === 'erc20') return builder.erc20BalanceOf(text(r.token), [owner]);
+    if (r.kind === 'erc1155') return builder.erc1155BalanceOf(text(r.token), [owner, r.id]);
+    return builder.getCoinBalance(text(r.token), [owner]);
+  };
+
+  it("writes every batch as viem does, with a batch's call data held while other encodes and hashes run, and every result kept unchanged", () => {
+    fc.assert(
+      fc.property(fc.array(step, { minLength: 1, maxLength: 10 }), (steps) => {
+        // What each step gave, read again once every later step has run.
+        const kept: { read: () => string; expected: string }[] = [];
+        const later: (() => void)[] = [];
+        for (const s of steps) {
+          if (s.kind === 'batch') {
+            const calls = s.reads.map(ourCall);
+            const expected = theirBatch(s.reads);
+            if (s.held) {
+              // As a request's batches are sent: the call data is encoded first, the batch after.
+              const encoded = calls.map((c) => c.encodedData);
+              const expectedCalls = s.reads.map(theirCallData);
+              later.push(() => {
+                expect(encoded.map((e) => toHex(e))).toEqual(expectedCalls);
+                expect(Multicall.encodeBatch(calls, encoded)).toBe(expected);
+              });
+            } else {
+              const ours = Multicall.encodeBatch(calls);
+              expect(ours).toBe(expected);
+              kept.push({ read: () => ours, expected });
+            }
+          } else if (s.kind === 'hash') {
+            const digest = keccak256(s.bytes);
+            const expected = viemKeccak(s.bytes);
+            expect(toHex(digest)).toBe(expected);
+            kept.push({ read: () => toHex(digest), expected });
+          } else if (s.kind === 'hex') {
+            const expected = toHex(s.bytes);
+            const bytes = hexToBytes(expected);
+            expect(toHex(bytes)).toBe(expected);
+            kept.push({ read: () => toHex(bytes), expected });
+          } else {
+            const encoded = rlp.encode(s.items);
+            const expected = toRlp(s.items, 'hex');
+            expect(toHex(encoded)).toBe(expected);
+            kept.push({ read: () => toHex(encoded), expected });
+          }
+        }
+        for (const run of later) run();
+        for (const k of kept) expect(k.read()).toBe(k.expected);
+      }),
+      // Shrinking runs of this size takes minutes; the first failing run is shown as it came.
+      { numRuns: 200, endOnFailure: true },
+    );
   });
 });
 

@@ -48,5 +48,3 @@ export { chainIdOf } from './utils/chainId';
 export type { SigningInput } from './core/signTransaction';
 export { prependTransactionType } from './core/transactionEncoding';
 export { TransactionHandler, DecodedInfo } from './core/TransactionHandler';
-export { serializeEip1559FromHex, transactionFromHexFields } from './core/hexTransaction';
-export type { HexTransactionFields } from './core/hexTransaction';

@@ -38,18 +38,49 @@ export function asMap(value: unknown, what = 'value'): JsonMap {
 }
 
 export function present(map: JsonMap, key: string): boolean {
-  return map[key] !== undefined && map[key] !== null;
+  const v = map[key];
+  return v !== undefined && v !== null;
 }
 
-export function reqString(map: JsonMap, key: string): string {
-  const v = map[key];
+// Each reader below has a form for a value already read, as `map["key"]` where the key is
+// named: the engine reads a named key of a map from the backend as fast as a field, but a key
+// passed into a shared helper is looked up afresh each time. The key then only names the value
+// in the error.
+
+export function reqStringValue(v: unknown, key: string): string {
   if (typeof v !== 'string') throw wrongType(key, 'text', v);
   return v;
 }
 
+export function optStringValue(v: unknown, key: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw wrongType(key, 'text', v);
+  return v;
+}
+
+export function optIntValue(v: unknown, key: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!isInt(v)) throw wrongType(key, 'an integer', v);
+  return v;
+}
+
+export function optBoolValue(v: unknown, key: string): boolean | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw wrongType(key, 'true or false', v);
+  return v;
+}
+
+export function optMapValue(v: unknown, key: string): JsonMap | undefined {
+  if (v === undefined || v === null) return undefined;
+  return asMap(v, key);
+}
+
+export function reqString(map: JsonMap, key: string): string {
+  return reqStringValue(map[key], key);
+}
+
 export function optString(map: JsonMap, key: string): string | undefined {
-  if (!present(map, key)) return undefined;
-  return reqString(map, key);
+  return optStringValue(map[key], key);
 }
 
 export function reqInt(map: JsonMap, key: string): number {
@@ -59,26 +90,24 @@ export function reqInt(map: JsonMap, key: string): number {
 }
 
 export function optInt(map: JsonMap, key: string): number | undefined {
-  if (!present(map, key)) return undefined;
-  return reqInt(map, key);
+  return optIntValue(map[key], key);
 }
 
 export function optBool(map: JsonMap, key: string): boolean | undefined {
-  if (!present(map, key)) return undefined;
-  const v = map[key];
-  if (typeof v !== 'boolean') throw wrongType(key, 'true or false', v);
-  return v;
+  return optBoolValue(map[key], key);
 }
 
 export function optMap(map: JsonMap, key: string): JsonMap | undefined {
-  if (!present(map, key)) return undefined;
-  return asMap(map[key], key);
+  return optMapValue(map[key], key);
+}
+
+export function reqListValue(v: unknown, key: string): unknown[] {
+  if (!Array.isArray(v)) throw wrongType(key, 'a list', v);
+  return v;
 }
 
 export function reqList(map: JsonMap, key: string): unknown[] {
-  const v = map[key];
-  if (!Array.isArray(v)) throw wrongType(key, 'a list', v);
-  return v;
+  return reqListValue(map[key], key);
 }
 
 /** The text form of any JSON value, as the readers that "turn elements into text" need it. */

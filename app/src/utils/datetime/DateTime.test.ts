@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from './DateTime';
 import { DateTimeUtils } from './DateTimeUtils';
@@ -46,6 +47,45 @@ describe('DateTime stored forms', () => {
   it.each(['', 'yesterday', '0050-02-29T00:00:00Z', '2024-13-01T00:00:00Z', '2024-02-30T00:00:00Z', '2024-05-01T09:30:00+9'])('rejects %j', (text) => {
     expect(DateTime.tryParse(text)).toBeUndefined();
     expect(() => DateTime.parse(text)).toThrow('Invalid date format');
+  });
+});
+
+describe('DateTime of the UTC form the backend writes', () => {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  // Each field around and past its bounds (the hour 24 aside, which `Date` and the stored form
+  // read differently), either separator, any fraction.
+  const fields = fc.record({
+    year: fc.oneof(fc.integer({ min: 0, max: 9999 }), fc.integer({ min: 1899, max: 2101 })),
+    month: fc.integer({ min: 0, max: 13 }),
+    day: fc.integer({ min: 0, max: 32 }),
+    hour: fc.oneof(fc.integer({ min: 0, max: 23 }), fc.constant(25)),
+    minute: fc.integer({ min: 0, max: 61 }),
+    second: fc.integer({ min: 0, max: 61 }),
+    fraction: fc.oneof(fc.constant(''), fc.constant('.'), fc.string({ unit: fc.constantFrom(...'0123456789'), minLength: 1, maxLength: 9 }).map((d) => '.' + d)),
+    separator: fc.constantFrom('T', ' '),
+    zone: fc.constantFrom('Z', 'z'),
+  });
+
+  it('reads every such text to the instant Date gives for its fields, and refuses the invalid ones', () => {
+    fc.assert(
+      fc.property(fields, (f) => {
+        const text = `${pad(f.year, 4)}-${pad(f.month, 2)}-${pad(f.day, 2)}${f.separator}${pad(f.hour, 2)}:${pad(f.minute, 2)}:${pad(f.second, 2)}${f.fraction}${f.zone}`;
+        const digits = f.fraction.slice(1).padEnd(6, '0');
+        const date = new Date(0);
+        date.setUTCFullYear(f.year, f.month - 1, f.day);
+        const valid =
+          f.fraction !== '.' && f.month >= 1 && f.month <= 12 && f.day >= 1 && date.getUTCDate() === f.day && f.hour <= 23 && f.minute <= 59 && f.second <= 59;
+        date.setUTCHours(f.hour, f.minute, f.second, Number(digits.slice(0, 3)));
+        const parsed = DateTime.tryParse(text);
+        if (!valid) {
+          expect(parsed).toBeUndefined();
+        } else {
+          expect(parsed?.isUtc).toBe(true);
+          expect(parsed?.microsecondsSinceEpoch).toBe(BigInt(date.getTime()) * 1000n + BigInt(digits.slice(3, 6)));
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

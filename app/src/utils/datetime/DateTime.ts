@@ -143,6 +143,8 @@ export class DateTime {
   }
 
   static tryParse(text: string): DateTime | undefined {
+    const utc = parseUtcForm(text);
+    if (utc !== undefined) return utc;
     const m = PATTERN.exec(text.trim());
     if (!m) return undefined;
     const [, ys, mos, ds, hs, mis, ss, frac, zone] = m;
@@ -170,6 +172,66 @@ export class DateTime {
     if (new Date(instant).getUTCDate() !== day && hour !== 24) return undefined;
     return new DateTime((BigInt(instant) - BigInt(offsetMinutes) * 60000n) * 1000n + BigInt(us), true);
   }
+}
+
+/** The number at `text[at, at + count)` of decimal digits, or -1 when one is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const isLeapYear = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (month 1-12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  return era * 146_097 + yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear - 719_468;
+}
+
+/**
+ * The form the backend and the stored records write, "2024-05-01T09:30:00.250Z" (or a blank
+ * for the "T", any number of fraction digits, "z"), read without the pattern and the calendar
+ * of `Date`, each field checked as the general reader checks it. Undefined for every other
+ * text, and for a time this reader leaves to the general one (an hour of 24, a day past the
+ * month's last): the general reader judges those.
+ */
+function parseUtcForm(text: string): DateTime | undefined {
+  const n = text.length;
+  if (n < 20 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45 || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
+  const separator = text.charCodeAt(10);
+  const zone = text.charCodeAt(n - 1);
+  if ((separator !== 84 && separator !== 32) || (zone !== 90 && zone !== 122)) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  if (day > (month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1])) return undefined;
+  // The fraction: "." or "," and at least one digit, of which the first six count.
+  let micro = 0;
+  if (n > 20) {
+    const mark = text.charCodeAt(19);
+    if ((mark !== 46 && mark !== 44) || n < 22) return undefined;
+    for (let i = 20, scale = 100_000; i < n - 1; i++, scale /= 10) {
+      const digit = text.charCodeAt(i) - 48;
+      if (digit < 0 || digit > 9) return undefined;
+      if (scale >= 1) micro += digit * scale;
+    }
+  }
+  const ms = ((daysFromCivil(year, month, day) * 24 + hour) * 60 + minute) * 60_000 + second * 1000;
+  const us = ms * 1000 + micro;
+  return DateTime.fromMicroseconds(Number.isSafeInteger(us) ? us : BigInt(ms) * 1000n + BigInt(micro), true);
 }
 
 // `Date.UTC` and `new Date(y, ...)` read years 0 to 99 as 1900 to 1999; the setters take the year as written.

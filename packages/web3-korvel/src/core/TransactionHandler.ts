@@ -1,6 +1,6 @@
 import { FormatError, ValueTypeError } from '../utils/errors';
 import type { Transaction } from './Transaction';
-import { appendItems, beginList, closeList, eip1559Fields, legacyFields } from './transactionEncoding';
+import { appendEip1559Fields, appendItems, appendLegacyFields, beginList, closeList } from './transactionEncoding';
 import { withScratchSink } from '../utils/LengthTrackingByteSink';
 import type { MsgSignature } from '../crypto/secp256k1';
 import { chainIdOf } from '../utils/chainId';
@@ -31,11 +31,11 @@ export const TransactionHandler = {
     return withScratchSink((sink) => {
       const start = beginList(sink);
       if (!transaction.isEIP1559) {
-        appendItems(sink, legacyFields(transaction));
+        appendLegacyFields(sink, transaction);
         appendItems(sink, signature ? [signature.v, signature.r, signature.s] : [chain, 0, 0]);
         return sink.slice(closeList(sink, start, -1));
       }
-      appendItems(sink, eip1559Fields(transaction, chain));
+      appendEip1559Fields(sink, transaction, chain);
       if (signature) appendItems(sink, [signature.v, signature.r, signature.s]);
       return sink.slice(closeList(sink, start, 2));
     });

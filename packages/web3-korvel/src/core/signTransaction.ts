@@ -1,5 +1,5 @@
 import { Transaction } from './Transaction';
-import { appendItems, beginList, closeList, eip1559Fields, legacyFields } from './transactionEncoding';
+import { appendEip1559Fields, appendItems, appendLegacyFields, beginList, closeList } from './transactionEncoding';
 import type { Web3Client } from './Web3Client';
 import type { EthPrivateKey } from '../credentials/EthPrivateKey';
 import { keccak256 } from '../crypto/keccak';
@@ -72,7 +72,7 @@ export function signTransactionRaw(transaction: Transaction, credentials: EthPri
   return withScratchSink((sink) => {
     const payloadStart = beginList(sink);
     if (transaction.isEIP1559) {
-      appendItems(sink, eip1559Fields(transaction, chain));
+      appendEip1559Fields(sink, transaction, chain);
       const fieldsEnd = sink.length;
       const hash = keccak256(sink.view(closeList(sink, payloadStart, 2)));
       const sig = signRecoveredBytes(hash, key);
@@ -80,7 +80,7 @@ export function signTransactionRaw(transaction: Transaction, credentials: EthPri
       appendItems(sink, [sig[0], trimmed(sig, 1), trimmed(sig, 33)]);
       return sink.slice(closeList(sink, payloadStart, 2));
     }
-    appendItems(sink, legacyFields(transaction));
+    appendLegacyFields(sink, transaction);
     const fieldsEnd = sink.length;
     appendItems(sink, [chain, 0, 0]);
     const hash = keccak256(sink.view(closeList(sink, payloadStart, -1)));

@@ -2,7 +2,7 @@ import type { Transaction } from './Transaction';
 import type { EtherAmount } from '../utils/EtherAmount';
 import { ArgumentError, UnsupportedError } from '../utils/errors';
 import type { LengthTrackingByteSink } from '../utils/LengthTrackingByteSink';
-import { encodeInto, type RlpInput } from '../utils/rlp';
+import { encodeBytesInto, encodeInto, encodeUintInto, type RlpInput } from '../utils/rlp';
 
 const EMPTY = new Uint8Array(0);
 
@@ -32,22 +32,43 @@ export function checkedFees(tx: Pick<Transaction, 'maxPriorityFeePerGas' | 'maxF
   return { tip, feeCap };
 }
 
-/** Legacy fields in order: nonce, gasPrice, gas, to, value, data. */
-export function legacyFields(tx: Transaction): RlpInput[] {
-  return [
-    need(tx.nonce),
-    checkedWei('gasPrice', tx.gasPrice),
-    need(tx.maxGas),
-    tx.to?.addressBytes ?? '',
-    checkedWei('value', tx.value),
-    tx.data ?? EMPTY,
-  ];
+// `to` as its bytes; a contract creation has none, the empty string.
+function appendTo(sink: LengthTrackingByteSink, tx: Transaction): void {
+  if (tx.to) encodeBytesInto(sink, tx.to.addressBytes);
+  else sink.addByte(0x80);
 }
 
-/** EIP-1559 fields in order: chainId, nonce, tip, fee cap, gas, to, value, data, access list (always empty). */
-export function eip1559Fields(tx: Transaction, chainId: bigint): RlpInput[] {
+/** Appends the legacy fields in order: nonce, gasPrice, gas, to, value, data. */
+export function appendLegacyFields(sink: LengthTrackingByteSink, tx: Transaction): void {
+  // Every field is checked before any is written.
+  const nonce = need(tx.nonce);
+  const gasPrice = checkedWei('gasPrice', tx.gasPrice);
+  const gas = need(tx.maxGas);
+  const value = checkedWei('value', tx.value);
+  encodeUintInto(sink, nonce);
+  encodeUintInto(sink, gasPrice);
+  encodeUintInto(sink, gas);
+  appendTo(sink, tx);
+  encodeUintInto(sink, value);
+  encodeBytesInto(sink, tx.data ?? EMPTY);
+}
+
+/** Appends the EIP-1559 fields in order: chainId, nonce, tip, fee cap, gas, to, value, data, access list (always empty). */
+export function appendEip1559Fields(sink: LengthTrackingByteSink, tx: Transaction, chainId: bigint): void {
   const { tip, feeCap } = checkedFees(tx);
-  return [chainId, need(tx.nonce), tip, feeCap, need(tx.maxGas), tx.to?.addressBytes ?? '', checkedWei('value', tx.value), tx.data ?? EMPTY, []];
+  const nonce = need(tx.nonce);
+  const gas = need(tx.maxGas);
+  const value = checkedWei('value', tx.value);
+  encodeUintInto(sink, chainId);
+  encodeUintInto(sink, nonce);
+  encodeUintInto(sink, tip);
+  encodeUintInto(sink, feeCap);
+  encodeUintInto(sink, gas);
+  appendTo(sink, tx);
+  encodeUintInto(sink, value);
+  encodeBytesInto(sink, tx.data ?? EMPTY);
+  // The empty access list.
+  sink.addByte(0xc0);
 }
 
 /** Room left in front of a list payload for a type byte and the longest list prefix. */

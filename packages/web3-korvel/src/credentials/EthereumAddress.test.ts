@@ -1,4 +1,4 @@
-import { getAddress } from 'viem';
+import { getAddress, isAddress } from 'viem';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { EthereumAddress, isValidEthereumAddress, toChecksumAddress } from './EthereumAddress';
@@ -89,6 +89,38 @@ describe('EthereumAddress', () => {
         }
       }),
       { numRuns: 200 },
+    );
+  });
+
+  // Mostly near the checksummed form (one letter's case turned), where a wrong test would show.
+  const caseVariants = fc
+    .tuple(fc.uint8Array({ minLength: 20, maxLength: 20 }), fc.array(fc.nat(39), { maxLength: 3 }), fc.boolean(), fc.boolean())
+    .map(([bytes, turns, fromChecksum, prefixed]) => {
+      const lower = Buffer.from(bytes).toString('hex');
+      const chars = [...(fromChecksum ? getAddress('0x' + lower).slice(2) : lower.toUpperCase())];
+      for (const i of turns) chars[i] = chars[i] === chars[i].toLowerCase() ? chars[i].toUpperCase() : chars[i].toLowerCase();
+      return (prefixed ? '0x' : '') + chars.join('');
+    });
+
+  it('accepts a text of both cases exactly when viem finds its checksum right, and refuses the rest with its own error', () => {
+    fc.assert(
+      fc.property(caseVariants, (text) => {
+        const digits = text.startsWith('0x') ? text.slice(2) : text;
+        // Without "0x", upper case alone carries no checksum.
+        const expected = text.startsWith('0x') ? isAddress(text) : digits === digits.toUpperCase() || isAddress('0x' + text);
+        let accepted: boolean;
+        try {
+          const address = EthereumAddress.fromHex(text);
+          expect(address.hex).toBe('0x' + digits.toLowerCase());
+          if (expected && digits !== digits.toUpperCase()) expect(address.hexEip55).toBe('0x' + digits);
+          accepted = true;
+        } catch (e) {
+          expect(e).toBeInstanceOf(ArgumentError);
+          accepted = false;
+        }
+        expect(accepted).toBe(expected);
+      }),
+      { numRuns: 500 },
     );
   });
 

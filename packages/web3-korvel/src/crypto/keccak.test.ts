@@ -1,25 +1,55 @@
 import fc from 'fast-check';
 import { keccakP, keccak_256 } from '@noble/hashes/sha3.js';
 import { keccak256 as viemKeccak } from 'viem';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { keccak256, keccakAscii, keccakUtf8 } from './keccak';
 import { keccakF1600 } from './keccakF1600';
+import { wasmKeccakF1600 } from './keccakF1600Wasm';
 import { bytesToHex } from '../utils/hex';
 
 const hex = (b: Uint8Array) => bytesToHex(b);
 
+const wasm = wasmKeccakF1600();
+
 describe('keccakF1600', () => {
-  it("permutes any state as the curve library's permutation does", () => {
+  it.each([
+    ['JavaScript', (s: Uint32Array) => keccakF1600(s)],
+    [
+      'WebAssembly',
+      (s: Uint32Array) => {
+        wasm!.state.set(s);
+        wasm!.permute();
+        s.set(wasm!.state);
+      },
+    ],
+  ])("permutes any state as the curve library's permutation does, in %s", (_name, permute) => {
     fc.assert(
       fc.property(fc.uint32Array({ minLength: 50, maxLength: 50 }), (words) => {
         const ours = Uint32Array.from(words);
         const theirs = Uint32Array.from(words);
-        keccakF1600(ours);
+        permute(ours);
         keccakP(theirs);
         expect(Array.from(ours)).toEqual(Array.from(theirs));
       }),
       { numRuns: 200 },
     );
+  });
+});
+
+describe('keccak256 without WebAssembly', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('hashes with the JavaScript permutation to the same digests', async () => {
+    vi.stubGlobal('WebAssembly', undefined);
+    vi.resetModules();
+    const fallback = await import('./keccak');
+    for (const length of [0, 40, 135, 136, 137, 300]) {
+      const input = Uint8Array.from({ length }, (_, i) => (i * 7 + 3) & 0xff);
+      expect(hex(fallback.keccak256(input))).toBe(hex(keccak_256(input)));
+    }
   });
 });
 
@@ -43,6 +73,30 @@ describe('keccak256', () => {
       }),
       { numRuns: 400 },
     );
+  });
+
+  it('hashes runs of inputs up to 10,000 bytes one after another as viem does, and every digest kept stays as it was', () => {
+    const exactly = (n: number) => fc.uint8Array({ minLength: n, maxLength: n });
+    // One byte either side of a multiple of the 136-byte block, up to 10,000 bytes.
+    const boundary = fc.tuple(fc.integer({ min: 1, max: 73 }), fc.integer({ min: -1, max: 1 })).map(([blocks, d]) => blocks * 136 + d);
+    const input = fc.oneof(fc.uint8Array({ maxLength: 300 }), fc.integer({ min: 0, max: 10_000 }).chain(exactly), boundary.chain(exactly));
+    fc.assert(
+      fc.property(fc.array(input, { minLength: 1, maxLength: 12 }), (inputs) => {
+        const kept = inputs.map((bytes) => {
+          const digest = keccak256(bytes);
+          const expected = viemKeccak(bytes);
+          expect('0x' + hex(digest)).toBe(expected);
+          return { digest, expected };
+        });
+        for (const { digest, expected } of kept) expect('0x' + hex(digest)).toBe(expected);
+      }),
+      { numRuns: 150 },
+    );
+    // Inputs past the 64 KiB of the permutation's memory are read where they lie, never copied in.
+    for (const length of [65_535, 65_536, 65_537, 200_003]) {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 131 + (i >> 8)) & 0xff);
+      expect(hex(keccak256(bytes)), `${length} bytes`).toBe(hex(keccak_256(bytes)));
+    }
   });
 
   it('gives each digest its own bytes, and texts hash as their UTF-8 or ASCII bytes', () => {

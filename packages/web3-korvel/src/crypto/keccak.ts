@@ -1,4 +1,5 @@
 import { keccakF1600 } from './keccakF1600';
+import { wasmKeccakF1600 } from './keccakF1600Wasm';
 
 const RATE_WORDS = 34;
 const RATE = RATE_WORDS * 4;
@@ -7,11 +8,25 @@ const RATE = RATE_WORDS * 4;
 // own per call would allocate its state, its views and its output each time, which on short
 // inputs (an address, a transaction) costs more than the permutation. Hashing never calls
 // out, so the state is never in two uses at once. Bytes go in and out as little-endian words,
-// whatever the platform's own order.
-const state = new Uint32Array(50);
+// whatever the platform's own order. The permutation is the WebAssembly one where the
+// platform runs WebAssembly (set up on the first hash, not at load), else the JavaScript one.
+let sponge: Uint32Array | undefined;
+let permute: () => void = () => undefined;
+
+function startSponge(): Uint32Array {
+  const wasm = wasmKeccakF1600();
+  if (wasm) {
+    permute = wasm.permute;
+    return (sponge = wasm.state);
+  }
+  const own = new Uint32Array(50);
+  permute = () => keccakF1600(own);
+  return (sponge = own);
+}
 
 /** Keccak-256 as Ethereum uses it (the original submission, not SHA3-256). */
 export function keccak256(bytes: Uint8Array): Uint8Array {
+  const state = sponge ?? startSponge();
   state.fill(0);
   const n = bytes.length;
   let at = 0;
@@ -19,7 +34,7 @@ export function keccak256(bytes: Uint8Array): Uint8Array {
     for (let w = 0, i = at; w < RATE_WORDS; w++, i += 4) {
       state[w] ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
     }
-    keccakF1600(state);
+    permute();
   }
   // The last, partial block with the padding: the suffix 0x01 after the message, 0x80 at the block's end.
   const rest = n - at;
@@ -29,7 +44,7 @@ export function keccak256(bytes: Uint8Array): Uint8Array {
   for (let k = 0; k < (rest & 3); k++) tail |= bytes[at + k] << (8 * k);
   state[w] ^= tail | (0x01 << (8 * (rest & 3)));
   state[RATE_WORDS - 1] ^= 0x80000000;
-  keccakF1600(state);
+  permute();
   const out = new Uint8Array(32);
   for (let i = 0; i < 8; i++) {
     const v = state[i];

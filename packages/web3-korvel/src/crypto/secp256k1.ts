@@ -191,8 +191,10 @@ export function pooledRandomBytes(length = 32): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-// Bits per window of the base-point table (the library's default is 6).
-const BASE_WINDOW = 8;
+// Bits per window of the base-point table (the library's default is 6). Ten bits take 27
+// additions a signature where eight take 33, for a table of about 3 MB built in about a fifth
+// of a second once.
+const BASE_WINDOW = 10;
 let signer: ECDSA | undefined;
 
 /**

@@ -1,3 +1,4 @@
+import { allocBytes } from './bytePool';
 import { FormatError } from './errors';
 
 const HEX_DIGITS = '0123456789abcdef';
@@ -108,22 +109,27 @@ export function strip0x(text: string): string {
   return text.startsWith('0x') ? text.slice(2) : text;
 }
 
-/** Decodes hex digits of either case; an odd count or a non-hex character is a format failure. */
+/**
+ * Decodes hex digits of either case; an odd count or a non-hex character is a format failure.
+ * A result above 64 bytes is carved from a shared block, as the encoders' results are.
+ */
 export function hexToBytes(text: string): Uint8Array {
   const start = text.startsWith('0x') ? 2 : 0;
-  const digits = text.length - start;
+  const n = text.length;
+  const digits = n - start;
   if (digits % 2 !== 0) throw new FormatError('Hex text must have an even number of digits');
   let buffer = scratch;
-  if (buffer.length < digits) {
-    buffer = new Uint8Array(digits);
-    if (digits <= KEPT_SCRATCH_BYTES) scratch = buffer;
+  if (buffer.length < n) {
+    buffer = new Uint8Array(n);
+    if (n <= KEPT_SCRATCH_BYTES) scratch = buffer;
   }
+  // The whole text goes in, prefix included: a slice of it would first be copied out again.
   // Any character outside ASCII makes the byte count differ from the character count.
-  const { read, written } = encoder.encodeInto(start === 0 ? text : text.slice(start), buffer);
-  if (read !== digits || written !== digits) throw new FormatError('Hex text contains a non-hex character');
-  const out = new Uint8Array(digits >> 1);
+  const { read, written } = encoder.encodeInto(text, buffer);
+  if (read !== n || written !== n) throw new FormatError('Hex text contains a non-hex character');
+  const out = allocBytes(digits >> 1);
   let bad = 0;
-  for (let i = 0, j = 0; i < out.length; i++, j += 2) {
+  for (let i = 0, j = start; i < out.length; i++, j += 2) {
     const hi = NIBBLE[buffer[j]];
     const lo = NIBBLE[buffer[j + 1]];
     bad |= hi | lo;

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { fromRlp, toRlp } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { bytesToHex, hexToBytes } from './hex';
-import { decode, decodeBytes, encode, type RlpDecoded, type RlpInput, type RlpItem } from './rlp';
+import { LengthTrackingByteSink } from './LengthTrackingByteSink';
+import { decode, decodeBytes, encode, encodeInto, type RlpDecoded, type RlpInput, type RlpItem } from './rlp';
 import { ArgumentError, UnsupportedError } from './errors';
 
 const hex = (b: Uint8Array) => bytesToHex(b);
@@ -51,6 +52,33 @@ describe('rlp.encode', () => {
     ['dictTest1', [['key1', 'val1'], ['key2', 'val2'], ['key3', 'val3'], ['key4', 'val4']], 'ecca846b6579318476616c31ca846b6579328476616c32ca846b6579338476616c33ca846b6579348476616c34'],
   ])('vector %s', (_name, item, expected) => {
     expect(hex(encode(item))).toBe(expected);
+  });
+
+  it('encodes any unsigned integer as its shortest big-endian bytes, as viem encodes those bytes, whole or into a sink', () => {
+    const edges = [0, 1, 0x7f, 0x80, 0xff, 0x100, 2 ** 32 - 1, 2 ** 32, 2 ** 53 - 1].map((v) => fc.constant(v));
+    const bigEdges = [2n ** 53n, 2n ** 56n - 1n, 2n ** 56n, 2n ** 64n - 1n, 2n ** 64n, 2n ** 256n - 1n].map((v) => fc.constant(v));
+    const integers = fc.oneof(
+      ...edges,
+      ...bigEdges,
+      fc.integer({ min: 0, max: 300 }),
+      fc.integer({ min: 0, max: Number.MAX_SAFE_INTEGER }),
+      // Around the sizes the encoder treats apart: beyond a safe integer, up to and past 64 bits.
+      fc.bigInt({ min: 2n ** 52n, max: 2n ** 66n }),
+      fc.bigInt({ min: 0n, max: 2n ** 300n }),
+    );
+    fc.assert(
+      fc.property(integers, fc.boolean(), (integer, asBigint) => {
+        const n = asBigint ? BigInt(integer) : integer;
+        const digits = BigInt(n).toString(16);
+        const bytes = n === 0 || n === 0n ? new Uint8Array(0) : hexToBytes(digits.length % 2 ? '0' + digits : digits);
+        const expected = toRlp(bytes, 'hex').slice(2);
+        expect(hex(encode(n))).toBe(expected);
+        const sink = new LengthTrackingByteSink();
+        encodeInto(sink, n);
+        expect(hex(sink.asBytes())).toBe(expected);
+      }),
+      { numRuns: 1000 },
+    );
   });
 
   it.each<[unknown, string]>([

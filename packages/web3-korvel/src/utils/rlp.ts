@@ -20,38 +20,61 @@ function describe(item: unknown): string {
   }
 }
 
-const NIBBLE: Record<string, number> = {};
-for (let i = 0; i < 16; i++) NIBBLE[i.toString(16)] = i;
-const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const TWO_64 = 1n << 64n;
+// Integers below 2^64 are written through these eight bytes: the engine's own store of a bigint
+// into memory is cheaper than converting it to a number, and every field of a transaction but
+// the largest amounts fits.
+const WORD = new DataView(new ArrayBuffer(8));
+const WORD_BYTES = new Uint8Array(WORD.buffer);
+// Nibble of each lower-case hex digit by character code (what `bigint.toString(16)` writes).
+const NIBBLE = new Uint8Array(103);
+for (let i = 0; i < 16; i++) NIBBLE['0123456789abcdef'.charCodeAt(i)] = i;
+
+function writeStringPrefix(sink: LengthTrackingByteSink, len: number): void {
+  if (len <= 55) sink.addByte(0x80 + len);
+  else {
+    const k = lengthBytes(len);
+    sink.addByte(0xb7 + k);
+    writeLength(sink, len, k);
+  }
+}
+
+// A bigint of 2^64 or more, through its hex digits.
+function writeLargeUint(sink: LengthTrackingByteSink, value: bigint): void {
+  const hex = value.toString(16);
+  const len = (hex.length + 1) >> 1;
+  writeStringPrefix(sink, len);
+  const at = sink.reserve(len);
+  const raw = sink.raw;
+  let j = hex.length;
+  for (let i = at + len - 1; j > 0; i--) {
+    raw[i] = (j >= 2 ? NIBBLE[hex.charCodeAt(j - 2)] << 4 : 0) | NIBBLE[hex.charCodeAt(j - 1)];
+    j -= 2;
+  }
+}
 
 // An unsigned integer as a byte string, written straight into the sink.
 function writeUint(sink: LengthTrackingByteSink, value: bigint | number): void {
-  let n: number;
   if (typeof value === 'bigint') {
     if (value < 0n) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
-    if (value > SAFE) {
-      const hex = value.toString(16);
-      const len = (hex.length + 1) >> 1;
-      if (len <= 55) sink.addByte(0x80 + len);
-      else {
-        const k = lengthBytes(len);
-        sink.addByte(0xb7 + k);
-        writeLength(sink, len, k);
-      }
-      const at = sink.reserve(len);
-      const raw = sink.raw;
-      let j = hex.length;
-      for (let i = at + len - 1; j > 0; i--) {
-        raw[i] = (j >= 2 ? NIBBLE[hex[j - 2]] << 4 : 0) | NIBBLE[hex[j - 1]];
-        j -= 2;
-      }
+    if (value >= TWO_64) return writeLargeUint(sink, value);
+    WORD.setBigUint64(0, value);
+    const high = WORD.getUint32(0);
+    const low = WORD.getUint32(4);
+    const zeros = high !== 0 ? Math.clz32(high) >> 3 : 4 + (Math.clz32(low) >> 3);
+    const len = 8 - zeros;
+    if (len <= 1 && low < 0x80) {
+      sink.addByte(low === 0 ? 0x80 : low);
       return;
     }
-    n = Number(value);
-  } else {
-    if (!Number.isSafeInteger(value) || value < 0) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
-    n = value;
+    sink.addByte(0x80 + len);
+    const at = sink.reserve(len);
+    const raw = sink.raw;
+    for (let i = 0; i < len; i++) raw[at + i] = WORD_BYTES[zeros + i];
+    return;
   }
+  if (!Number.isSafeInteger(value) || value < 0) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
+  let n = value;
   if (n === 0) {
     sink.addByte(0x80);
     return;
@@ -132,6 +155,16 @@ export function encodeInto(sink: LengthTrackingByteSink, item: RlpInput): void {
   writeItem(sink, item);
 }
 
+/** `encodeInto` of an unsigned integer, for writers that know their items' kinds. */
+export function encodeUintInto(sink: LengthTrackingByteSink, value: bigint | number): void {
+  writeUint(sink, value);
+}
+
+/** `encodeInto` of a byte string. */
+export function encodeBytesInto(sink: LengthTrackingByteSink, bytes: Uint8Array): void {
+  writeString(sink, bytes);
+}
+
 // `encode` measures an item first and then writes it once into a result of its exact size: a
 // flat plan of the walk holds each list as the bitwise complement of its payload size and each
 // leaf as its place in `leaves`, the leaf's bytes (the input's own, or an integer's or text's).
@@ -142,13 +175,14 @@ let leafCount = 0;
 
 function uintBytes(value: bigint | number): Uint8Array {
   if (typeof value === 'bigint') {
-    if (value < 0n) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
-    if (value > SAFE) {
+    const n = Number(value);
+    if (n > Number.MAX_SAFE_INTEGER) {
       const sink = new LengthTrackingByteSink(40);
       writeUint(sink, value);
       return sink.slice(sink.raw[0] > 0xb7 ? 1 + sink.raw[0] - 0xb7 : 1);
     }
-    value = Number(value);
+    if (n < 0) throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
+    value = n;
   } else if (!Number.isSafeInteger(value) || value < 0) {
     throw new UnsupportedError(describe(value) + ' cannot be rlp-encoded');
   }
@@ -224,11 +258,6 @@ export function encode(item: RlpInput): Uint8Array {
     // The plan must not keep the caller's bytes alive.
     for (let i = 0; i < leafCount; i++) leaves[i] = undefined;
   }
-}
-
-interface Decoded {
-  data: RlpDecoded;
-  consumed: number;
 }
 
 function readLength(input: Uint8Array, at: number, k: number): number {
@@ -307,47 +336,61 @@ function readItem(input: Uint8Array, depth: number, asBytes: boolean): RlpDecode
   const children: RlpDecoded[] = [];
   let at = start;
   while (at < end) {
-    // Byte strings, most of any list, are read here; only nested lists go round again.
+    // Byte strings, most of any list, are read here; only nested lists go round again. A short
+    // string of more than one byte, the commonest item, is read in place.
     const c = input[at];
     let child: RlpDecoded;
-    if (c < 0xc0) {
-      child = readString(input, at, c, asBytes);
+    if (c > 0x81 && c < 0xb8) {
+      const from = at + 1;
+      at = from + c - 0x80;
+      if (at > end) throw new ArgumentError(at > n ? 'data too short' : 'child data too short');
+      child = memory === undefined ? input.subarray(from, at) : new Uint8Array(memory, memoryOffset + from, at - from);
     } else {
-      cursor = at;
-      child = readItem(input, depth + 1, asBytes);
+      if (c < 0xc0) {
+        child = readString(input, at, c, asBytes);
+      } else {
+        cursor = at;
+        child = readItem(input, depth + 1, asBytes);
+      }
+      at = cursor;
+      if (at > end) throw new ArgumentError('child data too short');
     }
-    at = cursor;
-    if (at > end) throw new ArgumentError('child data too short');
     children.push(child);
   }
   cursor = end;
   return children;
 }
 
-function decodeAt(input: Uint8Array, p: number, asBytes: boolean): Decoded {
+/** The item at `p`; `cursor` is left after it. */
+function readAt(input: Uint8Array, p: number, asBytes: boolean): RlpDecoded {
   cursor = p;
   if (input.length >= VIEW_ON_MEMORY_FROM) {
     memory = input.buffer;
     memoryOffset = input.byteOffset;
   }
   try {
-    const data = readItem(input, 0, asBytes);
-    return { data, consumed: cursor - p };
+    return readItem(input, 0, asBytes);
   } finally {
     memory = undefined;
   }
 }
 
+/** The item at the start, which must take the whole input. */
+function readWhole(input: Uint8Array, asBytes: boolean): RlpDecoded {
+  const data = readAt(input, 0, asBytes);
+  if (cursor !== input.length) throw new ArgumentError('invalid rlp data');
+  return data;
+}
+
 /** Decodes one item that must take the whole input; byte strings are views on `input`. */
 export function decode(input: Uint8Array): RlpDecoded {
-  const item = decodeAt(input, 0, false);
-  if (item.consumed !== input.length) throw new ArgumentError('invalid rlp data');
-  return item.data;
+  return readWhole(input, false);
 }
 
 /** Decodes one item at an offset and reports how many bytes it took. */
 export function decodeItem(input: Uint8Array, offset = 0): { data: RlpDecoded; consumed: number } {
-  return decodeAt(input, offset, false);
+  const data = readAt(input, offset, false);
+  return { data, consumed: cursor - offset };
 }
 
 /** A decoded item with single bytes below 0x80 given as one-byte strings. */
@@ -355,7 +398,5 @@ export type RlpItem = Uint8Array | RlpItem[];
 
 /** `decode`, with every byte string as bytes (views on `input`). */
 export function decodeBytes(input: Uint8Array): RlpItem {
-  const item = decodeAt(input, 0, true);
-  if (item.consumed !== input.length) throw new ArgumentError('invalid rlp data');
-  return item.data as RlpItem;
+  return readWhole(input, true) as RlpItem;
 }

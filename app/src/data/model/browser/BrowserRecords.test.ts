@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { ArgumentError } from '@korvel/web3-korvel';
+import { ArgumentError, bytesToHex, TransactionHandler } from '@korvel/web3-korvel';
+import { getAddress, serializeTransaction, type Hex } from 'viem';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { JsonTypeError } from '../json';
 import { SessionRequest } from '../walletconnect/v2/SessionRequest';
@@ -42,6 +43,27 @@ describe('BrowserTransaction.fromJson', () => {
     expect(hex.gas).toBeUndefined();
   });
 
+  it('reads a quantity text as its decimal digits or "0x" and hex digits, blanks around it ignored, and nothing else', () => {
+    const quantityText = fc
+      .tuple(
+        fc.constantFrom('', ' ', '\t', '\u00a0'),
+        fc.constantFrom('', '', '0x', '0X', '0', '-', 'x'),
+        // Every length up to 80 alike: around 13 and 15 digits the reader changes how it sums.
+        fc.oneof(...['0123456789', '0123456789abcdefABCDEF'].map((digits) => fc.string({ unit: fc.constantFrom(...digits), maxLength: 80, size: 'max' }))),
+        fc.constantFrom('', '', 'g', ' 1', '.5'),
+        fc.constantFrom('', ' ', '\n'),
+      )
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(quantityText, (text) => {
+        const t = text.trim();
+        const expected = /^[0-9]+$/.test(t) || /^0x[0-9a-f]+$/i.test(t) ? BigInt(t) : undefined;
+        expect(BrowserTransaction.fromJson({ name: 'x', object: { gas: text } }).gas).toBe(expected);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
   it.each([
     ['signMessage', 'ethSign'],
     ['signPersonalMessage', 'signPersonalMessage'],
@@ -80,6 +102,71 @@ describe('BrowserTransaction.fromJson', () => {
           expect(e instanceof JsonTypeError || e instanceof ArgumentError).toBe(true);
         }
       }),
+    );
+  });
+});
+
+describe('BrowserTransaction.toTransaction of a dApp request', () => {
+  const MAX_UINT256 = (1n << 256n) - 1n;
+  const uint = (max: bigint) => fc.oneof(fc.constantFrom(0n, 1n, 0x7fn, 0x80n, 0xffn, 0x100n, max), fc.bigInt({ min: 0n, max }));
+  // A quantity as dApps write it: "0x" and digits of either case, sometimes with leading zeros, or decimal digits.
+  const quantity = (value: bigint) =>
+    fc.tuple(fc.constantFrom(0, 0, 0, 1, 3), fc.constantFrom('lower', 'lower', 'lower', 'upper', 'decimal')).map(([zeros, form]) => {
+      if (form === 'decimal') return '0'.repeat(zeros) + value.toString();
+      const digits = '0'.repeat(zeros) + value.toString(16);
+      return '0x' + (form === 'upper' ? digits.toUpperCase() : digits);
+    });
+  const request = fc
+    .record({
+      chainId: fc.integer({ min: 1, max: 2 ** 40 }),
+      nonce: uint(BigInt(Number.MAX_SAFE_INTEGER)),
+      gas: uint(BigInt(Number.MAX_SAFE_INTEGER)),
+      value: uint(MAX_UINT256),
+      feeCap: uint(MAX_UINT256),
+      tipShare: fc.bigInt({ min: 0n, max: 1000n }),
+      to: fc.option(fc.uint8Array({ minLength: 20, maxLength: 20 }), { nil: undefined }),
+      checksummed: fc.boolean(),
+      // Lengths either side of each prefix form: one byte, 55 and 56, 255 and 256.
+      data: fc.option(fc.oneof(fc.uint8Array({ maxLength: 300 }), fc.constantFrom(1, 55, 56, 255, 256).chain((n) => fc.uint8Array({ minLength: n, maxLength: n }))), { nil: undefined }),
+      dataUpper: fc.boolean(),
+    })
+    .chain((t) => {
+      const tip = (t.feeCap * t.tipShare) / 1000n;
+      const lowerTo = t.to && bytesToHex(t.to, { include0x: true });
+      const to = lowerTo && (t.checksummed ? getAddress(lowerTo) : lowerTo);
+      const data = t.data && (t.dataUpper ? '0x' + bytesToHex(t.data).toUpperCase() : bytesToHex(t.data, { include0x: true }));
+      return fc
+        .record({ nonce: quantity(t.nonce), gas: quantity(t.gas), value: quantity(t.value), maxFeePerGas: quantity(t.feeCap), maxPriorityFeePerGas: quantity(tip) })
+        .map((texts) => ({ t: { ...t, tip, to, data }, object: JSON.parse(JSON.stringify({ ...texts, to, data })) as Record<string, unknown> }));
+    });
+
+  it('gives the transaction whose unsigned EIP-1559 bytes are viem\'s for the same request, `to` in lower case or EIP-55 form', () => {
+    fc.assert(
+      fc.property(request, ({ t, object }) => {
+        const tx = BrowserTransaction.fromJson({ id: 1, name: 'eth_sendTransaction', object });
+        const signed = tx.toTransaction({ gasLimit: tx.gas!, maxPriorityFeePerGas: tx.maxPriorityFeePerGas, maxFeePerGas: tx.maxFeePerGas });
+        const viem = serializeTransaction({
+          type: 'eip1559',
+          chainId: t.chainId,
+          nonce: Number(t.nonce),
+          gas: t.gas,
+          to: t.to as Hex | undefined,
+          value: t.value,
+          data: t.data as Hex | undefined,
+          maxFeePerGas: t.feeCap,
+          maxPriorityFeePerGas: t.tip,
+        });
+        expect(bytesToHex(TransactionHandler.encodeTx(signed, t.chainId), { include0x: true })).toBe(viem);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('refuses a `to` whose letters break the EIP-55 checksum', () => {
+    const wrongCase = '0x5aaeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
+    expect(() => BrowserTransaction.fromJson({ name: 'eth_sendTransaction', object: { to: wrongCase } })).toThrow(ArgumentError);
+    expect(() => BrowserTransaction.fromJson({ name: 'eth_sendTransaction', object: { to: wrongCase } })).toThrow(
+      `Address has invalid case-characters and isthus not EIP-55 conformant, rejecting. Address was: ${wrongCase}`,
     );
   });
 });

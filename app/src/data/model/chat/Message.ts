@@ -1,10 +1,10 @@
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { User } from '../user/User';
-import { asMap, isInt, isMap, JsonTypeError, optInt, optString, reqString, type JsonMap } from '../json';
+import { asMap, isInt, isMap, JsonTypeError, optIntValue, optStringValue, reqString, reqStringValue, type JsonMap } from '../json';
 import { AdMessage } from './AdMessage';
 import { Attachment } from './Attachment';
-import { decodeJson, LOCAL, nested, nowUtc, readDate, textListOrNone, writeDate, type ChatReadOptions } from './chatJson';
+import { dateOf, decodeJson, LOCAL, nested, nowUtc, readDate, textListOrNone, writeDate, type ChatReadOptions } from './chatJson';
 import { MessageAction } from './MessageAction';
 import { MessageAnimationType } from './MessageAnimationType';
 import { readContent } from './messageContent';
@@ -121,15 +121,45 @@ export class Message {
   pinnedMessage?: PinnedMessage;
 
   constructor(init: MessageInit) {
-    Object.assign(this, init);
+    // Field by field: copying the whole init in one call costs more than the rest of a read.
+    this.id = init.id;
+    this.roomId = init.roomId;
+    this.messageType = init.messageType;
     this.isEncrypted = init.isEncrypted ?? true;
     this.version = init.version ?? 1;
     this.createdAt = init.createdAt ?? nowUtc();
     this.updatedAt = init.updatedAt ?? this.createdAt;
+    this.sender = init.sender;
+    this.receiver = init.receiver;
+    this.attachment = init.attachment;
+    this.revokedAt = init.revokedAt;
     this.isRevokedByAdmin = init.isRevokedByAdmin ?? false;
+    this.parentMessage = init.parentMessage;
+    this.reactions = init.reactions;
+    this.mentions = init.mentions;
+    this.content = init.content;
+    this.messageSystemContent = init.messageSystemContent;
+    this.systemAccountContent = init.systemAccountContent;
+    this.premiumMessagePayment = init.premiumMessagePayment;
+    this.premiumMessageOrder = init.premiumMessageOrder;
+    this.premiumMessageOrders = init.premiumMessageOrders;
     this.paidCount = init.paidCount ?? 0;
+    this.paymentRequestStatus = init.paymentRequestStatus;
+    this.paymentReceivers = init.paymentReceivers;
+    this.paymentRequestRecipients = init.paymentRequestRecipients;
+    this.actionMode = init.actionMode;
+    this.actions = init.actions;
     this.status = init.status ?? MessageStatus.SENT;
+    this.nftMessage = init.nftMessage;
+    this.paymentMessage = init.paymentMessage;
+    this.paymentRequestMessage = init.paymentRequestMessage;
+    this.ogpData = init.ogpData;
+    this.animation = init.animation;
+    this.algorithm = init.algorithm;
+    this.groupSystemMessages = init.groupSystemMessages;
+    this.pinnedMessage = init.pinnedMessage;
   }
+
 
   /**
    * Reads a message map for the current user (pass "" when only copying). Fails on a missing
@@ -138,9 +168,9 @@ export class Message {
    */
   static fromJson(json: unknown, currentUserId: string, opts: ChatReadOptions = {}): Message {
     const map = asMap(json, 'message');
-    const id = reqString(map, 'id');
+    const id = reqStringValue(map['id'], 'id');
     const version = isInt(map['version']) ? map['version'] : 1;
-    const messageType = reqString(map, 'message_type');
+    const messageType = reqStringValue(map['message_type'], 'message_type');
     const isEncrypted = typeof map['is_encrypted'] === 'boolean' ? map['is_encrypted'] : true;
     const attachment = nested(map['attachment'], 'attachment', Attachment, (m) => Attachment.fromJson(m, opts));
     const supported = isSupported(version, messageType);
@@ -166,9 +196,9 @@ export class Message {
       premiumMessageOrders = listOf(map['premium_message_orders'], 'premium_message_orders', (m) => PayToOpenOrder.fromJson(m, opts));
     }
 
-    const createdAt = readDate(map, 'created_at') ?? nowUtc();
-    const updatedAt = readDate(map, 'updated_at') ?? createdAt;
-    const revokedAt = readDate(map, 'revoked_at');
+    const createdAt = dateOf(map['created_at'], 'created_at') ?? nowUtc();
+    const updatedAt = dateOf(map['updated_at'], 'updated_at') ?? createdAt;
+    const revokedAt = dateOf(map['revoked_at'], 'revoked_at');
 
     let receiver: Receiver | undefined;
     if (!supported) {
@@ -213,7 +243,7 @@ export class Message {
     else status = messageStatusOf(map['status'], status);
     const byAdmin = map['is_revoked_by_admin'];
 
-    const roomId = reqString(map, 'room_id');
+    const roomId = reqStringValue(map['room_id'], 'room_id');
     const rawParent = map['parent_message'];
     const parentMessage =
       rawParent instanceof Message ? rawParent : isMap(rawParent) && Message.validateJson(rawParent) ? Message.fromJson(rawParent, currentUserId, opts) : undefined;
@@ -243,11 +273,11 @@ export class Message {
       premiumMessagePayment,
       premiumMessageOrder,
       premiumMessageOrders,
-      paidCount: optInt(map, 'paid_count') ?? 0,
-      paymentRequestStatus: optString(map, 'payment_request_status'),
+      paidCount: optIntValue(map['paid_count'], 'paid_count') ?? 0,
+      paymentRequestStatus: optStringValue(map['payment_request_status'], 'payment_request_status'),
       paymentReceivers: textListOrNone(map['payment_receivers'], 'payment_receivers'),
       paymentRequestRecipients: textListOrNone(map['payment_request_recipients'], 'payment_request_recipients'),
-      actionMode: optString(map, 'action_mode'),
+      actionMode: optStringValue(map['action_mode'], 'action_mode'),
       actions: listOf(map['actions'], 'actions', MessageAction.fromJson),
       status,
       nftMessage: content.nftMessage,

@@ -1,7 +1,7 @@
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import { User } from '../user/User';
-import { asMap, JsonTypeError, optString, reqString, type JsonMap } from '../json';
-import { boolOr, LOCAL, nowUtc, readDate, writeDate, type ChatReadOptions } from './chatJson';
+import { asMap, JsonTypeError, optStringValue, reqStringValue, type JsonMap } from '../json';
+import { boolOr, dateOf, LOCAL, nowUtc, writeDate, type ChatReadOptions } from './chatJson';
 
 export interface ParticipantInit {
   id: string;
@@ -68,24 +68,24 @@ export class Participant {
 
   static fromJson(json: unknown, opts: ChatReadOptions = {}): Participant {
     const map = asMap(json, 'participant');
-    const createdAt = readDate(map, 'created_at') ?? nowUtc();
+    const createdAt = dateOf(map['created_at'], 'created_at') ?? nowUtc();
     const user = User.read(map['user'], 'user', opts);
     if (user === undefined) throw new JsonTypeError('"user" must be an object');
     return new Participant({
-      id: reqString(map, 'id'),
-      status: reqString(map, 'status'),
-      userId: reqString(map, 'user_id'),
-      roomId: reqString(map, 'room_id'),
-      notificationSettingType: reqString(map, 'notification_setting_type'),
-      secretKeyEncrypted: optString(map, 'secret_key_encrypted'),
-      publicKeyCreator: optString(map, 'public_key_creator'),
-      role: optString(map, 'role'),
-      referralBy: optString(map, 'referral_by'),
+      id: reqStringValue(map['id'], 'id'),
+      status: reqStringValue(map['status'], 'status'),
+      userId: reqStringValue(map['user_id'], 'user_id'),
+      roomId: reqStringValue(map['room_id'], 'room_id'),
+      notificationSettingType: reqStringValue(map['notification_setting_type'], 'notification_setting_type'),
+      secretKeyEncrypted: optStringValue(map['secret_key_encrypted'], 'secret_key_encrypted'),
+      publicKeyCreator: optStringValue(map['public_key_creator'], 'public_key_creator'),
+      role: optStringValue(map['role'], 'role'),
+      referralBy: optStringValue(map['referral_by'], 'referral_by'),
       createdAt,
-      updatedAt: readDate(map, 'updated_at') ?? createdAt,
-      deletedAt: readDate(map, 'deleted_at'),
-      joinedAt: readDate(map, 'joined_at'),
-      lastReadAt: readDate(map, 'last_read_at'),
+      updatedAt: dateOf(map['updated_at'], 'updated_at') ?? createdAt,
+      deletedAt: dateOf(map['deleted_at'], 'deleted_at'),
+      joinedAt: dateOf(map['joined_at'], 'joined_at'),
+      lastReadAt: dateOf(map['last_read_at'], 'last_read_at'),
       isHidden: boolOr(map['is_hidden'], false),
       user,
     });

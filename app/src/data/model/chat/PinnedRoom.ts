@@ -1,6 +1,6 @@
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { asMap, reqString, type JsonMap } from '../json';
-import { nowUtc, readDate } from './chatJson';
+import { asMap, reqStringValue, type JsonMap } from '../json';
+import { dateOf, nowUtc } from './chatJson';
 
 /** The signed-in user's pin of a room in the room list. */
 export class PinnedRoom {
@@ -20,10 +20,10 @@ export class PinnedRoom {
   static fromJson(json: unknown): PinnedRoom {
     const map = asMap(json, 'pinned_room');
     return new PinnedRoom({
-      id: reqString(map, 'id'),
-      roomId: reqString(map, 'room_id'),
-      userId: reqString(map, 'user_id'),
-      createdAt: readDate(map, 'created_at') ?? nowUtc(),
+      id: reqStringValue(map['id'], 'id'),
+      roomId: reqStringValue(map['room_id'], 'room_id'),
+      userId: reqStringValue(map['user_id'], 'user_id'),
+      createdAt: dateOf(map['created_at'], 'created_at') ?? nowUtc(),
     });
   }
 

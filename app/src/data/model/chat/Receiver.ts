@@ -1,6 +1,6 @@
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { asMap, optBool, optString, reqString, type JsonMap } from '../json';
-import { nowUtc, readDate, writeDate } from './chatJson';
+import { asMap, optBoolValue, optStringValue, reqStringValue, type JsonMap } from '../json';
+import { dateOf, nowUtc, writeDate } from './chatJson';
 
 export interface ReceiverInit {
   id: string;
@@ -58,21 +58,21 @@ export class Receiver {
 
   static fromJson(json: unknown): Receiver {
     const map = asMap(json, 'receiver');
-    const createdAt = readDate(map, 'created_at') ?? nowUtc();
+    const createdAt = dateOf(map['created_at'], 'created_at') ?? nowUtc();
     return new Receiver({
-      id: reqString(map, 'id'),
-      userId: reqString(map, 'user_id'),
-      contentEncrypted: optString(map, 'content_encrypted'),
-      content: optString(map, 'content'),
-      tempContent: optString(map, 'temp_content'),
-      isRead: optBool(map, 'is_read'),
+      id: reqStringValue(map['id'], 'id'),
+      userId: reqStringValue(map['user_id'], 'user_id'),
+      contentEncrypted: optStringValue(map['content_encrypted'], 'content_encrypted'),
+      content: optStringValue(map['content'], 'content'),
+      tempContent: optStringValue(map['temp_content'], 'temp_content'),
+      isRead: optBoolValue(map['is_read'], 'is_read'),
       createdAt,
-      updatedAt: readDate(map, 'updated_at') ?? createdAt,
-      deletedAt: readDate(map, 'deleted_at'),
-      iv: optString(map, 'iv'),
-      additionalDataEncrypted: optString(map, 'additional_data_encrypted'),
-      additionalDataIv: optString(map, 'additional_data_iv'),
-      publicKeyServer: optString(map, 'public_key_server'),
+      updatedAt: dateOf(map['updated_at'], 'updated_at') ?? createdAt,
+      deletedAt: dateOf(map['deleted_at'], 'deleted_at'),
+      iv: optStringValue(map['iv'], 'iv'),
+      additionalDataEncrypted: optStringValue(map['additional_data_encrypted'], 'additional_data_encrypted'),
+      additionalDataIv: optStringValue(map['additional_data_iv'], 'additional_data_iv'),
+      publicKeyServer: optStringValue(map['public_key_server'], 'public_key_server'),
     });
   }
 

@@ -1,9 +1,9 @@
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { UserRelationship } from '../user/UserRelationship';
-import { asMap, isInt, isMap, optString, present, reqString, type JsonMap } from '../json';
+import { asMap, isInt, isMap, optStringValue, reqStringValue, type JsonMap } from '../json';
 import { Attachment } from './Attachment';
-import { boolOr, LOCAL, nested, nestedList, nowUtc, readDate, writeDate, type ChatReadOptions } from './chatJson';
+import { boolOr, dateOf, LOCAL, nested, nestedList, nowUtc, writeDate, type ChatReadOptions } from './chatJson';
 import { JoinRequest } from './JoinRequest';
 import { JoinSetting } from './JoinSetting';
 import { MainInvitationLink } from './MainInvitationLink';
@@ -44,6 +44,9 @@ export interface RoomInit {
   joinRequests?: JoinRequest[];
   pinnedRoom?: PinnedRoom;
 }
+
+// The chat database stores the room's sending and archiving times as local times.
+const LOCAL_INTEGERS = Object.freeze({ localIntegers: true });
 
 function link(value: unknown): MainInvitationLink | undefined {
   if (value instanceof MainInvitationLink) return value;
@@ -89,8 +92,35 @@ export class Room {
   pinnedRoom?: PinnedRoom;
 
   constructor(init: RoomInit) {
-    Object.assign(this, init);
+    // Field by field: copying the whole init in one call costs more than the rest of a read.
+    this.id = init.id;
+    this.displayName = init.displayName;
+    this.description = init.description;
+    this.roomType = init.roomType;
+    this.status = init.status;
+    this.publicKey = init.publicKey;
+    this.creatorId = init.creatorId;
+    this.onchainId = init.onchainId;
+    this.memberCount = init.memberCount;
     this.hideChatHistory = init.hideChatHistory ?? false;
+    this.mainInvitationLinkId = init.mainInvitationLinkId;
+    this.mainInvitationLink = init.mainInvitationLink;
+    this.audienceInvitationLinkId = init.audienceInvitationLinkId;
+    this.audienceInvitationLink = init.audienceInvitationLink;
+    this.createdAt = init.createdAt;
+    this.updatedAt = init.updatedAt;
+    this.lastSentAt = init.lastSentAt;
+    this.archivedAt = init.archivedAt;
+    this.avatar = init.avatar;
+    this.lastMessage = init.lastMessage;
+    this.participant = init.participant;
+    this.participants = init.participants;
+    this.relationships = init.relationships;
+    this.messageDraft = init.messageDraft;
+    this.sendingMessage = init.sendingMessage;
+    this.joinSettings = init.joinSettings;
+    this.joinRequests = init.joinRequests;
+    this.pinnedRoom = init.pinnedRoom;
   }
 
   /**
@@ -99,16 +129,15 @@ export class Room {
    */
   static fromJson(json: unknown, currentUserId: string, opts: ChatReadOptions = {}): Room {
     const map = asMap(json, 'room');
-    const roomType = reqString(map, 'room_type');
+    const roomType = reqStringValue(map['room_type'], 'room_type');
     const supported = ChatUtils.isSupportedRoomType(roomType);
     const init: RoomInit = {
       id: '',
       roomType,
-      createdAt: readDate(map, 'created_at'),
-      updatedAt: readDate(map, 'updated_at'),
-      // The chat database stores these two as local times.
-      lastSentAt: readDate(map, 'last_sent_at', { localIntegers: true }),
-      archivedAt: readDate(map, 'archived_at', { localIntegers: true }),
+      createdAt: dateOf(map['created_at'], 'created_at'),
+      updatedAt: dateOf(map['updated_at'], 'updated_at'),
+      lastSentAt: dateOf(map['last_sent_at'], 'last_sent_at', LOCAL_INTEGERS),
+      archivedAt: dateOf(map['archived_at'], 'archived_at', LOCAL_INTEGERS),
     };
     if (supported) {
       init.avatar = nested(map['avatar'], 'avatar', Attachment, (m) => Attachment.fromJson(m, opts), 'none');
@@ -124,7 +153,7 @@ export class Room {
         const sendingMap = asMap(sending, 'sending_message');
         if (ChatUtils.isSupportedMessageType(sendingMap['message_type'])) init.sendingMessage = Message.fromJson(sendingMap, currentUserId, opts);
       }
-      init.messageDraft = optString(map, 'message_draft');
+      init.messageDraft = optStringValue(map['message_draft'], 'message_draft');
       init.participant = nested(map['participant'], 'participant', Participant, (m) => Participant.fromJson(m, opts), 'none');
       init.participants = nestedList(map['participants'], 'participants', Participant, (m) => Participant.fromJson(m, opts));
       const own = init.participant;
@@ -132,23 +161,21 @@ export class Room {
         if (init.participants === undefined) init.participants = [own];
         else if (!init.participants.some((p) => p.id === own.id)) init.participants.push(own);
       }
-      init.relationships = present(map, 'relationships')
-        ? nestedList(map['relationships'], 'relationships', UserRelationship, (m) => UserRelationship.fromJson(m, opts), 'fail')
-        : undefined;
-      init.mainInvitationLinkId = optString(map, 'main_invitation_link_id');
+      init.relationships = nestedList(map['relationships'], 'relationships', UserRelationship, (m) => UserRelationship.fromJson(m, opts), 'fail');
+      init.mainInvitationLinkId = optStringValue(map['main_invitation_link_id'], 'main_invitation_link_id');
       init.mainInvitationLink = link(map['main_invitation_link']);
-      init.audienceInvitationLinkId = optString(map, 'audience_invitation_link_id');
+      init.audienceInvitationLinkId = optStringValue(map['audience_invitation_link_id'], 'audience_invitation_link_id');
       init.audienceInvitationLink = link(map['audience_invitation_link']);
       init.joinSettings = nestedList(map['join_settings'], 'join_settings', JoinSetting, JoinSetting.fromJson);
       init.joinRequests = nestedList(map['join_requests'], 'join_requests', JoinRequest, (m) => JoinRequest.fromJson(m, opts));
     }
-    init.id = reqString(map, 'id');
-    init.displayName = optString(map, 'display_name');
-    init.description = optString(map, 'description');
-    init.status = optString(map, 'status');
-    init.publicKey = optString(map, 'public_key');
-    init.creatorId = optString(map, 'creator_id');
-    init.onchainId = optString(map, 'onchain_id');
+    init.id = reqStringValue(map['id'], 'id');
+    init.displayName = optStringValue(map['display_name'], 'display_name');
+    init.description = optStringValue(map['description'], 'description');
+    init.status = optStringValue(map['status'], 'status');
+    init.publicKey = optStringValue(map['public_key'], 'public_key');
+    init.creatorId = optStringValue(map['creator_id'], 'creator_id');
+    init.onchainId = optStringValue(map['onchain_id'], 'onchain_id');
     init.memberCount = isInt(map['member_count']) ? map['member_count'] : undefined;
     init.hideChatHistory = boolOr(map['hide_chat_history'], false);
     init.pinnedRoom = nested(map['pinned_room'], 'pinned_room', PinnedRoom, PinnedRoom.fromJson, 'none');

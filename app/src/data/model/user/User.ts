@@ -3,8 +3,8 @@ import { ChatUtils } from '../../../utils/ChatUtils';
 import { StringExt } from '../../../utils/ext/StringExt';
 import { Attachment } from '../chat/Attachment';
 import { doubleOf, truncatedInt } from '../chat/chatNumbers';
-import { LOCAL, nested, readDate, writeDate, type ChatReadOptions } from '../chat/chatJson';
-import { asMap, isInt, isMap, mapList, optBool, optInt, optMap, optString, present, reqList, reqString, textOf, type JsonMap } from '../json';
+import { dateOf, LOCAL, nested, writeDate, type ChatReadOptions } from '../chat/chatJson';
+import { asMap, isInt, isMap, mapList, optBoolValue, optIntValue, optMapValue, optStringValue, reqListValue, reqStringValue, textOf, type JsonMap } from '../json';
 import { NftMetadata } from '../NftMetadata';
 import { DBotPermission } from './DBotPermission';
 import { Nickname } from './Nickname';
@@ -43,8 +43,13 @@ export interface UserInit {
   requestedSignPermissions?: DBotPermission[];
 }
 
-function optList<T>(map: JsonMap, key: string, read: (m: JsonMap) => T): T[] | undefined {
-  return present(map, key) ? mapList(reqList(map, key), key).map(read) : undefined;
+function optList<T>(v: unknown, key: string, read: (m: JsonMap) => T): T[] | undefined {
+  return v === undefined || v === null ? undefined : mapList(reqListValue(v, key), key).map(read);
+}
+
+function optRecord<T>(v: unknown, key: string, read: (m: JsonMap) => T): T | undefined {
+  const map = optMapValue(v, key);
+  return map === undefined ? undefined : read(map);
 }
 
 function picture(value: unknown, opts: ChatReadOptions): Attachment | undefined {
@@ -94,41 +99,70 @@ export class User {
   constructor(id: string, walletAddress: string, init: UserInit = {}) {
     this.id = id;
     this.walletAddress = StringExt.eip55Address(walletAddress);
-    Object.assign(this, init);
+    // Field by field: copying the whole init in one call costs more than the rest of a read.
+    this.displayName = init.displayName;
+    this.publicKey = init.publicKey;
+    this.status = init.status;
+    this.userType = init.userType;
+    this.createdAt = init.createdAt;
+    this.updatedAt = init.updatedAt;
+    this.deletedAt = init.deletedAt;
+    this.description = init.description;
+    this.bio = init.bio;
+    this.token = init.token;
+    this.disabledNotification = init.disabledNotification;
+    this.disabledSearching = init.disabledSearching;
+    this.socialNetworks = init.socialNetworks;
+    this.devices = init.devices;
+    this.avatar = init.avatar;
+    this.cover = init.cover;
+    this.nftAvatar = init.nftAvatar;
+    this.nickname = init.nickname;
+    this.unreadCount = init.unreadCount;
+    this.relation = init.relation;
+    this.ranking = init.ranking;
+    this.percentileScore = init.percentileScore;
+    this.followingCount = init.followingCount;
+    this.followerCount = init.followerCount;
+    this.tvf = init.tvf;
+    this.referralCode = init.referralCode;
+    this.referralsCount = init.referralsCount;
+    this.requestedSignPermissions = init.requestedSignPermissions;
   }
 
   static fromJson(json: unknown, opts: ChatReadOptions = {}): User {
     const map = asMap(json, 'user');
     const nft = map['nft_avatar'];
-    return new User(reqString(map, 'id'), reqString(map, 'wallet_address'), {
-      displayName: optString(map, 'display_name'),
-      publicKey: optString(map, 'public_key'),
-      status: optString(map, 'status'),
-      userType: optString(map, 'user_type'),
-      createdAt: readDate(map, 'created_at'),
-      updatedAt: readDate(map, 'updated_at'),
-      deletedAt: readDate(map, 'deleted_at'),
-      description: optString(map, 'description'),
-      bio: optString(map, 'bio'),
-      token: optString(map, 'token'),
-      disabledNotification: optBool(map, 'disabled_notification'),
-      disabledSearching: optBool(map, 'disabled_searching'),
-      socialNetworks: present(map, 'social_networks') ? SocialNetworks.fromJson(optMap(map, 'social_networks')) : undefined,
-      devices: optList(map, 'devices', UserDevice.fromJson),
+    const tvf = map['tvf'];
+    return new User(reqStringValue(map['id'], 'id'), reqStringValue(map['wallet_address'], 'wallet_address'), {
+      displayName: optStringValue(map['display_name'], 'display_name'),
+      publicKey: optStringValue(map['public_key'], 'public_key'),
+      status: optStringValue(map['status'], 'status'),
+      userType: optStringValue(map['user_type'], 'user_type'),
+      createdAt: dateOf(map['created_at'], 'created_at'),
+      updatedAt: dateOf(map['updated_at'], 'updated_at'),
+      deletedAt: dateOf(map['deleted_at'], 'deleted_at'),
+      description: optStringValue(map['description'], 'description'),
+      bio: optStringValue(map['bio'], 'bio'),
+      token: optStringValue(map['token'], 'token'),
+      disabledNotification: optBoolValue(map['disabled_notification'], 'disabled_notification'),
+      disabledSearching: optBoolValue(map['disabled_searching'], 'disabled_searching'),
+      socialNetworks: optRecord(map['social_networks'], 'social_networks', SocialNetworks.fromJson),
+      devices: optList(map['devices'], 'devices', UserDevice.fromJson),
       avatar: picture(map['avatar'], opts),
       cover: picture(map['cover'], opts),
       nftAvatar: nft instanceof NftMetadata ? nft : isMap(nft) ? ChatUtils.parseNftAvatarToNftMetadata(nft) : undefined,
-      nickname: present(map, 'nickname') ? Nickname.fromJson(optMap(map, 'nickname')) : undefined,
-      unreadCount: optString(map, 'unread_count'),
-      relation: present(map, 'relation') ? Relation.fromJson(optMap(map, 'relation')) : undefined,
+      nickname: optRecord(map['nickname'], 'nickname', Nickname.fromJson),
+      unreadCount: optStringValue(map['unread_count'], 'unread_count'),
+      relation: optRecord(map['relation'], 'relation', Relation.fromJson),
       ranking: truncatedInt(map['ranking']),
       percentileScore: doubleOf(map['percentile_score']),
-      followingCount: optInt(map, 'following_count'),
-      followerCount: optInt(map, 'follower_count'),
-      tvf: present(map, 'tvf') ? textOf(map['tvf']) : undefined,
-      referralCode: optString(map, 'referral_code'),
+      followingCount: optIntValue(map['following_count'], 'following_count'),
+      followerCount: optIntValue(map['follower_count'], 'follower_count'),
+      tvf: tvf === undefined || tvf === null ? undefined : textOf(tvf),
+      referralCode: optStringValue(map['referral_code'], 'referral_code'),
       referralsCount: isInt(map['referrals_count']) ? map['referrals_count'] : undefined,
-      requestedSignPermissions: optList(map, 'requested_sign_permissions', DBotPermission.fromJson),
+      requestedSignPermissions: optList(map['requested_sign_permissions'], 'requested_sign_permissions', DBotPermission.fromJson),
     });
   }
 

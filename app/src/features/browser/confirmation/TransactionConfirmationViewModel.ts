@@ -1,9 +1,9 @@
-import { type EthereumAddress, hexToBytes, Transaction } from '@korvel/web3-korvel';
+import { type EthereumAddress, Transaction } from '@korvel/web3-korvel';
 import { from, type Subscription } from 'rxjs';
 import { AppConstants } from '../../../data/constant/AppConstants';
 import { SignAction } from '../../../data/constant/SignAction';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
-import type { BrowserTransaction } from '../../../data/model/browser/BrowserTransaction';
+import { callDataBytes, type BrowserTransaction } from '../../../data/model/browser/BrowserTransaction';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { TransactionFee } from '../../../data/model/fee/TransactionFee';
 import { LocalTransaction } from '../../../data/model/LocalTransaction';
@@ -79,11 +79,6 @@ function errorText(e: unknown): string {
   if (e instanceof Error) return e.message;
   if (typeof e === 'object' && e !== null && typeof (e as { message?: unknown }).message === 'string') return (e as { message: string }).message;
   return String(e);
-}
-
-function dataBytes(data: string | undefined): Uint8Array | undefined {
-  if (data === undefined || data === '' || data === '0x') return undefined;
-  return hexToBytes(data);
 }
 
 /**
@@ -295,7 +290,7 @@ export class TransactionConfirmationViewModel extends BaseViewModel {
       from: tx.from?.hex ?? this.account.address,
       to: tx.to!.hex,
       value: tx.value?.value,
-      data: dataBytes(tx.data),
+      data: callDataBytes(tx.data),
     });
     if (this.hasGasLimitBonus) {
       const p = WalletUtils.getGasLimitBonusPercent(this.chainId.toString());
@@ -396,18 +391,10 @@ export class TransactionConfirmationViewModel extends BaseViewModel {
   }
 
   buildTransaction(): Transaction {
-    const tx = this.transaction;
     const fee = this.feeModel;
-    const common = {
-      from: tx.from,
-      to: tx.to,
-      value: tx.value,
-      data: dataBytes(tx.data),
-      maxGas: Number(fee.gasLimit),
-      nonce: tx.nonce,
-    };
-    if (fee.isEIP1559) return new Transaction({ ...common, maxPriorityFeePerGas: fee.tipPrice, maxFeePerGas: fee.maxFeePrice });
-    return new Transaction({ ...common, gasPrice: fee.gasPrice ?? fee.transactionFee?.gasPrice });
+    const gasLimit = fee.gasLimit;
+    if (fee.isEIP1559) return this.transaction.toTransaction({ gasLimit, maxPriorityFeePerGas: fee.tipPrice, maxFeePerGas: fee.maxFeePrice });
+    return this.transaction.toTransaction({ gasLimit, gasPrice: fee.gasPrice ?? fee.transactionFee?.gasPrice });
   }
 
   /**
