@@ -132,6 +132,19 @@ describe('ChatListWidgetModel counts', () => {
     expect(counts(b.model)).toEqual({ all: 0, unread: 3, private: 1 });
   });
 
+  it('reads of the counts asked while one is on its way bring one more read after it, never none', async () => {
+    const answers: ((r: ApiResponse<JsonMap>) => void)[] = [];
+    const b = bed({ api: { getRoomUnreadCounts: () => new Promise((r) => answers.push(r)) } });
+    const fetching = b.model.getRoomUnreadCounts();
+    void b.model.getRoomUnreadCounts();
+    void b.model.getRoomUnreadCounts();
+    answers[0](new ResponseSucceed(200, { total_unread_count: 1 }));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1](new ResponseSucceed(200, { total_unread_count: 4 }));
+    await fetching;
+    expect([counts(b.model), answers.length]).toEqual([{ all: 0, unread: 4 }, 2]);
+  });
+
   it('a party invitation that comes while the counts load, counted after the server answered, shows the requests tab', async () => {
     // The server counted before the invitation: its first answer has no request; the second has it.
     const answers: ((r: ApiResponse<JsonMap>) => void)[] = [];
@@ -235,6 +248,25 @@ describe('ChatListWidgetModel loads', () => {
     const b = bed({ width });
     void b.model.getListRoomByCategory(C.all, true);
     expect(b.requests[0].limit).toBe(limit);
+  });
+
+  it.each<[string, (m: ChatListWidgetModel) => Promise<unknown>]>([
+    ['a live room it refused', (m) => m.insertRoomItem(room({ id: 'new', lastAt: 3 }), me.id, [C.all, C.private])],
+    ['a reload of kept rows', async (m) => void m.getListRoomByCategory(C.all, true, true)],
+  ])('%s while the first page is on its way brings one more read of page 1 after it, merged', async (_, during) => {
+    const b = bed();
+    const first = b.model.init();
+    await during(b.model);
+    expect(ids(b.model)).toEqual([]);
+    // The page was answered before the room was made.
+    b.answer(C.all, page([room({ id: 'old', lastAt: 1 })]));
+    await first;
+    await vi.waitFor(() => expect(b.requests).toHaveLength(2));
+    expect(b.requests[1]).toMatchObject({ category: C.all, page: 1, online: true });
+    b.answer(C.all, page([room({ id: 'new', lastAt: 3 })]));
+    await vi.waitFor(() => expect(ids(b.model)).toEqual(['new', 'old']));
+    await settle();
+    expect(b.requests).toHaveLength(2);
   });
 
   it('a failed page keeps the listed rooms and shows the failure', async () => {

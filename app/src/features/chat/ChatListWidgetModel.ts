@@ -144,6 +144,11 @@ export class ChatListWidgetModel extends BaseWidgetModel {
   private _archiveApplied = new Map<string, string>();
   /** The screen's handler on the signed-in user's socket channel, while it listens. */
   userChannelHandler: ((event: unknown) => void) | undefined;
+  /**
+   * The first page is read again once the one on its way lands: a live change it refused or will
+   * overwrite, or a read asked while it loaded, would be lost with its answer.
+   */
+  private _readAgain = false;
 
   constructor(private readonly deps: ChatListDeps) {
     super();
@@ -192,6 +197,7 @@ export class ChatListWidgetModel extends BaseWidgetModel {
   /** Answers on their way belong to the list as it was: they are dropped and their flags cleared. */
   private _forgetInFlight(): void {
     this._generation++;
+    this._readAgain = false;
     this.isLoadingUnreadCounts = false;
     this._countsChangedWhileLoading = false;
     this._archiveApplied.clear();
@@ -219,16 +225,50 @@ export class ChatListWidgetModel extends BaseWidgetModel {
 
   // ---- loading
 
+  /**
+   * What the list may have missed while it did not listen (before its handler was on the socket,
+   * or while the socket was down): the shown tab's first page read again and merged into the rows.
+   * While a page is on its way the read follows it, never dropped.
+   */
+  async readAgain(): Promise<void> {
+    if (!this.currentUser || !this.online) return;
+    if (this.rooms.isLoading) {
+      this._readAgain = true;
+      return;
+    }
+    await this.getListRoomByCategory(this.selectedCategory, true, true);
+  }
+
+  /** A live change the page on its way may refuse or overwrite: the page is read again after it. */
+  private _noteLiveChange(): void {
+    if (this.rooms.isLoading && this.rooms.pageNumber === 1) this._readAgain = true;
+  }
+
   async getListRoomByCategory(category: ROOM_CATEGORIES, isOnline = false, keepItems = false, opts: { isFirstCall?: boolean; page?: number; skipLoading?: boolean } = {}): Promise<void> {
     const { isFirstCall = false, page = 1, skipLoading = false } = opts;
     const user = this.currentUser;
     if (!user) return;
-    if (this.rooms.isLoading && !skipLoading) return;
+    if (this.rooms.isLoading && !skipLoading) {
+      // A kept-rows reload of the first page comes after the page on its way, not instead of it.
+      if (isOnline && keepItems && page === 1) this._readAgain = true;
+      return;
+    }
     if (!keepItems && page === 1 && this.rooms.list.length > 0) this.rooms.reset();
     const generation = this._generation;
     const isCurrent = () => this.selectedCategory === category && this._isCurrent(generation, user.id);
     this.rooms.start(page);
     this.notifyListeners();
+    try {
+      await this._loadPage(category, user, isOnline, isFirstCall, page, isCurrent);
+    } finally {
+      if (this._readAgain && !this.rooms.isLoading && this._isCurrent(generation, user.id)) {
+        this._readAgain = false;
+        void this.getListRoomByCategory(this.selectedCategory, this.online, true);
+      }
+    }
+  }
+
+  private async _loadPage(category: ROOM_CATEGORIES, user: User, isOnline: boolean, isFirstCall: boolean, page: number, isCurrent: () => boolean): Promise<void> {
     try {
       const answer = await (isOnline ? this.deps.fetchPage : this.deps.cachedPage)(category, user.id, this.pageSize, page);
       if (!isCurrent()) return;
@@ -288,7 +328,12 @@ export class ChatListWidgetModel extends BaseWidgetModel {
 
   async getRoomUnreadCounts(): Promise<void> {
     const user = this.currentUser;
-    if (this.isLoadingUnreadCounts || !this.deps.api || !user) return;
+    if (!this.deps.api || !user) return;
+    if (this.isLoadingUnreadCounts) {
+      // The answer on its way may have counted before what this read is asked for.
+      this._countsChangedWhileLoading = true;
+      return;
+    }
     const generation = this._generation;
     this.isLoadingUnreadCounts = true;
     this._countsChangedWhileLoading = false;
@@ -388,7 +433,9 @@ export class ChatListWidgetModel extends BaseWidgetModel {
     kind: string | null | undefined,
     opts: { insertIfNotExists?: boolean; isNewUnreadMessage?: boolean; targetCategories?: readonly ROOM_CATEGORIES[] | null; uuid?: string | null } = {},
   ): Promise<void> {
-    if (!RoomExtension.isValidRoom(room) || !this.rooms.editable) return;
+    if (!RoomExtension.isValidRoom(room)) return;
+    this._noteLiveChange();
+    if (!this.rooms.editable) return;
     const i = this.indexOf(room.id);
     if (i < 0) {
       if (opts.insertIfNotExists && opts.targetCategories) {
@@ -426,7 +473,9 @@ export class ChatListWidgetModel extends BaseWidgetModel {
     targetCategories: readonly ROOM_CATEGORIES[],
     opts: { isNewRoom?: boolean; isNewUnreadMessage?: boolean; uuid?: string | null } = {},
   ): Promise<number> {
-    if (!RoomExtension.isValidRoom(room) || RoomExtension.isBlocking(room, userId) || !this.rooms.editable) return -1;
+    if (!RoomExtension.isValidRoom(room) || RoomExtension.isBlocking(room, userId)) return -1;
+    this._noteLiveChange();
+    if (!this.rooms.editable) return -1;
     if (opts.isNewRoom || opts.isNewUnreadMessage) {
       let mustAdd = opts.isNewRoom ?? false;
       if (!opts.isNewRoom) {

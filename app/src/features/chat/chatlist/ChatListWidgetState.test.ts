@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ROOM_CATEGORIES as C } from '../../../data/constant/ROOM_CATEGORIES';
 import { ResponseFailed, ResponseSucceed } from '../../../data/constant/ResponseData';
@@ -52,7 +53,7 @@ function bed(opts: { online?: boolean; invitation?: Room | false; deleteAnswer?:
     { setCurrentUser: () => undefined, fetchCurrentUser: async () => me, unreadCountRefresh: () => void log.push('unreadCount') },
     {
       isOnline: () => online,
-      socket: async () => ({ on: () => undefined, off: () => undefined, connect: () => undefined }),
+      socket: async () => ({ on: () => undefined, off: () => undefined, connect: () => undefined, connectionChanged: NEVER }),
       listen: async () => ({ unsubscribe: () => undefined }),
       emit: (d) => void emitted.push(d),
       badges: () => ({ current: new ChatCurrentBadgesNotifier(), total: new ChatTotalBadgesNotifier({ storedTotal: () => 0, storeTotal: async () => undefined, badge: new MemoryAppBadge() }) }),
@@ -78,14 +79,15 @@ describe('ChatListWidgetState', () => {
     await b.state.onRefresh(false);
     expect(b.state.refresh.headerStatus).toBe('refreshing');
     b.goOnline();
+    // The reconnection's reload, asked while the first page loads, follows it.
     await b.state.onRefresh(true);
-    expect([b.state.refresh.headerStatus, b.fetches()]).toEqual(['completed', 1]);
+    await vi.waitFor(() => expect([b.state.refresh.headerStatus, b.fetches(), b.model.rooms.isLoading]).toEqual(['completed', 2, false]));
     b.state.refresh.startRefresh();
     await b.state.onRefresh(false);
-    expect([b.state.refresh.headerStatus, b.fetches()]).toEqual(['completed', 1]);
+    expect([b.state.refresh.headerStatus, b.fetches()]).toEqual(['completed', 2]);
     vi.advanceTimersByTime(REFRESH_THROTTLE_MS);
     await b.state.onRefresh(false);
-    expect(b.fetches()).toBe(2);
+    expect(b.fetches()).toBe(3);
   });
 
   it.each<[string, Room | false | undefined, string[], number, string[]]>([

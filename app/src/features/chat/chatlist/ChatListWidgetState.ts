@@ -5,6 +5,7 @@ import { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import type { ChatCurrentBadgesNotifier } from '../../../frame/providers/ChatCurrentBadgesNotifier';
 import type { ChatTotalBadgesNotifier } from '../../../frame/providers/ChatTotalBadgesNotifier';
+import type { Subscribable, Unsubscribable } from 'rxjs';
 import { Throttler } from '../../../utils/Throttler';
 import { RefreshController } from '../../../widgets/list/RefreshController';
 import type { ChatListWidgetModel } from '../ChatListWidgetModel';
@@ -17,7 +18,13 @@ export const REFRESH_THROTTLE_MS = 10_000;
 export interface ChatListEnv {
   isOnline(): boolean;
   /** The chat socket: one handler added and removed by name, never the others of that name. */
-  socket(): Promise<{ on(name: string, handler: (event: unknown) => void): void; off(name: string, handler: (event: unknown) => void): void; connect(): void }>;
+  socket(): Promise<{
+    on(name: string, handler: (event: unknown) => void): void;
+    off(name: string, handler: (event: unknown) => void): void;
+    connect(): void;
+    /** True when the connection comes up, false when it goes down. */
+    connectionChanged: Subscribable<boolean>;
+  }>;
   /** Listens on the chat-action bus. */
   listen(handler: (data: ChatActionData) => void): Promise<{ unsubscribe(): void }>;
   emit(data: ChatActionData): void;
@@ -67,6 +74,7 @@ export class ChatListWidgetState {
   private _mounted = false;
   private _channel: { userId: string; handler: (event: unknown) => void } | undefined;
   private _bus: { unsubscribe(): void } | undefined;
+  private _connection: Unsubscribable | undefined;
   private _disposed = false;
 
   constructor(
@@ -94,22 +102,40 @@ export class ChatListWidgetState {
   async onModelReady(): Promise<void> {
     this._mounted = true;
     this._disposed = false;
-    void this.model.init();
     const user = this.model.currentUser;
+    // Listening first: the first page is then read after the handler is on, so nothing sent
+    // between its answer and the handler is lost.
     if (user) {
       const handler = this.live.handleSocketEvent;
       this._channel = { userId: user.id, handler };
       this.model.userChannelHandler = handler;
       const socket = await this.env.socket().catch(() => undefined);
       if (this._disposed) return;
-      socket?.on(user.id, handler);
+      if (socket) {
+        socket.on(user.id, handler);
+        // Events sent while the socket was down never come: each return reads what they told.
+        this._connection = socket.connectionChanged.subscribe({
+          next: (up) => {
+            if (up && !this._disposed) this._catchUp();
+          },
+        });
+      }
+      void this.model.init();
       // A token handed over before the socket was created leaves it unconnected; the list needs
       // its live events (this does nothing while connected or signed out).
       socket?.connect();
-    }
+    } else void this.model.init();
     const bus = await this.env.listen(this.live.handleAction).catch(() => undefined);
     if (this._disposed) bus?.unsubscribe();
     else this._bus = bus;
+  }
+
+  /** The rows, counts and badge the user channel would have changed, read again past the throttle. */
+  private _catchUp(): void {
+    if (!this.env.isOnline()) return;
+    this.callbacks.unreadCountRefresh();
+    void this.model.getRoomUnreadCounts();
+    void this.model.readAgain();
   }
 
   /** A pull (keepItems false) or `refresh_chat_list_data` (true). */
@@ -238,6 +264,7 @@ export class ChatListWidgetState {
       if (this.model.userChannelHandler === channel.handler) this.model.userChannelHandler = undefined;
     }
     this._bus?.unsubscribe();
+    this._connection?.unsubscribe();
     this._throttler.cancel();
   }
 }
