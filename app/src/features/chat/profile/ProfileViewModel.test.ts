@@ -9,6 +9,7 @@ import { Network } from '../../../data/model/Network';
 import { Relation } from '../../../data/model/user/Relation';
 import { User } from '../../../data/model/user/User';
 import { Wallet } from '../../../data/model/Wallet';
+import { SocialService } from '../../../data/service/contract/SocialService';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { NFTGalleryWidgetModel } from './nftgallery/NFTGalleryWidgetModel';
 import { liveProfileDeps, type ProfileDeps } from './profileDeps';
@@ -45,7 +46,6 @@ function deps(overrides: Partial<ProfileDeps> = {}): ProfileDeps {
     isOnline: () => true,
     storeUser: async () => undefined,
     storedUser: async () => undefined,
-    wait: async () => undefined,
     ...overrides,
   });
 }
@@ -90,6 +90,67 @@ describe('profile model: follow state on chain', () => {
     }
   });
 
+  it('a load that finishes while the contracts are still being bound gets its answer from the chain once they are', async () => {
+    let bind!: () => void;
+    const bound = new Promise<void>((resolve) => (bind = resolve));
+    const held = () => {
+      const service = new SocialService();
+      const init = service.init.bind(service);
+      service.init = async (...args) => {
+        await bound;
+        return init(...args);
+      };
+      return service;
+    };
+    await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'follow', [account(7).address]);
+    try {
+      const m = model(deps({ newSocialService: held, getUserByAddress: async () => new ResponseSucceed(200, person(7, { relation: new Relation({ followings: ['137'] }) })) }));
+      m.init(person(7));
+      await loaded(m);
+      expect([m.socialServices.size, m.user.relation!.followings]).toEqual([0, ['137']]);
+      bind();
+      await vi.waitFor(() => expect(m.followedOnChainIds).toEqual(['1']));
+    } finally {
+      await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'unfollow', [account(7).address]);
+    }
+  });
+
+  it("an older check's answer that arrives after a newer one is not applied", async () => {
+    const m = model(deps({ getUserByAddress: async () => new ResponseSucceed(200, person(7)) }));
+    m.init(person(7));
+    await vi.waitFor(() => expect(m.socialServices.size).toBe(1));
+    const client = m.socialServices.get('1')!.client!;
+    const call = client.call.bind(client);
+    let release!: () => void;
+    const releasedFirst = new Promise<void>((resolve) => (release = resolve));
+    let read!: () => void;
+    const firstRead = new Promise<void>((resolve) => (read = resolve));
+    let calls = 0;
+    client.call = async (...args) => {
+      calls += 1;
+      const out = await call(...args);
+      if (calls === 1) {
+        // Read before the follow, answered after the next check.
+        read();
+        await releasedFirst;
+      }
+      return out;
+    };
+    await m.getUserByAddress(m.user.walletAddress, true, () => undefined);
+    await firstRead;
+    await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'follow', [account(7).address]);
+    try {
+      await m.getUserByAddress(m.user.walletAddress, true, () => undefined);
+      await vi.waitFor(() => expect(m.followedOnChainIds).toEqual(['1']));
+      release();
+      // The older check ends in promise callbacks only; one turn of the event loop runs them all.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([calls, m.followedOnChainIds]).toEqual([2, ['1']]);
+    } finally {
+      await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'unfollow', [account(7).address]);
+    }
+  });
+
   it('followedOnChainIds keeps only followed chains that have a following-token contract', () => {
     const m = model(deps({ contracts: (name) => CONTRACTS[name] }));
     m.init(person(2, { relation: new Relation({ followings: ['56', '137', '1'] }) }));
@@ -100,8 +161,9 @@ describe('profile model: follow state on chain', () => {
     const calls: string[] = [];
     const me = ME();
     me.relation = new Relation({ followings: ['1'] });
-    const m = model(deps({ getUserByAddress: async () => new ResponseSucceed(200, me), wait: async () => void calls.push('wait') }));
+    const m = model(deps({ getUserByAddress: async () => new ResponseSucceed(200, me), currentAccount: () => void calls.push('account') }));
     m.init(me);
+    await m.getUserByAddress(me.walletAddress, true, () => undefined);
     await m.getUserByAddress(me.walletAddress, true, () => undefined);
     expect([m.mine, calls, m.user.relation!.followings]).toEqual([true, [], ['1']]);
   });
@@ -278,7 +340,19 @@ describe('profile model: refresh', () => {
     expect(loads).toEqual([account(2).address, 'balance']);
     await vi.advanceTimersByTimeAsync(1);
     online = false;
-    expect(m.refresh(m.user.walletAddress, () => undefined)).toBe(true);
+    expect(m.refresh(m.user.walletAddress, () => undefined)).toBe(false);
     expect(loads).toHaveLength(2);
+  });
+
+  it('a refresh while a load runs is not answered, so the screen closes its spinner at once; the running load still answers', async () => {
+    let release!: () => void;
+    const answered: string[] = [];
+    const m = model(deps({ getUserByAddress: () => new Promise((resolve) => (release = () => resolve(new ResponseSucceed(200, person(2))))) }));
+    m.init(person(2));
+    const first = m.getUserByAddress(m.user.walletAddress, true, () => void answered.push('first'));
+    expect(m.refresh(m.user.walletAddress, () => void answered.push('refresh'))).toBe(false);
+    release();
+    await first;
+    expect(answered).toEqual(['first']);
   });
 });
