@@ -20,6 +20,8 @@ let sandbox: Sandbox;
 const account = (i: number) => sandbox.evm!.accounts[i];
 const social = parseAbi(['function follow(address followed)', 'function unfollow(address followed)']);
 let chain1: Network;
+/** Account 0 follows or unfollows account `i` on chain 1; the chain keeps it across tests. */
+const followOnChain = (fn: 'follow' | 'unfollow', i: number) => sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, fn, [account(i).address]);
 
 beforeAll(async () => {
   sandbox = await startSandbox({ services: ['evm'] });
@@ -79,14 +81,14 @@ describe('profile model: follow state on chain', () => {
     expect([m.user.relation!.followers, m.user.relation!.isBlocking, m.user.relation!.pinnedFollowings, m.followedOnChainIds]).toEqual([['1'], true, ['1'], []]);
 
     // After a real follow the same check finds chain 1.
-    await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'follow', [account(5).address]);
+    await followOnChain('follow', 5);
     try {
       backend.relation = new Relation({ followings: [] });
       await m.getUserByAddress(m.user.walletAddress, true, () => undefined);
       await vi.waitFor(() => expect(m.followedOnChainIds).toEqual(['1']));
     } finally {
       // The chain keeps the follow: a second attempt of this test starts from none again.
-      await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'unfollow', [account(5).address]);
+      await followOnChain('unfollow', 5);
     }
   });
 
@@ -102,7 +104,7 @@ describe('profile model: follow state on chain', () => {
       };
       return service;
     };
-    await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'follow', [account(7).address]);
+    await followOnChain('follow', 7);
     try {
       const m = model(deps({ newSocialService: held, getUserByAddress: async () => new ResponseSucceed(200, person(7, { relation: new Relation({ followings: ['137'] }) })) }));
       m.init(person(7));
@@ -111,7 +113,7 @@ describe('profile model: follow state on chain', () => {
       bind();
       await vi.waitFor(() => expect(m.followedOnChainIds).toEqual(['1']));
     } finally {
-      await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'unfollow', [account(7).address]);
+      await followOnChain('unfollow', 7);
     }
   });
 
@@ -138,7 +140,7 @@ describe('profile model: follow state on chain', () => {
     };
     await m.getUserByAddress(m.user.walletAddress, true, () => undefined);
     await firstRead;
-    await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'follow', [account(7).address]);
+    await followOnChain('follow', 7);
     try {
       await m.getUserByAddress(m.user.walletAddress, true, () => undefined);
       await vi.waitFor(() => expect(m.followedOnChainIds).toEqual(['1']));
@@ -147,7 +149,7 @@ describe('profile model: follow state on chain', () => {
       await new Promise((resolve) => setImmediate(resolve));
       expect([calls, m.followedOnChainIds]).toEqual([2, ['1']]);
     } finally {
-      await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'unfollow', [account(7).address]);
+      await followOnChain('unfollow', 7);
     }
   });
 
@@ -263,7 +265,7 @@ describe('profile model: confirmed follows', () => {
   it('a real follow transaction confirms through its receipt and counts once', async () => {
     const m = model(deps());
     m.init(person(6, { followerCount: 0 }));
-    const hash = await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'follow', [account(6).address]);
+    const hash = await followOnChain('follow', 6);
     const tx: PendingFollowTx = { txHash: hash, network: chain1, isFollowing: false };
     m.listeningTxs([tx, tx]);
     await vi.waitFor(() => expect(m.user.relation?.followings).toEqual(['1']));
