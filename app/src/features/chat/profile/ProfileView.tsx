@@ -163,11 +163,11 @@ export function ProfileView(props: ProfileViewProps) {
   // A pull reloads at most once a window; the spinner closes when the profile answers.
   const pullToRefresh = () => {
     const done = () => void refresher.current?.complete();
-    const ran = model.refresh(address, (loaded, error) => {
+    const answers = model.refresh(address, (loaded, error) => {
       onLoaded(loaded, error);
       done();
     });
-    if (!ran || !AppService.instance.isConnected) done();
+    if (!answers) done();
   };
   const avatarUrl = user.avatar?.url && /^https?:\/\//i.test(user.avatar.url) ? user.avatar.url : undefined;
   // The viewer is loaded on first use, as the message list loads it.

@@ -9,6 +9,7 @@ import { Network } from '../../../data/model/Network';
 import { Relation } from '../../../data/model/user/Relation';
 import { User } from '../../../data/model/user/User';
 import { Wallet } from '../../../data/model/Wallet';
+import { SocialService } from '../../../data/service/contract/SocialService';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { NFTGalleryWidgetModel } from './nftgallery/NFTGalleryWidgetModel';
 import { liveProfileDeps, type ProfileDeps } from './profileDeps';
@@ -19,6 +20,8 @@ let sandbox: Sandbox;
 const account = (i: number) => sandbox.evm!.accounts[i];
 const social = parseAbi(['function follow(address followed)', 'function unfollow(address followed)']);
 let chain1: Network;
+/** Account 0 follows or unfollows account `i` on chain 1; the chain keeps it across tests. */
+const followOnChain = (fn: 'follow' | 'unfollow', i: number) => sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, fn, [account(i).address]);
 
 beforeAll(async () => {
   sandbox = await startSandbox({ services: ['evm'] });
@@ -45,7 +48,6 @@ function deps(overrides: Partial<ProfileDeps> = {}): ProfileDeps {
     isOnline: () => true,
     storeUser: async () => undefined,
     storedUser: async () => undefined,
-    wait: async () => undefined,
     ...overrides,
   });
 }
@@ -79,14 +81,75 @@ describe('profile model: follow state on chain', () => {
     expect([m.user.relation!.followers, m.user.relation!.isBlocking, m.user.relation!.pinnedFollowings, m.followedOnChainIds]).toEqual([['1'], true, ['1'], []]);
 
     // After a real follow the same check finds chain 1.
-    await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'follow', [account(5).address]);
+    await followOnChain('follow', 5);
     try {
       backend.relation = new Relation({ followings: [] });
       await m.getUserByAddress(m.user.walletAddress, true, () => undefined);
       await vi.waitFor(() => expect(m.followedOnChainIds).toEqual(['1']));
     } finally {
       // The chain keeps the follow: a second attempt of this test starts from none again.
-      await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'unfollow', [account(5).address]);
+      await followOnChain('unfollow', 5);
+    }
+  });
+
+  it('a load that finishes while the contracts are still being bound gets its answer from the chain once they are', async () => {
+    let bind!: () => void;
+    const bound = new Promise<void>((resolve) => (bind = resolve));
+    const held = () => {
+      const service = new SocialService();
+      const init = service.init.bind(service);
+      service.init = async (...args) => {
+        await bound;
+        return init(...args);
+      };
+      return service;
+    };
+    await followOnChain('follow', 7);
+    try {
+      const m = model(deps({ newSocialService: held, getUserByAddress: async () => new ResponseSucceed(200, person(7, { relation: new Relation({ followings: ['137'] }) })) }));
+      m.init(person(7));
+      await loaded(m);
+      expect([m.socialServices.size, m.user.relation!.followings]).toEqual([0, ['137']]);
+      bind();
+      await vi.waitFor(() => expect(m.followedOnChainIds).toEqual(['1']));
+    } finally {
+      await followOnChain('unfollow', 7);
+    }
+  });
+
+  it("an older check's answer that arrives after a newer one is not applied", async () => {
+    const m = model(deps({ getUserByAddress: async () => new ResponseSucceed(200, person(7)) }));
+    m.init(person(7));
+    await vi.waitFor(() => expect(m.socialServices.size).toBe(1));
+    const client = m.socialServices.get('1')!.client!;
+    const call = client.call.bind(client);
+    let release!: () => void;
+    const releasedFirst = new Promise<void>((resolve) => (release = resolve));
+    let read!: () => void;
+    const firstRead = new Promise<void>((resolve) => (read = resolve));
+    let calls = 0;
+    client.call = async (...args) => {
+      calls += 1;
+      const out = await call(...args);
+      if (calls === 1) {
+        // Read before the follow, answered after the next check.
+        read();
+        await releasedFirst;
+      }
+      return out;
+    };
+    await m.getUserByAddress(m.user.walletAddress, true, () => undefined);
+    await firstRead;
+    await followOnChain('follow', 7);
+    try {
+      await m.getUserByAddress(m.user.walletAddress, true, () => undefined);
+      await vi.waitFor(() => expect(m.followedOnChainIds).toEqual(['1']));
+      release();
+      // The older check ends in promise callbacks only; one turn of the event loop runs them all.
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([calls, m.followedOnChainIds]).toEqual([2, ['1']]);
+    } finally {
+      await followOnChain('unfollow', 7);
     }
   });
 
@@ -100,8 +163,9 @@ describe('profile model: follow state on chain', () => {
     const calls: string[] = [];
     const me = ME();
     me.relation = new Relation({ followings: ['1'] });
-    const m = model(deps({ getUserByAddress: async () => new ResponseSucceed(200, me), wait: async () => void calls.push('wait') }));
+    const m = model(deps({ getUserByAddress: async () => new ResponseSucceed(200, me), currentAccount: () => void calls.push('account') }));
     m.init(me);
+    await m.getUserByAddress(me.walletAddress, true, () => undefined);
     await m.getUserByAddress(me.walletAddress, true, () => undefined);
     expect([m.mine, calls, m.user.relation!.followings]).toEqual([true, [], ['1']]);
   });
@@ -201,7 +265,7 @@ describe('profile model: confirmed follows', () => {
   it('a real follow transaction confirms through its receipt and counts once', async () => {
     const m = model(deps());
     m.init(person(6, { followerCount: 0 }));
-    const hash = await sendFrom(sandbox.evmUrl!, account(0).address, appContractAddress('social', 1), social, 'follow', [account(6).address]);
+    const hash = await followOnChain('follow', 6);
     const tx: PendingFollowTx = { txHash: hash, network: chain1, isFollowing: false };
     m.listeningTxs([tx, tx]);
     await vi.waitFor(() => expect(m.user.relation?.followings).toEqual(['1']));
@@ -278,7 +342,19 @@ describe('profile model: refresh', () => {
     expect(loads).toEqual([account(2).address, 'balance']);
     await vi.advanceTimersByTimeAsync(1);
     online = false;
-    expect(m.refresh(m.user.walletAddress, () => undefined)).toBe(true);
+    expect(m.refresh(m.user.walletAddress, () => undefined)).toBe(false);
     expect(loads).toHaveLength(2);
+  });
+
+  it('a refresh while a load runs is not answered, so the screen closes its spinner at once; the running load still answers', async () => {
+    let release!: () => void;
+    const answered: string[] = [];
+    const m = model(deps({ getUserByAddress: () => new Promise((resolve) => (release = () => resolve(new ResponseSucceed(200, person(2))))) }));
+    m.init(person(2));
+    const first = m.getUserByAddress(m.user.walletAddress, true, () => void answered.push('first'));
+    expect(m.refresh(m.user.walletAddress, () => void answered.push('refresh'))).toBe(false);
+    release();
+    await first;
+    expect(answered).toEqual(['first']);
   });
 });

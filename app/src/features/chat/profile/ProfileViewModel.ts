@@ -24,9 +24,6 @@ export interface PendingFollowTx {
 
 export type ProfileResult<T> = (value: T | undefined, error: string | undefined) => void;
 
-/** How long the first follow check waits once for the social contracts to be bound. */
-export const SOCIAL_SETUP_WAIT_MS = 500;
-
 /** The relation with `followings` replaced; block flags, followers and pinned followings kept. */
 export function withFollowings(relation: Relation | undefined, followings: string[]): Relation {
   if (!relation) return Relation.fromJson({ followings });
@@ -53,6 +50,10 @@ export class ProfileViewModel extends BaseViewModel {
   private readonly _refreshThrottle = new Throttler(PROFILE_REFRESH_WINDOW_MS);
   /** Moves on with every `setUser`. */
   private _userVersion = 0;
+  /** The binding of the social contracts that `init` started; a follow check waits for it. */
+  private _binding: Promise<void> = Promise.resolve();
+  /** Moves on with every follow check: only the newest one's answer is applied. */
+  private _followCheck = 0;
 
   constructor(
     readonly deps: ProfileDeps = liveProfileDeps(),
@@ -71,7 +72,7 @@ export class ProfileViewModel extends BaseViewModel {
   init(user: User): void {
     this.currentUser = this.deps.currentUser();
     this._show(user);
-    void this._initSocialService();
+    this._binding = this._initSocialService();
   }
 
   /** A user handed in (a load's answer, a saved edit): a load asked before it answers with it instead. */
@@ -147,8 +148,11 @@ export class ProfileViewModel extends BaseViewModel {
   }
 
   private async _checkFollowStatusOnchain(profileAddress: string): Promise<void> {
+    const check = ++this._followCheck;
     try {
-      if (this.socialServices.size === 0) await this.deps.wait(SOCIAL_SETUP_WAIT_MS);
+      await this._binding;
+      // Without a bound chain there is no answer to replace the backend's with.
+      if (this.socialServices.size === 0) return;
       const viewer = this.deps.currentAccount()?.address;
       if (!viewer) return;
       const chains: string[] = [];
@@ -156,7 +160,8 @@ export class ProfileViewModel extends BaseViewModel {
         const out = await isFollowingOnChain(service, viewer, profileAddress);
         if (out.length > 0 && out[0] === true) chains.push(chainId);
       }
-      if (this.isDisposed) return;
+      // A later check read the chain later; an earlier answer that arrives after it is older.
+      if (this.isDisposed || check !== this._followCheck) return;
       this.user.relation = withFollowings(this.user.relation, chains);
       this._show(this.user);
     } catch {
@@ -181,15 +186,19 @@ export class ProfileViewModel extends BaseViewModel {
 
   /**
    * A pull to refresh: one per window; online it reloads the profile, the gallery and the
-   * balance (uncached). Answers whether the window let it through.
+   * balance (uncached). Answers whether `onResult` will be called: not when the window, being
+   * offline or a load already running (which drops this one) keeps the profile from loading.
    */
   refresh(address: string, onResult: ProfileResult<User>): boolean {
-    return this._refreshThrottle.run(() => {
+    let answers = false;
+    this._refreshThrottle.run(() => {
       if (!this.deps.isOnline()) return;
+      answers = !this.isLoading;
       void this.getUserByAddress(address, true, onResult);
       this.nftGalleryModel.reload();
       void this.totalBalanceModel.getProfileTotalBalance(this.user.walletAddress, false);
     });
+    return answers;
   }
 
   listeningTxs(transactions: readonly PendingFollowTx[]): void {

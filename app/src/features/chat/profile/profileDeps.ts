@@ -30,7 +30,6 @@ export interface ProfileDeps {
   newSocialService(): SocialService;
   /** The receipt of a transaction; fails while the node has none. */
   receipt(network: Network, txHash: string): Promise<TransactionReceipt>;
-  wait(ms: number): Promise<void>;
 }
 
 export function liveProfileDeps(overrides: Partial<ProfileDeps> = {}): ProfileDeps {
@@ -49,7 +48,6 @@ export function liveProfileDeps(overrides: Partial<ProfileDeps> = {}): ProfileDe
     storeRoom: async (creatorId, room) => void (await db().insertOrUpdateRoom(creatorId, room, { initMaskSecure: true })),
     newSocialService: () => new SocialService(),
     receipt: (network, hash) => new NetworkService(new Web3Client(network.rpcUrl)).getTransactionReceiptByHash(hash),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     ...overrides,
   };
 }
