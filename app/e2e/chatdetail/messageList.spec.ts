@@ -166,6 +166,47 @@ for (const colorScheme of ['light', 'dark'] as const) {
   });
 }
 
+test.describe("MessageListWidget paging the device's cache", () => {
+  test('a cached room of 1,000 messages, its pages read one after another as fast as they answer, lists them all and scrolls from the newest to the oldest without an error', async ({ page, context, errorWatch }) => {
+    test.setTimeout(360_000);
+    errorWatch.allow(/ERR_INTERNET_DISCONNECTED|websocket error/);
+    const list = page.getByTestId('message-list');
+    const scroller = list.locator('[data-testid="virtuoso-scroller"]');
+    // Read from the server once, the room's newest 1,000 messages are on the device.
+    await openRoom(page, seed.rooms.big);
+    await expect(page.locator('.msg-item', { hasText: 'Message 50000 of 50000' })).toBeVisible();
+    expect(await page.evaluate(() => window.korvelSandbox!.chat.readOlderMessagePages(1000))).toBeGreaterThanOrEqual(1000);
+    expect(errorWatch.problems()).toEqual([]);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(list).toHaveCount(0);
+    await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.big);
+    // The first cached page waits for the device to have stored the pages read.
+    await expect(page.locator('.msg-item', { hasText: 'Message 50000 of 50000' })).toBeVisible({ timeout: 200_000 });
+
+    // Offline, older pages come from the device's cache, here read ahead so each is answered at
+    // once: the list on screen takes one after another, as fast as a page source can.
+    await context.setOffline(true);
+    await page.waitForFunction(() => window.korvelSandbox!.isOnline === false);
+    expect(await page.evaluate(() => window.korvelSandbox!.chat.readOlderMessagePages(1000, { readAhead: true }))).toBeGreaterThanOrEqual(1000);
+    expect(errorWatch.problems()).toEqual([]);
+    await listAtRest(scroller);
+
+    // A quick scroll to the top, a screen a frame, draws every part of it on the way.
+    const top = await scroller.evaluate(async (el) => {
+      for (let i = 0; i < 2000 && el.scrollTop > 0; i++) {
+        el.scrollTop -= el.clientHeight;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      const reached = el.scrollTop === 0;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return { reached, drawn: [...el.querySelectorAll('.msg-item')].map((n) => n.textContent ?? '') };
+    });
+    expect(top.reached).toBe(true);
+    expect(top.drawn.some((text) => text.includes('Message 49001 of 50000'))).toBe(true);
+    await context.setOffline(false);
+  });
+});
+
 /** The screenshot of the list as it stands, its animations done. */
 async function shot(page: Page, path: string): Promise<void> {
   await settled(page);

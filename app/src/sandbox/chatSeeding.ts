@@ -10,6 +10,8 @@ import { WalletService } from '../data/service/wallet/WalletService';
 import { ChatUtils } from '../utils/ChatUtils';
 import { SocketService } from '../data/service/socket/SocketService';
 import { messageListProbe } from '../features/chatdetail/messagelist/harness/harnessProbe';
+import { forgetCachedPagesAhead, readCachedPagesAhead } from '../features/chatdetail/messagelist/harness/harnessPages';
+import { appMessageListSources } from '../features/chatdetail/messagelist/messageListSources';
 
 export interface SeededChatAccount {
   address: string;
@@ -127,6 +129,27 @@ export class ChatSeeding {
     const list = messageListProbe.current;
     if (!list) throw new Error('No message list harness is open');
     return list.jumpToMessage(messageId);
+  }
+
+  /**
+   * The message-list harness on screen reads its older pages one after another, each asked for
+   * as soon as the last is in (from the device's cache while the app is offline), until it lists
+   * `count` entries or has no older page; answers how many it lists. `readAhead`: the cached
+   * pages are read first and then answer at once, as fast as a page source can.
+   */
+  async readOlderMessagePages(count: number, { readAhead = false }: { readAhead?: boolean } = {}): Promise<number> {
+    const list = messageListProbe.current;
+    if (!list) throw new Error('No message list harness is open');
+    const cursor = list.messageList.previousCursor;
+    if (readAhead && cursor !== undefined) await readCachedPagesAhead(appMessageListSources().cachedPage, list.room.id, list.userId, cursor, count - list.messages.length);
+    try {
+      for (let asked = 0; list.messages.length < count && list.messageList.previousCursor !== undefined && asked < count; asked++) {
+        await list.getListMessage(list.room.id, AppService.instance.isConnected, false, { direction: 'up', messageId: list.messageList.previousCursor });
+      }
+    } finally {
+      forgetCachedPagesAhead();
+    }
+    return list.messages.length;
   }
 
   /** Whether the message-list harness on screen has joined its room on the socket (so it hears the room's events). */
