@@ -42,6 +42,11 @@ test.afterAll(async ({ request }) => {
 /** Account 0 signed in to chat with its key, past the lock, with a room's list opened on the harness. */
 async function openRoom(page: Page, roomId: string): Promise<void> {
   await signedInAtHome(page);
+  await openHarness(page, roomId);
+}
+
+/** The harness's list of a room opened over the signed-in home. */
+async function openHarness(page: Page, roomId: string): Promise<void> {
   await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), roomId);
   const list = page.getByTestId('message-list');
   await expect(list.or(page.getByRole('alert'))).toBeVisible({ timeout: 30_000 });
@@ -168,20 +173,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
 test.describe("MessageListWidget paging the device's cache", () => {
   test('a cached room of 1,000 messages, its pages read one after another as fast as they answer, lists them all and scrolls from the newest to the oldest without an error', async ({ page, context, errorWatch }) => {
-    test.setTimeout(360_000);
+    test.setTimeout(120_000);
     errorWatch.allow(/ERR_INTERNET_DISCONNECTED|websocket error/);
     const list = page.getByTestId('message-list');
     const scroller = list.locator('[data-testid="virtuoso-scroller"]');
-    // Read from the server once, the room's newest 1,000 messages are on the device.
-    await openRoom(page, seed.rooms.big);
+    // The room's newest 1,000 messages are on the device, as after reading them from the server once.
+    await signedInAtHome(page);
+    expect(await page.evaluate((id) => window.korvelSandbox!.chat.cacheNewestMessages(id, 1000), seed.rooms.big)).toBe(1000);
+    await openHarness(page, seed.rooms.big);
     await expect(page.locator('.msg-item', { hasText: 'Message 50000 of 50000' })).toBeVisible();
-    expect(await page.evaluate(() => window.korvelSandbox!.chat.readOlderMessagePages(1000))).toBeGreaterThanOrEqual(1000);
-    expect(errorWatch.problems()).toEqual([]);
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(list).toHaveCount(0);
-    await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), seed.rooms.big);
-    // The first cached page waits for the device to have stored the pages read.
-    await expect(page.locator('.msg-item', { hasText: 'Message 50000 of 50000' })).toBeVisible({ timeout: 200_000 });
 
     // Offline, older pages come from the device's cache, here read ahead so each is answered at
     // once: the list on screen takes one after another, as fast as a page source can.
