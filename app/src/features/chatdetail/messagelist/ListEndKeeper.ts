@@ -30,8 +30,9 @@ export const MOVED_PX = 8;
  * The list measures the rows a scroll uncovers, and so grows, before that scroll is told, so the
  * view's position alone cannot tell a user's scroll from the list's growth. Two signs can: the
  * user's wheel, finger and keys come before the scroll they cause; and a scroll that does not come
- * from them (a script's) moves the topmost row down with the view, while growth below it, and the
- * list's own correction for growth above it, leave that row where it stands.
+ * from them (a script's) moves the view up and the topmost row down with it, while growth below
+ * it, and the list's own correction for growth above it, leave that row where it stands. Growth
+ * above it that the list has not made up for yet moves the row but not the view.
  */
 export class ListEndKeeper {
   private _keeping = true;
@@ -42,6 +43,8 @@ export class ListEndKeeper {
   private _touching = false;
   /** Where the view stood when the keeper last looked. */
   private _offset = 0;
+  /** Where the view stood when the anchor was taken. */
+  private _anchorOffset = 0;
 
   constructor(
     private readonly view: EndKeeperView,
@@ -59,7 +62,7 @@ export class ListEndKeeper {
     // Already there, the scroll asked for moves nothing and is never told.
     this._anchor = this.view.gap() <= AT_END_PX ? this.view.anchor() : null;
     this._landing = this._anchor === null;
-    this._offset = this.view.offset();
+    this._offset = this._anchorOffset = this.view.offset();
   }
 
   /** The app scrolls away from the end (a jump to a quoted or pinned message). */
@@ -101,7 +104,7 @@ export class ListEndKeeper {
     this._keeping = true;
     this._landing = false;
     this._anchor = this.view.anchor();
-    this._offset = this.view.offset();
+    this._offset = this._anchorOffset = this.view.offset();
   }
 
   /** Whether the keeping holds; a view that moved up since it was at the end ends it. */
@@ -113,9 +116,11 @@ export class ListEndKeeper {
       // On its way to the end the view only moves down; a view that was never at the end and was
       // not sent there is where someone put it.
       if (!this._landing || offset < this._offset - MOVED_PX) this._keeping = false;
-    } else {
+    } else if (offset < this._anchorOffset - MOVED_PX) {
       const top = this.view.topOf(anchor.key);
-      // A row no longer drawn: the view went far from where it was.
+      // A row no longer drawn: the view went far from where it was. A view that stayed where it
+      // was has not moved, though its rows did: rows put in front or grown above push them down
+      // until the list makes up for them, and the rows it draws meanwhile may leave that row out.
       if (top === null || top - anchor.top > MOVED_PX) this._keeping = false;
     }
     this._offset = offset;
@@ -126,6 +131,6 @@ export class ListEndKeeper {
     this.view.scrollToEnd();
     this._landing = false;
     this._anchor = this.view.anchor();
-    this._offset = this.view.offset();
+    this._offset = this._anchorOffset = this.view.offset();
   }
 }
