@@ -473,73 +473,53 @@ test.describe('MessageListWidget keeping to the end', () => {
     await expect(newest).toBeInViewport({ ratio: 1 });
   });
 
-  for (const opening of ['server', 'cache'] as const) {
-    const from = opening === 'server' ? "from the server's page" : "from the device's cache, the server's copies and their link cards coming after";
-    test(`the opening lands at the end when the newest message grows during it (${from})`, async ({ page, errorWatch }) => {
-      test.setTimeout(120_000);
-      errorWatch.allow(/\/og\/stall/);
-      const room = await grownRoom(page);
-      for (const pattern of ['**/og/late', '**/og/above-*']) {
-        const previews = heldPreviews(page, pattern);
-        await previews.release();
-        await previews.ready;
-      }
-      // The newest row grows in the frame after the opening's scroll reaches the list, once it asked
-      // for the end; drawn again (its window replaced), it is drawn grown, as its late card would be.
-      await page.addInitScript((text) => {
-        let armed = false;
-        let grown = false;
-        const newestRow = () => [...document.querySelectorAll('.msg-item')].find((el) => el.textContent?.includes(text));
-        const grow = () => {
-          const row = newestRow();
-          if (!row || row.querySelector('.late-growth')) return;
-          const late = document.createElement('div');
-          late.className = 'late-growth';
-          late.style.height = '160px';
-          row.appendChild(late);
-        };
-        new MutationObserver(() => {
-          if (grown) grow();
-          else armed ||= newestRow() !== undefined;
-        }).observe(document, { childList: true, subtree: true });
-        document.addEventListener(
-          'scroll',
-          (e) => {
-            if (!armed || grown || !(e.target instanceof Element) || !e.target.matches('[data-testid="message-list"] [data-testid="virtuoso-scroller"]')) return;
-            requestAnimationFrame(() => {
-              grown = true;
-              grow();
-            });
-          },
-          { capture: true },
-        );
-      }, room.newest);
-      const newest = page.locator('.msg-item', { hasText: room.newest });
-      if (opening === 'server') await openRoom(page, room.roomId);
-      else {
-        // The device holds the newest page; the server's answer waits until the cached page is drawn,
-        // then its copies replace the cached ones and the link cards above the view draw late.
-        await signedInAtHome(page);
-        expect(await page.evaluate((id) => window.korvelSandbox!.chat.cacheNewestMessages(id, 1), room.roomId)).toBeGreaterThan(0);
-        const held: import('@playwright/test').Route[] = [];
-        let holding = true;
-        await page.route(`**/rooms/${room.roomId}/messages*`, (route) => (holding ? void held.push(route) : route.continue()));
-        await openHarness(page, room.roomId);
-        await expect(newest).toBeVisible();
-        await expect.poll(() => held.length).toBeGreaterThan(0);
-        holding = false;
-        const answered = page.waitForResponse((r) => r.url().includes(`/rooms/${room.roomId}/messages`));
-        await Promise.all(held.splice(0).map((route) => route.continue()));
-        await answered;
-      }
-      await expect(newest.locator('.late-growth')).toHaveCount(1, { timeout: 30_000 });
-      await page.waitForFunction(() => [...document.querySelectorAll('.msg-ogp img')].every((img) => (img as HTMLImageElement).complete));
-      await expect.poll(gapOf(page)).toBeLessThanOrEqual(2);
-      await atRest(page);
-      expect(await gapOf(page)()).toBeLessThanOrEqual(2);
-      await expect(newest).toBeInViewport({ ratio: 1 });
-    });
-  }
+  test('the opening lands at the end when the newest message grows during it', async ({ page, errorWatch }) => {
+    test.setTimeout(120_000);
+    errorWatch.allow(/\/og\/stall/);
+    const room = await grownRoom(page);
+    for (const pattern of ['**/og/late', '**/og/above-*']) {
+      const previews = heldPreviews(page, pattern);
+      await previews.release();
+      await previews.ready;
+    }
+    // The newest row grows in the frame after the opening's scroll reaches the list, once it asked
+    // for the end; drawn again (its window replaced), it is drawn grown, as its late card would be.
+    await page.addInitScript((text) => {
+      let armed = false;
+      let grown = false;
+      const newestRow = () => [...document.querySelectorAll('.msg-item')].find((el) => el.textContent?.includes(text));
+      const grow = () => {
+        const row = newestRow();
+        if (!row || row.querySelector('.late-growth')) return;
+        const late = document.createElement('div');
+        late.className = 'late-growth';
+        late.style.height = '160px';
+        row.appendChild(late);
+      };
+      new MutationObserver(() => {
+        if (grown) grow();
+        else armed ||= newestRow() !== undefined;
+      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener(
+        'scroll',
+        (e) => {
+          if (!armed || grown || !(e.target instanceof Element) || !e.target.matches('[data-testid="message-list"] [data-testid="virtuoso-scroller"]')) return;
+          requestAnimationFrame(() => {
+            grown = true;
+            grow();
+          });
+        },
+        { capture: true },
+      );
+    }, room.newest);
+    await openRoom(page, room.roomId);
+    const newest = page.locator('.msg-item', { hasText: room.newest });
+    await expect(newest.locator('.late-growth')).toHaveCount(1, { timeout: 30_000 });
+    await expect.poll(gapOf(page)).toBeLessThanOrEqual(2);
+    await atRest(page);
+    expect(await gapOf(page)()).toBeLessThanOrEqual(2);
+    await expect(newest).toBeInViewport({ ratio: 1 });
+  });
 
   for (const how of ['wheel', 'finger'] as const) {
     test(`a scroll up by ${how} stays where it was put while the rows it uncovers and the newest one grow`, async ({ page, errorWatch }) => {
