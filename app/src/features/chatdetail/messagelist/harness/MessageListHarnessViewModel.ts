@@ -12,8 +12,6 @@ import { appChatDetailSources, type ChatDetailSources } from '../../chatDetailSo
 import { ChatDetailViewModel } from '../../ChatDetailViewModel';
 import { MessageListWidgetModel } from '../MessageListWidgetModel';
 import { messageListProbe } from './harnessProbe';
-import { harnessSources } from './harnessPages';
-import { appMessageListSources } from '../messageListSources';
 
 /** The chat session (database, socket) starts after the first screen. */
 function chatSessionStarted(): boolean {
@@ -30,7 +28,7 @@ function chatSessionStarted(): boolean {
  * room's key and its live events. Sandbox flavour only.
  */
 export class MessageListHarnessViewModel extends BaseViewModel {
-  readonly list = new MessageListWidgetModel(harnessSources(appMessageListSources()));
+  readonly list = new MessageListWidgetModel();
   room: Room | undefined;
   user: User | undefined;
   key: CryptoKey | null = null;
