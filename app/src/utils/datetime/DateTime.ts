@@ -175,7 +175,7 @@ export class DateTime {
 }
 
 /** The number at `text[at, at + count)` of decimal digits, or -1 when one is not a digit. */
-function digitsAt(text: string, at: number, count: number): number {
+export function digitsAt(text: string, at: number, count: number): number {
   let value = 0;
   for (let i = at; i < at + count; i++) {
     const digit = text.charCodeAt(i) - 48;
@@ -187,6 +187,9 @@ function digitsAt(text: string, at: number, count: number): number {
 
 const isLeapYear = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The days of a month (1-12) of the proleptic Gregorian calendar. */
+export const daysInMonth = (year: number, month: number): number => (month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1]!);
 
 /** Days from 1970-01-01 to a date of the proleptic Gregorian calendar (month 1-12). */
 function daysFromCivil(year: number, month: number, day: number): number {
@@ -217,7 +220,7 @@ function parseUtcForm(text: string): DateTime | undefined {
   const minute = digitsAt(text, 14, 2);
   const second = digitsAt(text, 17, 2);
   if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
-  if (day > (month === 2 && isLeapYear(year) ? 29 : MONTH_DAYS[month - 1])) return undefined;
+  if (day > daysInMonth(year, month)) return undefined;
   // The fraction: "." or "," and at least one digit, of which the first six count.
   let micro = 0;
   if (n > 20) {

@@ -1,4 +1,4 @@
-import { DateTime } from '../../../../utils/datetime/DateTime';
+import { DateTime, daysInMonth, digitsAt } from '../../../../utils/datetime/DateTime';
 import type { MessageStatus } from '../../../model/chat/MessageStatus';
 import type { SqlValue } from '../../../../platform/sqlite/SqliteDatabase';
 import type { ColumnKind, KindValue } from './columns';
@@ -38,24 +38,6 @@ export function dateTimeFromSql(text: string): DateTime {
   if (ms !== undefined) return DateTime.fromMicroseconds(BigInt(ms) * 1000n + BigInt(text.length === 27 ? digitsAt(text, 23, 3) : 0), true);
   if (OFFSET_AT_END.test(text)) return DateTime.parse(text).toLocal();
   return DateTime.parse(text.endsWith('Z') ? text : `${text}Z`);
-}
-
-const DIGIT_0 = 48;
-
-/** The number of `length` decimal digits at `at`, or -1 when one of them is no digit. */
-function digitsAt(text: string, at: number, length: number): number {
-  let n = 0;
-  for (let i = at; i < at + length; i++) {
-    const d = text.charCodeAt(i) - DIGIT_0;
-    if (d < 0 || d > 9) return -1;
-    n = n * 10 + d;
-  }
-  return n;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
-  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /**
