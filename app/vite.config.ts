@@ -2,7 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { readReleaseSettings } from './src/env/flavors/releaseSettings';
 import { engineStartScript } from './src/platform/sqlite/pageEngineStart';
 import { firstScreenStrings, textPart, type TextPart } from './src/utils/localization/firstScreenTexts';
@@ -291,6 +291,16 @@ export function engineUnusedParts(): Plugin {
   };
 }
 
+/**
+ * A dynamic import of a module that some other module imports statically splits nothing: the
+ * module stays in its static importers' chunk, and the import only looks like a cut. The build
+ * fails on it, naming the module and its importers. Workers' builds report through this too.
+ */
+export function failOnIneffectiveDynamicImport(level: Rolldown.LogLevel, log: Rolldown.RollupLog, handler: Rolldown.LogOrStringHandler): void {
+  if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(`A dynamic import splits nothing: ${log.message}`);
+  handler(level, log);
+}
+
 // A released build resolves the sandbox flavour to a module without it: the configuration's
 // test reset and the start routine name it, and neither may ship its hosts and ids.
 export function releasedFlavourOnly(mode: string): Plugin {
@@ -338,6 +348,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       outDir: 'dist',
       rollupOptions: {
+        onLog: failOnIneffectiveDynamicImport,
         treeshake: {
           // Ionic's React package imports every component, and its core's index every shared part
           // (page transitions, gestures, overlay controllers); only those a screen uses are kept.

@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productionSettings } from '../../test/helpers/productionSettings';
-import { ENGINE_UNUSED_PARTS, engineUnusedParts } from '../../vite.config';
+import { build as viteBuild } from 'vite';
+import appConfig, { ENGINE_UNUSED_PARTS, engineUnusedParts } from '../../vite.config';
 import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
 
 const APP = resolve(import.meta.dirname, '..', '..');
@@ -314,5 +315,29 @@ describe("the database worker's script", () => {
       },
     };
     expect(() => plugin.transform.call(context, changed, engineFile)).toThrow(`The database engine no longer holds its ${part} as expected`);
+  });
+});
+
+describe('a dynamic import', () => {
+  /** Builds a two-module page with the app's own log handling; `lazy` is imported dynamically, and statically too when `alsoStatic`. */
+  async function buildPage(alsoStatic: boolean): Promise<void> {
+    const dir = mkdtempSync(join(tmpdir(), 'korvel-split-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<script type="module" src="/main.js"></script>');
+      writeFileSync(join(dir, 'lazy.js'), 'export const later = () => "later";');
+      writeFileSync(join(dir, 'main.js'), `${alsoStatic ? 'import { later } from "./lazy.js"; console.log(later());\n' : ''}void import("./lazy.js").then((m) => console.log(m.later()));`);
+      const { onLog } = (appConfig as unknown as (env: { mode: string; command: 'build' }) => { build: { rollupOptions: { onLog: unknown } } })({ mode: 'sandbox', command: 'build' }).build.rollupOptions;
+      await viteBuild({ root: dir, configFile: false, logLevel: 'silent', build: { outDir: join(dir, 'dist'), write: false, rollupOptions: { onLog: onLog as never } } });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it('of a module that is also imported statically fails the build, naming the module', async () => {
+    await expect(buildPage(true)).rejects.toThrow(/A dynamic import splits nothing: .*lazy\.js is dynamically imported by/);
+  });
+
+  it('that splits its module off builds', async () => {
+    await expect(buildPage(false)).resolves.toBeUndefined();
   });
 });

@@ -18,6 +18,7 @@ import type { Network } from '../../model/Network';
 import type { ReplaceTransaction } from '../../model/ReplaceTransaction';
 import type { TransactionReceipt } from '@korvel/web3-korvel';
 import { AppServices } from '../AppServices';
+import { nftService } from '../contract/lazyNftService';
 import { LIVE_FUSION_ORDERS } from '../ports/FusionOrderPort';
 import type { LocalTransactionStore, TransactionPage } from './transactions/LocalTransactionStore';
 import type { TransactionListener, TransactionWatcher, TransactionWatcherDeps } from './transactions/TransactionWatcher';
@@ -491,7 +492,6 @@ export class AppService {
           storeCollectionTransferable:
             d.storeCollectionTransferable ??
             (async (contract, chainId, isTransferable) => {
-              const { nftService } = await import('../contract/lazyNftService');
               await (await nftService()).storeCtnTransferable(contract, chainId, isTransferable);
             }),
           now: d.now ?? liveStatusClients.now,

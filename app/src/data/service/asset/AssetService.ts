@@ -12,6 +12,7 @@ import type { TokenInfo } from '../../model/TokenInfo';
 import { TokenMarket } from '../../model/TokenMarket';
 import type { WalletToken } from '../../model/WalletToken';
 import { AppService } from '../app/AppService';
+import { AppServices } from '../AppServices';
 import type { AssetServicePort } from '../../model/ports/AssetServicePort';
 import { readCurrencyTable } from './currencyTable';
 import { MarketApi } from './MarketApi';
@@ -52,8 +53,8 @@ const liveDeps: AssetServiceDeps = {
   balanceApi: () => ({
     request: async (method, path, args) => (await import('../../api/wallet/BalanceApi')).BalanceApi.instance.request(method, path, args),
   }),
-  networkCoinIds: async () => (await import('../wallet/WalletService')).WalletService.instance.getAllNetworkCoingeckoIds(),
-  tokenCoinIds: async () => (await import('../wallet/WalletStorage')).WalletStorage.instance.getAllTokenCoingeckoIds(),
+  networkCoinIds: async () => AppServices.current.wallet.getAllNetworkCoingeckoIds(),
+  tokenCoinIds: () => AppServices.current.walletStorage.getAllTokenCoingeckoIds(),
   internalTokens: () => ModelServices.tokenCatalogue.internalTokens,
   isOnline: () => AppService.instance.isConnected,
   now: () => Date.now(),
