@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -322,6 +322,8 @@ export default defineConfig(({ mode }) => {
     root: import.meta.dirname,
     plugins: [releasedFlavourOnly(mode), translationParts(), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), ionicCoreInitialize(), ionicContentWithoutOverlays(), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol', 'networks']), launchScreenLogo(), startDownloadsEarly()],
     envPrefix: 'VITE_',
+    // rxjs's ES2015 build: its classes as they are, without the older build's ES5 helpers on the start path.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
     ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),
     define: {

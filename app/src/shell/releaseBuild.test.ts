@@ -204,8 +204,8 @@ describe('the start routine', () => {
     ['the network service', 'app/src/data/service/contract/NetworkService.ts'],
     ['the ENS resolver', 'app/src/data/service/wallet/EnsResolver.ts'],
     ['the amount library', 'node_modules/decimal.js/decimal.mjs'],
-    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
-    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
+    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm/internal/scheduler/AsyncAction.js'],
+    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm/internal/observable/innerFrom.js'],
     ['the balance refresh', 'app/src/data/service/wallet/walletBalanceRefresh.ts'],
     ["the chat's attachment files", 'app/src/utils/file/attachmentFiles.ts'],
     ["the wallet's rarely used operations", 'app/src/data/service/wallet/walletOperations.ts'],
@@ -218,6 +218,7 @@ describe('the start routine', () => {
     ['the foreground banners', 'app/src/features/home/inappnotification/InAppNotificationWidget.tsx'],
     ["the Ledger's Bluetooth search", 'packages/ledger/src/ledger/LedgerBleSearchManager.ts'],
     ["the chat users' shown names and session tokens", 'app/src/utils/extensions/UserExtension.ts'],
+    ["the ES5 helpers rxjs's older build needs (it takes the ES2015 one)", 'node_modules/tslib/tslib.es6.mjs'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
@@ -271,8 +272,8 @@ describe('the lock screen', () => {
 
   it.each([
     ["Ionic's input element", 'node_modules/@ionic/core/components/ion-input.js'],
-    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
-    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
+    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm/internal/observable/innerFrom.js'],
+    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm/internal/scheduler/AsyncAction.js'],
     ["the common widgets' address pictures", 'app/src/widgets/common/AddressImage.tsx'],
     ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
   ])('loads without %s', (_what, module) => {
