@@ -219,6 +219,8 @@ describe('the start routine', () => {
     ["the Ledger's Bluetooth search", 'packages/ledger/src/ledger/LedgerBleSearchManager.ts'],
     ["the chat users' shown names and session tokens", 'app/src/utils/extensions/UserExtension.ts'],
     ["the ES5 helpers rxjs's older build needs (it takes the ES2015 one)", 'node_modules/tslib/tslib.es6.mjs'],
+    ['the Base58 and Base64 codecs', 'node_modules/@scure/base/index.js'],
+    ['the text helpers of links and addresses', 'app/src/utils/ext/StringExt.ts'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.

@@ -1,5 +1,4 @@
-import { base58 } from '@scure/base';
-import { StringExt } from '../../utils/ext/StringExt';
+import { eip55Address } from '../../utils/ext/eip55Address';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import { NetworkBase } from '../constant/NetworkBase';
 import { SignAction } from '../constant/SignAction';
@@ -25,8 +24,9 @@ export interface SolanaKeyPair {
   publicKey: Uint8Array;
 }
 
-/** The curve's code loads with the first Solana key used, not with the app's start. */
+/** The curve's and the Base58 code load with the first Solana key used, not with the app's start. */
 async function solanaKeyPair(secretBase58: string): Promise<SolanaKeyPair> {
+  const { base58 } = await import('@scure/base');
   const bytes = base58.decode(secretBase58);
   if (bytes.length < 32) throw new RangeError('Solana secret key is too short');
   const secretKey = bytes.slice(0, 32);
@@ -51,7 +51,7 @@ export class Wallet {
 
   constructor(init: WalletInit) {
     this.id = init.id;
-    this.address = StringExt.eip55Address(init.address);
+    this.address = eip55Address(init.address);
     this.index = init.index;
     this.visibleIndex = init.visibleIndex;
     this.privateKey = init.privateKey;

@@ -1,5 +1,3 @@
-import { base64 } from '@scure/base';
-
 /**
  * The PIN is kept only as a salted PBKDF2-SHA-256 hash. Six digits are a small space, so the
  * slow hash is what stands between a copied store and the PIN; the record carries its salt
@@ -26,6 +24,9 @@ let iterationsForNewHashes = PIN_HASH_ITERATIONS;
 export function setPinHashIterationsForTests(iterations: number | undefined): void {
   iterationsForNewHashes = iterations ?? PIN_HASH_ITERATIONS;
 }
+
+/** The text codec loads with the first PIN hashed or checked, not with the start, which only reads the record. */
+const base64Codec = async () => (await import('@scure/base')).base64;
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
@@ -66,7 +67,7 @@ export function isPinHash(stored: string): boolean {
 export async function hashPin(pin: string): Promise<string> {
   const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const iterations = iterationsForNewHashes;
-  const hash = await derive(pin, salt, iterations);
+  const [hash, base64] = await Promise.all([derive(pin, salt, iterations), base64Codec()]);
   const record: PinRecord = { alg: ALGORITHM, iterations, salt: base64.encode(salt), hash: base64.encode(hash) };
   return JSON.stringify(record);
 }
@@ -75,6 +76,7 @@ export async function hashPin(pin: string): Promise<string> {
 export async function verifyPin(pin: string, stored: string): Promise<boolean> {
   const record = parse(stored);
   if (!record) return false;
+  const base64 = await base64Codec();
   let expected: Uint8Array;
   let salt: Uint8Array;
   try {
