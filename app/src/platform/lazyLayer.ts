@@ -1,3 +1,5 @@
+import { loadWithLateCode } from '../utils/lateCode';
+
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
 
 type MethodKeys<T> = { [K in keyof T]: T[K] extends AsyncMethod ? K : never }[keyof T];
@@ -37,7 +39,59 @@ export function lazyLayer<T extends object>(
   }
   const before = (idle[0] ?? {}) as Record<string, unknown>;
   for (const name of Object.keys(before)) {
-    Object.defineProperty(proxy, name, { enumerable: true, get: () => (loaded ? (loaded as Record<string, unknown>)[name] : before[name]) });
+    Object.defineProperty(proxy, name, {
+      enumerable: true,
+      get: () => {
+        if (!loaded) return before[name];
+        const value = (loaded as Record<string, unknown>)[name];
+        // A method read as a property runs on the layer, not on the stand-in.
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(loaded) : value;
+      },
+    });
   }
   return proxy as T;
+}
+
+/** A layer of `lateLayer` was used before the late code had loaded: the caller ran ahead of `loadLateCode`. */
+export class LateLayerNotLoadedError extends Error {
+  constructor(what: string) {
+    super(`The ${what} layer is used before it has loaded`);
+    this.name = 'LateLayerNotLoadedError';
+  }
+}
+
+/**
+ * A platform layer only screens after the first one use, whose members are not all async (a
+ * camera controller, a video player, Bluetooth streams): its code loads with the late code,
+ * which every later screen waits for, and the stand-in forwards every member to it from then
+ * on. A use before that throws rather than guessing.
+ */
+export function lateLayer<T extends object>(what: string, load: () => Promise<T>): T {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+  loadWithLateCode(
+    () =>
+      (loading ??= load().then(
+        (target) => (loaded = target),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      )),
+  );
+  const real = (): T => {
+    if (!loaded) throw new LateLayerNotLoadedError(what);
+    return loaded;
+  };
+  return new Proxy({} as T, {
+    get: (_target, key) => {
+      // Looked at by promise resolution and inspectors; a stand-in that is not yet a layer is not a thenable either.
+      if (!loaded && (key === 'then' || typeof key === 'symbol')) return undefined;
+      const layer = real();
+      const value: unknown = Reflect.get(layer, key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(layer) : value;
+    },
+    set: (_target, key, value) => Reflect.set(real(), key, value),
+    has: (_target, key) => Reflect.has(real(), key),
+  });
 }

@@ -221,6 +221,11 @@ describe('the start routine', () => {
     ["the ES5 helpers rxjs's older build needs (it takes the ES2015 one)", 'node_modules/tslib/tslib.es6.mjs'],
     ['the Base58 and Base64 codecs', 'node_modules/@scure/base/index.js'],
     ['the text helpers of links and addresses', 'app/src/utils/ext/StringExt.ts'],
+    ['the Bluetooth layer', 'app/src/platform/ble/WebBleClient.ts'],
+    ['the QR scanner', 'app/src/platform/qrscanner/WebQrScanner.ts'],
+    ['the video players', 'app/src/platform/videoplayer/WebVideoPlayers.ts'],
+    ['the clipboard', 'app/src/platform/clipboard/WebClipboard.ts'],
+    ['the permission requests', 'app/src/platform/permissions/WebPermissions.ts'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
