@@ -83,12 +83,12 @@ async function freshModules() {
 
 describe('a platform layer loaded with the late code', () => {
   it('refuses every use before the late code has loaded, naming the layer, and is the layer itself after', async () => {
-    const { lateLayer, loadLateCode, LateLayerNotLoadedError } = await freshModules();
+    const { lateLayer, loadLateCode, LateCodeNotLoadedError } = await freshModules();
     const real = new MemoryVideoPlayers();
     let loads = 0;
     const players = lateLayer('video player', async () => (loads++, real));
     expect(loads).toBe(0);
-    expect(() => players.create({ kind: 'network', url: 'https://example.org/a.mp4' }, { mixWithOthers: true, allowBackgroundPlayback: false })).toThrow(LateLayerNotLoadedError);
+    expect(() => players.create({ kind: 'network', url: 'https://example.org/a.mp4' }, { mixWithOthers: true, allowBackgroundPlayback: false })).toThrow(LateCodeNotLoadedError);
     expect(() => players.create).toThrow('The video player layer is used before it has loaded');
     // Not a thenable before it has loaded, so it can be handed through a promise.
     await expect(Promise.resolve(players)).resolves.toBe(players);

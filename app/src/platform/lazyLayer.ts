@@ -1,4 +1,4 @@
-import { loadWithLateCode } from '../utils/lateCode';
+import { lateModule } from '../utils/lateCode';
 
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
 
@@ -52,46 +52,31 @@ export function lazyLayer<T extends object>(
   return proxy as T;
 }
 
-/** A layer of `lateLayer` was used before the late code had loaded: the caller ran ahead of `loadLateCode`. */
-export class LateLayerNotLoadedError extends Error {
-  constructor(what: string) {
-    super(`The ${what} layer is used before it has loaded`);
-    this.name = 'LateLayerNotLoadedError';
-  }
-}
-
 /**
  * A platform layer only screens after the first one use, whose members are not all async (a
  * camera controller, a video player, Bluetooth streams): its code loads with the late code,
  * which every later screen waits for, and the stand-in forwards every member to it from then
- * on. A use before that throws rather than guessing.
+ * on. A use before that throws `LateCodeNotLoadedError` rather than guessing.
  */
 export function lateLayer<T extends object>(what: string, load: () => Promise<T>): T {
+  const real = lateModule(`${what} layer`, load);
   let loaded: T | undefined;
-  let loading: Promise<T> | undefined;
-  loadWithLateCode(
-    () =>
-      (loading ??= load().then(
-        (target) => (loaded = target),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      )),
-  );
-  const real = (): T => {
-    if (!loaded) throw new LateLayerNotLoadedError(what);
-    return loaded;
-  };
+  const layer = (): T => (loaded ??= real());
   return new Proxy({} as T, {
     get: (_target, key) => {
-      // Looked at by promise resolution and inspectors; a stand-in that is not yet a layer is not a thenable either.
-      if (!loaded && (key === 'then' || typeof key === 'symbol')) return undefined;
-      const layer = real();
-      const value: unknown = Reflect.get(layer, key);
-      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(layer) : value;
+      // Looked at by promise resolution and inspectors: a stand-in that is not yet a layer is no thenable either.
+      if (key === 'then' || typeof key === 'symbol') {
+        try {
+          layer();
+        } catch {
+          return undefined;
+        }
+      }
+      const target = layer();
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
     },
-    set: (_target, key, value) => Reflect.set(real(), key, value),
-    has: (_target, key) => Reflect.has(real(), key),
+    set: (_target, key, value) => Reflect.set(layer(), key, value),
+    has: (_target, key) => Reflect.has(layer(), key),
   });
 }

@@ -226,6 +226,8 @@ describe('the start routine', () => {
     ['the video players', 'app/src/platform/videoplayer/WebVideoPlayers.ts'],
     ['the clipboard', 'app/src/platform/clipboard/WebClipboard.ts'],
     ['the permission requests', 'app/src/platform/permissions/WebPermissions.ts'],
+    ["the chat's badge notifiers", 'app/src/frame/providers/ChatTotalBadgesNotifier.ts'],
+    ["the frame's loading box and its animation", 'app/src/widgets/animation/LottieView.tsx'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
