@@ -228,6 +228,7 @@ describe('the start routine', () => {
     ['the permission requests', 'app/src/platform/permissions/WebPermissions.ts'],
     ["the chat's badge notifiers", 'app/src/frame/providers/ChatTotalBadgesNotifier.ts'],
     ["the frame's loading box and its animation", 'app/src/widgets/animation/LottieView.tsx'],
+    ["the PIN's hash and checks", 'app/src/data/service/wallet/PinHash.ts'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
