@@ -229,6 +229,8 @@ describe('the start routine', () => {
     ["the chat's badge notifiers", 'app/src/frame/providers/ChatTotalBadgesNotifier.ts'],
     ["the frame's loading box and its animation", 'app/src/widgets/animation/LottieView.tsx'],
     ["the PIN's hash and checks", 'app/src/data/service/wallet/PinHash.ts'],
+    ["the PIN's wrong-entry lock-out", 'app/src/data/service/wallet/walletPin.ts'],
+    ["the master wallets' edits and repairs", 'app/src/data/service/master/masterWalletOperations.ts'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
