@@ -1,5 +1,5 @@
 import { Platform } from '../../../platform/Platform';
-import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
+import type { BatchStep, SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { AppTable } from './AppTable';
 import {
   BACKUP_VERSION,
@@ -107,6 +107,16 @@ export class AppDatabase {
     const db = await openAppDatabase(this._config.driver, this.dbPath, { newFileImage: this._config.newFileImage });
     this._database = db;
     return db;
+  }
+
+  /** Reads the rows of the queries ahead, in one request once the database is open (see `SqliteDatabase.readAhead`). */
+  readAhead(steps: readonly BatchStep[]): void {
+    if (steps.length === 0) return;
+    void this.database.then(
+      (db) => db.readAhead(steps),
+      // The open's failure is its callers' to report.
+      () => undefined,
+    );
   }
 
   /** Row access to one table, going through `database` on every call. */

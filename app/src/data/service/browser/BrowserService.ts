@@ -1,7 +1,7 @@
 import type { FileSystem } from '../../../platform/filesystem/FileSystem';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import type { SqlValue, SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
+import type { BatchStep, SqlValue, SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { BrowserTab } from '../../model/browser/BrowserTab';
@@ -46,6 +46,8 @@ function liveDeps(): BrowserServiceDeps {
 }
 
 export const nowText = (now: DateTime) => now.toUtc().toStoredString();
+
+const TABS_QUERY = 'SELECT * FROM BrowserTabs ORDER BY position ASC';
 
 export function insertSql(table: string, row: Record<string, unknown>): { sql: string; params: SqlValue[] } {
   const columns = Object.keys(row);
@@ -117,9 +119,14 @@ export class BrowserService {
     for (const tab of dropped) void this.deleteTab(tab).catch(() => undefined);
   }
 
+  /** The query of `init`, for reading its rows ahead. */
+  startReads(): BatchStep[] {
+    return [{ sql: TABS_QUERY, params: [] }];
+  }
+
   /** The stored tabs in order; a row that cannot be read is left out rather than losing the others. */
   async getTabs(): Promise<BrowserTab[]> {
-    const rows = await (await this.db).select('SELECT * FROM BrowserTabs ORDER BY position ASC');
+    const rows = await (await this.db).select(TABS_QUERY);
     const tabs: BrowserTab[] = [];
     for (const row of rows) {
       try {

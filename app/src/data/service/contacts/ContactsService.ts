@@ -1,3 +1,4 @@
+import type { BatchStep } from '../../../platform/sqlite/SqliteDatabase';
 import { Contact } from '../../model/Contact';
 import { AppDatabase } from '../../database/app/AppDatabase';
 import { AppDatabaseContactsStore } from './AppDatabaseContactsStore';
@@ -45,6 +46,12 @@ export class ContactsService {
   /** The contacts, newest first. */
   get contacts(): readonly Contact[] {
     return this._contacts;
+  }
+
+  /** The query of `init`, for reading its rows ahead. */
+  startReads(): BatchStep[] {
+    const step = this.store.allStep?.();
+    return step ? [step] : [];
   }
 
   /** Loads every row; the last row of the table comes first. */

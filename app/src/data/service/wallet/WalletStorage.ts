@@ -2,7 +2,7 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import type { SecureStorage } from '../../../platform/securestorage/SecureStorage';
-import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import type { BatchStep, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { NetworkBase } from '../../constant/NetworkBase';
 import type { CoinInfo } from '../../model/CoinInfo';
@@ -195,6 +195,18 @@ export class WalletStorage {
 
   private get tokensTable() {
     return this.deps.database().table('Tokens');
+  }
+
+  /**
+   * The queries of the wallet service's start: the user's networks and the tokens of the stored
+   * current network and account (the start's own choice, unless the stored network is gone).
+   */
+  startReads(): BatchStep[] {
+    const networkId = this.prefs.getString(K.currentNetworkId) ?? this.deps.defaultNetworks()[0]?.id;
+    const accountId = this.prefs.getString(K.currentWalletId);
+    const steps: BatchStep[] = [this.networksTable.findStep()];
+    if (networkId !== undefined && accountId !== undefined) steps.push(this.tokensTable.findStep({ networkId, walletId: accountId }));
+    return steps;
   }
 
   async getNetworks(): Promise<Network[]> {
