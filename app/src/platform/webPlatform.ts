@@ -29,7 +29,8 @@ function serviceScheme(): 'https' | 'http' {
 
 /** The browser implementations of every layer; the rarely used ones load on their first call, or with the late code. */
 export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()): PlatformServices {
-  const secureStorage = new WebSecureStorage();
+  // The entry has opened it and begun the start's reads.
+  const secureStorage = WebSecureStorage.instance;
   secureStorage.warmUp();
   const fileSystem = new WebFileSystem();
   const files = () => fileSystem;
