@@ -4,7 +4,7 @@ import { Message } from '../../model/chat/Message';
 import { MessageOffsetMetadata } from '../../model/MessageOffsetMetadata';
 import { PaginationMetadata } from '../../model/PaginationMetadata';
 import { Room } from '../../model/chat/Room';
-import { bodyMap, dataMap, dataOf, shapeFailure } from '../answers';
+import { bodyMap, shapeFailure } from '../answers';
 import type { ApiAnswer } from '../BaseAPI';
 
 /** Reading helpers of the chat endpoints. A throw here is reported and becomes "something_went_wrong". */
