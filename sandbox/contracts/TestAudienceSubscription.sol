@@ -3,8 +3,16 @@ pragma solidity ^0.8.20;
 
 import "./CallRecorder.sol";
 
+interface IAudienceToken {
+    function transferFrom(address from, address to, uint256 value) external returns (bool);
+    function transfer(address to, uint256 value) external returns (bool);
+}
+
 /// Paid party audiences for the sandbox: parties with plans (one per duration), subscriptions
-/// and the owners' revenue, counted per token. Token amounts are only counted, not moved.
+/// and the owners' revenue per token. A subscription takes its price from the subscriber by
+/// `transferFrom` (so it needs the subscriber's approval of this contract) and the contract holds
+/// it for the party's owner until the owner withdraws, which pays the balance less the service
+/// fee; the fee stays with the contract.
 contract TestAudienceSubscription is CallRecorder {
     struct Plan {
         uint256 price;
@@ -108,6 +116,7 @@ contract TestAudienceSubscription is CallRecorder {
         expiresAt = start + duration * quantity;
         p.expiresAt[msg.sender] = expiresAt;
         _balances[p.token][p.owner] += amount;
+        if (amount > 0) require(IAudienceToken(p.token).transferFrom(msg.sender, address(this), amount), "transferFrom failed");
     }
 
     function subscribe(bytes calldata partyId, SubscribeParams calldata params) external {
@@ -165,18 +174,23 @@ contract TestAudienceSubscription is CallRecorder {
         for (uint256 i = 0; i < tokens.length; i++) balances[i] = _balances[tokens[i]][owners[i]];
     }
 
-    function withdrawFee(address token, address owner) external {
+    /// Pays the owner's balance of a token less the service fee, and empties it.
+    function _withdraw(address token, address owner) private {
         require(owner == msg.sender, "not the owner");
+        uint256 balance = _balances[token][owner];
         _balances[token][owner] = 0;
+        uint256 fee = (balance * (_serviceFeeSet ? _serviceFee : DEFAULT_SERVICE_FEE)) / 10000;
+        if (balance > fee) require(IAudienceToken(token).transfer(owner, balance - fee), "transfer failed");
+    }
+
+    function withdrawFee(address token, address owner) external {
+        _withdraw(token, owner);
         _record();
     }
 
     function withdrawFees(address[] calldata tokens, address[] calldata owners) external {
         require(tokens.length > 0 && tokens.length == owners.length, "length mismatch");
-        for (uint256 i = 0; i < tokens.length; i++) {
-            require(owners[i] == msg.sender, "not the owner");
-            _balances[tokens[i]][owners[i]] = 0;
-        }
+        for (uint256 i = 0; i < tokens.length; i++) _withdraw(tokens[i], owners[i]);
         _record();
     }
 }

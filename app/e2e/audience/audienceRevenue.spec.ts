@@ -24,11 +24,31 @@ async function rpc(method: string, params: unknown[]): Promise<unknown> {
   return ((await res.json()) as { result: unknown }).result;
 }
 
-/** A persona subscribes to a party on chain for 30 days and reports it, as its app would. */
-async function subscribeOnChain(page: Page, account: number, from: string, contract: string, partyId: string): Promise<void> {
-  const data = encodeFunctionData({ abi: ABI, functionName: 'subscribe', args: [partyId as Hex, { duration: DAYS_30, quantity: 1n, referrer: '0x0000000000000000000000000000000000000000', amount: FIVE_KTT, signature: '0x', deadline: 0n }] });
-  const hash = (await rpc('eth_sendTransaction', [{ from, to: contract, data }])) as string;
+const ERC20 = parseAbi(['function balanceOf(address owner) view returns (uint256)', 'function transfer(address to, uint256 value)', 'function approve(address spender, uint256 value)']);
+
+/** Sends a call from an unlocked node account and expects it mined and successful. */
+async function sent(from: string, to: string, data: Hex): Promise<string> {
+  const hash = (await rpc('eth_sendTransaction', [{ from, to, data }])) as string;
   expect(((await rpc('eth_getTransactionReceipt', [hash])) as { status: string }).status).toBe('0x1');
+  return hash;
+}
+
+/** The KTT an address holds on the node. */
+async function kttOf(owner: string): Promise<bigint> {
+  return BigInt((await rpc('eth_call', [{ to: KTT, data: encodeFunctionData({ abi: ERC20, functionName: 'balanceOf', args: [owner as Hex] }) }, 'latest'])) as string);
+}
+
+/**
+ * A persona subscribes to a party on chain for 30 days and reports it, as its app would: given
+ * the price by account 0 and approving it, it pays the price into the contract.
+ */
+async function subscribeOnChain(page: Page, account: number, from: string, contract: string, partyId: string): Promise<void> {
+  if (from.toLowerCase() !== ACCOUNT_0.toLowerCase()) await sent(ACCOUNT_0, KTT, encodeFunctionData({ abi: ERC20, functionName: 'transfer', args: [from as Hex, FIVE_KTT] }));
+  await sent(from, KTT, encodeFunctionData({ abi: ERC20, functionName: 'approve', args: [contract as Hex, FIVE_KTT] }));
+  const [payerBefore, heldBefore] = [await kttOf(from), await kttOf(contract)];
+  const data = encodeFunctionData({ abi: ABI, functionName: 'subscribe', args: [partyId as Hex, { duration: DAYS_30, quantity: 1n, referrer: '0x0000000000000000000000000000000000000000', amount: FIVE_KTT, signature: '0x', deadline: 0n }] });
+  const hash = await sent(from, contract, data);
+  expect([await kttOf(from), await kttOf(contract)]).toEqual([payerBefore - FIVE_KTT, heldBefore + FIVE_KTT]);
   const res = await page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: { account, method: 'POST', path: `${V1}/events/confirm`, body: { event_type: 'audience_subscribed', chain_id: '1', tx_hash: hash, payload: {} } } });
   expect(((await res.json()) as { status: number }).status).toBe(200);
 }
@@ -98,6 +118,7 @@ test('AudienceRevenueView: Bob subscribes to the user\'s party; the chain-1 card
   await subscribeOnChain(page, 1, ACCOUNT_1, contract, seeded.square_onchain_id);
   const claimable = await balanceOf(contract, ACCOUNT_0);
   expect(claimable >= FIVE_KTT).toBe(true);
+  const ownerBefore = await kttOf(ACCOUNT_0);
   const networkName = await page.evaluate(async () => {
     const { WalletService } = await window.korvelSandbox!.module('data/service/wallet/WalletService');
     return (WalletService.instance.getAllNetworks() as { chainId: string; name: string }[]).find((n) => String(n.chainId) === '1')!.name;
@@ -142,6 +163,8 @@ test('AudienceRevenueView: Bob subscribes to the user\'s party; the chain-1 card
   const call = decodeFunctionData({ abi: ABI, data: sent.input });
   expect([call.functionName, (call.args as unknown as string[]).map((a) => a.toLowerCase())]).toEqual(['withdrawFee', [KTT.toLowerCase(), ACCOUNT_0.toLowerCase()]]);
   expect(await balanceOf(contract, ACCOUNT_0)).toBe(0n);
+  // The owner is paid the balance less the contract's 5 % (500 hundredths of a percent).
+  expect(await kttOf(ACCOUNT_0)).toBe(ownerBefore + claimable - (claimable * 500n) / 10_000n);
 
   await sheet.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();

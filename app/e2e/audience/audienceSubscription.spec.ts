@@ -21,7 +21,12 @@ const audienceAbi = parseAbi([
   'function subscribe(bytes partyId, SubscribeParams params)',
   'function isSubscribed(bytes partyId, address user) view returns (bool)',
 ]);
-const erc20 = parseAbi(['function approve(address spender, uint256 amount)', 'function transfer(address to, uint256 amount)']);
+const erc20 = parseAbi(['function approve(address spender, uint256 amount)', 'function transfer(address to, uint256 amount)', 'function balanceOf(address owner) view returns (uint256)']);
+
+/** The KTT an address holds on the node. */
+async function kttOf(owner: string): Promise<bigint> {
+  return BigInt((await rpc('eth_call', [{ to: KTT, data: encodeFunctionData({ abi: erc20, functionName: 'balanceOf', args: [owner as `0x${string}`] }) }, 'latest'])) as string);
+}
 
 async function rpc(method: string, params: unknown[]): Promise<unknown> {
   const res = await fetch(`${SANDBOX}/rpc/1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
@@ -69,8 +74,8 @@ async function audienceContract(page: Page): Promise<string> {
 
 /**
  * Takes back the subscriber's KTT allowance to the audience contract, so the flow asks for its
- * approval: the stand-in contract books a payment without pulling it, and an approval from an
- * earlier run on this worker's chain would still stand (the app then rightly asks for none).
+ * approval: an approval left over from an earlier, unfinished run on this worker's chain would
+ * still stand (the app then rightly asks for none).
  */
 async function withoutAllowance(page: Page, owner: string): Promise<void> {
   const data = encodeFunctionData({ abi: erc20, functionName: 'approve', args: [getAddress(await audienceContract(page)), 0n] });
@@ -115,20 +120,29 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await editor.getByRole('button', { name: 'Save' }).click();
 
       await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 30_000 });
-      await slide(page, 'Sign transaction');
-      await expect(editor.getByText('Your plans are being updated. Please wait a moment.')).toBeVisible({ timeout: 30_000 });
+      // Held in the node's pool, the transaction stays pending while the editor keeps its hash.
+      await page.request.post(`${SANDBOX}/sandbox-evm/1/automine?on=false`);
+      try {
+        await slide(page, 'Sign transaction');
+        await expect(editor.getByText('Your plans are being updated. Please wait a moment.')).toBeVisible({ timeout: 30_000 });
+        const kept = () =>
+          page.evaluate(async (roomId) => {
+            const { Platform } = await window.korvelSandbox!.module('platform/Platform');
+            const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
+            return (Platform.current.preferences.getString(`audience_subscription_pending_tx_${roomId}_${UserService.instance.currentUser.id}`) as string | undefined) ?? null;
+          }, seed.fans);
+        await expect.poll(kept, { timeout: 30_000 }).toMatch(/^0x[0-9a-f]{64}$/);
+        await expect(editor.locator('[data-pending-hash]')).toHaveText((await kept())!);
+      } finally {
+        await page.request.post(`${SANDBOX}/sandbox-evm/1/mine`);
+        await page.request.post(`${SANDBOX}/sandbox-evm/1/automine?on=true`);
+      }
       const contract = await audienceContract(page);
       const sent = await lastCallTo(contract);
       await expect(editor.locator('[data-pending-hash]')).toHaveText(sent.hash);
       expect(sent.input).toBe(
         encodeFunctionData({ abi: audienceAbi, functionName: 'registerAndSetPlans', args: [`0x${seed.fans.replace(/-/g, '')}`, [2_592_000n], [{ price: 5n * 10n ** 18n, enabled: true }], KTT] }),
       );
-      const pending = await page.evaluate(async (roomId) => {
-        const { Platform } = await window.korvelSandbox!.module('platform/Platform');
-        const { UserService } = await window.korvelSandbox!.module('data/service/user/UserService');
-        return Platform.current.preferences.getString(`audience_subscription_pending_tx_${roomId}_${UserService.instance.currentUser.id}`) as string | undefined;
-      }, seed.fans);
-      expect(pending).toBe(sent.hash);
       // The backend has confirmed the transaction and holds the plan; its room event is still held.
       await expect.poll(async () => page.evaluate(async (roomId) => {
         const { ChatAPIService } = await window.korvelSandbox!.module('data/api/ChatAPIService');
@@ -189,10 +203,21 @@ test('PlanInfoWidget: account 0 in the audience of Bob\u2019s registered party p
   expect(decodeFunctionData({ abi: erc20, data: approve.input }).args).toEqual([getAddress(contract), 5n * 10n ** 18n]);
 
   await expect(page.getByRole('slider', { name: 'Sign transaction' })).toBeVisible({ timeout: 60_000 });
+  // The estimate shows the price leaving the wallet.
+  const estimate = page.getByRole('region', { name: 'Estimated changes' });
+  await expect(estimate).toContainText('You send', { timeout: 30_000 });
+  await expect(estimate).toContainText('-5');
+  await expect(estimate).toContainText('KTT');
+  await expect(estimate).not.toContainText('No changes to your assets are expected.');
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('audience-subscribe-estimate.png') });
+  const [payerBefore, heldBefore] = [await kttOf(ACCOUNT_0), await kttOf(contract)];
   await slide(page, 'Sign transaction');
   const sent = await lastCallTo(contract);
   const call = decodeFunctionData({ abi: audienceAbi, data: sent.input });
   expect(call.functionName).toBe('subscribe');
+  // The contract took the price from the subscriber and holds it.
+  expect([await kttOf(ACCOUNT_0), await kttOf(contract)]).toEqual([payerBefore - 5n * 10n ** 18n, heldBefore + 5n * 10n ** 18n]);
   expect(call.args).toEqual([seed.club_onchain_id, { duration: 2_592_000n, quantity: 1n, referrer: '0x0000000000000000000000000000000000000000', amount: 5n * 10n ** 18n, signature: '0x', deadline: 0n }]);
 
   await expect(page.getByTestId('message-list')).toBeVisible({ timeout: 60_000 });
@@ -201,6 +226,15 @@ test('PlanInfoWidget: account 0 in the audience of Bob\u2019s registered party p
   expect(BigInt(subscribed)).toBe(1n);
   await settled(page);
   await page.screenshot({ path: info.outputPath('audience-subscribed.png') });
+
+  // The club, where nobody has posted yet, is on the room list as soon as the subscription is
+  // recorded: the notice of it is the room's last line.
+  const row = page.getByTestId('ChatListWidget').locator(`[data-room-id="${seed.club}"]`).first();
+  await expect(row).toContainText('just subscribed', { timeout: 30_000 });
+  await room.getByRole('button', { name: 'Back' }).first().click();
+  await expect(row).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: info.outputPath('audience-subscribed-listed.png') });
 });
 
 test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s club, subscribes, and the dialog gives way to the room with what Bob posted from his phone', async ({ page, browser, errorWatch }, info) => {
@@ -250,5 +284,6 @@ test('PartyInvitationWidget: Carol opens the paid audience link of Bob\u2019s cl
   await page.screenshot({ path: info.outputPath('audience-invitation-subscribed.png') });
   await settled(bob.page);
   await bob.page.screenshot({ path: info.outputPath('audience-invitation-owner-dark.png') });
+
   await bob.context.close();
 });

@@ -1,14 +1,10 @@
 import { type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { expect, SANDBOX, test } from '../support/test';
-import { ACCOUNT_0, PIN, setVisibility, settled, slideUntilTaken, unlockedHome, useChainOneNode } from '../support/walletHome';
-
-const PORT = new URL(SANDBOX).port;
-const EVM_DAPP = `http://evm-dapp.localhost:${PORT}/`;
+import { expect, test } from '../support/test';
+import { logOf, openEvmDapp } from './dappTab';
+import { ACCOUNT_0, PIN, setVisibility, shootSchemes, slideUntilTaken, unlockedHome, useChainOneNode } from '../support/walletHome';
 
 useChainOneNode();
 
-const frameOf = (page: Page): FrameLocator => page.locator('.korvel-home__page:not([hidden])').frameLocator('iframe[name^="korvel-webview:"]');
-const logOf = (frame: FrameLocator, label: string) => frame.getByRole('list', { name: 'Log' }).locator(`li[data-request="${label}"]`);
 const consent = (page: Page) => page.getByRole('dialog', { name: 'Untrusted website' });
 
 /** Away past the lock time and back: the lock comes up over whatever was shown. */
@@ -58,25 +54,12 @@ async function unlockWithPin(page: Page): Promise<void> {
   await expect(lock).toHaveCount(0);
 }
 
-async function shoot(page: Page, path: (name: string) => string, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settled(page);
-    await page.screenshot({ path: path(`${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = (page: Page, path: (name: string) => string, name: string) => shootSchemes(page, path, name, 'light');
 
 async function dappTab(page: Page): Promise<FrameLocator> {
   await page.clock.install();
   await unlockedHome(page);
-  await page.evaluate(() => {
-    window.korvelSandbox!.requests.signLocally();
-    window.korvelSandbox!.answer('verifyPinCode', true);
-  });
-  await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u), EVM_DAPP);
-  const frame = frameOf(page);
-  await expect(frame.getByRole('heading', { name: 'EVM test dApp' })).toBeVisible({ timeout: 30_000 });
+  const frame = await openEvmDapp(page);
   await recordStacks(page);
   return frame;
 }

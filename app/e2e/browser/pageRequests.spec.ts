@@ -1,45 +1,29 @@
-import { type FrameLocator, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { expect, SANDBOX, test } from '../support/test';
+import { frameOf, logOf, openEvmDapp } from './dappTab';
 import { address, type Address } from '@solana/kit';
 import { findAssociatedTokenPda, getApproveInstructionDataEncoder } from '@solana-program/token';
-import { ACCOUNT_0, settled, slideUntilTaken, unlockedHome, useChainOneNode } from '../support/walletHome';
+import { ACCOUNT_0, shootSchemes, slideUntilTaken, unlockedHome, useChainOneNode } from '../support/walletHome';
 import { COMPUTE_BUDGET, computeUnitLimitData, computeUnitPriceData, messageBytes, SYSTEM, testKey, TOKEN, transferData } from '../../test/helpers/solanaMessages';
 
 const PORT = new URL(SANDBOX).port;
-const EVM_DAPP = `http://evm-dapp.localhost:${PORT}/`;
 const BOB = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const SOLANA_DAPP = `http://solana-dapp.localhost:${PORT}/`;
 
 useChainOneNode();
-
-const frameOf = (page: Page): FrameLocator => page.locator('.korvel-home__page:not([hidden])').frameLocator('iframe[name^="korvel-webview:"]');
-const logOf = (frame: FrameLocator, label: string) => frame.getByRole('list', { name: 'Log' }).locator(`li[data-request="${label}"]`);
 
 async function rpc(method: string, params: unknown[]): Promise<any> {
   const res = await fetch(`${SANDBOX}/rpc/1`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
   return ((await res.json()) as { result: unknown }).result;
 }
 
-async function shoot(page: Page, path: (name: string) => string, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settled(page);
-    await page.screenshot({ path: path(`${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = (page: Page, path: (name: string) => string, name: string) => shootSchemes(page, path, name, 'light');
 
 test.describe('BrowserConnectView, SwitchNetworkWidget and the EVM requests of a tab', () => {
   test('connect with consent, sign, send 0.01 ETH to Bob, a Permit the token accepts, a custom-error revert, switch to 0x89, and the network addition page', async ({ page }, info) => {
     test.setTimeout(240_000);
     await unlockedHome(page);
-    await page.evaluate(() => {
-      window.korvelSandbox!.requests.signLocally();
-      window.korvelSandbox!.answer('verifyPinCode', true);
-    });
-    await page.evaluate((u) => window.korvelSandbox!.browser.openTab(u), EVM_DAPP);
-    const frame = frameOf(page);
-    await expect(frame.getByRole('heading', { name: 'EVM test dApp' })).toBeVisible({ timeout: 30_000 });
+    const frame = await openEvmDapp(page);
 
     // Consent: the site sees nothing until the user lets it in.
     await frame.getByRole('button', { name: 'Connect' }).click();

@@ -1,11 +1,10 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { acceptedRoom, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen, showHidden } from '../support/chatPhones';
+import { acceptedRoom, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen, showHidden, useSearchSeed } from '../support/chatPhones';
 import { expect, test } from '../support/test';
-import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { SANDBOX, useChainOneNode, shootSchemes } from '../support/walletHome';
 import { ACCOUNT_1, enterPin, ethBalance, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
 
 useChainOneNode();
-
 
 // A 2x2 PNG (red, green, blue, white), made with zlib by hand.
 const PNG = Buffer.from(
@@ -13,23 +12,9 @@ const PNG = Buffer.from(
   'hex',
 );
 
+const screenshots = (page: Page, info: TestInfo, name: string) => shootSchemes(page, (file) => info.outputPath(file), name);
 
-/** Light and dark pictures of a page at the end of a flow. */
-async function screenshots(page: Page, info: TestInfo, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settled(page);
-    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
-  }
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
-});
-test.afterEach(async ({ request }) => {
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
-});
+useSearchSeed();
 
 test.describe('input bar attachments', () => {
   test('ChatInputWidget image: account 0 attaches a PNG in the end-to-end room with Bob, sees its thumbnail, sends it; the stored upload is sealed, not the PNG; Bob sees the decrypted picture', async ({ page, browser, errorWatch }, info) => {

@@ -518,7 +518,10 @@ test.describe('MessageListWidget keeping to the end', () => {
       // Growth below the view and the pictures of the cards move nothing in view.
       await page.waitForFunction(() => [...document.querySelectorAll('.msg-ogp img')].every((img) => (img as HTMLImageElement).complete));
       await atRest(page);
-      expect(await topRow()).toEqual(put);
+      // The same row, within the pixel that sub-pixel layout may round either way.
+      const now = await topRow();
+      expect(now.id).toBe(put.id);
+      expect(Math.abs(now.y - put.y)).toBeLessThanOrEqual(1);
       expect(await gapOf(page)()).toBeGreaterThan(200);
     });
   }

@@ -1,6 +1,6 @@
 import { type Locator, type Page, type TestInfo } from '@playwright/test';
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
-import { chatTabOf, openedAtEnd, phone, pickMember } from '../support/chatPhones';
+import { chatTabOf, openedAtEnd, phone, groupWithBob } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 import { enterPin, rpc } from '../sendtoken/sendTokenPage';
@@ -22,8 +22,6 @@ const abi = parseAbi([
 const actAs = (page: Page, body: Record<string, unknown>) => page.request.post(`${SANDBOX}/sandbox-chat/act-as`, { data: body });
 const roomScreen = (page: Page, roomId: string) => page.locator(`.chat-detail[data-room-id="${roomId}"]`).getByTestId('ChatDetail');
 
-
-
 async function claimable(page: Page, contract: string, token: string, owner: string): Promise<bigint> {
   const data = encodeFunctionData({ abi, functionName: 'balancesOf', args: [[token as Hex], owner as Hex] });
   const result = (await rpc(page.request, 'eth_call', [{ to: contract, data }, 'latest'])) as Hex;
@@ -38,18 +36,10 @@ async function allowance(page: Page, token: string, owner: string, spender: stri
 }
 
 /** A group of account 0 with Bob, made on the chat tab; its id, the room shown. */
-async function groupWithBob(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'Group chat' }).click();
-  const create = page.getByTestId('CreateGroupChatView');
-  await create.getByRole('button', { name: 'Next' }).click();
-  const members = page.getByTestId('AddMemberView');
-  await pickMember(members, 'Bob');
-  await members.getByRole('button', { name: 'Next' }).click();
-  const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
-  await create.getByRole('button', { name: 'Create' }).click();
-  const group = ((await (await created).json()) as { id: string }).id;
-  await expect(roomScreen(page, group).getByRole('textbox', { name: 'Aa' })).toBeVisible();
-  return group;
+async function groupWithBobShown(page: Page): Promise<string> {
+  const { id } = await groupWithBob(page);
+  await expect(roomScreen(page, id).getByRole('textbox', { name: 'Aa' })).toBeVisible();
+  return id;
 }
 
 async function screenshots(page: Page, info: TestInfo, name: string, schemes: readonly ('light' | 'dark')[] = ['light', 'dark']): Promise<void> {
@@ -117,7 +107,7 @@ test.describe('selling one message', () => {
   test('PayToOpenWidget: account 0 sells "secret" for 0.01 ETH in a group and signs it, and sees the opened sale; Bob buys it on chain and the seller sees it paid, its proceeds claimable on the contract', async ({ page }, info) => {
     test.setTimeout(300_000);
     await chatTabOf(page, 0);
-    const group = await groupWithBob(page);
+    const group = await groupWithBobShown(page);
     const id = await sellSecret(page, group, info);
     const room = roomScreen(page, group);
     const bubble = room.locator(`[data-message-id="${id}"]`);
@@ -154,7 +144,7 @@ test.describe('buying and cancelling', () => {
     // The confirmation sheet asks the sandbox's signature directory for names it does not hold.
     errorWatch.allow(/\/signatures\/(095ea7b3|dc47129e|b8bdd8dd)00\)?$/);
     await chatTabOf(page, 0);
-    const group = await groupWithBob(page);
+    const group = await groupWithBobShown(page);
     const room = roomScreen(page, group);
     // Bob's sale: his typed data signed by the node's unlocked account 1, sent as him.
     const contract = await payToOpenContract(page);
@@ -233,12 +223,13 @@ test.describe('pay-to-open media', () => {
     await expect(sale.getByText('Pay to open the image')).toBeVisible({ timeout: 30_000 });
     await expect(sale.locator('.pto-image')).toHaveCount(0);
     await sale.getByRole('button', { name: 'Pay to open' }).click();
-    await confirmOnSheet(page);
-    const view = sale.getByRole('button', { name: 'Tap to view' });
-    const picture = sale.locator('.pto-image img');
-    await expect(view.or(picture).first()).toBeVisible({ timeout: 60_000 });
-    if (await view.isVisible()) await view.click();
+    const confirmedAt = await confirmOnSheet(page);
+    // The bought copy opens in the bubble by itself once the purchase is mined and recorded.
     await expect(sale.locator('.pto-image[data-media-state="shown"]')).toBeVisible({ timeout: 30_000 });
+    const openedMs = Date.now() - confirmedAt;
+    console.log(`pay-to-open: PIN to content in ${openedMs} ms`);
+    info.annotations.push({ type: 'pay-to-open PIN to content (ms)', description: String(openedMs) });
+    const picture = sale.locator('.pto-image img');
     // The seeded 320 × 240 picture, decrypted with the room key: real pixels, at the bubble's content width.
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => (img.complete ? img.naturalWidth : 0))).toBe(320);
     const box = (await sale.locator('.pto-image').boundingBox())!;

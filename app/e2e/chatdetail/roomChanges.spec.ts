@@ -83,5 +83,28 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await bob.context.close();
       }
     });
+
+    test("Town Hall's member Bob leaves the party: the owner's timeline and room list say he left the party", async ({ page }, info) => {
+      test.setTimeout(180_000);
+      await signedInAtHome(page);
+      const seeded = await page.request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'member_rooms' } });
+      const townHall = ((await seeded.json()) as { rooms: { townHall: string } }).rooms.townHall;
+      await page.getByRole('tab', { name: 'Chat' }).click();
+      await expect(chatRows(page).first()).toBeVisible({ timeout: 30_000 });
+      await openRoomScreen(page, townHall);
+      await page.waitForFunction(async (id) => {
+        const { SocketService } = await window.korvelSandbox!.module('data/service/socket/SocketService');
+        return SocketService.instance.joinedRooms.has(id) === true;
+      }, townHall);
+      const bobs = (await (await actAs(page, { account: 1, method: 'GET', path: `/1/secure-chat/v1/rooms/${townHall}` })).json()) as { body: { participant: { id: string } } };
+      const left = await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.body.participant.id}/group/leave` });
+      expect(((await left.json()) as { status: number }).status).toBe(200);
+      await notice(page, townHall, 'Bob left the party');
+      await expect(page.locator(`.chat-detail[data-room-id="${townHall}"]`).getByText('Bob left the group')).toHaveCount(0);
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`party-bob-left-${colorScheme}.png`) });
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(chatRows(page).and(page.locator(`[data-room-id="${townHall}"]`))).toContainText('Bob left the party');
+    });
   });
 }

@@ -1,7 +1,7 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { chatTabOf, openFromList, pickMember, roomScreen } from '../support/chatPhones';
+import { chatTabOf, openFromList, roomScreen, useSearchSeed, groupWithBob } from '../support/chatPhones';
 import { expect, test } from '../support/test';
-import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { SANDBOX, useChainOneNode, shootSchemes } from '../support/walletHome';
 import { nodePublicKey } from '../../test/helpers/groupKeyCopies';
 
 useChainOneNode();
@@ -10,34 +10,14 @@ useChainOneNode();
 const SERVERS_KEY = nodePublicKey('8b3a350cf5c34c9194ca85829a2df0ec3153be0318b5e2d3348e872092edffba');
 const NOT_VERIFIED = "This room's key could not be verified, so nothing can be sent here";
 
-async function screenshots(page: Page, info: TestInfo, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settled(page);
-    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
-  }
-}
+const screenshots = (page: Page, info: TestInfo, name: string) => shootSchemes(page, (file) => info.outputPath(file), name);
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
-});
-test.afterEach(async ({ request }) => {
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
-});
+useSearchSeed();
 
 test("ChatDetailView group key: once the server serves another public key for A's group, reopening it says its key could not be verified and offers no input; the right key brings the input back", async ({ page }, info) => {
   test.setTimeout(240_000);
   await chatTabOf(page, 0);
-  await page.getByRole('button', { name: 'Group chat' }).click();
-  const create = page.getByTestId('CreateGroupChatView');
-  await create.getByRole('button', { name: 'Next' }).click();
-  const members = page.getByTestId('AddMemberView');
-  await pickMember(members, 'Bob');
-  await members.getByRole('button', { name: 'Next' }).click();
-  const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
-  await create.getByRole('button', { name: 'Create' }).click();
-  const group = (await (await created).json()) as { id: string; public_key: string };
+  const group = await groupWithBob(page);
   const room = roomScreen(page, group.id);
   await room.getByRole('textbox', { name: 'Aa' }).fill('before the switch');
   await room.getByRole('button', { name: 'Send' }).click();

@@ -86,6 +86,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
       });
       expect(link).toMatch(new RegExp(`^https://link\\.korvel\\.invalid/party/invite/[0-9a-f]{10}${referral ? `\\?ref=${referral}` : ''}$`));
       await expect(sheet.getByRole('switch', { name: 'Invite by link' })).toHaveAttribute('aria-checked', 'true');
+      // The party asks for the owner's approval of member requests, and the note says so.
+      await expect(sheet.getByText('Anyone with the link can ask to join as a member; the owner approves each request', { exact: true })).toBeVisible();
       await settled(page);
       await page.screenshot({ path: info.outputPath(`settings-invite-sheet-${colorScheme}.png`) });
       await sheet.getByRole('button', { name: 'Close' }).click();

@@ -2,10 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { type Page, type TestInfo } from '@playwright/test';
 import { transfersData } from '@korvel/sandbox';
 import { formatUnits } from 'viem';
-import { actAs, chatRows, chatTabOf } from '../support/chatPhones';
+import { acceptedRoom, actAs, chatRows, chatTabOf, useSearchSeed } from '../support/chatPhones';
 import { enterPin, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
 import { expect, test } from '../support/test';
-import { SANDBOX, settled, useChainOneNode } from '../support/walletHome';
+import { SANDBOX, useChainOneNode, shootSchemes } from '../support/walletHome';
 
 useChainOneNode();
 
@@ -28,14 +28,6 @@ const send = (url: string, from: string, to: string, data: string) => nodeRpc(ur
 
 const userId = async (page: Page, account: number) => ((await (await actAs(page, { account, method: 'GET', path: '/1/secure-chat/v1/users/current_user' })).json()) as { body: { id: string } }).body.id;
 
-/** A direct room of account 0 and Bob that both accepted; its id. */
-async function acceptedRoom(page: Page, me: string, bob: string): Promise<string> {
-  const created = (await (await actAs(page, { account: 0, method: 'POST', path: '/1/secure-chat/v1/rooms', body: { creator_id: me, participant_ids: [bob] } })).json()) as { body: { id: string; participants: { id: string; user_id: string }[] } };
-  const bobs = created.body.participants.find((p) => p.user_id === bob)!;
-  expect(((await (await actAs(page, { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/participants/${bobs.id}/approve_request` })).json()) as { status: number }).status).toBe(200);
-  return created.body.id;
-}
-
 const NATIVE = '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE';
 /** The batch-transfer contract the chat configuration names on chain 1. */
 const batchAddress = async (page: Page) => page.evaluate(async () => {
@@ -56,21 +48,9 @@ async function postPayment(page: Page, roomId: string, me: string, bob: string, 
   return uuid;
 }
 
-async function screenshots(page: Page, info: TestInfo, name: string): Promise<void> {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await settled(page);
-    await page.screenshot({ path: info.outputPath(`${name}-${scheme}.png`) });
-  }
-}
+const screenshots = (page: Page, info: TestInfo, name: string) => shootSchemes(page, (file) => info.outputPath(file), name);
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
-});
-test.afterEach(async ({ request }) => {
-  await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
-});
+useSearchSeed();
 
 test.describe('value messages in a room', () => {
   test('PaymentMessageItemWidget: Bob\'s real 0.5 KTT payment reads "confirmed" on the wallet\'s own node, the forged copy "unverified"; the reader\'s Transactions table gains no row', async ({ page, request }, info) => {
@@ -81,7 +61,7 @@ test.describe('value messages in a room', () => {
     await chatTabOf(page, 0);
     const me = await userId(page, 0);
     const bob = await userId(page, 1);
-    const roomId = await acceptedRoom(page, me, bob);
+    const roomId = await acceptedRoom(page);
     const real = await postPayment(page, roomId, me, bob, hash, HALF);
     const forged = await postPayment(page, roomId, me, bob, hash, HALF * 10n);
     const rows = () => page.evaluate(async (h) => {
@@ -141,9 +121,9 @@ test.describe('value messages in a room', () => {
     test.setTimeout(300_000);
     const node = ((await (await request.post(`${SANDBOX}/sandbox-evm/1`, { timeout: 170_000 })).json()) as { url: string }).url;
     await chatTabOf(page, 0);
-    const me = await userId(page, 0);
-    const bob = await userId(page, 1);
-    const roomId = await acceptedRoom(page, me, bob);
+    // Bob's first message puts the room at the top of the list: one without a message goes after
+    // every room with one, below the rows drawn when earlier files of the worker left many rooms.
+    const roomId = await acceptedRoom(page);
     const balance = async () => BigInt((await nodeRpc(node, 'eth_call', [{ to: KTT, data: '0x70a08231' + word(WALLETS[1]) }, 'latest'])) as string);
     const before = await balance();
 
@@ -198,7 +178,7 @@ test.describe('value messages in a room', () => {
     await chatTabOf(page, 0);
     const me = await userId(page, 0);
     const bob = await userId(page, 1);
-    const roomId = await acceptedRoom(page, me, bob);
+    const roomId = await acceptedRoom(page);
     const requestId = randomUUID();
     const uri = `ethereum:${KTT}@1/transfer?address=${WALLETS[1]}&uint256=1.5e18`;
     const content = { uri, network: { id: 'bobs-net', name: 'Ethereum', rpcUrl: FORGED_RPC, image: null, shortName: null, chainId: '1', symbol: 'ETH', geckoCoinId: null, geckoPlatformId: null, explorerUrl: null }, token: null };

@@ -129,9 +129,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(row).toBeHidden();
       // A token of account 0 of our own, to ask the sandbox what it still lists.
       const { token } = (await (await page.request.post(`${SANDBOX}/sandbox-chat/user-state`, { data: { account: 0, state: 'active' } })).json()) as { token: string };
-      const listed = (await (await page.request.get(`${V1}/rooms/archived-rooms?page=1&limit=10`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { id: string }[] };
-      expect(listed.data.map((r) => r.id)).not.toContain(seeded.archived_rooms.ownGroup15);
-      expect(listed.data).toHaveLength(3);
+      const listed = (await (await page.request.get(`${V1}/rooms/archived-rooms?page=1&limit=50`, { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { id: string }[] };
+      // Earlier files of the worker may have left archived rooms of their own: only the seeded ones count.
+      const { ownGroup15, ...kept } = seeded.archived_rooms;
+      const seededIds = new Set(Object.values(seeded.archived_rooms));
+      expect(listed.data.map((r) => r.id).filter((id) => seededIds.has(id)).sort()).toEqual(Object.values(kept).sort());
+      expect(listed.data.map((r) => r.id)).not.toContain(ownGroup15);
       await shoot(page, info.outputPath(`archived-${colorScheme}.png`));
     });
 

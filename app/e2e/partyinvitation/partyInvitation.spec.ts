@@ -98,7 +98,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await settled(page);
       await page.screenshot({ path: info.outputPath(`invitation-approved-${colorScheme}.png`) });
 
-      await dialog.getByRole('button', { name: 'Go to room' }).click();
+      // The button took "Request to join" a moment ago: its tap lock may still hold.
+      const goToRoom = dialog.getByRole('button', { name: 'Go to room' });
+      await expect(goToRoom).not.toHaveAttribute('data-locked');
+      await goToRoom.click();
       await expect(page.locator(`.chat-detail[data-room-id="${seed.party}"]`).getByTestId('ChatDetail')).toBeVisible();
       await expect(dialog).toBeHidden();
       expect((await page.evaluate(() => window.korvelSandbox!.stack())).map((e) => e.route)).toEqual(['home', 'ChatDetail']);
@@ -139,6 +142,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(dialog.getByRole('button', { name: 'Request to join' })).toBeVisible({ timeout: 30_000 });
       await settled(page);
       await page.screenshot({ path: info.outputPath(`invitation-after-sign-in-${colorScheme}.png`) });
+    });
+
+    test('PartyInvitationWidget: a visitor signed in on the wallet tab, the chat tab never opened, asks to join and the dialog follows Bob\'s approval live', async ({ page, errorWatch }, info) => {
+      test.setTimeout(180_000);
+      errorWatch.allow(/status (of )?404.*\/participants\/[0-9a-f-]{36}\?room_id=/i);
+      await homeWith(page, [[0, 'active']]);
+      const seed = await seedInvitations(page);
+      await page.waitForFunction(() => window.korvelSandbox!.chat.socketConnected(), undefined, { timeout: 30_000 });
+      await page.evaluate((l) => window.korvelSandbox!.delivery.deliverLink(l), `${LINK_BASE}/party/invite/${seed.member_code}`);
+      const dialog = dialogOf(page);
+      await dialog.getByRole('button', { name: 'Request to join' }).click();
+      await expect(dialog.getByRole('status')).toHaveText("Your request to join as a member is waiting for the owner's approval.");
+      const approved = await page.request.post(`${SANDBOX}/sandbox-chat/act-as`, {
+        data: { account: 1, method: 'PATCH', path: `/1/secure-chat/v1/rooms/${seed.party}/join-requests`, body: { status: 'approved' } },
+      });
+      expect(((await approved.json()) as { status: number }).status).toBe(200);
+      await expect(dialog.getByRole('status')).toHaveText('Your request has been approved. Welcome to the party!');
+      await expect(dialog.getByRole('button', { name: 'Go to room' })).toBeEnabled();
+      await settled(page);
+      await page.screenshot({ path: info.outputPath(`invitation-approved-wallet-tab-${colorScheme}.png`) });
     });
 
     test('PartyInvitationWidget: the account picker keeps the current account on a tap of it; another account switches and the dialog returns for it', async ({ page, errorWatch }, info) => {

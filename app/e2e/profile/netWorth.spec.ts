@@ -1,7 +1,7 @@
 import { type Page } from '@playwright/test';
 import { signedInAtHome } from '../support/chatPhones';
 import { expect, test } from '../support/test';
-import { settled, useChainOneNode } from '../support/walletHome';
+import { ACCOUNT_0, SANDBOX, settled, useChainOneNode } from '../support/walletHome';
 import { walletTab } from '../wallettab/walletTabPage';
 
 useChainOneNode();
@@ -30,9 +30,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const shown = /\$\d+\.\d\dM/.exec((await netWorth.textContent()) ?? '')![0];
     await settled(page);
     await page.screenshot({ path: info.outputPath(`net-worth-${colorScheme}.png`) });
-    // Back on the wallet tab, once it has found the account's tokens, its total is the same figure.
+    // The net worth counts every network's node the sandbox runs: earlier files of the worker may
+    // have started more than chain 1's. The wallet tab shows Ethereum alone, so it is held to that
+    // network's part, and the net worth to the sum of the parts, both as the balance service tells them.
+    const answer = (await (await page.request.get(`${SANDBOX}/1/balance/v1/account-balance/${ACCOUNT_0}?cache=false`)).json()) as { data: { asset_value_usd: Record<string, number> } };
+    const parts = answer.data.asset_value_usd;
+    expect(shown).toBe(compact(Object.values(parts).reduce((sum, value) => sum + Number(value), 0)));
+    // Back on the wallet tab, once it has found the account's tokens, its total is Ethereum's part.
     await profile.getByRole('button', { name: 'Back' }).click();
     await expect(profile).toHaveCount(0);
-    await expect.poll(async () => compact((await walletTotal(page)) ?? 0), { timeout: 60_000 }).toBe(shown);
+    await expect.poll(async () => compact((await walletTotal(page)) ?? 0), { timeout: 60_000 }).toBe(compact(Number(parts.ethereum)));
   });
 }

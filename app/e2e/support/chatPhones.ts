@@ -206,3 +206,27 @@ export async function pickMember(members: Locator, name: string): Promise<void> 
   await box.check();
   if ((await search.inputValue()) !== '') await search.fill('');
 }
+
+/** Each test of the file starts on the "search" set (Bob, Carol and Dave to find) and leaves nothing behind. */
+export function useSearchSeed(): void {
+  test.beforeEach(async ({ request }) => {
+    await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+    await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'search' } });
+  });
+  test.afterEach(async ({ request }) => {
+    await request.post(`${SANDBOX}/sandbox-chat/seed`, { data: { set: 'none' } });
+  });
+}
+
+/** A group of account 0 with Bob, made on the chat tab; the server's answer to its creation, the room shown. */
+export async function groupWithBob(page: Page): Promise<{ id: string; public_key: string }> {
+  await page.getByRole('button', { name: 'Group chat' }).click();
+  const create = page.getByTestId('CreateGroupChatView');
+  await create.getByRole('button', { name: 'Next' }).click();
+  const members = page.getByTestId('AddMemberView');
+  await pickMember(members, 'Bob');
+  await members.getByRole('button', { name: 'Next' }).click();
+  const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
+  await create.getByRole('button', { name: 'Create' }).click();
+  return (await (await created).json()) as { id: string; public_key: string };
+}

@@ -34,6 +34,16 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Light and dark pictures of the page as it stands, its animations done; the scheme is left on `then` when given. */
+export async function shootSchemes(page: Page, path: (file: string) => string, name: string, then?: 'light' | 'dark'): Promise<void> {
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await settled(page);
+    await page.screenshot({ path: path(`${name}-${scheme}.png`) });
+  }
+  if (then) await page.emulateMedia({ colorScheme: then });
+}
+
 /** Screenshots show the pictures in view: every image not left to load lazily has loaded or failed, and the animations have ended. */
 export async function picturesDrawn(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);

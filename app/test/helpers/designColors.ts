@@ -5,6 +5,9 @@
 export const DESIGN = {
   orange: '#EE7218',
   amber: '#DF9C00',
+  /** The own bubbles: orange and amber darkened at their hue until white text reads on them. */
+  ownOrange: '#AA4F0D',
+  ownAmber: '#8B6100',
   cream: '#FDF7E9',
   amberTenth: '#E8A2001A',
   lightGrey: '#EBEBEB',

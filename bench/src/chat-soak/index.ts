@@ -5,14 +5,16 @@ const PLAN = { messages: 5000, serverDrops: 50, clientDrops: 50, restarts: 10, k
 
 /** Chat delivery under faults on the real parts, its counts against zero and its times against the goals. */
 export async function runChatSoakBenchmarks(): Promise<void> {
-  const seed = Number(process.env['CHAT_SOAK_SEED'] ?? Date.now() % 100_000);
   const app = await startAppModules();
   const started = performance.now();
   let f: import('../../../app/src/features/chatdetail/testing/chatSoak').SoakFigures;
   try {
-    const { runChatSoak } = await app.load<typeof import('../../../app/src/features/chatdetail/testing/chatSoak')>(
+    const { runChatSoak, seedsFrom } = await app.load<typeof import('../../../app/src/features/chatdetail/testing/chatSoak')>(
       new URL('../../../app/src/features/chatdetail/testing/chatSoak.ts', import.meta.url),
     );
+    const asked = seedsFrom('CHAT_SOAK_SEED', process.env['CHAT_SOAK_SEED']);
+    if (asked.length > 1) throw new Error(`the soak plan cannot run: CHAT_SOAK_SEED names ${asked.length} seeds; the bench runs one`);
+    const seed = asked[0] ?? Date.now() % 100_000;
     f = await runChatSoak({ seed, ...PLAN }, (line) => console.log(line));
   } finally {
     await app.close();
@@ -32,9 +34,9 @@ export async function runChatSoakBenchmarks(): Promise<void> {
     ['end-to-end texts in the clear on the wire', String(f.leaked), `0 ${zero(f.leaked)}`],
     ['shown unsent to the other account', String(f.crossAccount), `0 ${zero(f.crossAccount)}`],
     ['resent after failing', String(f.resent), ''],
-    ['delivery, send → on every reader, median', `${f.deliveryMedianMs.toFixed(1)} ms`, ''],
+    [`delivery, send → listed live on a reader, median of ${f.deliveriesTimed}`, `${f.deliveryMedianMs.toFixed(1)} ms`, ''],
     ['… 95th percentile', `${f.deliveryP95Ms.toFixed(1)} ms`, ''],
-    ['catch-up, reconnection → missed ones listed, median', `${f.catchUpMedianMs.toFixed(1)} ms`, `< 2000 ms ${f.catchUpMedianMs < 2000 ? 'met' : 'MISSED'}`],
+    [`catch-up, reconnection → missed ones listed, median of ${f.catchUpsTimed}`, `${f.catchUpMedianMs.toFixed(1)} ms`, `< 2000 ms ${f.catchUpMedianMs < 2000 ? 'met' : 'MISSED'}`],
     ['… 95th percentile', `${f.catchUpP95Ms.toFixed(1)} ms`, ''],
   ];
   const width = Math.max(...lines.map((l) => l[0].length));

@@ -23,7 +23,13 @@ async function rpc(method: string, params: unknown[]): Promise<unknown> {
   return ((await response.json()) as { result?: unknown }).result;
 }
 const account = (i: number) => sandbox.evm!.accounts[i].address.toLowerCase() as Hex;
-const send = async (from: number, data: Hex) => (await rpc('eth_sendTransaction', [{ from: account(from), to: appContractAddress('audience_subscription', 1), data, gas: '0x7a1200' }])) as Hex;
+const send = async (from: number, data: Hex, to: string = appContractAddress('audience_subscription', 1)) => (await rpc('eth_sendTransaction', [{ from: account(from), to, data, gas: '0x7a1200' }])) as Hex;
+const erc20 = parseAbi(['function transfer(address to, uint256 value)', 'function approve(address spender, uint256 value)']);
+/** The contract takes a subscription's price by transferFrom: the subscriber holds it and lets it. */
+async function canPay(from: number, amount: bigint): Promise<void> {
+  await send(0, encodeFunctionData({ abi: erc20, functionName: 'transfer', args: [account(from), amount] }), KTT);
+  await send(from, encodeFunctionData({ abi: erc20, functionName: 'approve', args: [appContractAddress('audience_subscription', 1) as Hex, amount] }), KTT);
+}
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 30_000, interval: 50 });
 
 describe('the audience withdrawal watch', () => {
@@ -38,6 +44,7 @@ describe('the audience withdrawal watch', () => {
     });
     await new Promise<void>((resolve) => socket.on('connect', () => resolve()));
     const price = 5n * 10n ** 18n;
+    await canPay(1, price);
     await send(1, encodeFunctionData({ abi: audience, functionName: 'subscribe', args: [seeded.square_onchain_id, { duration: 2_592_000n, quantity: 1n, referrer: ZERO, amount: price, signature: '0x', deadline: 0n }] }));
     const before = sandbox.backend.chat.ledgers.length;
     // Someone else's withdraw call of a token they hold nothing of adds nothing.
@@ -61,6 +68,7 @@ describe('the audience withdrawal watch', () => {
 
   it('a claim the inspection service simulates is never seen: no read meanwhile finds its block, no entry is written, and the real claim after it is recorded', async () => {
     const seeded = (await (await fetch(`${sandbox.httpUrl}/sandbox-chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ set: 'audience_revenue' }) })).json()) as { square_onchain_id: Hex };
+    await canPay(1, 5n * 10n ** 18n);
     const paid = await send(1, encodeFunctionData({ abi: audience, functionName: 'subscribe', args: [seeded.square_onchain_id, { duration: 2_592_000n, quantity: 1n, referrer: ZERO, amount: 5n * 10n ** 18n, signature: '0x', deadline: 0n }] }));
     expect(((await rpc('eth_getTransactionReceipt', [paid])) as { status: string }).status).toBe('0x1');
     const claim = encodeFunctionData({ abi: audience, functionName: 'withdrawFee', args: [KTT, account(0)] });

@@ -105,16 +105,17 @@ describe('BaseAPI', () => {
     expect(failureKind(late)).toBe('receiveTimeout');
   });
 
-  it('maps a cancelled request to "cancelled"', async () => {
+  it('maps a cancelled request to "cancelled" and reports nothing, whatever the variant', async () => {
     const seen = answerWith(200, {}, { held: true });
     const abort = new AbortController();
-    const pending = runEndpoint(FailureVariant.quietPass, async () => {
+    const pending = runEndpoint(FailureVariant.reportAndFlatten, async () => {
       const a = await client().request(HTTP_METHOD.get, '/x', { cancelToken: abort.signal });
       return new ResponseSucceed(a.statusCode, a.data);
     });
     await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 10_000 });
     abort.abort();
     expect(await pending).toEqual(new ResponseFailed(0, 'cancelled'));
+    expect(env.reports).toEqual([]);
   });
 
   it('gives the failure envelope its JSON and text forms', () => {

@@ -22,6 +22,11 @@ export function somethingWentWrong(error?: unknown): ResponseFailed {
   return new ResponseFailed(0, 'something_went_wrong', status);
 }
 
+/** A request its caller aborted. */
+function isCancelled(failure: ResponseFailed): boolean {
+  return failure.statusCode === 0 && failure.message === 'cancelled';
+}
+
 /**
  * Runs an endpoint body and turns anything it raises into a failure envelope by the
  * variant's rules. Endpoints never throw.
@@ -31,6 +36,8 @@ export async function runEndpoint<T>(variant: FailureVariant, body: () => Promis
     return await body();
   } catch (error) {
     const failure = error instanceof ResponseFailedError ? error.response : undefined;
+    // The caller aborted it (a newer search, a closed screen): an answer no longer wanted, not a fault.
+    if (failure && isCancelled(failure)) return failure;
     switch (variant) {
       case FailureVariant.reportAndPass:
         UncaughtErrorHandler.report(error);

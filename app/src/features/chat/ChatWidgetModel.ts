@@ -47,6 +47,8 @@ export interface ChatWidgetParts {
   gasAccountManagementWidgetModel?: GasAccountManagementWidgetModel;
   /** Reports the chat's on-chain actions while a chat user is signed in. */
   txReporter?: { setSignedIn(signedIn: boolean): void };
+  /** Puts the signed-in user's own channel events that other screens follow on the bus. */
+  userChannel?: { setUser(userId: string | undefined): void };
 }
 
 /**
@@ -74,6 +76,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
   /** Moves on with every reset: an unread-room answer asked before it is dropped. */
   private _unreadGeneration = 0;
   private readonly _txReporter: ChatWidgetParts['txReporter'];
+  private readonly _userChannel: ChatWidgetParts['userChannel'];
 
   constructor(
     readonly chatListWidgetModel: ChatListWidgetModel,
@@ -85,6 +88,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
     this.registerWidgetModel = parts.registerWidgetModel ?? new RegisterWidgetModel();
     this.gasAccountManagementWidgetModel = parts.gasAccountManagementWidgetModel ?? new GasAccountManagementWidgetModel();
     this._txReporter = parts.txReporter;
+    this._userChannel = parts.userChannel;
     this.isEthereumBase = deps.isEthereumBase();
   }
 
@@ -114,6 +118,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
     this.currentUser = user;
     this.chatListWidgetModel.setUser(user);
     this._txReporter?.setSignedIn(user !== null && d.isValidToken(user));
+    this._userChannel?.setUser(user !== null && d.isValidToken(user) ? user.id : undefined);
     if (opts.shouldSave ?? true) await d.saveUser(user);
     if (user && d.isValidToken(user)) {
       // After a registration there is no NFT avatar to check and no nickname to load yet.
@@ -461,6 +466,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
   }
 
   override dispose(): void {
+    this._userChannel?.setUser(undefined);
     clearTimeout(this.notificationWarningTimer);
     clearTimeout(this.maintenanceTimer);
     this.loginWidgetModel.dispose();

@@ -2,12 +2,14 @@ import { ResponseSucceed } from '../../data/constant/ResponseData';
 import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { nftService } from '../../data/service/contract/lazyNftService';
-import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeout';
 import { UserService } from '../../data/service/user/UserService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { scaledMs } from '../../env/BuildConfig';
+import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import { Platform } from '../../platform/Platform';
+import { localTxPoll } from './localTxPoll';
 import { ChatTxReporter } from './chatlist/ChatTxReporter';
+import { ChatUserChannelActions } from './chatlist/ChatUserChannelActions';
 import { unreportedChatReports } from '../common/txreports/UnreportedChatReports';
 import { ChatListWidgetModel, type ChatListApi } from './ChatListWidgetModel';
 import { chatServices } from './chatTabDeps';
@@ -72,15 +74,11 @@ export function createChatWidgetModel(): ChatWidgetModel {
     db: currentDb,
     owner: () => UserService.instance.currentUser?.walletAddress.toLowerCase(),
     unreported: unreportedChatReports(() => Platform.current.preferences),
-    localTx: (chainId) => ({
-      read: (hash) => AppService.instance.getTransactionsByTx(hash),
-      intervalMs: NetworkTimeout.refreshDuration(/^\d+$/.test(chainId) ? BigInt(chainId) : 0n),
-      setInterval: (run, ms) => globalThis.setInterval(run, ms),
-      clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
-    }),
+    localTx: localTxPoll,
     setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
     clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
     retryMs: { first: scaledMs(REPORT_RETRY_FIRST_MS), max: scaledMs(REPORT_RETRY_MAX_MS) },
+    unrecorded: (report) => void import('./chatlist/unrecordedPaymentDialog').then((m) => m.showUnrecordedPayment(report)),
     listen: (handler) => {
       // The bus is ready once the services started; until then nothing can be emitted either.
       let sub: { unsubscribe(): void } | undefined;
@@ -101,5 +99,15 @@ export function createChatWidgetModel(): ChatWidgetModel {
       } as import('rxjs').Subscription;
     },
   });
-  return new ChatWidgetModel(rooms, undefined, { txReporter: reporter });
+  const userChannel = new ChatUserChannelActions({
+    listen: async (userId, handler) => {
+      const socket = (await import('../../data/service/socket/SocketService')).SocketService.instance;
+      if (!socket.isInitialized) await socket.init();
+      socket.on(userId, handler);
+      return () => socket.off(userId, handler);
+    },
+    emit: (data) => void chatService().then((c) => c.emitChatAction(data)),
+    report: (error) => UncaughtErrorHandler.report(error),
+  });
+  return new ChatWidgetModel(rooms, undefined, { txReporter: reporter, userChannel });
 }

@@ -72,6 +72,8 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
   isJoinedRoom = false;
   /** Joins answered so far: each starts the catch-up of what came before it. */
   private _joins = 0;
+  /** Counts the connection losses this room heard of: a join answered across one is stale. */
+  private _drops = 0;
   /** Reads of the room's record from the server asked for so far. */
   private _roomDetailReads = 0;
   private _roomDetailRun: Promise<boolean> | undefined;
@@ -82,6 +84,8 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
   isFirstRoomDetail = true;
   isEncryptedMode = false;
   ecdhPrivateKey: CryptoKey | null = null;
+  /** The chat key of the account this room is open for, taken with the room's key: the session may move on while the room is open. */
+  accountKey: CryptoKey | null = null;
   /** The public half of the group key the member's copy holds. */
   private _groupPublicKey: string | null = null;
   subscriptionExpiryTimer: ReturnType<typeof setInterval> | null = null;
@@ -259,20 +263,21 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     const type = this.room.roomType;
     if (type === 'private') {
       const own = this.sources.myKey();
-      if (own) this._setKey(own);
+      if (own) this._setKey(own, own);
       return;
     }
     if (type !== 'group') return;
     const p = this.currentParticipant;
     if (!p?.secretKeyEncrypted || !p.publicKeyCreator) return;
-    const key = await openGroupKey(this.sources.myKey(), p, this.room.publicKey);
+    const own = this.sources.myKey();
+    const key = await openGroupKey(own, p, this.room.publicKey);
     // Another setRoom may have settled it while this one waited.
     if (this.ecdhPrivateKey !== null) return;
     if (!key) {
       this.setError('you_cannot_access_this_room');
       return;
     }
-    this._setKey(key);
+    this._setKey(key, own);
     this._groupPublicKey = CryptographyUtils.publicKeyHexOf(key);
   }
 
@@ -293,9 +298,11 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     else if (this.errorMessage === ROOM_KEY_NOT_VERIFIED) this.setError(null);
   }
 
-  private _setKey(key: CryptoKey): void {
+  private _setKey(key: CryptoKey, account: CryptoKey | null): void {
     this.ecdhPrivateKey = key;
+    this.accountKey = account;
     this.messageListWidgetModel.primeEcdhPrivateKey = key;
+    this.messageListWidgetModel.readerKey = account;
   }
 
   /**
@@ -660,12 +667,17 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
   async socketJoinRoom(): Promise<void> {
     const socket = this.sources.socket();
     if (!this._canJoin || !socket.isInitialized || !socket.isConnected) return;
+    const drops = this._drops;
     try {
       if (!(await socket.joinRoom(this.room.id)) || this.isDisposed) return;
     } catch {
       // Not answered (down, timed out): still not joined; the next connection tries again.
       return;
     }
+    // Answered on a connection that went down before the answer was taken in (the answer and the
+    // close can arrive together): that connection's join is gone, and the next one must join and
+    // read again what it missed, which it would skip if this answer counted.
+    if (drops !== this._drops || !socket.isConnected) return;
     this.isJoinedRoom = true;
     this.messageListWidgetModel.setHearingRoomEvents(true);
     this._catchUpJoined(socket);
@@ -704,6 +716,7 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
 
   /** The connection went down: the server's next socket is in no room, so the next connection joins again. */
   onSocketDisconnected(): void {
+    this._drops += 1;
     this.isJoinedRoom = false;
     this.messageListWidgetModel.setHearingRoomEvents(false);
   }

@@ -93,9 +93,9 @@ export class ChatDetailAttachmentSends {
         if (plan.encrypted) {
           const partner = m.partnerParticipant;
           if (!partner) return 'invalid_data';
-          const sealed = await CryptographyUtils.encryptFile(m.sources.myKey(), await FileUtils.readFileBytes(temp), sendTime.iv, partner.user.publicKey ?? null);
+          const sealed = await CryptographyUtils.encryptFile(m.accountKey, await FileUtils.readFileBytes(temp), sendTime.iv, partner.user.publicKey ?? null);
           if (!sealed || sealed.length === 0) return 'invalid_data';
-          records = await generateReceivers(sendTime, null, who.id, room.participants ?? []);
+          records = await generateReceivers(sendTime, null, who.id, room.participants ?? [], { senderKey: m.accountKey });
           file = bytesPart(attachment, sealed);
         } else {
           records = (room.participants ?? []).map((p) => this._plainRecord(who, recordId(), p.userId));
@@ -106,7 +106,7 @@ export class ChatDetailAttachmentSends {
           const ownKey = me.publicKey;
           const roomKey = m.groupPublicKey;
           if (!ownKey || !roomKey) return 'send_attachment_failed';
-          const record = await generateRawReceiver(sendTime, null, who.id, roomKey, me.id);
+          const record = await generateRawReceiver(sendTime, null, who.id, roomKey, me.id, { senderKey: m.accountKey });
           if (!record) return 'invalid_data';
           const sealed = await CryptographyUtils.encryptFile(m.ecdhPrivateKey, await FileUtils.readFileBytes(temp), sendTime.iv, ownKey);
           if (!sealed || sealed.length === 0) return 'invalid_data';
@@ -232,9 +232,9 @@ export class ChatDetailAttachmentSends {
         const partner = m.partnerParticipant;
         if (!partner || !own?.iv) return failed('invalid_data');
         const sendTime = { time: message.createdAt, iv: own.iv } as MessageSendTime;
-        const records = await generateReceivers(sendTime, null, message.id, participants);
+        const records = await generateReceivers(sendTime, null, message.id, participants, { senderKey: m.accountKey });
         if (records.length === 0) return failed('invalid_data');
-        const sealed = await CryptographyUtils.encryptFile(m.sources.myKey(), await FileUtils.readFileBytes(path), own.iv, partner.user.publicKey ?? null);
+        const sealed = await CryptographyUtils.encryptFile(m.accountKey, await FileUtils.readFileBytes(path), own.iv, partner.user.publicKey ?? null);
         if (!sealed || sealed.length === 0) return failed('invalid_data');
         this.pipeline._addToSendingMessageIdsPool(message.id);
         return m.sources.api().sendAttachmentMessage(userId, dimension, bytesPart(attachment, sealed), message.isEncrypted, type, metadata, records, roomId, message.id, opts);

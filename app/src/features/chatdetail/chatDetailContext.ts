@@ -66,6 +66,8 @@ export interface ChatDetailRoomContext {
   readonly partnerParticipant: Participant | null;
   readonly participantsMap: Map<string, Participant>;
   readonly ecdhPrivateKey: CryptoKey | null;
+  /** The chat key of the account the room is open for: it seals what the room sends and opens what the server sealed for it. */
+  readonly accountKey: CryptoKey | null;
   /** The group key sends seal to, checked against the key the member's copy holds; null when unchecked or different. */
   readonly groupPublicKey: string | null;
   /** The group's served key is not the one its members hold: nothing may be sent. */

@@ -44,7 +44,7 @@ export class ChatDetailMessageActions {
 
   private async _decrypt(m: Message): Promise<Message> {
     try {
-      return await decryptMessageFactory(m, this.model.ecdhPrivateKey);
+      return await decryptMessageFactory(m, this.model.ecdhPrivateKey, { readerKey: this.model.accountKey });
     } catch {
       return m;
     }

@@ -56,7 +56,7 @@ export class ChatDetailMessageRoad {
 
   private async _decrypt(message: Message): Promise<Message> {
     try {
-      return await decryptMessageFactory(message, this.model.ecdhPrivateKey);
+      return await decryptMessageFactory(message, this.model.ecdhPrivateKey, { readerKey: this.model.accountKey });
     } catch {
       return message;
     }

@@ -89,7 +89,7 @@ export class ChatDetailPayToOpen {
       };
       if (room.roomType === 'private') {
         if (inEncryptedMode) {
-          records = await generateReceivers(who.sendTime, text, who.id, room.participants ?? []);
+          records = await generateReceivers(who.sendTime, text, who.id, room.participants ?? [], { senderKey: m.accountKey });
           payload = { ...head, receivers: records, premium_message_payment: wire };
         } else {
           records = [plain(true)];
@@ -99,7 +99,7 @@ export class ChatDetailPayToOpen {
         const ownKey = me.publicKey;
         const roomKey = m.groupPublicKey;
         if (!ownKey || !roomKey) throw new SendRefused('invalid_data');
-        const record = await generateRawReceiver(who.sendTime, text, who.id, roomKey, me.id, { additionalData: who.id });
+        const record = await generateRawReceiver(who.sendTime, text, who.id, roomKey, me.id, { additionalData: who.id, senderKey: m.accountKey });
         if (!record) throw new SendRefused('invalid_data');
         Object.assign(record, await pipeline.sealGroupMessageId(who.id, ownKey, roomKey));
         records = [record];

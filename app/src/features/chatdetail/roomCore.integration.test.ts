@@ -22,6 +22,7 @@ import { ResponseFailed } from '../../data/constant/ResponseData';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { RoomBed, startRoomSandbox, until, type Person } from './testing/roomBed';
 import { settle } from '../../../test/helpers/settle';
+import { shownText } from './messagelist/messageItemSpec';
 
 let env: ApiTestEnv;
 let bed: RoomBed;
@@ -183,6 +184,21 @@ describe('two rooms over the real sandbox', () => {
     expect(storedBytes(bed.bob).includes('group secret')).toBe(false);
   });
 
+  it('a group left open while the session moves to another account reads and seals with its own account’s key', async () => {
+    const { room } = await bed.group();
+    const mine = await open(bed.me, room);
+    const bobs = await open(bed.bob, room);
+    // The device's session key is the next account's now (a push's switch runs with the room still open).
+    bed.actAs(bed.bob);
+    expect(await bobs.sendMessage({ text: 'from Bob after the switch' })).toBeNull();
+    expect(await mine.sendMessage({ text: 'from me after the switch' })).toBeNull();
+    const [fromMe, fromBob] = [mine.messageListWidgetModel.messages[0]!.id, bobs.messageListWidgetModel.messages[0]!.id];
+    await until(() => mine.messageListWidgetModel.messageById(fromBob) !== undefined && bobs.messageListWidgetModel.messageById(fromMe) !== undefined, 'both texts on the other list');
+    await until(() => mine.messageListWidgetModel.messageById(fromMe)?.status === MessageStatus.SENT, 'my acknowledgement');
+    const shown = (m: ChatDetailViewModel, id: string) => shownText(m.messageListWidgetModel.messageById(id)!);
+    expect([shown(mine, fromBob), shown(bobs, fromMe), shown(mine, fromMe)]).toEqual(['from Bob after the switch', 'from me after the switch', 'from me after the switch']);
+  });
+
   it('a member removed from a group leaves the room screen and hears nothing more of the room', async () => {
     const { room } = await bed.group();
     const mine = await open(bed.me, room);
@@ -254,6 +270,43 @@ describe('two rooms over the real sandbox', () => {
     await until(() => bed.bob.socket!.isConnected && bobs.isJoinedRoom, 'Bob back in the room', 500);
     await until(() => ids.every((id) => bobs.messageListWidgetModel.messageById(id) !== undefined), 'the missed messages on Bob’s list');
     expect(pages.reads).toEqual([...Array<string>(timeouts).fill('timed out'), 'read']);
+  });
+
+  it('Bob’s connection drops, comes back and drops again as his room’s join is answered, then returns within 100 ms, while messages arrive: every message is listed once on his open list', async () => {
+    const room = await bed.privateRoom();
+    const mine = await open(bed.me, room);
+    const bobs = await open(bed.bob, room);
+    const server = env.sandbox.socket!;
+    let returns = 0;
+    const watch = bed.bob.socket!.connectionChanged.subscribe((up) => void (up && returns++));
+    // On his return both of his joins go at once (the socket's own and the room's); the server answers
+    // them and closes his connection in the same turn, so the answers and the close reach him together.
+    let joins = 0;
+    const dropAfterJoins = (r: { event: string; userId: string }) => {
+      if (r.event !== 'joinRoom' || r.userId !== bed.bob.keyed.id || ++joins !== 2) return;
+      setImmediate(() => server.disconnect(bed.bob.keyed.id));
+    };
+    server.receivedListeners.add(dropAfterJoins);
+    try {
+      server.disconnect(bed.bob.keyed.id);
+      const ids: string[] = [];
+      // Messages arrive all along: while he is away, back, away again and back for good.
+      for (let after = 0; after < 3; ) {
+        if (ids.length > 200) throw new Error(`Bob came back ${returns} times`);
+        bed.clock += 1000;
+        expect(await mine.sendMessage({ text: `arriving ${ids.length}`, inEncryptedMode: false })).toBeNull();
+        const id = mine.messageListWidgetModel.messages[0]!.id;
+        ids.push(id);
+        await until(() => mine.messageListWidgetModel.messageById(id)?.status === MessageStatus.SENT, 'the acknowledgement');
+        if (returns >= 2) after++;
+      }
+      await until(() => ids.every((id) => bobs.messageListWidgetModel.messageById(id) !== undefined), 'every message on Bob’s list');
+      const listed = bobs.messageListWidgetModel.messages.map((m) => m.id).filter((id) => ids.includes(id));
+      expect(listed).toEqual([...ids].reverse());
+    } finally {
+      server.receivedListeners.delete(dropAfterJoins);
+      watch.unsubscribe();
+    }
   });
 
   it('a room kept hidden hides its rows from the list’s first drawing, though the list starts before its screen', async () => {

@@ -110,7 +110,7 @@ export class ChatDetailSendPipeline {
     let records: JsonMap[];
     switch (room.roomType) {
       case 'private':
-        records = spec.encrypted ? await generateReceivers(who.sendTime, spec.content, who.id, room.participants ?? []) : [this._plainRecord(who, spec, true)];
+        records = spec.encrypted ? await generateReceivers(who.sendTime, spec.content, who.id, room.participants ?? [], { senderKey: m.accountKey }) : [this._plainRecord(who, spec, true)];
         break;
       case 'group': {
         if (!spec.encrypted) {
@@ -120,7 +120,7 @@ export class ChatDetailSendPipeline {
         const ownKey = m.currentUser.publicKey;
         const roomKey = m.groupPublicKey;
         if (!ownKey || !roomKey) throw new SendRefused('invalid_data');
-        const record = await generateRawReceiver(who.sendTime, spec.content, who.id, roomKey, m.currentUser.id, { additionalData: who.id });
+        const record = await generateRawReceiver(who.sendTime, spec.content, who.id, roomKey, m.currentUser.id, { additionalData: who.id, senderKey: m.accountKey });
         if (!record || record['content_encrypted'] === null) throw new SendRefused('invalid_data');
         Object.assign(record, await this.sealGroupMessageId(who.id, ownKey, roomKey));
         records = [record];
@@ -373,10 +373,10 @@ export class ChatDetailSendPipeline {
       event = 'msgToServer';
       if (message.isEncrypted) {
         if (!own.contentEncrypted || !own.iv || !ownPublicKey) return 'invalid_data';
-        const text = valueText ?? (await CryptographyUtils.decryptMessage(m.sources.myKey(), own.contentEncrypted, own.iv, ownPublicKey));
+        const text = valueText ?? (await CryptographyUtils.decryptMessage(m.accountKey, own.contentEncrypted, own.iv, ownPublicKey));
         if (!text) return 'invalid_data';
         const sendTime = { time: message.createdAt, iv: own.iv } as MessageSendTime;
-        const records = await generateReceivers(sendTime, text, message.id, participants);
+        const records = await generateReceivers(sendTime, text, message.id, participants, { senderKey: m.accountKey });
         if (records.length === 0) return 'invalid_data';
         payload = { ...head, parent_message_id: parentId, receivers: records };
         if (mentions) payload['mentions'] = mentions;

@@ -61,6 +61,13 @@ describe('getInAppNotificationContent', () => {
     expect(systemText(message('system', content))).toEqual({ key, args });
   });
 
+  it.each([
+    ['party', 'Alice left the party'],
+    ['group', 'Alice left the group'],
+  ])('a member leaving a %s is told by the room\'s kind', (roomType, text) => {
+    expect(getInAppNotificationContent(t, message('system', 'x_left_the_groupMIDAlice'), roomType)).toBe(text);
+  });
+
   it('shows an unlisted system key with the sender first, and a content it cannot split as a message', () => {
     const custom = message('system', `%s did a thing to %sMIDAliceMID${JSON.stringify(['Dan', { id: 'u3', name: 'Eve', network_name: ' bsc ' }])}`);
     expect(getInAppNotificationContent(t, custom)).toBe('Alice did a thing to Dan, Eve');

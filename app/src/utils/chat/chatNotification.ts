@@ -48,8 +48,8 @@ function namesAndExtra(additional: string | null, key: string): { names?: string
   return { names: names.length > 0 ? names.join(', ') : undefined, extra };
 }
 
-/** The key and arguments of a system message's banner; undefined when the message cannot be split. */
-export function systemText(message: Message): { key: string; args: string[] } | undefined {
+/** The key and arguments of a system message's banner in a room of that kind; undefined when the message cannot be split. */
+export function systemText(message: Message, roomType?: string): { key: string; args: string[] } | undefined {
   const parts = MessageExtension.messageSystem(message);
   if (!parts) return undefined;
   const { names, extra } = namesAndExtra(parts.additional, parts.content);
@@ -63,12 +63,12 @@ export function systemText(message: Message): { key: string; args: string[] } | 
     case ROLE_CHANGE:
       return { key: parts.content, args: [parts.sender, names ?? '', extra ?? ''] };
     default:
-      return { key: parts.content, args: [parts.sender, ...(names !== undefined ? [names] : []), ...(extra !== undefined ? [extra] : [])] };
+      return { key: MessageExtension.shownSystemKey(parts.content, roomType), args: [parts.sender, ...(names !== undefined ? [names] : []), ...(extra !== undefined ? [extra] : [])] };
   }
 }
 
-/** The text of the in-app banner of a message arriving in a room that is not open. */
-export function getInAppNotificationContent(translations: AppTranslations, message: Message): string {
+/** The text of the in-app banner of a message arriving in a room (of that kind) that is not open. */
+export function getInAppNotificationContent(translations: AppTranslations, message: Message, roomType?: string): string {
   const sender = UserExtension.name(message.sender);
   const content = message.receiver?.content;
   switch (message.messageType) {
@@ -76,7 +76,7 @@ export function getInAppNotificationContent(translations: AppTranslations, messa
       if (content === undefined || content === null) return translations.text(MESSAGE, sender);
       return message.mentions && message.mentions.length > 0 ? parseMessageToMessageMentionString(content) : content.trim();
     case 'system': {
-      const system = systemText(message);
+      const system = systemText(message, roomType);
       return system ? translations.text(system.key, ...system.args) : translations.text(MESSAGE, sender);
     }
     default:

@@ -28,9 +28,9 @@ export const ATTACHMENT_DOWNLOAD_TIMEOUT_MS = 60_000;
 const UPGRADE = 'please_upgrade_latest_version_to_view_this_message';
 
 /**
- * One recipient's copy of a message. Without a plaintext or without the session's chat key the
- * copy carries no ciphertext; a failed encryption answers null. The time and IV come only from
- * the IV source, which never repeats one.
+ * One recipient's copy of a message, sealed with the sender's chat key (`senderKey`, else the
+ * session's). Without a plaintext or without that key the copy carries no ciphertext; a failed
+ * encryption answers null. The time and IV come only from the IV source, which never repeats one.
  */
 export async function generateRawReceiver(
   sendTime: MessageSendTime,
@@ -38,10 +38,10 @@ export async function generateRawReceiver(
   messageId: string,
   publicKeyHex: string,
   userId: string,
-  opts: { additionalData?: string | null } = {},
+  opts: { additionalData?: string | null; senderKey?: CryptoKey | null } = {},
 ): Promise<JsonMap | null> {
   const { time: createdAt, iv } = sendTime;
-  const key = chatSessionKeys.myEcdhPrivateKey();
+  const key = opts.senderKey !== undefined ? opts.senderKey : chatSessionKeys.myEcdhPrivateKey();
   let contentEncrypted: string | null = null;
   if (plaintext !== null && plaintext !== undefined && key) {
     contentEncrypted = await CryptographyUtils.encryptMessage(key, iv, plaintext, publicKeyHex, { additionalData: opts.additionalData });
@@ -92,12 +92,13 @@ export async function generateReceivers(
   plaintext: string | null | undefined,
   messageId: string,
   participants: readonly Participant[],
+  opts: { senderKey?: CryptoKey | null } = {},
 ): Promise<JsonMap[]> {
   const records: JsonMap[] = [];
   for (const p of participants) {
     const publicKey = p.user.publicKey;
     if (!publicKey) continue;
-    const record = await generateRawReceiver(sendTime, plaintext, messageId, publicKey, p.userId);
+    const record = await generateRawReceiver(sendTime, plaintext, messageId, publicKey, p.userId, opts);
     if (record) records.push(record);
   }
   return records;
@@ -105,11 +106,13 @@ export async function generateReceivers(
 
 /**
  * The reader's copy opened: the additional data first (sealed by the server for this reader,
- * under its own IV when the copy names one), then the content under `key` and the sender's public key. Null on any failure.
+ * under its own IV when the copy names one, opened with the reader's own chat key: `readerKey`
+ * when given, else the session's), then the content under `key` and the sender's public key.
+ * Null on any failure.
  */
-async function decryptReceiver(receiver: Receiver, key: CryptoKey | null, senderPublicKey: string): Promise<string | null> {
+async function decryptReceiver(receiver: Receiver, key: CryptoKey | null, senderPublicKey: string, readerKey?: CryptoKey | null): Promise<string | null> {
   if (!receiver.contentEncrypted || !receiver.iv) return null;
-  const session = chatSessionKeys.myEcdhPrivateKey();
+  const session = readerKey !== undefined ? readerKey : chatSessionKeys.myEcdhPrivateKey();
   let additionalData: string | null = null;
   if (receiver.additionalDataEncrypted && receiver.publicKeyServer && session) {
     // Copies made before the additional data had an IV of its own sealed it under the message's.
@@ -149,17 +152,20 @@ export function prepareRoomDecrypt(room: Room, key: CryptoKey | null): void {
 /**
  * Makes a received message displayable, in place: the reader's plain text in the receiver's
  * `tempContent`, encrypted payment, request and NFT contents as their records, and the quoted
- * parent (one level) decrypted the same way.
+ * parent (one level) decrypted the same way. `readerKey` is the chat key of the account the
+ * message was read for: a room still open for one account while the session has moved to
+ * another must not open its messages with the other's key. Without it the session's key is used.
  */
-export async function decryptMessageFactory(message: Message, key: CryptoKey | null, opts: { isParent?: boolean } = {}): Promise<Message> {
+export async function decryptMessageFactory(message: Message, key: CryptoKey | null, opts: { isParent?: boolean; readerKey?: CryptoKey | null } = {}): Promise<Message> {
   const isParent = opts.isParent ?? false;
+  const readerKey = opts.readerKey;
   const receiver = message.receiver;
   if (message.status === MessageStatus.UNSENT || message.status === MessageStatus.DELETED || message.version > 1) return message;
   if (!message.isSupported || !receiver) return message;
   const senderKey = message.sender.publicKey;
   let t = receiver.content;
   const asText = async () => {
-    if (senderKey && receiver.iv && receiver.contentEncrypted) t = (await decryptReceiver(receiver, key, senderKey)) ?? undefined;
+    if (senderKey && receiver.iv && receiver.contentEncrypted) t = (await decryptReceiver(receiver, key, senderKey, readerKey)) ?? undefined;
   };
   const asPlain = () => {
     if (isParent && t !== undefined) t = plainPreview(t.trim(), message);
@@ -175,7 +181,7 @@ export async function decryptMessageFactory(message: Message, key: CryptoKey | n
     case 'payment_request':
     case 'nft':
       if (message.isEncrypted && senderKey && receiver.contentEncrypted && receiver.iv) {
-        const text = await decryptReceiver(receiver, key, senderKey);
+        const text = await decryptReceiver(receiver, key, senderKey, readerKey);
         if (message.messageType === 'payment') message.paymentMessage = parsedOrNone(text, PaymentMessage.fromJson);
         else if (message.messageType === 'payment_request') message.paymentRequestMessage = parsedOrNone(text, PaymentRequestMessage.fromJson);
         else message.nftMessage = parsedOrNone(text, NFTMessage.fromJson);
@@ -190,7 +196,7 @@ export async function decryptMessageFactory(message: Message, key: CryptoKey | n
   }
   receiver.tempContent = t;
   const parent = message.parentMessage;
-  if (!isParent && parent && parent.isSupported) message.parentMessage = await decryptMessageFactory(parent, key, { isParent: true });
+  if (!isParent && parent && parent.isSupported) message.parentMessage = await decryptMessageFactory(parent, key, { isParent: true, readerKey });
   return message;
 }
 

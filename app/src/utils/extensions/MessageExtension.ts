@@ -30,6 +30,15 @@ export class MessageExtension {
     return { content: parts[0]!, sender: parts[1]!, additional: parts[2] ?? null };
   }
 
+  /**
+   * The key a notice is shown by in a room of that kind. The content keeps the key the backend's
+   * event gives (a member leaving is "x_left_the_group" in any room, and the kick handling
+   * matches it); only the shown text says a party where it was one.
+   */
+  static shownSystemKey(key: string, roomType: string | undefined): string {
+    return key === 'x_left_the_group' && roomType === 'party' ? 'x_left_the_party' : key;
+  }
+
   /** A system message telling that a member left or was removed. */
   static isLeavedOrRemoveMessageSystem(message: Message): boolean {
     const content = message.receiver?.content;

@@ -73,15 +73,18 @@ export class TestDapp {
       },
     });
     if (!uri) throw new Error('TestDapp: no pairing URI');
+    // The client hands the wallet's answer only to a wait already running: a settlement that comes
+    // before the first `approval()` is dropped, and a later call waits until the proposal expires.
+    // A wallet may answer before the test asks (a quick tap on a quick machine), so the wait starts now.
     // When a proposal expires the client keeps a second rejected copy of the failure that nothing
     // awaits, and an unhandled rejection ends the process. Asking again takes that copy up.
-    let answer: Promise<SessionTypes.Struct> | undefined;
-    const settled = () =>
-      (answer ??= approval().catch((e: unknown) => {
-        if (e instanceof Error && e.message === 'Proposal expired') approval().catch(() => undefined);
-        throw e;
-      }));
-    return { uri, approval: settled };
+    const answer = approval().catch((e: unknown) => {
+      if (e instanceof Error && e.message === 'Proposal expired') approval().catch(() => undefined);
+      throw e;
+    });
+    // A test may never ask (a proposal it only needs the link of): its failure is nobody's.
+    answer.catch(() => undefined);
+    return { uri, approval: () => answer };
   }
 
   request<T = unknown>(topic: string, chainId: string, method: string, params: unknown): Promise<T> {

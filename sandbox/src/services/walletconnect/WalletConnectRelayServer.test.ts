@@ -94,6 +94,22 @@ describe('WalletConnect test relay', () => {
     }
   });
 
+  it('hands the dapp the session a wallet settled before the test asked for the approval', async () => {
+    const dapp = await TestDapp.start({ relayUrl: relay.url });
+    const wallet = await TestExternalWallet.start({ relayUrl: relay.url, privateKey: '0x' + '33'.repeat(32) });
+    try {
+      const { uri, approval } = await dapp.connect();
+      const settledEarly = new Promise<string>((resolve) => dapp.client.once('session_connect', ({ session }) => resolve(session.topic)));
+      await wallet.pair(uri);
+      const topic = await settledEarly;
+      const session = await approval();
+      expect([session.topic, session.namespaces.eip155.accounts]).toEqual([topic, [`eip155:1:${wallet.address}`]]);
+    } finally {
+      await dapp.stop();
+      await wallet.stop();
+    }
+  });
+
   it('never pushes a message back to the client that published it, on any of its connections', async () => {
     const a1 = await open('did:key:a');
     const a2 = await open('did:key:a');

@@ -9,7 +9,9 @@ import { chatExecutor, openTestChatDatabase, rowCounts, type TestChatDatabase } 
 import { at, testParticipant, testRoom, testUser } from './testing/chatStorageFixtures';
 import { ConfigService } from '../../service/config/ConfigService';
 
-const KEPT_WITHOUT_FLAG = ['nicknames_table', 'room_mask_secure_table', 'users_table'];
+const KEPT_WITHOUT_FLAG = ['nicknames_table', 'room_mask_secure_table', 'users_table', 'payment_ties_table'];
+/** A payment posted again after the cache is emptied is still the earlier message's. */
+const ALWAYS_KEPT = ['payment_ties_table'];
 
 describe('clearing the chat cache', () => {
   let t: TestChatDatabase;
@@ -17,7 +19,7 @@ describe('clearing the chat cache', () => {
   beforeEach(async () => {
     t = await openTestChatDatabase();
     // Two rows in every table; the first attachment points to a local file.
-    await fillFixtureRows(chatExecutor(t.chat), fixtureSchema({ version: 24 }));
+    await fillFixtureRows(chatExecutor(t.chat), fixtureSchema({ version: 25 }));
     const file = join(t.fileSystem.documentsPath, 'chat', 'photo-0.png');
     mkdirSync(join(t.fileSystem.documentsPath, 'chat'), { recursive: true });
     writeFileSync(file, 'bytes');
@@ -29,21 +31,21 @@ describe('clearing the chat cache', () => {
   const photo = () => join(t.fileSystem.documentsPath, 'chat', 'photo-0.png');
   const keys = async () => Object.keys(await t.secureStorage.readAll()).sort();
 
-  it('without the flag empties 21 tables and keeps users, nicknames and the rooms’ masked choices; the files and the user’s uploads go', async () => {
+  it('without the flag empties 21 tables and keeps users, nicknames, the rooms’ masked choices and payment ties; the files and the user’s uploads go', async () => {
     expect(Object.values(await rowCounts(t.chat)).every((n) => n === 2)).toBe(true);
     await t.chat.clear(false, 'u1');
     const counts = await rowCounts(t.chat);
-    expect(Object.keys(counts).length).toBe(24);
+    expect(Object.keys(counts).length).toBe(25);
     for (const [table, n] of Object.entries(counts)) expect(n, table).toBe(KEPT_WITHOUT_FLAG.includes(table) ? 2 : 0);
     await t.chat.fileDeletionsSettled();
     expect(existsSync(photo())).toBe(false);
     expect(await keys()).toEqual(['multipart_upload_u10_r1_m1', 'wallet_token_0xabc']);
-    expect(await chatExecutor(t.chat).select('PRAGMA user_version')).toEqual([{ user_version: 24 }]);
+    expect(await chatExecutor(t.chat).select('PRAGMA user_version')).toEqual([{ user_version: 25 }]);
   });
 
-  it('with the flag empties all 24; without a user no upload is touched', async () => {
+  it('with the flag empties all 24 but the payment ties; without a user no upload is touched', async () => {
     await t.chat.clear(true, null);
-    expect(Object.values(await rowCounts(t.chat)).every((n) => n === 0)).toBe(true);
+    for (const [table, n] of Object.entries(await rowCounts(t.chat))) expect(n, table).toBe(ALWAYS_KEPT.includes(table) ? 2 : 0);
     await t.chat.fileDeletionsSettled();
     expect(existsSync(photo())).toBe(false);
     expect((await keys()).length).toBe(4);

@@ -9,7 +9,7 @@ import { createChatTables } from './chatTables';
 import { LazySqliteConnection } from './connection/LazySqliteConnection';
 import { openChatDatabaseFile } from './connection/openChatDatabase';
 import type { TableDescriptor } from './core/TableDescriptor';
-import { ChatRoomStore } from './rooms/ChatRoomStore';
+import { ChatPaymentTieStore } from './paymentties/ChatPaymentTieStore';
 import { MessageStatus } from '../../model/chat/MessageStatus';
 import { messageStatusConverter } from './core/statusConverter';
 
@@ -33,10 +33,10 @@ export class ChatCacheClearError extends Error {
 
 /**
  * The on-device cache of the chat network: one SQLite file in the documents folder, opened on
- * the first statement, with the 24 chat tables. Its storage members come from the stores it
+ * the first statement, with the 25 chat tables. Its storage members come from the stores it
  * extends, one concern each; emptying the cache is here.
  */
-export class ChatDatabase extends ChatRoomStore {
+export class ChatDatabase extends ChatPaymentTieStore {
   constructor(connection: ChatConnection) {
     super(connection);
   }
@@ -76,7 +76,8 @@ export class ChatDatabase extends ChatRoomStore {
    * nicknames and the rooms' masked-content choices too (a choice the user made is no cache: an
    * account switch or a sign-out keeps it). The deletes are issued together and each stands on its own; when every one
    * has ended, a failure of any is raised as `ChatCacheClearError` (the others stay done). The
-   * file, its schema and its version stay.
+   * file, its schema and its version stay, and so do the payment ties: a payment posted again
+   * after the cache is emptied must still read as the earlier message's.
    *
    * `keepOutbox` keeps unsent text and value messages with their receivers, turned ERROR: they
    * were typed on this device and never acknowledged, and their account finds them to resend

@@ -21,6 +21,7 @@ import { $MessageActionsTableTable } from './messageactions/MessageActionsTable'
 import { $MessagesTableTable } from './messages/MessagesTable';
 import { $NicknamesTableTable } from './nicknames/NicknamesTable';
 import { $ParticipantsTableTable } from './participants/ParticipantsTable';
+import { $PaymentTiesTableTable } from './paymentties/PaymentTiesTable';
 import { $PayToOpenDatasTableTable } from './paytoopendatas/PayToOpenDatasTable';
 import { $PayToOpenOrdersTableTable } from './paytoopenorders/PayToOpenOrdersTable';
 import { $PayToOpenTokensTableTable } from './paytoopentokens/PayToOpenTokensTable';
@@ -56,7 +57,7 @@ export interface ChatConnection {
 
 /**
  * The frame every storage part of the chat database shares: the connection, the typed query
- * builder over it, the 24 table accessors, change notifications for the watched queries, and the
+ * builder over it, the 25 table accessors, change notifications for the watched queries, and the
  * write and report helpers. The storage members live in the subclasses, one concern each.
  */
 export abstract class ChatDatabaseBase {
@@ -155,8 +156,11 @@ export abstract class ChatDatabaseBase {
   get messageActionsTable(): $MessageActionsTableTable {
     return this._table($MessageActionsTableTable);
   }
+  get paymentTiesTable(): $PaymentTiesTableTable {
+    return this._table($PaymentTiesTableTable);
+  }
 
-  /** The 24 tables in declaration order: the order of creation on a fresh file. */
+  /** The 25 tables in declaration order: the order of creation on a fresh file. */
   get allTables(): TableDescriptor[] {
     return [
       this.attachmentsTable,
@@ -183,6 +187,7 @@ export abstract class ChatDatabaseBase {
       this.chatNetworksTable,
       this.dBotPermissionsTable,
       this.messageActionsTable,
+      this.paymentTiesTable,
     ];
   }
 

@@ -173,6 +173,7 @@ export const UPGRADE_FIXTURES: readonly UpgradeFixture[] = [
   { version: 20 },
   { version: 22, lacks: ['message_actions_table', 'messages_table.action_mode'] },
   { version: 23 },
+  { version: 24 },
 ];
 
 function fixtureName(f: UpgradeFixture): string {
@@ -187,7 +188,7 @@ const upgradeCases: ChatDatabaseContractCase[] = UPGRADE_FIXTURES.map((f) => ({
     await collectingReports(async (reports) => {
       let before: Record<string, string | null> = {};
       await withChat(env, async (chat) => {
-        assertEqual(await userVersion(chat), 24, 'user_version after the upgrade');
+        assertEqual(await userVersion(chat), 25, 'user_version after the upgrade');
         assertEqual(reports.length, 0, 'reported errors');
         await assertCurrentSchema(chat);
         await assertRowsKept(chat, f);
@@ -209,14 +210,14 @@ const upgradeCases: ChatDatabaseContractCase[] = UPGRADE_FIXTURES.map((f) => ({
 
 export const chatDatabaseContract: readonly ChatDatabaseContractCase[] = [
   {
-    name: 'a fresh file is made on the first statement: 24 tables in order, user_version 24, named after the environment',
+    name: 'a fresh file is made on the first statement: 25 tables in order, user_version 25, named after the environment',
     async run(env) {
       assertEqual(chatDatabaseFileName('Production'), FILE_NAME, 'file name for Production');
       await withChat(env, async (chat) => {
         assert(!(await env.driver.exists(chatPath(env))), 'nothing is opened before the first statement');
         assertEqual(await chat.findAttachment('none'), null, 'the first statement');
         assert(await env.driver.exists(chatPath(env)), `the file is ${chatPath(env)}`);
-        assertEqual(await userVersion(chat), 24, 'user_version');
+        assertEqual(await userVersion(chat), 25, 'user_version');
         assertEqual(await tableNames(chat), EXPECTED_CHAT_SCHEMA.map(([t]) => t), 'tables in creation order');
         for (const [table, columns] of expectedColumns) assertEqual(await columnsOf(chat, table), columns, `columns of ${table}`);
       });
@@ -228,7 +229,7 @@ export const chatDatabaseContract: readonly ChatDatabaseContractCase[] = [
   },
   ...upgradeCases,
   {
-    name: 'upgrade: version 22 with every part of versions 21 to 23 present only adds the column of version 24',
+    name: 'upgrade: version 22 with every part of versions 21 to 23 present only adds the column of version 24 and the table of version 25',
     async run(env) {
       const f = { version: 22 };
       await writeFixtureFile(env, f);
@@ -242,14 +243,19 @@ export const chatDatabaseContract: readonly ChatDatabaseContractCase[] = [
       }
       await withChat(env, async (chat, driver) => {
         await chat.findAttachment('none');
-        assertEqual(await userVersion(chat), 24, 'user_version');
+        assertEqual(await userVersion(chat), 25, 'user_version');
         const after = await query<{ name: string; sql: string }>(chat, "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name");
         const tables = Object.fromEntries(after.map((r) => [r.name, r.sql]));
         assertEqual(await columnsOf(chat, 'receivers_table'), expectedColumns.get('receivers_table'), 'columns of receivers_table');
-        assertEqual({ ...tables, receivers_table: null }, { ...tablesBefore, receivers_table: null }, 'the other tables');
+        const others = (all: Record<string, string | null>) => Object.fromEntries(Object.entries(all).filter(([name]) => name !== 'receivers_table' && name !== 'payment_ties_table'));
+        assertEqual(others(tables), others(tablesBefore), 'the other tables');
+        assert(tablesBefore['payment_ties_table'] === undefined && tables['payment_ties_table'] !== undefined, 'the payment ties are created');
         assertEqual(
           driver.writes.filter((s) => !/^\s*CREATE INDEX IF NOT EXISTS/.test(s) && !/^\s*PRAGMA user_version/i.test(s)),
-          ['ALTER TABLE "receivers_table" ADD COLUMN "additional_data_iv" TEXT NULL;'],
+          [
+            'ALTER TABLE "receivers_table" ADD COLUMN "additional_data_iv" TEXT NULL;',
+            'CREATE TABLE IF NOT EXISTS "payment_ties_table" ("id" TEXT NOT NULL, "chain_id" TEXT NOT NULL, "tx_hash" TEXT NOT NULL, "message_id" TEXT NOT NULL, "sent_at" TEXT NOT NULL, PRIMARY KEY ("id"));',
+          ],
           'statements besides the indexes and the version',
         );
         await assertRowsKept(chat, f);
@@ -258,15 +264,15 @@ export const chatDatabaseContract: readonly ChatDatabaseContractCase[] = [
     },
   },
   {
-    name: 'a file of version 24 without the chat indexes (made before they were added) gets them on opening, keeping every row and its version',
+    name: 'a file of version 25 without the chat indexes (made before they were added) gets them on opening, keeping every row and its version',
     async run(env) {
-      const f = { version: 24 };
+      const f = { version: 25 };
       await writeFixtureFile(env, f);
       await collectingReports(async (reports) => {
         await withChat(env, async (chat, driver) => {
           await chat.findAttachment('none');
           assertEqual(reports.length, 0, 'reported errors');
-          assertEqual(await userVersion(chat), 24, 'user_version');
+          assertEqual(await userVersion(chat), 25, 'user_version');
           await assertCurrentSchema(chat);
           assertEqual(
             driver.writes.filter((s) => !/^\s*CREATE INDEX IF NOT EXISTS/.test(s)),
@@ -284,13 +290,13 @@ export const chatDatabaseContract: readonly ChatDatabaseContractCase[] = [
     },
   },
   {
-    name: 'a file of a newer build (version 25) is opened as it is and keeps its version',
+    name: 'a file of a newer build (version 26) is opened as it is and keeps its version',
     async run(env) {
-      const f = { version: 25 };
+      const f = { version: 26 };
       await writeFixtureFile(env, f);
       await withChat(env, async (chat, driver) => {
         await chat.findAttachment('none');
-        assertEqual(await userVersion(chat), 25, 'user_version');
+        assertEqual(await userVersion(chat), 26, 'user_version');
         assertEqual(driver.writes, [], 'statements');
         await assertRowsKept(chat, f);
       });

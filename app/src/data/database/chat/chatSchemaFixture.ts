@@ -78,6 +78,7 @@ export const EXPECTED_CHAT_SCHEMA: readonly (readonly [string, string])[] = [
     'id TEXT NN pk, is_onchain INTEGER NN, action_type TEXT NN, allowed_user_ids TEXT, i18n_key TEXT NN, label TEXT, value TEXT, tx_data TEXT, ' +
       'created_at TEXT NN, updated_at TEXT, user_message_action_responses TEXT, message_id TEXT NN',
   ],
+  ['payment_ties_table', 'id TEXT NN pk, chain_id TEXT NN, tx_hash TEXT NN, message_id TEXT NN, sent_at TEXT NN'],
 ];
 
 /** The twelve declared references: table, column and the table named. */

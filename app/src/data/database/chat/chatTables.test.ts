@@ -56,7 +56,7 @@ describe('table names', () => {
       if (cls === 'DBotPermissionsTable') expect(sql).toBe('dbot_permissions_table');
       else expect(sql).toBe(snakeCase(cls!));
     }
-    expect(names).toHaveLength(24);
+    expect(names).toHaveLength(25);
   });
 
   it('column SQL names are the field names in snake case', () => {

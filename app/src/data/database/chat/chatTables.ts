@@ -24,8 +24,9 @@ import { $PendingPayToOpenOrdersTableTable, PendingPayToOpenOrdersTable } from '
 import { $ChatNetworksTableTable, ChatNetworksTable } from './chatnetworks/ChatNetworksTable';
 import { $DBotPermissionsTableTable, DBotPermissionsTable } from './dbotpermissions/DBotPermissionsTable';
 import { $MessageActionsTableTable, MessageActionsTable } from './messageactions/MessageActionsTable';
+import { $PaymentTiesTableTable, PaymentTiesTable } from './paymentties/PaymentTiesTable';
 
-/** The declarations of the 24 chat tables, in the order the database lists and creates them. */
+/** The declarations of the 25 chat tables, in the order the database lists and creates them. */
 export const CHAT_TABLE_DECLARATIONS = [
   AttachmentsTable,
   PinnedMessagesTable,
@@ -51,9 +52,10 @@ export const CHAT_TABLE_DECLARATIONS = [
   ChatNetworksTable,
   DBotPermissionsTable,
   MessageActionsTable,
+  PaymentTiesTable,
 ] as const;
 
-/** The descriptor classes of the 24 chat tables, in the same order. */
+/** The descriptor classes of the 25 chat tables, in the same order. */
 export const CHAT_TABLE_CLASSES = [
   $AttachmentsTableTable,
   $PinnedMessagesTableTable,
@@ -79,6 +81,7 @@ export const CHAT_TABLE_CLASSES = [
   $ChatNetworksTableTable,
   $DBotPermissionsTableTable,
   $MessageActionsTableTable,
+  $PaymentTiesTableTable,
 ] as const;
 
 /** One unaliased descriptor per table, attached to `db`, in creation order. */

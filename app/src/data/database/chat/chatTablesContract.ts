@@ -111,7 +111,7 @@ const queries = new Kysely<ChatDatabaseSchema>({
 
 export const chatTablesContract: readonly ChatTablesContractCase[] = [
   {
-    name: 'a fresh file has the 24 tables in creation order with the columns of their definitions',
+    name: 'a fresh file has the 25 tables in creation order with the columns of their definitions',
     async run(db) {
       await freshSchema(db);
       const tables = await db.select<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid");
@@ -120,7 +120,7 @@ export const chatTablesContract: readonly ChatTablesContractCase[] = [
         EXPECTED_CHAT_SCHEMA.map(([t]) => t),
         'tables',
       );
-      const counts = [10, 7, 4, 4, 12, 27, 26, 21, 20, 7, 15, 2, 7, 27, 10, 13, 9, 12, 8, 7, 9, 8, 7, 12];
+      const counts = [10, 7, 4, 4, 12, 27, 26, 21, 20, 7, 15, 2, 7, 27, 10, 13, 9, 12, 8, 7, 9, 8, 7, 12, 5];
       for (const [i, [table, columns]] of EXPECTED_CHAT_SCHEMA.entries()) {
         const info = await db.select<{ name: string; type: string; notnull: number; dflt_value: string | null; pk: number }>(`PRAGMA table_info("${table}")`);
         const actual = info

@@ -75,7 +75,22 @@ describe('chat-action bus', () => {
     bus().emitChatAction(ChatActionData.of(ChatAction.show_chat_tab));
     await settle();
     expect([completed, got]).toEqual([true, []]);
-    expect(() => bus().chatActionsStream).toThrow('Bad state: the chat-action bus is not initialised');
+  });
+
+  it('is opened by a screen that listens before the root starts it, and the start keeps that screen listening', async () => {
+    ChatService.resetForTests();
+    const streamed: ChatAction[] = [];
+    const listened: ChatAction[] = [];
+    bus().chatActionsStream.subscribe((e) => streamed.push(e.action));
+    bus().listen((e) => listened.push(e.action));
+    bus().emitChatAction(ChatActionData.of(ChatAction.update_nickname));
+    await bus().init();
+    bus().emitChatAction(ChatActionData.of(ChatAction.show_chat_tab));
+    await settle();
+    expect([streamed, listened]).toEqual([
+      [ChatAction.update_nickname, ChatAction.show_chat_tab],
+      [ChatAction.update_nickname, ChatAction.show_chat_tab],
+    ]);
   });
 
   it('is opened by the chat session start and closed by its stop, with the socket', async () => {
@@ -91,7 +106,12 @@ describe('chat-action bus', () => {
     await settle();
     session.stop();
     expect(got).toEqual([ChatAction.update_nickname]);
-    expect(() => bus().chatActionsStream).toThrow('not initialised');
+    // A screen listening after the stop hears only what is emitted after it.
+    const late: ChatAction[] = [];
+    bus().listen((e) => late.push(e.action));
+    bus().emitChatAction(ChatActionData.of(ChatAction.show_chat_tab));
+    await settle();
+    expect([got, late]).toEqual([[ChatAction.update_nickname], [ChatAction.show_chat_tab]]);
     expect(socket.isInitialized).toBe(false);
   });
 });

@@ -26,19 +26,28 @@ export class ChatService {
   }
 
   async init(): Promise<void> {
-    if (this._chatActionsController) return;
+    this.open();
+  }
+
+  private open(): Observable<ChatActionData> {
+    if (this._stream) return this._stream;
     const controller = new Subject<ChatActionData>();
     this._chatActionsController = controller;
     // Each subscriber gets its own queue of the events emitted while it was subscribed.
     this._stream = controller.pipe(observeOn(asapScheduler));
-  }
-
-  get chatActionsStream(): Observable<ChatActionData> {
-    if (!this._stream) throw new Error('Bad state: the chat-action bus is not initialised');
     return this._stream;
   }
 
-  /** Queues the event for the current listeners; dropped before `init` and after `dispose`. */
+  /**
+   * The root opens the bus after the first screen (and again after a restart), but a screen drawn
+   * before that (a link that opened the app, a tool opened quickly) may listen first: listening
+   * opens it, and the root's start keeps it.
+   */
+  get chatActionsStream(): Observable<ChatActionData> {
+    return this.open();
+  }
+
+  /** Queues the event for the current listeners; dropped while the bus is not open (nobody listens). */
   emitChatAction(data: ChatActionData): void {
     this._chatActionsController?.next(data);
   }

@@ -1,6 +1,8 @@
 import { ContractAbi, type ContractFunction, Web3Client } from '@korvel/web3-korvel';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { TransactionStatus } from '../../constant/TransactionStatus';
+import { Database } from '../../database/chat/Database';
+import type { ChatPaymentTieStore } from '../../database/chat/paymentties/ChatPaymentTieStore';
 import { chainIdOrZero } from '../../model/chainId';
 import { LocalTransaction } from '../../model/LocalTransaction';
 import type { Network } from '../../model/Network';
@@ -57,6 +59,8 @@ export interface ValueVerifierDeps {
   multipleTransferAddress(chainId: string): string | undefined;
   /** The `transfers` function of the batch-transfer contract's ABI. */
   transfersFunction(): Promise<ContractFunction>;
+  /** Where the message each confirmed payment belongs to is kept (the chat database). */
+  ties(): Pick<ChatPaymentTieStore, 'claimPaymentTie'>;
 }
 
 const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
@@ -143,13 +147,12 @@ let freshIds = 0;
  * must come from the server's sender, pay the receivers the message names with the content's
  * amount and token, and have a successful receipt. Nothing is taken from the content but its
  * hash, chain, amount, contract and token id; nothing is written to the reader's history.
- * Final outcomes are kept per chain, hash and message.
+ * Final outcomes are kept per chain, hash and message, the chain by its number and the hash in
+ * lower case, however the content spells them.
  */
 export class ValueMessageVerifier {
   private static _instance: ValueMessageVerifier | undefined;
   private readonly _outcomes = new Map<string, ValueOutcome>();
-  /** The one message a confirmed payment belongs to, by chain and hash. */
-  private readonly _owners = new Map<string, { messageId: string; sentAt: bigint }>();
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly deps: ValueVerifierDeps = liveVerifierDeps()) {}
@@ -207,29 +210,34 @@ export class ValueMessageVerifier {
       if (!(e instanceof Mismatch)) throw e;
       outcome = { status: 'unverified' };
     }
+    if (outcome.status === 'confirmed') {
+      outcome = await this._own(request, network.getChainId(), outcome).catch(() => {
+        // Without its tie kept, the payment could read "confirmed" in a second message.
+        throw new ValueCheckPending('payment tie not stored');
+      });
+    }
     // A revision made while this check ran stands.
     const revised = this.cached(request);
     if (revised) return revised;
-    return this._keep(request, outcome.status === 'confirmed' ? this._own(request, outcome) : outcome);
+    return this._keep(request, outcome);
   }
 
   /**
    * One payment settles one message: the earliest message naming a confirmed hash keeps it, every
-   * other reads "unverified" (an owner found later is revised, and listeners are told).
+   * other reads "unverified". The tie is kept in the chat database, so it holds across restarts,
+   * rooms and accounts; a message found to come before the one that held it takes it over, and
+   * the earlier outcome is revised (listeners are told).
    */
-  private _own(request: ValueCheckRequest, outcome: ValueOutcome): ValueOutcome {
-    const hashKey = `${request.transaction.chainId}:${request.transaction.txHash.toLowerCase()}`;
-    const owner = this._owners.get(hashKey);
-    const mine = { messageId: request.messageId, sentAt: request.sentAt };
-    if (owner && owner.messageId !== mine.messageId) {
-      const ownerFirst = owner.sentAt < mine.sentAt || (owner.sentAt === mine.sentAt && owner.messageId < mine.messageId);
-      if (ownerFirst) return { status: 'unverified' };
-      this._outcomes.set(`${hashKey}:${owner.messageId}`, { status: 'unverified' });
+  private async _own(request: ValueCheckRequest, chainId: bigint, outcome: ValueOutcome): Promise<ValueOutcome> {
+    const hash = request.transaction.txHash.toLowerCase();
+    const { before, owner } = await this.deps.ties().claimPaymentTie(chainId, hash, { messageId: request.messageId, sentAt: request.sentAt });
+    if (owner.messageId !== request.messageId) return { status: 'unverified' };
+    if (before && before.messageId !== request.messageId) {
+      this._outcomes.set(`${chainId}:${hash}:${before.messageId}`, { status: 'unverified' });
       queueMicrotask(() => {
         for (const l of [...this._listeners]) l();
       });
     }
-    this._owners.set(hashKey, mine);
     return outcome;
   }
 
@@ -334,7 +342,7 @@ export class ValueMessageVerifier {
   }
 
   private _key(request: Pick<ValueCheckRequest, 'messageId' | 'transaction'>): string {
-    return `${request.transaction.chainId}:${String(request.transaction.txHash).toLowerCase()}:${request.messageId}`;
+    return `${chainIdOrZero(request.transaction.chainId)}:${String(request.transaction.txHash).toLowerCase()}:${request.messageId}`;
   }
 
   private _keep(request: ValueCheckRequest, outcome: ValueOutcome): ValueOutcome {
@@ -360,5 +368,6 @@ export function liveVerifierDeps(): ValueVerifierDeps {
       return typeof address === 'string' ? address : undefined;
     },
     transfersFunction: () => (transfersFn ??= readAbiAsset('multiple_transfer').then((text) => ContractAbi.fromJson(text, 'multiple_transfer').functions.find((f) => f.name === 'transfers')!)),
+    ties: () => Database.instance._chatDatabase,
   };
 }

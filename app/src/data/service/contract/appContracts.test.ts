@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { EthPrivateKey, EtherAmount, EthereumAddress, Web3Client, bytesToHex, type Transaction } from '@korvel/web3-korvel';
 import { appContractAddress, CAMPAIGN_CONTRACTS, startSandbox, type Sandbox } from '@korvel/sandbox';
-import { decodeFunctionData, getAddress, parseAbi, toFunctionSelector, type Abi, type Hex } from 'viem';
+import { decodeFunctionData, encodeFunctionData, getAddress, parseAbi, toFunctionSelector, type Abi, type Hex } from 'viem';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { lastRecordedCall, nodeRpc, sendFrom, sendRaw } from '../../../../test/helpers/evmTestChain';
 import { nodeSaleOfferJson } from '../../../../test/helpers/saleOffer';
@@ -44,6 +44,10 @@ beforeEach(() => BuildConfig.resetForTests({ timeScale: 0.05 }));
 /** The built transaction's call as an independent decoder reads it. */
 const decoded = (abi: Abi, tx: Transaction) => decodeFunctionData({ abi, data: ('0x' + bytesToHex(tx.data!)) as Hex });
 const send = (from: number, tx: Transaction) => sendRaw(url, account(from).address, tx.to!.hex, tx.data, tx.value?.value ?? 0n);
+const erc20 = parseAbi(['function balanceOf(address owner) view returns (uint256)', 'function approve(address spender, uint256 value)', 'function transfer(address to, uint256 value)']);
+/** The KTT each holds on the node. */
+const held = async (...owners: string[]) =>
+  Promise.all(owners.map(async (o) => BigInt((await nodeRpc(url, 'eth_call', [{ to: sandbox.evm!.contracts.erc20, data: encodeFunctionData({ abi: erc20, functionName: 'balanceOf', args: [o as Hex] }) }, 'latest'])) as string)));
 
 /** A wallet service that signs handed-off transactions with the account's key, as the signing sheet does. */
 function signingWallet(seen: SignRequest[]): WalletServiceApi {
@@ -285,7 +289,7 @@ describe('audience subscription', () => {
   const partyId = '0x2f1c6a0e5b7d4c1a9e3f0a1b2c3d4e5f';
   const token = () => getAddress(sandbox.evm!.contracts.erc20);
 
-  it('registers a room\'s party under the 16 bytes of its UUID, subscribes without referral, and reads the revenue once per token', async () => {
+  it('registers a room\'s party under the 16 bytes of its UUID, subscribes without referral (the price moving from the subscriber to the contract), and pays the owner the revenue less the fee at withdrawal', async () => {
     const service = new AudienceSubscriptionContractService();
     service.now = () => 1_700_000_000_123;
     const address = appContractAddress('audience_subscription', 1);
@@ -309,7 +313,15 @@ describe('audience subscription', () => {
     const subscriber = wallet(3);
     const zero = '0x0000000000000000000000000000000000000000';
     const subscribe = service.getSubscribe(0n, 2_592_000n, 100n, 1n, network, partyId, '0x', zero, subscriber);
-    expect(await sendRaw(url, subscriber.address, address, Uint8Array.from(Buffer.from(subscribe.transaction.data!, 'hex')))).toBe(true);
+    const subscribeData = Uint8Array.from(Buffer.from(subscribe.transaction.data!, 'hex'));
+    await sendFrom(url, account(0).address, token(), erc20, 'transfer', [subscriber.address, 1000n]);
+    // The price is taken by transferFrom: without an approval of the whole price nothing is paid.
+    await sendFrom(url, subscriber.address, token(), erc20, 'approve', [address, 99n]);
+    expect(await sendRaw(url, subscriber.address, address, subscribeData)).toBe(false);
+    await sendFrom(url, subscriber.address, token(), erc20, 'approve', [address, 100n]);
+    const [subscriberBefore, contractBefore, ownerBefore] = await held(subscriber.address, address, owner.address);
+    expect(await sendRaw(url, subscriber.address, address, subscribeData)).toBe(true);
+    expect(await held(subscriber.address, address, owner.address)).toEqual([subscriberBefore! - 100n, contractBefore! + 100n, ownerBefore]);
     expect((await lastRecordedCall(url, address, abiFile('audience_subscription'))).args).toEqual([
       partyId,
       { duration: 2_592_000n, quantity: 1n, referrer: zero, amount: 100n, signature: '0x', deadline: 0n },
@@ -329,6 +341,8 @@ describe('audience subscription', () => {
     expect(decoded(abiFile('audience_subscription'), { data: Uint8Array.from(Buffer.from(withdraw.transaction.data!, 'hex')) } as Transaction).args).toEqual([token(), owner.address]);
     expect(await sendRaw(url, owner.address, address, Uint8Array.from(Buffer.from(withdraw.transaction.data!, 'hex')))).toBe(true);
     expect(await service.getBalances([token()], owner.address)).toEqual([0n]);
+    // 100 less 5 % (500 hundredths of a percent) to the owner; the fee stays with the contract.
+    expect(await held(owner.address, address)).toEqual([ownerBefore! + 95n, contractBefore! + 5n]);
   });
 
   it('every confirmation is an in-app request of the account, value null, the call data starting with its selector; one millisecond, one id', async () => {

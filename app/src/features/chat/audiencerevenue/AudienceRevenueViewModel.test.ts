@@ -2,7 +2,7 @@ import { ResponseSucceed } from '../../../data/constant/ResponseData';
 import { appContractAddress } from '@korvel/sandbox';
 import { decodeFunctionResult, encodeFunctionData, parseAbi, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nodeRpc, sendRaw } from '../../../../test/helpers/evmTestChain';
+import { nodeRpc, sendFrom, sendRaw } from '../../../../test/helpers/evmTestChain';
 import { BalanceAPIService } from '../../../data/api/BalanceAPIService';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { chatUser, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
@@ -17,6 +17,7 @@ import { AudienceRevenueViewModel, type AudienceRevenueDeps } from './AudienceRe
 import { settle } from '../../../../test/helpers/settle';
 
 let env: ApiTestEnv;
+const ERC20 = parseAbi(['function transfer(address to, uint256 value)', 'function approve(address spender, uint256 value)']);
 let url: string;
 let contract: string;
 let ktt: string;
@@ -39,6 +40,9 @@ beforeAll(async () => {
   ] as const) {
     await send(0, service.getRegisterAndSetPlans([2_592_000n], net, [[price, true]], room, token, testWallet(0, false)).transaction.data);
     const party = '0x' + room.replace(/-/g, '');
+    // The contract takes the price by transferFrom: account 3 is given it and lets it.
+    await sendFrom(url, testWallet(0).address, token, ERC20, 'transfer', [testWallet(3).address, price]);
+    await sendFrom(url, testWallet(3).address, token, ERC20, 'approve', [contract, price]);
     await send(3, service.getSubscribe(0n, 2_592_000n, price, 1n, net, party, '0x', '0x0000000000000000000000000000000000000000', testWallet(3, false)).transaction.data);
   }
 }, 180_000);

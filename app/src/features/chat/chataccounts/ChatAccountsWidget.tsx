@@ -146,7 +146,7 @@ export function ChatAccountsWidget({ currentUser, onAccountChange, setCurrentUse
       const last = banner?.room.lastMessage;
       if (!banner || !last) return;
       const title = banner.accountUser ? t.text('new_message_to_x', UserExtension.name(banner.accountUser)) : t.text('new_message');
-      showInAppNotification(new AppNotification(title, getInAppNotificationContent(t, last), last.sender), () => void onBannerTap(banner));
+      showInAppNotification(new AppNotification(title, getInAppNotificationContent(t, last, banner.room.roomType), last.sender), () => void onBannerTap(banner));
     } catch {
       // A malformed event is dropped.
     }

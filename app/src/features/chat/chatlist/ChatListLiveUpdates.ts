@@ -1,6 +1,4 @@
 import { ROOM_CATEGORIES } from '../../../data/constant/ROOM_CATEGORIES';
-import { AudienceTransactionLedger } from '../../../data/model/chat/AudienceTransactionLedger';
-import { AudienceUserSubscription } from '../../../data/model/chat/AudienceUserSubscription';
 import { ChatAction } from '../../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../../data/model/chat/ChatActionData';
 import { Message } from '../../../data/model/chat/Message';
@@ -147,17 +145,7 @@ export class ChatListLiveUpdates {
         this.deps.logout();
         return;
       }
-      case 'join_request_approved':
-        if (typeof data.room_id === 'string') this.deps.emit(ChatActionData.of(ChatAction.join_request_approved, data.room_id));
-        return;
-      case 'audience_subscription_created':
-        return this.deps.emit(ChatActionData.of(ChatAction.audience_subscription_created, AudienceUserSubscription.fromJson(data)));
-      case 'audience_subscription_extend':
-        return this.deps.emit(ChatActionData.of(ChatAction.audience_subscription_extend, AudienceUserSubscription.fromJson(data)));
-      case 'subscription_revenue_withdrawal':
-        return this.deps.emit(ChatActionData.of(ChatAction.audience_subscription_revenue_withdrawal, AudienceTransactionLedger.fromJson(data)));
-      case 'service_fee_paid':
-        return this.deps.emit(ChatActionData.of(ChatAction.audience_service_fee_paid, AudienceTransactionLedger.fromJson(data)));
+      // Join approvals, subscriptions and revenue events go to the bus through ChatUserChannelActions, list or no list.
     }
   }
 

@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { appContractAddress } from '@korvel/sandbox';
 import { encodeFunctionData, encodePacked, keccak256, parseAbi, type Abi, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { nodeRpc } from '../../../../test/helpers/evmTestChain';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { actAs, chatUser, resetApiClients, startApiSandbox, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
+import { ResponseFailed } from '../../../data/constant/ResponseData';
 import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { openTestChatDatabase, type TestChatDatabase } from '../../../data/database/chat/testing/openTestChatDatabase';
 import { ChatAction } from '../../../data/model/chat/ChatAction';
@@ -48,6 +50,8 @@ beforeEach(async () => {
   await ChatService.instance.init();
   db = await openTestChatDatabase();
   prefs = new MemoryPreferences();
+  unrecorded = [];
+  answers = [];
   bob = await chatUser(1);
   me = await chatUser(0);
 });
@@ -77,9 +81,18 @@ async function localRecord(hash: string): Promise<{ status: TransactionStatus }[
   return [{ status: receipt.status === '0x1' ? TransactionStatus.confirmed : TransactionStatus.failed }];
 }
 
+/** What the reporter told the user it could not get recorded. */
+let unrecorded: { chainId: string; txHash: string; eventType: string }[] = [];
+/** The backend's answer to each report sent: "recorded" or the refusal. */
+let answers: string[] = [];
+
 function reporter(read: (hash: string) => Promise<readonly { status: TransactionStatus }[]> = localRecord, owner: () => string | undefined = () => me.address): ChatTxReporter {
   const r = new ChatTxReporter({
-    submitTxInfo: (chainId, type, payload, hash) => ChatAPIService.instance.submitTxInfo(chainId, type, payload, hash),
+    submitTxInfo: async (chainId, type, payload, hash) => {
+      const answer = await ChatAPIService.instance.submitTxInfo(chainId, type, payload, hash);
+      answers.push(answer instanceof ResponseFailed ? answer.message : 'recorded');
+      return answer;
+    },
     db: () => db.chat,
     listen: (handler) => ChatService.instance.listen(handler),
     owner,
@@ -88,6 +101,7 @@ function reporter(read: (hash: string) => Promise<readonly { status: Transaction
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
     retryMs: { first: 5, max: 20 },
+    unrecorded: (report) => void unrecorded.push(report),
   });
   reporters.push(r);
   r.setSignedIn(true);
@@ -160,6 +174,8 @@ describe('ChatTxReporter: reports of transactions not mined yet', () => {
     ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.submit_pay_to_open_tx, { payToOpenOrder: order, sellerId: bob.id, chainId: '1' }));
     const close = await send(0, appContractAddress('pay_to_open', 1), payToOpen, 'close', [closing.listing]);
     ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.submit_close_pay_to_open_tx, { chainId: '1', txHash: close, messageId: closing.id }));
+    // The contract takes the price by transferFrom.
+    await send(0, KTT, parseAbi(['function approve(address spender, uint256 value)']), 'approve', [appContractAddress('audience_subscription', 1), PRICE]);
     const subscribe = await send(0, appContractAddress('audience_subscription', 1), audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: PRICE, signature: '0x', deadline: 0n }]);
     ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.submit_audience_subscribe_tx, { chainId: '1', txHash: subscribe, roomId: party.id }));
 
@@ -235,20 +251,21 @@ describe('ChatTxReporter: replacements and bad input', () => {
   const HASH = `0x${'ab'.repeat(32)}`;
   const NEW_HASH = `0x${'cd'.repeat(32)}`;
 
-  it('a sped-up purchase moves its pending order and its kept report to the replacement; a cancellation drops the report', async () => {
+  it('a speed-up and then a cancellation join the kept report and move the pending order; the report keeps its first hash until one is mined', async () => {
     reporter();
     const order = new PayToOpenOrder({ id: 'o1', messageId: 'm-1', buyerId: me.id, txHash: HASH, receiveAmount: '1', adminFee: '0' });
     ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.submit_pay_to_open_tx, { payToOpenOrder: order, sellerId: bob.id, chainId: '1' }));
     await expect.poll(() => kept().map((k) => k.txHash)).toEqual([HASH]);
     ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.replace_tx_hash, { txHash: `0x${'EE'.repeat(32)}`, newTxHash: NEW_HASH, chainId: '1' }));
     ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.replace_tx_hash, { txHash: HASH.toUpperCase().replace('0X', '0x'), newTxHash: NEW_HASH, chainId: '1' }));
-    await expect.poll(() => kept().map((k) => [k.txHash, k.eventType, k.payload])).toEqual([[NEW_HASH, 'pto_bought', { buyer_id: me.id, message_id: 'm-1' }]]);
-    const moved = await db.chat.findPendingPayToOpenOrderByTxHash(NEW_HASH);
-    expect([moved?.messageId, await db.chat.findPendingPayToOpenOrderByTxHash(HASH)]).toEqual(['m-1', null]);
+    await expect.poll(() => kept().map((k) => [k.txHash, k.eventType, k.payload, k.replacements])).toEqual([[HASH, 'pto_bought', { buyer_id: me.id, message_id: 'm-1' }, [{ txHash: NEW_HASH, cancel: false }]]]);
+    await expect.poll(async () => (await db.chat.findPendingPayToOpenOrderByTxHash(NEW_HASH))?.messageId).toBe('m-1');
+    expect(await db.chat.findPendingPayToOpenOrderByTxHash(HASH)).toBe(null);
     const CANCEL = `0x${'12'.repeat(32)}`;
     ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.replace_tx_hash, { txHash: NEW_HASH, newTxHash: CANCEL, chainId: '1', action: 'cancel' }));
     await expect.poll(async () => (await db.chat.findPendingPayToOpenOrderByTxHash(CANCEL))?.action).toBe('cancel');
-    expect(kept()).toEqual([]);
+    expect(kept().map((k) => [k.txHash, k.replacements])).toEqual([[HASH, [{ txHash: NEW_HASH, cancel: false }, { txHash: CANCEL, cancel: true }]]]);
+    expect(confirms()).toEqual([]);
   });
 
   it('drops malformed bus data, keeps nothing without a signed-in account, and stops listening without a user', async () => {
@@ -261,5 +278,103 @@ describe('ChatTxReporter: replacements and bad input', () => {
     r.setSignedIn(false);
     await prefs.setString(UNREPORTED_CHAT_REPORTS_KEY, '[{"owner":1}, "x"]');
     expect([kept(), confirms(), r.isRunning]).toEqual([[], [], false]);
+  });
+});
+
+describe('ChatTxReporter: a replacement racing the transaction it replaces', () => {
+  const account = () => privateKeyToAccount(testWallet(0).privateKey as Hex);
+
+  /** One of account 0's transactions at a nonce, signed here so its raw form can be sent again. */
+  async function signed(to: string, data: Hex, value: bigint, nonce: number, tip: bigint): Promise<{ raw: Hex; hash: Hex }> {
+    const block = (await nodeRpc(url, 'eth_getBlockByNumber', ['latest', false])) as { baseFeePerGas: string };
+    const raw = await account().signTransaction({ chainId: 1, type: 'eip1559', to: to as Hex, data, value, nonce, gas: 500_000n, maxPriorityFeePerGas: tip, maxFeePerGas: BigInt(block.baseFeePerGas) * 4n + tip });
+    return { raw, hash: keccak256(raw) };
+  }
+  const sendRaw = (raw: Hex) => nodeRpc(url, 'eth_sendRawTransaction', [raw]);
+
+  /**
+   * The wallet's record of one nonce, as its watcher keeps it: under the sent hash while nothing
+   * is mined, then under whichever of the hashes was, with its outcome.
+   */
+  function walletRecord(group: string[]) {
+    return async (hash: string): Promise<{ status: TransactionStatus }[]> => {
+      if (!group.some((h) => h.toLowerCase() === hash.toLowerCase())) return [];
+      const receipts = await Promise.all(group.map((h) => nodeRpc(url, 'eth_getTransactionReceipt', [h]) as Promise<{ status: string } | null>));
+      const mined = receipts.findIndex((r) => r !== null);
+      const filedUnder = group[mined < 0 ? 0 : mined]!.toLowerCase();
+      if (hash.toLowerCase() !== filedUnder) return [];
+      if (mined < 0) return [{ status: TransactionStatus.pending }];
+      return [{ status: receipts[mined]!.status === '0x1' ? TransactionStatus.confirmed : TransactionStatus.failed }];
+    };
+  }
+
+  it.each([
+    ['a speed-up whose original is mined: the original is recorded, once', 'speed-up', 'original'],
+    ['a speed-up that is mined: the speed-up is recorded', 'speed-up', 'replacement'],
+    ['a cancellation whose original is mined: the original is recorded, once', 'cancel', 'original'],
+    ['a cancellation that is mined: nothing is recorded and the purchase is free again', 'cancel', 'replacement'],
+  ] as const)('%s', async (_case, kind, winner) => {
+    const sale = await offer(bob, 1);
+    const contract = appContractAddress('pay_to_open', 1);
+    const buy = encodeFunctionData({ abi: payToOpen, functionName: 'buy', args: [sale.listing, sale.product as never, 1n, sale.signature] });
+    const group: string[] = [];
+    reporter(walletRecord(group));
+    await mining(false);
+    const nonce = Number(await nodeRpc(url, 'eth_getTransactionCount', [testWallet(0).address, 'pending']));
+    const original = await signed(contract, buy, PRICE, nonce, 10n ** 9n);
+    group.push(original.hash);
+    await sendRaw(original.raw);
+    const order = new PayToOpenOrder({ id: randomUUID(), messageId: sale.id, buyerId: me.id, txHash: original.hash, receiveAmount: '0', adminFee: '0' });
+    ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.submit_pay_to_open_tx, { payToOpenOrder: order, sellerId: bob.id, chainId: '1' }));
+    await expect.poll(() => kept().map((k) => k.txHash)).toEqual([original.hash]);
+
+    // The replacement takes the original's place in the node's pool.
+    const replacement = kind === 'cancel' ? await signed(testWallet(0).address, '0x', 0n, nonce, 10n ** 10n) : await signed(contract, buy, PRICE, nonce, 10n ** 10n);
+    group.push(replacement.hash);
+    await sendRaw(replacement.raw);
+    ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.replace_tx_hash, { txHash: original.hash, newTxHash: replacement.hash, chainId: '1', ...(kind === 'cancel' ? { action: 'cancel' as const } : {}) }));
+    await expect.poll(() => kept()[0]?.replacements?.length).toBe(1);
+    if (winner === 'original') {
+      await nodeRpc(url, 'hardhat_dropTransaction', [replacement.hash]);
+      await sendRaw(original.raw);
+    }
+    await mine();
+    const mined = winner === 'original' ? original.hash : replacement.hash;
+    expect(((await nodeRpc(url, 'eth_getTransactionReceipt', [mined])) as { status: string }).status).toBe('0x1');
+
+    await expect.poll(() => kept()).toEqual([]);
+    const state = env.sandbox.backend;
+    const recorded = kind === 'cancel' && winner === 'replacement' ? [] : [[me.id, mined]];
+    expect(state.chat.payToOpenOrders.get(sale.id)?.map((o) => [o.buyer_id, o.tx_hash]) ?? []).toEqual(recorded);
+    expect(state.chat.txEvents.filter((e) => e.event_type === 'pto_bought').map((e) => e.tx_hash)).toEqual(recorded.map(([, hash]) => hash!.toLowerCase()));
+    // Only the mined hash is ever offered, and once.
+    expect(confirms().map((c) => c.tx_hash)).toEqual(recorded.map(([, hash]) => hash));
+    const pending = await db.chat.findPendingPayToOpenOrderByTxHash(replacement.hash);
+    expect(pending === null).toBe(kind === 'cancel' && winner === 'replacement');
+  });
+});
+
+describe('ChatTxReporter: refusals that never change', () => {
+  it.each([
+    ['a sale close naming a message that is no sale: "message_id is invalid"', 'close', 'message_id is invalid'],
+    ['plans saved for a party the backend does not know: "room_not_found"', 'plans', 'room_not_found'],
+  ] as const)('%s ends the report at once and tells the user, with the transaction', async (_case, what, refusal) => {
+    // No local record: the report goes out at once.
+    reporter(async () => []);
+    // Some mined transaction of the user's; these refusals come before the backend reads it.
+    const hash = (await nodeRpc(url, 'eth_sendTransaction', [{ from: testWallet(0).address, to: testWallet(0).address, value: '0x0' }])) as Hex;
+    if (what === 'close') {
+      const state = env.sandbox.backend;
+      const room = state.chat.createRoom('group', state.userById(me.id)!, { id: randomUUID() });
+      state.chat.addParticipant(room, me.id, { role: 'owner' });
+      const plain = state.chat.storeMessage(state.userById(me.id)!, { id: randomUUID(), room_id: room.id, message_type: 'plain_text', is_encrypted: false, content: { message: 'hi' } }).message;
+      ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.submit_close_pay_to_open_tx, { chainId: '1', txHash: hash, messageId: plain.id }));
+    } else {
+      ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.submit_audience_party_register_tx, { chainId: '1', txHash: hash, onchainId: '0x' + 'ab'.repeat(16) }));
+    }
+    await expect.poll(() => unrecorded).toEqual([{ chainId: '1', txHash: hash, eventType: what === 'close' ? 'pto_closed' : 'party_registered' }]);
+    expect(kept()).toEqual([]);
+    expect([confirms().map((c) => c.tx_hash), answers]).toEqual([[hash], [refusal]]);
+    expect(env.sandbox.backend.chat.txEvents.filter((e) => e.tx_hash === hash.toLowerCase())).toEqual([]);
   });
 });

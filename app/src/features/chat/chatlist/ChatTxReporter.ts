@@ -32,6 +32,8 @@ export interface ChatTxReporterDeps {
   clearTimeout(handle: unknown): void;
   /** The first wait after a refusal, doubled after each one up to `max`. */
   retryMs: { first: number; max: number };
+  /** Tells the user a transaction went through on chain but the backend will never record it. */
+  unrecorded(report: { chainId: string; txHash: string; eventType: string }): void;
 }
 
 /** The plain reports: the bus keys read as texts, the event type, the payload built from them, and what the report is about. */
@@ -48,6 +50,24 @@ const REPORTS: Partial<Record<ChatAction, { type: string; keys: readonly (readon
 /** Refusals that no later attempt can turn into a record. */
 const FINAL_REFUSALS = new Set(['transaction_failed', 'transaction_of_another_wallet', 'transaction_to_another_contract', 'transaction_does_not_match_event', 'forbidden']);
 
+/**
+ * Refusals of a mined transaction whose event names something the backend does not have: no
+ * later attempt records it, and what was paid has left the wallet, so the user is told.
+ * ("transaction_not_confirmed" is not one: it changes once the backend sees the block.)
+ */
+const UNRECORDABLE = new Set(['room_not_found', 'subscription_plan_not_found', 'subscription_not_found', 'owner_not_found', 'message_id is invalid']);
+
+/** The hashes a report follows: the sent transaction first, then its replacements in order. */
+const hashesOf = (report: UnreportedChatReport): string[] => [report.txHash, ...(report.replacements ?? []).map((r) => r.txHash)];
+const isCancel = (report: UnreportedChatReport, hash: string): boolean => (report.replacements ?? []).some((r) => r.cancel && r.txHash.toLowerCase() === hash.toLowerCase());
+const sameHash = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** A report being followed: the wait for its record, or the pause before its next attempt. */
+interface Run {
+  wait?: LocalTxWait;
+  timer?: unknown;
+}
+
 const text = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -58,13 +78,15 @@ const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object
  *
  * The backend records an event only from a mined receipt, so each report is kept (per account,
  * by hash) from the moment it is heard, sent once the local record of its transaction is final,
- * and sent again with a growing pause after each refusal until the backend records it or the
- * transaction failed. What is still kept when the session ends is sent again on the next one.
+ * and sent again with a growing pause after each refusal until the backend records it, the
+ * transaction failed, or the backend refuses it for good. A speed-up or cancellation adds its
+ * hash to the report: whichever of them is mined decides, so a report follows them all. What is
+ * still kept when the session ends is sent again on the next one.
  */
 export class ChatTxReporter {
   private _subscription: Subscription | undefined;
   /** The reports being followed in this session, by lower-case hash. */
-  private readonly _running = new Map<string, { wait?: LocalTxWait; timer?: unknown }>();
+  private readonly _running = new Map<string, Run>();
   /** The account whose reports this session follows. */
   private _owner: string | undefined;
 
@@ -124,22 +146,33 @@ export class ChatTxReporter {
     await this._report(map.chainId, 'pto_bought', { buyer_id: order.buyerId, message_id: order.messageId }, order.txHash, reportSubject.purchase(order.messageId));
   }
 
-  /** A sped-up or cancelled transaction: its kept report and its pending purchase follow the replacement. */
+  /**
+   * A sped-up or cancelled transaction: its kept report follows the replacement beside the
+   * transaction it replaces (either may still be mined), and its pending purchase shows the
+   * replacement. A purchase heard of only through its stored order gets its report here.
+   */
   private async handleReplaceTxHash(map: Record<string, unknown>): Promise<void> {
     const { chainId, txHash, newTxHash, action } = map;
     if (!text(chainId) || !text(txHash) || !text(newTxHash)) return;
-    const kept = this.deps.unreported.find(txHash);
-    if (kept) {
-      this._forget(txHash);
-      await this.deps.unreported.remove(txHash);
-      // A cancellation carries none of the event; its report would only be refused.
-      if (action !== 'cancel') await this._keep({ ...kept, txHash: newTxHash });
+    const cancel = action === 'cancel';
+    const kept = this.deps.unreported.list().find((r) => hashesOf(r).some((h) => sameHash(h, txHash)));
+    if (kept && !hashesOf(kept).some((h) => sameHash(h, newTxHash))) {
+      // A speed-up of a cancellation cancels too.
+      const replacement = { txHash: newTxHash, cancel: cancel || isCancel(kept, txHash) };
+      this._forget(kept.txHash);
+      await this._keep({ ...kept, replacements: [...(kept.replacements ?? []), replacement] });
     }
     const db = this.deps.db();
     const stored = await db?.findPendingPayToOpenOrderByTxHash(txHash);
     if (!db || !stored) return;
     await db.updatePendingPayToOpenOrderByTxHash(txHash, newTxHash, text(action) ? action : undefined);
-    if (!kept && action !== 'cancel') await this._report(chainId, 'pto_bought', { buyer_id: stored.buyerId, message_id: stored.messageId }, newTxHash, reportSubject.purchase(stored.messageId));
+    if (!kept) {
+      const payload = { buyer_id: stored.buyerId, message_id: stored.messageId };
+      const owner = this.deps.owner();
+      if (owner !== undefined) {
+        await this._keep({ owner: owner.toLowerCase(), txHash, chainId, eventType: 'pto_bought', payload, subject: reportSubject.purchase(stored.messageId), replacements: [{ txHash: newTxHash, cancel }] });
+      }
+    }
   }
 
   private async _report(chainId: string, eventType: string, payload: JsonMap, txHash: string, subject: string): Promise<void> {
@@ -154,44 +187,62 @@ export class ChatTxReporter {
     this._follow(report);
   }
 
-  /** One follow per hash: the local record's end, then the report until it is recorded. */
+  /**
+   * One follow per report: the end of its transaction's local record (under whichever of its
+   * hashes was mined), then the report of the mined hash until it is recorded. A failed
+   * transaction or a mined cancellation ends it with the purchase freed. Without a record to
+   * tell which was mined, each hash that would carry the event is offered in turn.
+   */
   private _follow(report: UnreportedChatReport): void {
     const key = report.txHash.toLowerCase();
     if (this._running.has(key) || !this.isRunning) return;
-    const run: { wait?: LocalTxWait; timer?: unknown } = {};
+    const run: Run = {};
     this._running.set(key, run);
-    run.wait = waitLocalTxFinal(report.txHash, this.deps.localTx(report.chainId), (status) => {
+    run.wait = waitLocalTxFinal(hashesOf(report), this.deps.localTx(report.chainId), (status, hash) => {
       run.wait = undefined;
       if (this._running.get(key) !== run) return;
       if (status === TransactionStatus.failed) return void this._drop(report, true);
-      void this._send(report, run, this.deps.retryMs.first);
+      if (hash !== undefined && status === TransactionStatus.confirmed) {
+        if (isCancel(report, hash)) return void this._drop(report, true);
+        return void this._send(report, run, this.deps.retryMs.first, [hash]);
+      }
+      void this._send(report, run, this.deps.retryMs.first, hashesOf(report).filter((h) => !isCancel(report, h)));
     });
   }
 
-  private async _send(report: UnreportedChatReport, run: { timer?: unknown }, pauseMs: number): Promise<void> {
+  private async _send(report: UnreportedChatReport, run: Run, pauseMs: number, candidates: readonly string[]): Promise<void> {
     const key = report.txHash.toLowerCase();
     // Sent under another account's sign-in it would be refused for good: it waits for its own.
     if (this.deps.owner()?.toLowerCase() !== report.owner.toLowerCase()) return void this._running.delete(key);
-    let answer: unknown;
-    try {
-      answer = await this.deps.submitTxInfo(report.chainId, report.eventType, report.payload, report.txHash);
-    } catch {
-      answer = undefined;
+    for (const hash of candidates) {
+      let answer: unknown;
+      try {
+        answer = await this.deps.submitTxInfo(report.chainId, report.eventType, report.payload, hash);
+      } catch {
+        answer = undefined;
+      }
+      if (this._running.get(key) !== run) return;
+      if (answer instanceof ResponseSucceed) return this._drop(report);
+      if (answer instanceof ResponseFailed && UNRECORDABLE.has(answer.message)) {
+        await this._drop(report);
+        return this.deps.unrecorded({ chainId: report.chainId, txHash: hash, eventType: report.eventType });
+      }
+      if (answer instanceof ResponseFailed && FINAL_REFUSALS.has(answer.message)) return this._drop(report, answer.message === 'transaction_failed');
     }
-    if (this._running.get(key) !== run) return;
-    if (answer instanceof ResponseSucceed) return this._drop(report, false);
-    if (answer instanceof ResponseFailed && FINAL_REFUSALS.has(answer.message)) return this._drop(report, answer.message === 'transaction_failed');
     run.timer = this.deps.setTimeout(() => {
       run.timer = undefined;
-      void this._send(report, run, Math.min(pauseMs * 2, this.deps.retryMs.max));
+      void this._send(report, run, Math.min(pauseMs * 2, this.deps.retryMs.max), candidates);
     }, pauseMs);
   }
 
-  /** The report is done with: recorded, or never to be. A failed purchase frees its message. */
-  private async _drop(report: UnreportedChatReport, failed: boolean): Promise<void> {
+  /** The report is done with: recorded, or never to be. A purchase that failed or was cancelled frees its message. */
+  private async _drop(report: UnreportedChatReport, freed = false): Promise<void> {
     this._running.delete(report.txHash.toLowerCase());
     await this.deps.unreported.remove(report.txHash).catch(() => undefined);
-    if (failed && report.eventType === 'pto_bought') await this.deps.db()?.deletePendingPayToOpenOrderByTxHash(report.txHash).catch(() => undefined);
+    if (!freed || report.eventType !== 'pto_bought') return;
+    // The stored order names the newest replacement.
+    const db = this.deps.db();
+    for (const hash of hashesOf(report)) await db?.deletePendingPayToOpenOrderByTxHash(hash).catch(() => undefined);
   }
 
   private _forget(txHash: string): void {
@@ -201,7 +252,7 @@ export class ChatTxReporter {
     this._running.delete(key);
   }
 
-  private _cancel(run: { wait?: LocalTxWait; timer?: unknown }): void {
+  private _cancel(run: Run): void {
     run.wait?.cancel();
     if (run.timer !== undefined) this.deps.clearTimeout(run.timer);
   }

@@ -45,7 +45,7 @@ export function liveChatListEnv(): ChatListEnv {
         const other = getParticipantInRoomByMyUserId(userId, room.participants);
         if (other) title = UserExtension.name(other.user);
       } else if (room.displayName) title = room.displayName;
-      showInAppNotification(new AppNotification(title, getInAppNotificationContent(t, last), last.sender), () => {
+      showInAppNotification(new AppNotification(title, getInAppNotificationContent(t, last, room.roomType), last.sender), () => {
         if (WalletService.instance._shouldLockApp || ConfigService.instance.isChatMaintenance) return;
         onTap();
       });

@@ -121,7 +121,7 @@ export function InviteToPartyWidget({ isOwner, isAudience, room, currentUser }: 
                   <span className="settings-switch__knob" />
                 </button>
               </div>
-              <p className="kit-type-small invite-party__hint">{t.text(isAudience ? 'everyone_can_invite_audiences_into_the_room' : 'everyone_can_invite_members_into_the_room')}</p>
+              <p className="kit-type-small invite-party__hint">{t.text(model.linkHintKey)}</p>
               {fee !== null && <ReferralNote text={t.text('x_ref_desc', fee)} />}
             </div>
           )}

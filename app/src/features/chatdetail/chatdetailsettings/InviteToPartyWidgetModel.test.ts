@@ -83,6 +83,20 @@ describe('InviteToPartyWidgetModel: the link', () => {
   });
 });
 
+describe('InviteToPartyWidgetModel: the owner\'s note on joining', () => {
+  it.each([
+    ['members, with approval (the default)', false, true, false, 'members_can_ask_to_join_by_the_link'],
+    ['members, without approval', false, false, false, 'everyone_can_invite_members_into_the_room'],
+    ['audiences, with approval', true, true, false, 'audiences_can_ask_to_join_by_the_link'],
+    ['audiences, without approval', true, false, false, 'everyone_can_invite_audiences_into_the_room'],
+    ['audiences of a paid subscription, which admits without approval', true, true, true, 'everyone_can_invite_audiences_into_the_room'],
+  ])('%s', async (_case, isAudience, approval, subscription, key) => {
+    const setting = env.sandbox.backend.chat.settingsOf(partyId).find((x) => x.role_target === (isAudience ? 'audience' : 'member'))!;
+    Object.assign(setting, { approval_required: approval, subscription_required: subscription });
+    expect(new InviteToPartyWidgetModel(isAudience, await room(), user(me.id), deps().d).linkHintKey).toBe(key);
+  });
+});
+
 describe('InviteToPartyWidgetModel: switching the link', () => {
   it('off and on again shows the returned room\'s link and stores it; the sheet keeps that room', async () => {
     const { d, stored } = deps();

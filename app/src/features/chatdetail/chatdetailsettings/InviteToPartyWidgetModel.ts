@@ -71,6 +71,17 @@ export class InviteToPartyWidgetModel extends BaseWidgetModel {
     return `${domain.replace(/\/+$/, '')}/party/invite/${encodeURIComponent(invitation.invitationCode)}${ref}`;
   }
 
+  /**
+   * The owner's note under the switch: who may join by the link, and whether the owner's approval
+   * is needed first (the join setting's approval, on by default; a paid audience subscription
+   * admits without it).
+   */
+  get linkHintKey(): string {
+    const approval = this.joinSetting?.approvalRequired !== false;
+    if (this.isAudience) return approval && this.joinSetting?.subscriptionRequired !== true ? 'audiences_can_ask_to_join_by_the_link' : 'everyone_can_invite_audiences_into_the_room';
+    return approval ? 'members_can_ask_to_join_by_the_link' : 'everyone_can_invite_members_into_the_room';
+  }
+
   /** The referral note's fee: shown when the link is about a required audience subscription. */
   get referralNoteFee(): number | null {
     const fee = this.deps.referralFee();

@@ -135,16 +135,29 @@ describe('JumpLander', () => {
   });
 
   it.each([
-    ['without animation', false],
-    ['smoothly', true],
-  ])('a scroll it did not make takes the view from the row that landed %s: the view stays there, the jump ends', (_name, smooth) => {
+    ['without animation', false, false],
+    ['smoothly', true, false],
+    // The top it reached loads an older page, put in front while the list holds the view, before the view rests.
+    ['and an older page comes in front before the view rests', true, true],
+  ])('a scroll it did not make takes the view from the row that landed %s: the view stays there, the jump ends', (_name, smooth, olderPage) => {
     const layout = new Layout(ids(60));
     layout.scrollTop = 4200;
     const { lander, landed } = setUp(layout);
     lander.start('m-30', smooth);
+    let away = -1;
     // A script (or an assistive scroll the list hears no input of) puts the view at the top once the row is shown.
-    run(layout, lander, () => landed.length === 1 && layout.inView('m-30') && layout.scrollElsewhere(0));
-    expect([layout.scrolls, layout.scrollTop, landed, lander.active]).toEqual([[{ index: 29, smooth }], 0, ['m-30'], false]);
+    run(layout, lander, (frame) => {
+      if (away < 0 && landed.length === 1 && layout.inView('m-30')) {
+        layout.scrollElsewhere(0);
+        away = frame;
+      } else if (olderPage && away >= 0 && frame === away + 2) {
+        layout.ids = [...ids(20, 'older'), ...layout.ids];
+        layout.heights = [...Array.from({ length: 20 }, () => 80), ...layout.heights];
+        layout.scrollTop += 20 * 80;
+        lander.listChanged();
+      }
+    });
+    expect([layout.scrolls, layout.scrollTop, landed, lander.active]).toEqual([[{ index: 29, smooth }], olderPage ? 1600 : 0, ['m-30'], false]);
   });
 
   it("ends at the user's own scroll, wherever the view is", () => {

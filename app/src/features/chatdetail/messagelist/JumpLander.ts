@@ -37,6 +37,11 @@ export class JumpLander {
   private _landed = false;
   /** The row was in view and the drawn rows have not changed since. */
   private _seenInPlace = false;
+  /**
+   * A scroll the lander did not make took the view from the row in place. Kept when the rows
+   * change afterwards: the page that scroll reached, put in front, must not send the view back.
+   */
+  private _takenAway = false;
 
   constructor(
     private readonly view: JumpView,
@@ -62,6 +67,7 @@ export class JumpLander {
     this._still = 0;
     this._landed = false;
     this._seenInPlace = false;
+    this._takenAway = false;
     this._offset = this.view.offset();
   }
 
@@ -93,16 +99,17 @@ export class JumpLander {
     this._offset = offset;
     const seen = this.view.inView(target.id);
     if (seen) this._seenInPlace = true;
+    else if (this._seenInPlace) this._takenAway = true;
     if (seen && !this._landed) {
       this._landed = true;
       this.onLanded(target.id);
     }
     if (this._still < REST_FRAMES) return true;
     if (seen) return this.end();
-    // The row was in view and no row was redrawn since, so no window moved it: the view was taken
+    // The row left the view while no row was redrawn, so no window moved it: the view was taken
     // from it by a scroll the lander did not make (a script's, an assistive one, one whose input
     // the list does not hear), and stays where that scroll put it.
-    if (this._seenInPlace) return this.end();
+    if (this._takenAway) return this.end();
     // At rest without the row: the scroll was dropped or the row moved.
     if (this._aims >= MAX_AIMS) return this.end();
     return this.aim(at, false);

@@ -92,6 +92,8 @@ export class MessageListWidgetModel extends BaseWidgetModel {
   isJumping = false;
   unreadMessageId: string | null = null;
   primeEcdhPrivateKey: CryptoKey | null = null;
+  /** The chat key of the account the list is open for (the room's key opens a group's texts, this what the server sealed for the reader). */
+  readerKey: CryptoKey | null = null;
   readonly maskedSecureMessages = new Map<string, boolean>();
   shouldCheckForLoadMore = true;
   isCheckingMultiPartError = false;
@@ -286,7 +288,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     return Promise.all(
       messages.map(async (m) => {
         try {
-          return await this.sources.decrypt(m, this.primeEcdhPrivateKey);
+          return await this.sources.decrypt(m, this.primeEcdhPrivateKey, this.readerKey);
         } catch {
           // One message that cannot be opened shows as unreadable; its page still loads.
           if (m.receiver) m.receiver.tempContent = undefined;
@@ -541,7 +543,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     let changed = false;
     for (const m of this.messageList.list) {
       if (m.parentMessage?.id !== parentId || m.parentMessage.status === message.status) continue;
-      const parent = await this.sources.decrypt(message.copy(this.userId), this.primeEcdhPrivateKey).catch(() => message);
+      const parent = await this.sources.decrypt(message.copy(this.userId), this.primeEcdhPrivateKey, this.readerKey).catch(() => message);
       // The list may have changed while decrypting: look the quoting message up again.
       if (this._change(m.id, (current) => withChanges(current, { parentMessage: parent }), false) >= 0) changed = true;
     }

@@ -34,6 +34,13 @@ export function isUnreadable(message: Message, hasKey: boolean): boolean {
   return hasKey && message.messageType === 'text' && message.isEncrypted && message.receiver !== undefined && message.receiver.contentEncrypted !== undefined && message.receiver.tempContent === undefined;
 }
 
+/** The text a text row shows of its message, when it has one: what the list's key recovery left readable. */
+export function shownText(m: Message): string | undefined {
+  if (m.status === MessageStatus.UNSENT || m.status === MessageStatus.DELETED || !m.receiver) return undefined;
+  if (m.messageType === 'ads_reply') return m.content?.content ?? m.receiver.tempContent;
+  return m.receiver.tempContent;
+}
+
 /** The component of a list row; the first matching rule wins. */
 export function rowKindOf(message: Message, opts: { hasKey?: boolean } = {}): RowKind {
   const type = message.messageType;

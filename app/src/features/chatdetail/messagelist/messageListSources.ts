@@ -29,7 +29,8 @@ export interface MessageListSources {
   resumeUploadsOf(messageIds: readonly string[], roomId: string, userId: string): Promise<void>;
   localTransactions(hashes: readonly string[]): Promise<LocalTransaction[]>;
   isOnline(): boolean;
-  decrypt(message: Message, key: CryptoKey | null): Promise<Message>;
+  /** `readerKey`: the chat key of the account the list is open for, which opens what the server sealed for it. */
+  decrypt(message: Message, key: CryptoKey | null, readerKey: CryptoKey | null): Promise<Message>;
   /** Starts what decrypting the room's pages needs (not awaited), while a page is read. */
   prepareDecrypt?(room: Room, key: CryptoKey | null): void;
   /** The room list shows an upload in progress. */
@@ -57,7 +58,7 @@ export function appMessageListSources(): MessageListSources {
     resumeUploadsOf: (ids, roomId, userId) => MultipartUploadService.instance.initPendingUploadByMessageIds(ids, roomId, userId),
     localTransactions: (hashes) => AppService.instance.getTransactionsByTxs(hashes),
     isOnline: () => AppService.instance.isConnected,
-    decrypt: (message, key) => decryptMessageFactory(message, key),
+    decrypt: (message, key, readerKey) => decryptMessageFactory(message, key, { readerKey }),
     prepareDecrypt: (room, key) => prepareRoomDecrypt(room, key),
     announceSendingMessage: (roomId, message) => ChatService.instance.emitChatAction(ChatActionData.of(ChatAction.update_room_sending_message, [roomId, message])),
     now: () => Date.now(),

@@ -182,10 +182,15 @@ describe('looking the invitation up', () => {
     const known = new Promise<void>((resolve) => (answered = resolve));
     const b = bed({ user: null });
     b.deps.chatUser = () => (signedIn ? new User(signedIn.id, signedIn.address) : undefined);
-    b.deps.chatSessionKnown = () => known;
+    let asked = false;
+    b.deps.chatSessionKnown = () => {
+      asked = true;
+      return known;
+    };
     const m = new PartyInvitationWidgetModel({ inviteLink: link(seed.member_code) }, b.deps);
     m.init();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The model waits on the sign-in: nothing is judged or looked up until it answers.
+    await until(() => asked);
     expect([m.accountError, m.room, lookups()]).toEqual([undefined, undefined, []]);
     signedIn = me;
     answered();

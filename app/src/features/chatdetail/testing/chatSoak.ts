@@ -1,17 +1,19 @@
 import { CompiledQuery } from 'kysely';
 import type { Message } from '../../../data/model/chat/Message';
-import { MessageStatus } from '../../../data/model/chat/MessageStatus';
+import { MessageStatus, messageStatusName } from '../../../data/model/chat/MessageStatus';
 import type { Room } from '../../../data/model/chat/Room';
 import { isMap, type JsonMap } from '../../../data/model/json';
 import { ResponseFailed, ResponseSucceed } from '../../../data/constant/ResponseData';
 import type { MessageListSources } from '../messagelist/messageListSources';
 import type { Subscription } from 'rxjs';
+import type { SocketService } from '../../../data/service/socket/SocketService';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
 import { ChatDetailLive } from '../chatDetailLive';
 import { ChatDetailViewModel } from '../ChatDetailViewModel';
 import type { ChatDetailSources } from '../chatDetailSources';
 import type { MessageListWidgetModel } from '../messagelist/MessageListWidgetModel';
+import { shownText } from '../messagelist/messageItemSpec';
 import { plantedList, plantedSocket, type PlantedFault } from './plantedFaults';
 import { RoomBed, startRoomSandbox, until, type Person } from './roomBed';
 
@@ -51,11 +53,16 @@ export interface SoakFigures {
   leaked: number;
   /** Unsent messages of one account shown in a room of another account on the same device. */
   crossAccount: number;
+  /** From its last sending (typed, or resent) until listed on a reader that had the room open and heard it live, each such reader once. */
   deliveryMedianMs: number;
   deliveryP95Ms: number;
+  /** How many live deliveries the two figures above were taken from. */
+  deliveriesTimed: number;
   /** From reconnection until every message missed meanwhile is listed in the open rooms. */
   catchUpMedianMs: number;
   catchUpP95Ms: number;
+  /** How many catch-ups the two figures above were taken from. */
+  catchUpsTimed: number;
   restarts: { graceful: number; killed: number };
   /** Account switches run with the device's rooms left open (the push path), of all switches. */
   switches: { withRoomOpen: number; all: number };
@@ -90,6 +97,24 @@ interface OpenRoom {
   live: ChatDetailLive;
   /** Set while the soak resends this room's failed messages. */
   resending: boolean;
+  /** Set as the app this room runs in dies: what it sends then never leaves the device. */
+  dying: boolean;
+}
+
+/** The room's socket as its model sees it, but for the sends of a dying app, which go nowhere. */
+function mortal(socket: SocketService, dying: () => boolean): SocketService {
+  return new Proxy(socket, {
+    get(target, key) {
+      if (key === 'sendMessage') {
+        const send: SocketService['sendMessage'] = (event, payload, onAck) => {
+          if (!dying()) target.sendMessage(event, payload, onAck);
+        };
+        return send;
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
 
 interface Typed {
@@ -122,6 +147,30 @@ interface StoredRow {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A plan that cannot run is refused with its reason: a soak never passes by running nothing. */
+export function checkPlan(plan: SoakPlan): void {
+  const wrong: string[] = [];
+  if (!Number.isSafeInteger(plan.seed) || plan.seed < 0) wrong.push(`the seed ${String(plan.seed)} is not a whole number of 0 or more`);
+  const counts = ['messages', 'serverDrops', 'clientDrops', 'restarts', 'kills', 'ackFaults', 'reorders', 'pageFaults', 'switches'] as const;
+  for (const name of counts) {
+    const n = plan[name] ?? 0;
+    if (!Number.isSafeInteger(n) || n < 0) wrong.push(`${name} ${String(n)} is not a whole number of 0 or more`);
+  }
+  if (Number.isSafeInteger(plan.messages) && plan.messages < 1) wrong.push('it sends no message');
+  if (wrong.length > 0) throw new Error(`the soak plan cannot run: ${wrong.join('; ')}`);
+}
+
+/**
+ * The seeds a setting names (one, or a comma-separated list); none when it is not set. Anything
+ * but whole numbers is refused with the text given, so a mistyped seed never runs another or none.
+ */
+export function seedsFrom(setting: string, text: string | undefined): number[] {
+  if (text === undefined) return [];
+  const seeds = text.split(',').map((s) => s.trim());
+  if (seeds.some((s) => !/^\d{1,15}$/.test(s))) throw new Error(`the soak plan cannot run: ${setting} ${JSON.stringify(text)} is not a list of whole numbers of 0 or more`);
+  return seeds.map(Number);
+}
+
 /** The schedule of a plan: its steps shuffled by the seed. */
 export function soakSchedule(plan: SoakPlan): Step[] {
   const rnd = seededRandom(plan.seed);
@@ -149,12 +198,16 @@ export function soakSchedule(plan: SoakPlan): Step[] {
  * driven through the room models as the screens drive them while the seeded schedule drops
  * sockets, restarts the device gracefully or kills it, switches its account to Bob's (a member of
  * the group) and back, sometimes with its rooms open, reorders room events and holds or fails
- * acknowledgements. Every payload the sandbox receives is searched for the end-to-end texts as it
- * arrives. After the run every instance reconnects and resends what failed; each open room's
- * list, paged up by its own cursors, is compared with the sandbox's store; then every room is
- * reopened and its list and database are compared once more.
+ * acknowledgements; a killed device starts again through the chat session's own start. Every
+ * payload the sandbox receives is searched for the end-to-end texts as it arrives. After the run
+ * every instance reconnects and resends what failed; each open room's list, paged up by its own
+ * cursors, is compared with the sandbox's store (each message listed once, from its sender, in
+ * the store's order, showing the text typed, none left unsent); then every room is reopened and
+ * its list and database are compared once more. The shown texts are compared after every reopen,
+ * restart and switch too.
  */
 export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = () => undefined): Promise<SoakFigures> {
+  checkPlan(plan);
   log(`chat soak seed ${plan.seed}${plan.plant ? ` (planted: ${plan.plant})` : ''}`);
   const env = await startRoomSandbox();
   const bed = await RoomBed.open(env, {
@@ -198,6 +251,11 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
   const onRequest = (r: { body: unknown; rawUrl: string }) => search([r.rawUrl, r.body]);
   socketServer.receivedListeners.add(onSocketPayload);
   env.sandbox.backend.requestListeners.add(onRequest);
+  const typed = new Map<string, Typed>();
+  // When each message last went out: typed, or resent after failing.
+  const sentAt = new Map<string, number>();
+  const deliveries: number[] = [];
+  const catchUps: number[] = [];
   try {
     const device = bed.me;
     const alice = bed.people[2]!;
@@ -216,8 +274,9 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     const rooms: Room[] = [privateRoom, group];
 
     const slot = (p: Person, roomId: string) => `${p.keyed.id}:${roomId}`;
+    // Each person's rooms read and seal with that person's own key: the process-wide session key
+    // is the device's account, as the app holds it, never Alice's or Carol's.
     const openRoom = async (p: Person, roomId: string): Promise<OpenRoom> => {
-      bed.actAs(p);
       // The instance's own socket and database, as a running app holds them: a later instance
       // on the same files never reaches the objects of one that was killed.
       const db = p.db.chat;
@@ -251,14 +310,26 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         },
       });
       const list = bed.list(p, (s) => plantedList(plan.plant, traced(s)));
+      // Live deliveries, timed: each text of another heard on this reader's socket while its room
+      // is open, from its last sending until the list shows it.
+      const awaiting = new Map<string, number>();
+      const timeListed = () => {
+        for (const [id, at] of awaiting) {
+          if (list.messageById(id) === undefined) continue;
+          deliveries.push(performance.now() - at);
+          awaiting.delete(id);
+        }
+      };
+      list.addListener(timeListed);
       const base = bed.sources(p);
-      const o: OpenRoom = { model: undefined as unknown as ChatDetailViewModel, live: undefined as unknown as ChatDetailLive, resending: false };
-      const socket = plantedSocket(p.socket!, {
+      const o: OpenRoom = { model: undefined as unknown as ChatDetailViewModel, live: undefined as unknown as ChatDetailLive, resending: false, dying: false };
+      const planted = plantedSocket(p.socket!, {
         fault: plan.plant,
         me: () => p.keyed.id,
         listed: (id) => list.messageById(id),
         resending: () => o.resending,
       });
+      const socket = mortal(planted, () => o.dying);
       const sources: ChatDetailSources = { ...base, socket: () => socket, db: () => db };
       o.model = new ChatDetailViewModel(null, await bed.roomFor(p, roomId), p.user, { sources, messageListWidgetModel: list });
       await o.model.init();
@@ -271,12 +342,16 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         const data = isMap(event) ? event['data'] : undefined;
         const message = isMap(data) ? data['message'] : undefined;
         if (isMap(event) && event['type'] === 'new_message' && isMap(message)) {
-          note(`heard new_message ${String(message['id'])}`);
-          meet(String(message['id']), `heard live at ${(performance.now() - runStarted).toFixed(0)} ms (step ${stepNow})`);
+          const id = String(message['id']);
+          note(`heard new_message ${id}`);
+          meet(id, `heard live at ${(performance.now() - runStarted).toFixed(0)} ms (step ${stepNow})`);
+          const t = typed.get(id);
+          if (t && t.by.keyed.id !== p.keyed.id && list.messageById(id) === undefined) awaiting.set(id, sentAt.get(id) ?? t.at);
         }
       };
       p.socket!.on(roomId, heard);
       connection.add(() => p.socket?.off(roomId, heard));
+      connection.add(() => list.removeListener(timeListed));
       traces.set(o, connection);
       opened.set(slot(p, roomId), o);
       return o;
@@ -320,9 +395,6 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     for (const room of rooms) for (const p of members.get(room.id)!) await openRoom(p, room.id);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every join');
 
-    const typed = new Map<string, Typed>();
-    const deliveries: number[] = [];
-    const catchUps: number[] = [];
     const rnd = seededRandom(plan.seed ^ 0x5eed);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)]!;
     let n = 0;
@@ -338,11 +410,12 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     const fault = (kind: keyof typeof figures, line: string) => {
       figures[kind] += 1;
       faults.push(`${kind}: ${line}`);
+      // At once too: a long run that stops later still tells what it found.
+      log(`${kind}: ${line}`);
     };
 
     /** A send typed in the open room; answers its message id once the room gave it one. */
     const typeIn = async (by: Person, o: OpenRoom, room: Room, encrypted = room.roomType === 'group' ? true : rnd() < 0.5): Promise<string | undefined> => {
-      bed.actAs(by);
       const number = n++;
       const text = `soak ${plan.seed}/${number} from ${by.user.displayName}`;
       if (encrypted) secret.set(number, text);
@@ -369,11 +442,13 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       }
     };
     const resendFailed = async (owner: Person, o: OpenRoom) => {
-      bed.actAs(owner);
       o.resending = true;
       try {
         for (const m of o.model.messageListWidgetModel.messages.filter((x) => x.sender.id === owner.keyed.id && x.status === MessageStatus.ERROR)) {
-          if ((await o.model.sender.resendErrorMessage(m)) === null) resent += 1;
+          sentAt.set(m.id, performance.now());
+          const refused = await o.model.sender.resendErrorMessage(m);
+          if (refused === null) resent += 1;
+          else log(`${owner.user.displayName} could not resend ${m.id}: ${refused}`);
         }
       } finally {
         o.resending = false;
@@ -407,6 +482,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       for (const room of rooms) await closeRoom(device, room.id);
       const o = await openRoom(asBob, group.id);
       checkAccount(asBob, o);
+      checkShown(asBob, group, 'after a switch to Bob');
       await until(() => o.model.isJoinedRoom, 'Bob’s join', 500).catch(() => log('Bob did not join the group within 5 s'));
       await resendFailed(asBob, o);
       if (typing) await typeBefore(asBob, group);
@@ -416,6 +492,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       await bed.switchAccount(users, device, device);
       await closeRoom(asBob, group.id);
       for (const room of rooms) checkAccount(device, await openRoom(device, room.id));
+      for (const room of rooms) checkShown(device, room, 'after a switch back');
     };
     /**
      * The open room's list as the user sees it, scrolled up by the list's own cursors to the first
@@ -436,8 +513,16 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         const shown = list.messageById(m.id);
         if (shown && shown.sender.id !== m.sender_id) fault('misattributed', `${m.id} of ${room.roomType} listed on ${p.user.displayName} from ${shown.sender.id}, stored from ${m.sender_id} (${phase})`);
       }
-      const shownOrder = [...new Set(list.messages.map((m) => m.id).filter((id) => storedIds.has(id)))].reverse();
-      const storeOrder = stored.map((m) => m.id).filter((id) => count.has(id));
+      checkShown(p, room, phase);
+      // Settled, every own send is acknowledged: one still unsent is stuck, whatever its place.
+      const unsent = new Set<string>();
+      for (const m of list.messages) {
+        if (m.sender.id !== p.keyed.id || (m.status !== MessageStatus.SENDING && m.status !== MessageStatus.ERROR)) continue;
+        unsent.add(m.id);
+        fault('stuck', `${m.id} of ${room.roomType} listed ${messageStatusName(m.status)} on ${p.user.displayName} after settling (${phase})`);
+      }
+      const shownOrder = [...new Set(list.messages.map((m) => m.id).filter((id) => storedIds.has(id) && !unsent.has(id)))].reverse();
+      const storeOrder = stored.map((m) => m.id).filter((id) => count.has(id) && !unsent.has(id));
       if (shownOrder.join() !== storeOrder.join()) {
         const at = shownOrder.findIndex((id, i) => id !== storeOrder[i]);
         const time = (id: string | undefined) => stored.find((m) => m.id === id)?.created_at;
@@ -450,6 +535,20 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           'misordered',
           `${room.roomType} on ${p.user.displayName} (${phase}): listed ${shownOrder[at]} (stored ${time(shownOrder[at])}, ${shownAt(shownOrder[at])}) where the store has ${storeOrder[at]} (stored ${time(storeOrder[at])}, ${shownAt(storeOrder[at])})`,
         );
+      }
+    };
+    /**
+     * What the reader sees: the text each listed message of this run hands its bubble (after the
+     * room's own key recovery) against the text typed.
+     */
+    const checkShown = (p: Person, room: Room, phase: string) => {
+      const list = listOf(p, room.id);
+      if (!list) return;
+      for (const m of list.messages) {
+        const t = typed.get(m.id);
+        if (t === undefined) continue;
+        const shown = shownText(m);
+        if (shown !== t.text) fault('unreadable', `${m.id} of ${room.roomType} (${t.by.user.displayName}, ${t.encrypted ? 'end to end' : 'plain'}) shows ${JSON.stringify(shown)} on ${p.user.displayName} (${phase})`);
       }
     };
     const storedOf = async (room: Room): Promise<StoredMessage[]> => {
@@ -483,7 +582,6 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           const listedOnAll = () => readers.every((p) => listOf(p, room.id)?.messageById(id) !== undefined);
           try {
             await until(listedOnAll, 'a delivery', 200);
-            deliveries.push(performance.now() - at);
           } catch {
             // A send that went into a socket the server had just closed, before the sender's app
             // heard of it, never reached the server: it failed on the sender's screen (its answer
@@ -573,14 +671,18 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           for (const room of rooms) await closeRoom(device, room.id);
           await bed.restart(device);
           for (const room of rooms) await openRoom(device, room.id);
+          for (const room of rooms) checkShown(device, room, 'after a restart');
           break;
         }
         case 'kill': {
-          // The app dies with a send on its way: nothing is closed, its rows stay as they were.
+          // The app dies with a send typed and not yet out: nothing is closed, its rows stay as they were.
           restarts.killed += 1;
           const room = pick(rooms);
           const o = opened.get(slot(device, room.id));
-          if (o) await typeIn(device, o, room);
+          if (o) {
+            o.dying = true;
+            await typeIn(device, o, room);
+          }
           for (const r of rooms) {
             const dead = opened.get(slot(device, r.id));
             if (!dead) continue;
@@ -588,10 +690,16 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
             killed.push(dead);
           }
           await bed.restart(device);
-          // The start-up pass of the chat session: what was on its way when the app died failed.
-          await device.db.chat.updateSendingMessageToErrorMessage();
-          await device.db.chat.outboxSweepsSettled();
+          // The app's own start: its start-up pass finds what was on its way when the app died.
+          await bed.startChat(device, users);
           for (const r of rooms) await openRoom(device, r.id);
+          for (const r of rooms) checkShown(device, r, 'after a killed restart');
+          // Nothing is on its way once the app has started again: what was typed as it died shows failed, to resend.
+          for (const r of rooms) {
+            for (const m of listOf(device, r.id)?.messages ?? []) {
+              if (m.sender.id === device.keyed.id && m.status === MessageStatus.SENDING) fault('stuck', `${m.id} of ${r.roomType} still SENDING on ${device.user.displayName} after the app's start, with nothing on its way`);
+            }
+          }
           break;
         }
         case 'ackFault': {
@@ -645,7 +753,12 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     socketServer.hangAcks = false;
     socketServer.releaseRoomEvents();
     socketServer.ackOverride = undefined;
-    if (heldFor !== null) socketServer.disconnect(heldFor.keyed.id);
+    if (heldFor !== null) {
+      const held = heldFor;
+      socketServer.disconnect(held.keyed.id);
+      // Seen down first: a socket that has not heard of its drop yet still counts as connected and joined.
+      await until(() => !held.socket!.isConnected, `${held.user.displayName}'s drop`, 100).catch(() => undefined);
+    }
     for (const p of instances) await until(() => p.socket!.isConnected, `${p.user.displayName}'s socket`, 1000);
     await until(() => [...opened.values()].every((o) => o.model.isJoinedRoom), 'every rejoin', 1000);
     // Sends still waiting keep their own acknowledgement time-out.
@@ -690,8 +803,6 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
         if (t && m.sender_id !== t.by.keyed.id) fault('misattributed', `${m.id} stored from ${m.sender_id}, typed by ${t.by.user.displayName}`);
       }
       for (const p of members.get(room.id)!) {
-        // The process-wide session key opens the additional data: this member's own.
-        bed.actAs(p);
         const rows = await rowsOf(p, room.id);
         const outbox = await outboxOf(p, room.id);
         const have = new Map(rows.map((r) => [r.id, r]));
@@ -707,8 +818,8 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
           if (t.by === p && r.status === MessageStatus.SENDING) fault('stuck', `${r.id} SENDING on ${p.user.displayName}`);
           const message = await p.db.chat.selectMessage(r.id, p.keyed.id);
           if (!message) continue;
-          const text = await readable(message, room.roomType === 'group' ? roomKey : p.keyed.key);
-          if (text !== t.text) fault('unreadable', `${r.id} of ${room.roomType} (${t.by.user.displayName}) on ${p.user.displayName} reads ${JSON.stringify(text)}`);
+          const text = await readable(message, room.roomType === 'group' ? roomKey : p.keyed.key, p.keyed.key);
+          if (text !== t.text) fault('unreadable', `${r.id} of ${room.roomType} (${t.by.user.displayName}) in the database of ${p.user.displayName} reads ${JSON.stringify(text)}`);
         }
       }
     }
@@ -719,8 +830,10 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       ...figures,
       deliveryMedianMs: percentile(deliveries, 0.5),
       deliveryP95Ms: percentile(deliveries, 0.95),
+      deliveriesTimed: deliveries.length,
       catchUpMedianMs: percentile(catchUps, 0.5),
       catchUpP95Ms: percentile(catchUps, 0.95),
+      catchUpsTimed: catchUps.length,
       restarts,
       switches,
       resent,
@@ -729,7 +842,6 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
     log(
       `sent ${result.sent}, resent ${resent}, delivery median ${result.deliveryMedianMs.toFixed(1)} ms, slowest ${Math.max(0, ...deliveries).toFixed(1)} ms (${deliveries.length} timed, ${failedOnTheWay} failed on the way), catch-up median ${result.catchUpMedianMs.toFixed(1)} ms (${catchUps.length} timed)`,
     );
-    for (const f of faults) log(f);
     return result;
   } finally {
     socketServer.receivedListeners.delete(onSocketPayload);
@@ -760,10 +872,11 @@ async function scrollToFirst(list: MessageListWidgetModel, roomId: string): Prom
   }
 }
 
-async function readable(message: Message, key: CryptoKey): Promise<string | undefined> {
+/** A stored row's text, opened with the soak's own copy of the room's key and the reader's key. */
+async function readable(message: Message, key: CryptoKey, readerKey: CryptoKey): Promise<string | undefined> {
   if (!message.isEncrypted) return message.receiver?.content;
   try {
-    return (await decryptMessageFactory(message, key)).receiver?.tempContent;
+    return (await decryptMessageFactory(message, key, { readerKey })).receiver?.tempContent;
   } catch {
     return undefined;
   }

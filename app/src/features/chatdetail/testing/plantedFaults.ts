@@ -9,11 +9,12 @@ import type { MessageListSources } from '../messagelist/messageListSources';
  * A fault the soak's bed plants in the collaborators of an open room, to prove the soak sees it:
  * live `new_message` events never reach the room; an acknowledged copy is listed a second time;
  * a received message is attributed to the signed-in account; a resend sends its listed copy
- * (with the text it shows) as its payload.
+ * (with the text it shows) as its payload; every end-to-end text is listed with no text to show;
+ * the acknowledgements of the room's sends, and its own sends' live echoes, never reach it.
  */
-export type PlantedFault = 'dropLiveMessages' | 'listAcknowledgedTwice' | 'attributeToMe' | 'resendListedCopy';
+export type PlantedFault = 'dropLiveMessages' | 'listAcknowledgedTwice' | 'attributeToMe' | 'resendListedCopy' | 'blankShownText' | 'dropAcknowledgements';
 
-export const PLANTED_FAULTS: readonly PlantedFault[] = ['dropLiveMessages', 'listAcknowledgedTwice', 'attributeToMe', 'resendListedCopy'];
+export const PLANTED_FAULTS: readonly PlantedFault[] = ['dropLiveMessages', 'listAcknowledgedTwice', 'attributeToMe', 'resendListedCopy', 'blankShownText', 'dropAcknowledgements'];
 
 /** What the wrapped socket of one open room needs to know of it. */
 export interface PlantContext {
@@ -32,12 +33,18 @@ export interface PlantContext {
  */
 export function plantedSocket(socket: SocketService, ctx: PlantContext): SocketService {
   const fault = ctx.fault;
-  if (fault !== 'dropLiveMessages' && fault !== 'attributeToMe' && fault !== 'resendListedCopy') return socket;
+  if (fault !== 'dropLiveMessages' && fault !== 'attributeToMe' && fault !== 'resendListedCopy' && fault !== 'dropAcknowledgements') return socket;
   const wrapped = new Map<(event: unknown) => void, (event: unknown) => void>();
   const on = (name: string, handler: (event: unknown) => void) => {
     const through = (event: unknown) => {
       if (isMap(event) && event['type'] === 'new_message') {
         if (fault === 'dropLiveMessages') return;
+        if (fault === 'dropAcknowledgements') {
+          const data = event['data'];
+          const message = isMap(data) ? data['message'] : undefined;
+          const sender = isMap(message) ? message['sender'] : undefined;
+          if (isMap(sender) && sender['id'] === ctx.me()) return;
+        }
         if (fault === 'attributeToMe') {
           const data = event['data'];
           const message = isMap(data) ? data['message'] : undefined;
@@ -60,7 +67,7 @@ export function plantedSocket(socket: SocketService, ctx: PlantContext): SocketS
   const sendMessage: SocketService['sendMessage'] = (event, payload, onAck) => {
     const listed = typeof payload['uuid'] === 'string' ? ctx.listed(payload['uuid']) : undefined;
     if (fault === 'resendListedCopy' && ctx.resending() && listed) payload = { ...listed.toJson(), ...payload, receiver: listed.receiver?.toJson() ?? null } as JsonMap;
-    socket.sendMessage(event, payload, onAck);
+    socket.sendMessage(event, payload, fault === 'dropAcknowledgements' ? () => undefined : onAck);
   };
   return new Proxy(socket, {
     get(target, key) {
@@ -73,9 +80,29 @@ export function plantedSocket(socket: SocketService, ctx: PlantContext): SocketS
   });
 }
 
-/** The room's message list, or with `listAcknowledgedTwice` one that lists each acknowledged own copy a second time. */
+/**
+ * The room's message list, or with `listAcknowledgedTwice` one that lists each acknowledged own
+ * copy a second time, with `blankShownText` one whose end-to-end texts, paged or live, show nothing.
+ */
 export function plantedList(fault: PlantedFault | undefined, sources: MessageListSources): MessageListWidgetModel {
-  return fault === 'listAcknowledgedTwice' ? new DoublingList(sources) : new MessageListWidgetModel(sources);
+  if (fault === 'listAcknowledgedTwice') return new DoublingList(sources);
+  if (fault === 'blankShownText') return new BlankingList({ ...sources, decrypt: async (m, key, readerKey) => blanked(await sources.decrypt(m, key, readerKey)) });
+  return new MessageListWidgetModel(sources);
+}
+
+function blanked(m: Message): Message {
+  if (m.isEncrypted && m.receiver) m.receiver.tempContent = undefined;
+  return m;
+}
+
+class BlankingList extends MessageListWidgetModel {
+  override insertMessage(message: Message): boolean {
+    return super.insertMessage(blanked(message));
+  }
+
+  override updateMessage(id: string, message: Message): number {
+    return super.updateMessage(id, blanked(message));
+  }
 }
 
 class DoublingList extends MessageListWidgetModel {

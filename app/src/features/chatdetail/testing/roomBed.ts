@@ -3,6 +3,7 @@ import type { Subscription } from 'rxjs';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { BuildConfig } from '../../../env/BuildConfig';
+import { ResponseSucceed } from '../../../data/constant/ResponseData';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
 import { ok, resetApiClients, startApiSandbox, TEST_ADDRESSES, TEST_KEYS, testWallet, type ApiTestEnv } from '../../../data/api/testing/apiSandbox';
@@ -25,12 +26,18 @@ import type { SocketService } from '../../../data/service/socket/SocketService';
 import { ChatDetailViewModel } from '../ChatDetailViewModel';
 import type { ChatDetailSources, RoomUploads } from '../chatDetailSources';
 import type { Wallet } from '../../../data/model/Wallet';
-import type { Network } from '../../../data/model/Network';
 import type { ChatConfig } from '../../../data/model/ChatConfig';
 import { ConnectAPIService } from '../../../data/api/ConnectAPIService';
 import { MultipartUploadService } from '../../../data/service/chat/MultipartUploadService';
 import { AppService } from '../../../data/service/app/AppService';
 import { MessageListWidgetModel } from '../messagelist/MessageListWidgetModel';
+import { HomeChatSession, type SessionChatTab } from '../../home/chat/HomeChatSession';
+import { ChatCurrentBadgesNotifier } from '../../../frame/providers/ChatCurrentBadgesNotifier';
+import { ChatTotalBadgesNotifier } from '../../../frame/providers/ChatTotalBadgesNotifier';
+import { MemoryAppBadge } from '../../../platform/badge/MemoryAppBadge';
+import { MemoryPushService } from '../../../platform/push/MemoryPushService';
+import { Network } from '../../../data/model/Network';
+import { UserExtension } from '../../../utils/extensions/UserExtension';
 import type { MessageListSources } from '../messagelist/messageListSources';
 
 /** One signed-in person of a bed: their chat user, key, own API clients, socket and chat database. */
@@ -167,6 +174,74 @@ export class RoomBed {
   }
 
   /**
+   * The app started again on the device (after `restart`): the home screen's start-up pass of the
+   * chat session (`HomeChatSession`) over its chat database, socket and session. The chat tab
+   * answers the start's sign-in with the signed-in user as the server holds it; the room list
+   * and the badges have nothing to show here.
+   */
+  async startChat(device: Person, users: UserService): Promise<void> {
+    const account = TEST_ADDRESSES.findIndex((a) => a.toLowerCase() === device.keyed.address.toLowerCase());
+    const wallet = testWallet(account, false);
+    const signedIn = new User(device.keyed.id, device.keyed.address, { displayName: device.user.displayName, userType: 'personal', publicKey: device.user.publicKey, status: 'active', token: device.keyed.token });
+    const none = () => undefined;
+    const tab: SessionChatTab = {
+      get currentUser() {
+        return users.currentUser;
+      },
+      chatListWidgetModel: { setUser: none, getListRoomByCategory: async () => undefined },
+      setEthereumBase: none,
+      setCurrentUser: (user, opts) => users.setCurrentUser(user, opts),
+      getUserByAddress: async () => signedIn,
+      reset: async () => undefined,
+      reload: async () => undefined,
+      getChatUnreadCount: async () => undefined,
+    };
+    const badge = new MemoryAppBadge();
+    const badges = { current: new ChatCurrentBadgesNotifier(), total: new ChatTotalBadgesNotifier({ storedTotal: () => 0, storeTotal: async () => undefined, badge }) };
+    const session = new HomeChatSession({
+      socket: () => device.socket!,
+      users: () => users,
+      wallet: () => ({
+        currentNetwork: new Network({ id: 'eth', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:9' }),
+        currentWallet: wallet,
+        _shouldLockApp: false,
+        getAllWallets: () => [wallet],
+        changeWallet: async () => undefined,
+        refreshCurrentTokensBalance: none,
+        registerWalletChanges: none,
+        unregisterWalletChanges: none,
+      }),
+      chatTab: () => tab,
+      chatBus: () => ({ listen: (): Subscription => new Subject<ChatActionData>().subscribe() }),
+      chatDb: () => device.db.chat,
+      badges: () => badges,
+      getUsersUnreadCount: async () => new ResponseSucceed(200, []),
+      deviceToken: () => null,
+      refreshGasAccounts: async () => undefined,
+      config: () => ({ isChatMaintenance: false, isChatForceUpdate: false }),
+      appState: () => ({ currentScreen: 'Home', currentRoomId: null }),
+      push: () => new MemoryPushService(),
+      whenUnlocked: async () => undefined,
+      home: { isMounted: true, chatTab: tab, showChatTab: none, isActivityTabCurrent: false, onActivityChange: none },
+      openRoom: none,
+      showPartyInvitation: none,
+      openActivityDetail: none,
+      activity: () => ({ pendingActivityId: undefined }),
+      findAndAddBalanceTokens: async () => undefined,
+      showBanner: none,
+      toast: none,
+      translate: (key) => key,
+      isValidToken: (user) => UserExtension.isValidToken(user),
+      delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      setTimer: (ms, run) => {
+        const timer = setTimeout(run, ms);
+        return () => clearTimeout(timer);
+      },
+    });
+    await session._initChat();
+  }
+
+  /**
    * The device's wallet account changes to `to`'s, as the home screen's account change runs it:
    * the chat session of the last account logs out with CHANGE_ACCOUNT (its cache cleared), then
    * the next account's stored token signs it in. Answers the device as that account (its own
@@ -285,7 +360,7 @@ export class RoomBed {
       resumeUploadsOf: async () => undefined,
       localTransactions: async () => [],
       isOnline: () => p.online,
-      decrypt: (m, key) => decryptMessageFactory(m, key),
+      decrypt: (m, key, readerKey) => decryptMessageFactory(m, key, { readerKey }),
       announceSendingMessage: () => undefined,
       now: () => this.clock,
     };
@@ -320,9 +395,15 @@ export class RoomBed {
     return { room: ok(await members[0]!.api.getRoomDetail(record.id, members[0]!.keyed.id)), roomKeyHex };
   }
 
-  /** The room as this person's device receives it. */
+  /**
+   * The room as this person's device receives it. The bed's own read, so one that timed out on a
+   * loaded machine is read again (five tries) rather than failing the run.
+   */
   async roomFor(p: Person, roomId: string): Promise<Room> {
-    return ok(await p.api.getRoomDetail(roomId, p.keyed.id));
+    for (let tries = 1; ; tries++) {
+      const answer = await p.api.getRoomDetail(roomId, p.keyed.id);
+      if (answer instanceof ResponseSucceed || tries === 5) return ok(answer);
+    }
   }
 
   model(p: Person, room: Room, opts: { list?: MessageListWidgetModel; onRoomItemChange?: ChatDetailViewModel['onRoomItemChange'] } = {}): ChatDetailViewModel {

@@ -168,25 +168,53 @@ describe('rows and their watch', () => {
     expect(m.transactions.map((t) => [t.id, t.status])).toEqual([['old', TransactionStatus.unknown]]);
   });
 
-  it('a change written while the rows are read reaches the row once it is listed', async () => {
-    const row = tx('p', { nonce: 1 });
-    await store.saveTransaction(row);
-    let release!: () => void;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+  /** A history whose next read, once held, answers with what it found only when released. */
+  function heldReads(): { m: HistoriesWidgetModel; hold: () => { found: Promise<void>; release: () => void } } {
+    let held: { gate: Promise<void>; found: () => void } | undefined;
     const m = new HistoriesWidgetModel(net('1'), undefined, {
       ...deps(),
-      // The read answers with what it found before the watcher wrote the receipt.
       getTransactionsByNetwork: async (c, s, p) => {
         const rows = await store.getTransactionsByNetwork(c, s, p);
-        await gate;
+        const h = held;
+        held = undefined;
+        if (h) {
+          h.found();
+          await h.gate;
+        }
         return rows;
       },
     });
     models.push(m);
+    const hold = () => {
+      let release!: () => void;
+      let found!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const read = new Promise<void>((resolve) => (found = resolve));
+      held = { gate, found };
+      return { found: read, release };
+    };
+    return { m, hold };
+  }
+
+  it.each([
+    ['the first read', false],
+    // As after a speed-up: the list is read again while the watcher finds the replacement mined.
+    ['a read of the listed rows again', true],
+  ])('a change written while %s runs is kept over the older row that read brings', async (_name, listedBefore) => {
+    const row = tx('p', { nonce: 1 });
+    await store.saveTransaction(row);
+    const { m, hold } = heldReads();
+    if (listedBefore) {
+      await m.init();
+      expect(m.transactions.map((t) => t.status)).toEqual([TransactionStatus.pending]);
+      watched = [];
+    }
+    const read = hold();
     const loading = m.init();
-    await vi.waitFor(() => expect(listeners.size).toBe(1));
+    // The read has found the row still pending; then the watcher writes the receipt and tells.
+    await read.found;
     await settle(row, TransactionStatus.confirmed);
-    release();
+    read.release();
     await loading;
     expect(m.transactions.map((t) => t.status)).toEqual([TransactionStatus.confirmed]);
     expect(watched).toEqual([]);

@@ -186,11 +186,11 @@ export class HistoriesWidgetModel extends BaseWidgetModel implements LoadMoreSou
   /** A status the watcher wrote: the listed row takes the record as the watcher holds it. */
   private _onTransactionChanged(tx: LocalTransaction): void {
     if (this.isDisposed) return;
+    // A read under way may bring the row as it was before this change, listed or not (a list read
+    // again after a speed-up): the read takes this copy. The watcher tells a change only once.
+    if (this._reads > 0) this._heard.set(tx.id, tx);
     const index = this.transactions.findIndex((t) => t.id === tx.id);
-    if (index < 0) {
-      if (this._reads > 0) this._heard.set(tx.id, tx);
-      return;
-    }
+    if (index < 0) return;
     if (this.transactions[index] !== tx) this.transactions = this.transactions.map((t, i) => (i === index ? tx : t));
     this.notifyListeners();
     this.processTransactionStatusChanges();

@@ -15,7 +15,21 @@ export interface UnreportedChatReport extends UnreportedTx {
    * ...), so a flow shows it as confirming and offers no second payment while it is kept.
    */
   subject: string;
+  /**
+   * The speed-ups and cancellations sent for the transaction, in order: one nonce, so exactly one
+   * of `txHash` and these is mined, and the report follows them all until one is.
+   */
+  replacements?: ChatReportReplacement[];
 }
+
+export interface ChatReportReplacement {
+  txHash: string;
+  /** A cancellation: nothing of the event, so it is never reported. */
+  cancel: boolean;
+}
+
+const isReplacement = (v: unknown): v is ChatReportReplacement =>
+  typeof v === 'object' && v !== null && typeof (v as Record<string, unknown>).txHash === 'string' && typeof (v as Record<string, unknown>).cancel === 'boolean';
 
 const isEntry = (v: unknown): v is UnreportedChatReport => {
   if (typeof v !== 'object' || v === null) return false;
@@ -28,7 +42,8 @@ const isEntry = (v: unknown): v is UnreportedChatReport => {
     typeof m.subject === 'string' &&
     typeof m.payload === 'object' &&
     m.payload !== null &&
-    !Array.isArray(m.payload)
+    !Array.isArray(m.payload) &&
+    (m.replacements === undefined || (Array.isArray(m.replacements) && m.replacements.every(isReplacement)))
   );
 };
 

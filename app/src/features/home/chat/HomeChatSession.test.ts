@@ -125,6 +125,8 @@ interface Bed {
   appState: { currentScreen: string | null; currentRoomId: string | null };
   unlock(): void;
   deviceToken: { value: string | null };
+  /** Settles when the chat database has marked the stale outbox rows. */
+  outboxMarked: { done: Promise<void> };
 }
 
 function setUp(): Bed {
@@ -177,6 +179,7 @@ function setUp(): Bed {
   const appState = { currentScreen: 'Home' as string | null, currentRoomId: null as string | null };
   const unlocked: (() => void)[] = [];
   const deviceToken = { value: 'device-1' as string | null };
+  const outboxMarked = { done: Promise.resolve() };
   const deps: HomeChatSessionDeps = {
     socket: () => ({ connect: () => void log.push('socket:connect'), disconnect: () => void log.push('socket:disconnect') }),
     users: () => users,
@@ -185,6 +188,10 @@ function setUp(): Bed {
     chatBus: () => ({ listen: (handler): Subscription => bus.subscribe(handler) }),
     chatDb: () => ({
       updateSendingMessageToErrorMessage: async () => void log.push('outbox:error'),
+      outboxSweepsSettled: async () => {
+        await outboxMarked.done;
+        log.push('outbox:settled');
+      },
       getRoomDetail: async (id) => (id === ROOM ? new Room({ id, roomType: 'private', displayName: 'cached', hideChatHistory: false }) : null),
     }),
     badges: () => ({ current, total }),
@@ -227,6 +234,7 @@ function setUp(): Bed {
     server,
     appState,
     deviceToken,
+    outboxMarked,
     unlock: () => {
       wallet.lockDue = false;
       unlocked.splice(0).forEach((r) => r());
@@ -260,14 +268,27 @@ const chatPush = (address: string, room = ROOM): PushMessage => ({
 });
 
 describe('chat start-up', () => {
-  it('signs the current account in, loads the room list and the badges, and marks the stale outbox', async () => {
+  it('signs the current account in, loads the room list and the badges, and marks the stale outbox, waiting for the marks', async () => {
     storedSignIn(bed, A0, 'u0');
     bed.session.setupChat();
     await settle();
     expect(bed.chat.currentUser?.id).toBe('u0');
     expect(isValidToken(bed.chat.currentUser!)).toBe(true);
-    expect(bed.log).toEqual(['socket:connect', `getUserByAddress:${A0.toLowerCase()}`, 'unreadCounts:device-1', 'outbox:error']);
+    expect(bed.log).toEqual(['socket:connect', `getUserByAddress:${A0.toLowerCase()}`, 'unreadCounts:device-1', 'outbox:error', 'outbox:settled']);
     expect([bed.users.myEcdhPrivateKey, bed.chat.isEthereumBase]).toEqual(['ecdh(k0)', true]);
+  });
+
+  it('ends its start-up pass only once the stale outbox rows are marked, so a room opened next finds them failed', async () => {
+    storedSignIn(bed, A0, 'u0');
+    let mark!: () => void;
+    bed.outboxMarked.done = new Promise<void>((resolve) => (mark = resolve));
+    let started = false;
+    void bed.session._initChat().then(() => (started = true));
+    await settle();
+    expect([started, bed.log.at(-1)]).toEqual([false, 'outbox:error']);
+    mark();
+    await vi.waitFor(() => expect(started).toBe(true));
+    expect(bed.log.at(-1)).toBe('outbox:settled');
   });
 
   it('holds the chat session gate from the set-up until the sign-in has answered', async () => {
@@ -442,6 +463,16 @@ describe('push messages', () => {
     expect(bed.users.log).toEqual(['logout:CHANGE_ACCOUNT', 'deleteBadge:CHANGE_ACCOUNT:u0']);
     expect(bed.log).toEqual(['toast:message_switched_to_account_x(Savings)', `getUserByAddress:${A1.toLowerCase()}`, 'gas', `openRoom:${ROOM}:cached`]);
     expect(bed.chat.currentUser?.id).toBe('u1');
+  });
+
+  it('a push for another account tapped while a room screen shows moves the chat key to that account and leaves the room screen open', async () => {
+    Object.assign(bed.appState, { currentScreen: 'ChatDetail', currentRoomId: 'a room of Account 0' });
+    expect(bed.users.myEcdhPrivateKey).toBe('ecdh(k0)');
+    bed.push.deliver(chatPush(A1), 'openedApp');
+    await settle();
+    // The open room is still Account 0's: it must read and seal with the key it was opened with.
+    expect([bed.users.myEcdhPrivateKey, bed.chat.currentUser?.id]).toEqual(['ecdh(k1)', 'u1']);
+    expect(bed.log.filter((l) => l.startsWith('openRoom'))).toEqual([]);
   });
 
   it.each([

@@ -87,7 +87,7 @@ export interface HomeChatSessionDeps {
   chatTab(): SessionChatTab;
   chatBus(): { listen(handler: (data: ChatActionData) => void): Subscription };
   /** The chat database once it is open. */
-  chatDb(): { updateSendingMessageToErrorMessage(): Promise<void>; getRoomDetail(roomId: string, userId: string): Promise<Room | null> } | undefined;
+  chatDb(): { updateSendingMessageToErrorMessage(): Promise<void>; outboxSweepsSettled(): Promise<void>; getRoomDetail(roomId: string, userId: string): Promise<Room | null> } | undefined;
   badges(): { current: ChatCurrentBadgesNotifier; total: ChatTotalBadgesNotifier };
   getUsersUnreadCount(deviceToken: string): Promise<ApiResponse<unknown[]>>;
   deviceToken(): string | null | undefined;
@@ -221,9 +221,12 @@ export class HomeChatSession {
       chat.chatListWidgetModel.setUser(user);
       void chat.chatListWidgetModel.getListRoomByCategory(ROOM_CATEGORIES.all).catch(() => undefined);
       await this._getTotalBadges();
-      await d
-        .chatDb()
+      // What was on its way when the app last stopped has failed; a room opened right after the
+      // start must find it so, not still sending, so the start ends once every such row is marked.
+      const db = d.chatDb();
+      await db
         ?.updateSendingMessageToErrorMessage()
+        .then(() => db.outboxSweepsSettled())
         .catch(() => undefined);
     });
   }

@@ -46,13 +46,7 @@ export async function liveHomeChatSession(home: SessionHome): Promise<HomeChatSe
     users: () => UserService.instance,
     wallet: () => WalletService.instance,
     chatTab: () => home.chatTab,
-    chatBus: () => ({
-      listen: (handler) => {
-        // The root starts the bus after the first screen; the home screen may come first.
-        void ChatService.instance.init();
-        return ChatService.instance.listen(handler);
-      },
-    }),
+    chatBus: () => ({ listen: (handler) => ChatService.instance.listen(handler) }),
     chatDb,
     badges: chatBadges,
     getUsersUnreadCount: (token) => ChatAPIv2Service.instance.getUsersUnreadCount(token),

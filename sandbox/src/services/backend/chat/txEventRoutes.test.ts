@@ -222,7 +222,14 @@ describe('confirming pay-to-open events', () => {
 describe('confirming audience events', () => {
   const AUDIENCE = appContractAddress('audience_subscription', 1);
 
+  const erc20 = parseAbi(['function transfer(address to, uint256 value)', 'function approve(address spender, uint256 value)']);
+
   async function registered(): Promise<{ room: RoomRecord; partyId: Hex }> {
+    // The contract takes each price by transferFrom: the subscribers hold KTT and let it.
+    for (const who of [member, other]) {
+      await send(owner.account, KTT, erc20, 'transfer', [address(who.account), 10n * ETHER]);
+      await send(who.account, KTT, erc20, 'approve', [AUDIENCE, 10n * ETHER]);
+    }
     const room = party();
     const onchainId = (await call(owner, 'POST', '/rooms/pre-register-onchain', { room_id: room.id })).body.data.onchain_id as string;
     // The party registers under its room's id, which is the on-chain id the backend handed out.
@@ -277,7 +284,9 @@ describe('confirming audience events', () => {
     await vi.waitFor(() => expect(heard.map((e) => [e.type, e.data.target_entity_id, e.data.duration, e.data.price, e.data.is_enabled])).toEqual([['subscription_plan_set', room.id, Number(DAYS_90), (5n * ETHER).toString(), false]]));
     const subscribed = await send(member.account, AUDIENCE, audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: ETHER, signature: '0x', deadline: 0n }]);
     expect((await confirm(member, 'audience_subscribed', subscribed)).status).toBe(200);
-    await vi.waitFor(() => expect(heard.slice(1).map((e) => [e.type, e.data.user_id, e.data.room_id])).toEqual([['audience_subscription_created', member.user.id, room.id]]));
+    // Besides the notice of it, which every member reads.
+    const subscriptions = () => heard.filter((e) => e.type.startsWith('audience_subscription'));
+    await vi.waitFor(() => expect(subscriptions().map((e) => [e.type, e.data.user_id, e.data.room_id])).toEqual([['audience_subscription_created', member.user.id, room.id]]));
     socket.close();
   });
 
@@ -293,7 +302,8 @@ describe('confirming audience events', () => {
     });
     const subscribed = await send(member.account, AUDIENCE, audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: ETHER, signature: '0x', deadline: 0n }]);
     expect((await confirm(member, 'audience_subscribed', subscribed)).status).toBe(200);
-    await vi.waitFor(() => expect(heard.map((e) => [e.type, e.data.user_id, e.data.subscription_plan.target_entity_id, e.data.tx_hash])).toEqual([['audience_subscription_created', member.user.id, room.id, subscribed]]));
+    const subscriptions = () => heard.filter((e) => e.type.startsWith('audience_subscription'));
+    await vi.waitFor(() => expect(subscriptions().map((e) => [e.type, e.data.user_id, e.data.subscription_plan.target_entity_id, e.data.tx_hash])).toEqual([['audience_subscription_created', member.user.id, room.id, subscribed]]));
     const end = (await blockTimeOf(subscribed)) + DAYS_30;
     expect((await call(member, 'GET', `/rooms/${room.id}/subscription-status`)).body.data).toEqual({ is_expired: false, end_date: Number(end) });
     expect((await call(owner, 'GET', `/rooms/${room.id}/subscriptions-stats`)).body.data).toEqual({ active_subscriptions_count: 1 });
@@ -310,20 +320,33 @@ describe('confirming audience events', () => {
 
     const extended = await send(member.account, AUDIENCE, audience, 'extend', [partyId, DAYS_90, 1n, 2n * ETHER]);
     expect((await confirm(member, 'audience_extended', extended)).status).toBe(200);
-    await vi.waitFor(() => expect(heard.map((e) => e.type)).toEqual(['audience_subscription_created', 'audience_subscription_extend']));
+    await vi.waitFor(() => expect(subscriptions().map((e) => e.type)).toEqual(['audience_subscription_created', 'audience_subscription_extend']));
     socket.close();
     expect((await call(member, 'GET', `/rooms/${room.id}/subscription-status`)).body.data).toEqual({ is_expired: false, end_date: Number(end + DAYS_90) });
     expect((await call(owner, 'GET', `/rooms/${room.id}/subscription-purchases?page=1&limit=15`)).body.data.map((l: Record<string, any>) => l.amount)).toEqual(['2', '1']);
   });
 
-  it('a recorded subscription makes a visitor of the party a member of its audience, once', async () => {
+  it('a recorded subscription makes a visitor of the party a member of its audience, once, and brings the party to the new member\'s list with the notice of it', async () => {
     const { room, partyId } = await registered();
     const roomOf = async () => (await call(other, 'GET', `/participants?room_id=${room.id}`)).status;
     expect(await roomOf()).toBe(403);
+    const socket = io(sandbox.httpUrl, { path: CHAT_SOCKET_PATH, transports: ['websocket'], auth: { token: `Bearer ${other.token}` }, reconnection: false });
+    const heard: { type: string; data: Record<string, any> }[] = [];
+    socket.on(other.user.id, (e: { type: string; data: Record<string, any> }) => heard.push(e));
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
     const subscribed = await send(other.account, AUDIENCE, audience, 'subscribe', [partyId, { duration: DAYS_30, quantity: 1n, referrer: ZERO, amount: ETHER, signature: '0x', deadline: 0n }]);
     expect((await confirm(other, 'audience_subscribed', subscribed)).status).toBe(200);
+    const listed = () => heard.filter((e) => e.type === 'update_room' && e.data.room?.id === room.id);
+    await vi.waitFor(() => expect(listed().map((e) => e.data.room.last_message?.message_system_content?.message_code)).toEqual(['join_via_subscription']));
     const extended = await send(other.account, AUDIENCE, audience, 'extend', [partyId, DAYS_30, 1n, ETHER]);
     expect((await confirm(other, 'audience_extended', extended)).status).toBe(200);
+    await vi.waitFor(() => expect(heard.map((e) => e.type)).toContain('audience_subscription_extend'));
+    socket.close();
+    // An extension posts no second notice.
+    expect(listed()).toHaveLength(1);
     const joined = sandbox.backend.chat.members(room.id).filter((p) => p.user_id === other.user.id);
     expect(joined.map((p) => [p.role, p.status])).toEqual([['audience', 'approved']]);
     expect([await roomOf(), (await call(other, 'GET', `/rooms/${room.id}/subscription-status`)).body.data.is_expired]).toEqual([200, false]);

@@ -4,6 +4,7 @@ import { chatConfigDocument } from '../../config/publicConfig';
 import type { ChatContext } from './chatContext';
 import type { Json, MessageRecord, RoomRecord, TxEventRecord } from './chatRecords';
 import { text } from './fields';
+import { RoomChanges } from './roomChanges';
 import { addressWord, bytes16Word, bytesTopic, ChainReader, dataAddress, dataWord, logsOf, TX_LOG, type ReceiptLog } from './txConfirmation';
 
 type ContractKey = 'social' | 'pay_to_open' | 'audience_subscription';
@@ -59,6 +60,7 @@ function wholeUnits(amount: bigint, decimals: number): string {
  */
 export function txEventRoutes(c: ChatContext, v1: Router): void {
   const { state, chat, wire } = c;
+  const changes = new RoomChanges(c);
 
   const walletOf = (userId: string): string => chat.user(userId).wallet_address;
   const ownerOf = (room: RoomRecord): UserRecord => {
@@ -169,7 +171,13 @@ export function txEventRoutes(c: ChatContext, v1: Router): void {
     // withdraws (the withdrawal watch records that fee), so nothing is taken here.
     chat.ledgers.unshift(entry('subscription_paid', user.id, amount), entry('subscription_earned', owner.id, amount));
     // A paid subscription is the way into the party's audience: the subscriber becomes one.
-    if (!chat.participantOf(room.id, user.id)) chat.addParticipant(room, user.id, { status: 'approved', role: 'audience', joined_at: now });
+    const joined = chat.participantOf(room.id, user.id) ? undefined : chat.addParticipant(room, user.id, { status: 'approved', role: 'audience', joined_at: now });
+    if (!extending) {
+      // Everyone reads who subscribed; the notice brings the party to every member's list, the new subscriber's too.
+      const notice = changes.notice(room, user, 'join_via_subscription', [changes.named(user.id)]);
+      if (joined) changes.memberEvent(room, 'member_join_room', [joined]);
+      changes.announce(room, [notice]);
+    }
     // The subscriber's open screens hear of it (an invitation dialog turns to "go to room").
     state.liveChat?.emitUserEvent(user.id, { type: extending ? 'audience_subscription_extend' : 'audience_subscription_created', data: { ...subscription } });
     // The room's open screens lift their audience gate for the member it names.

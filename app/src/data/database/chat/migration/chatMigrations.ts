@@ -5,7 +5,7 @@ import { createTableStatement } from '../core/statements';
 import type { TableDescriptor } from '../core/TableDescriptor';
 
 /** The schema version a current file carries in `user_version`. */
-export const CHAT_SCHEMA_VERSION = 24;
+export const CHAT_SCHEMA_VERSION = 25;
 
 /** One change of an upgrade step. */
 type Change =
@@ -22,7 +22,8 @@ const rebuild = (table: string): Change => ({ kind: 'rebuildTable', table });
 /**
  * The upgrade ladder: a file runs every step whose bound is above its own version, lowest bound
  * first. Versions 21 and 22 have no step of their own; step 23 is guarded, so a file that
- * already has its parts is left as it is. Step 24 gives receivers the IV of their additional data.
+ * already has its parts is left as it is. Step 24 gives receivers the IV of their additional data;
+ * step 25 adds the payment ties.
  */
 export const CHAT_UPGRADE_STEPS: readonly (readonly [below: number, changes: readonly Change[]])[] = [
   [9, [add('attachments_table', 'is_completed')]],
@@ -61,6 +62,7 @@ export const CHAT_UPGRADE_STEPS: readonly (readonly [below: number, changes: rea
     ],
   ],
   [24, [add('receivers_table', 'additional_data_iv')]],
+  [25, [create('payment_ties_table')]],
 ];
 
 export async function tableExists(exec: SqliteExecutor, table: string): Promise<boolean> {

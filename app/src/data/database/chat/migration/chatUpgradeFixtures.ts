@@ -45,6 +45,7 @@ const ADDITIONS: readonly (readonly [since: number, table: string, column?: stri
   [21, 'dbot_permissions_table'],
   [21, 'message_actions_table'],
   [24, 'receivers_table', 'additional_data_iv'],
+  [25, 'payment_ties_table'],
 ];
 
 /** Versions from 13 on have the attachments table in its current column order (it was rebuilt). */

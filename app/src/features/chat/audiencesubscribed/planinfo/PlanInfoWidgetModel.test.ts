@@ -193,14 +193,15 @@ describe('PlanInfoWidgetModel: subscribing on the node', () => {
     expect([t.dialogs, t.pops, t.model.planDurationSubscribing, t.model.planDurationApproving, t.model.isConfirming]).toEqual([[], [true], undefined, undefined, false]);
     expect(await isSubscribedOnChain()).toBe(true);
 
-    // Subscribed now: the next purchase extends, with no referrer lookup or signature.
+    // Subscribed now: the next purchase extends, with no referrer lookup or signature; the
+    // contract took the approved price, so it is approved again.
     const requestsBefore = env.sandbox.backend.requests.length;
     const again = setup();
     await again.model.init();
     await again.model.handleSubscribe(again.model.plans[0]!);
     await until(() => again.model.planDurationSubscribing === undefined && again.emitted.length === 1);
-    expect(again.confirmations.map((c) => c.domain)).toEqual(['Extend Plan']);
-    expect(call(again.confirmations[0]!).args).toEqual([room.onchainId, BigInt(DAYS_30), 1n, PRICE]);
+    expect(again.confirmations.map((c) => c.domain)).toEqual(['Approve', 'Extend Plan']);
+    expect(call(again.confirmations[1]!).args).toEqual([room.onchainId, BigInt(DAYS_30), 1n, PRICE]);
     expect(again.emitted[0]!.action).toBe(ChatAction.submit_audience_extent_tx);
     expect(env.sandbox.backend.requests.slice(requestsBefore).filter((r) => /participants|referrer-signature/.test(r.path))).toEqual([]);
   });
@@ -228,6 +229,8 @@ describe('PlanInfoWidgetModel: a payment the backend has not recorded yet', () =
     t.model.isConfirming = false;
     t.model.selectPlan(t.model.plans[0]!);
 
+    // The allowance the panel is told of is on the node too: the contract takes the price by it.
+    await sendFrom(url, testWallet(0).address, KTT, erc20, 'approve', [contract, PRICE]);
     await mining(false);
     await t.model.handleSubscribe(t.model.plans[0]!);
     await t.model.handleSubscribe(t.model.plans[0]!);

@@ -45,6 +45,7 @@ export function livePlanInfoDeps(host: { errorDialog(error: KorvelException): vo
       intervalMs: scaledMs(STATUS_POLL_MS),
       setInterval: (run, ms) => globalThis.setInterval(run, ms),
       clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+      changes: (listener) => AppService.instance.addTransactionListener(listener),
     },
   };
 }

@@ -36,7 +36,7 @@ describe('waitLocalTxFinal', () => {
     expect(c.timers.size).toBe(1);
     await c.tick();
     await c.tick();
-    expect([done.mock.calls, c.timers.size]).toEqual([[[TransactionStatus.confirmed]], 0]);
+    expect([done.mock.calls, c.timers.size]).toEqual([[[TransactionStatus.confirmed, '0x1']], 0]);
     expect(c.deps.read).toHaveBeenCalledWith('0x1');
   });
 
@@ -55,7 +55,7 @@ describe('waitLocalTxFinal', () => {
     first([{ status: TransactionStatus.failed }]);
     release([{ status: TransactionStatus.failed }]);
     await settle();
-    expect(done.mock.calls).toEqual([[TransactionStatus.failed]]);
+    expect(done.mock.calls).toEqual([[TransactionStatus.failed, '0x1']]);
   });
 
   it('no record reports undefined; a cancelled wait never reports', async () => {
@@ -63,7 +63,7 @@ describe('waitLocalTxFinal', () => {
     const done = vi.fn();
     waitLocalTxFinal('0x2', gone.deps, done);
     await settle();
-    expect(done.mock.calls).toEqual([[undefined]]);
+    expect(done.mock.calls).toEqual([[undefined, undefined]]);
 
     const c = clock([TransactionStatus.pending, TransactionStatus.confirmed]);
     const never = vi.fn();
@@ -72,5 +72,46 @@ describe('waitLocalTxFinal', () => {
     wait.cancel();
     await c.tick();
     expect([never.mock.calls.length, c.timers.size]).toEqual([0, 0]);
+  });
+
+  it('a status the wallet writes to a followed hash is read at once, before the next tick; writes to other hashes are not', async () => {
+    const c = clock([TransactionStatus.pending, TransactionStatus.pending, TransactionStatus.confirmed]);
+    const listeners = new Set<(tx: { txHash: string }) => void>();
+    c.deps.changes = (l) => (listeners.add(l), () => listeners.delete(l));
+    const done = vi.fn();
+    waitLocalTxFinal('0xAB', c.deps, done);
+    await settle();
+    for (const l of listeners) l({ txHash: '0xcd' });
+    await settle();
+    expect([done.mock.calls.length, vi.mocked(c.deps.read).mock.calls.length]).toEqual([0, 1]);
+    for (const l of listeners) l({ txHash: '0xab' });
+    await settle();
+    for (const l of listeners) l({ txHash: '0xab' });
+    await settle();
+    expect([done.mock.calls, c.timers.size, listeners.size]).toEqual([[[TransactionStatus.confirmed, '0xAB']], 0, 0]);
+  });
+
+  // One record per nonce: filed under the sent hash while pending, under the mined one once final.
+  it.each([
+    ['the sent transaction mined', { '0xa': TransactionStatus.confirmed }, [TransactionStatus.confirmed, '0xa']],
+    ['its replacement mined', { '0xb': TransactionStatus.confirmed }, [TransactionStatus.confirmed, '0xb']],
+    ['its replacement mined and failed', { '0xb': TransactionStatus.failed }, [TransactionStatus.failed, '0xb']],
+    ['no record under any', {}, [undefined, undefined]],
+  ] as const)('with a replacement: %s decides', async (_case, records: Partial<Record<string, TransactionStatus>>, expected) => {
+    const c = clock([TransactionStatus.pending]);
+    let mined = false;
+    c.deps.read = async (hash) => {
+      if (!mined) return hash === '0xa' ? [{ status: TransactionStatus.pending }] : [];
+      const status = records[hash];
+      return status === undefined ? [] : [{ status }];
+    };
+    const done = vi.fn();
+    waitLocalTxFinal(['0xa', '0xb'], c.deps, done);
+    await settle();
+    await c.tick();
+    expect(done).not.toHaveBeenCalled();
+    mined = true;
+    await c.tick();
+    expect(done.mock.calls).toEqual([expected]);
   });
 });

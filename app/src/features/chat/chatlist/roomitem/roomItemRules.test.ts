@@ -49,6 +49,11 @@ describe('room rows', () => {
       }),
       'x_has_changed_y_role_to_z(Alice|Other Person|Admin)',
     ],
+    ...(['party', 'group'] as const).map((type): [string, Room, string] => [
+      `a member leaving a ${type} is told by the room's kind`,
+      withLast({ id: 'r', type, messageType: 'system', sender: 'other' }, (m) => ((m.receiver as Record<string, unknown>).content = `x_left_the_group${m.id}Alice`)),
+      type === 'party' ? 'x_left_the_party(Alice)' : 'x_left_the_group(Alice)',
+    ]),
     ['a system message without parts is an empty line', withLast({ id: 'r', messageType: 'system' }, (m) => ((m.receiver as Record<string, unknown>).content = 'nothing to split')), undefined],
   ])('preview: %s', (_, r, expected) => {
     // The list prepares the readable text; for these plain texts it is the copy's content.

@@ -115,7 +115,7 @@ export function systemText(message: Message, room: Room, t: Translate): string |
     case ROLE_CHANGE:
       return t(key, parts.sender, names ?? '', detail ?? '');
     default:
-      return t(key, parts.sender, ...(names !== undefined ? [names] : []), ...(detail !== undefined ? [detail] : []));
+      return t(MessageExtension.shownSystemKey(key, room.roomType), parts.sender, ...(names !== undefined ? [names] : []), ...(detail !== undefined ? [detail] : []));
   }
 }
 

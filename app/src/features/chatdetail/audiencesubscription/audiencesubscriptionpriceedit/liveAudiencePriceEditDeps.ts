@@ -40,6 +40,7 @@ export function liveAudiencePriceEditDeps(host: AudiencePriceEditHost): Audience
       intervalMs: scaledMs(PENDING_POLL_MS),
       setInterval: (run, ms) => globalThis.setInterval(run, ms),
       clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof setInterval>),
+      changes: (listener) => AppService.instance.addTransactionListener(listener),
     },
     outstandingPlanReport: (onchainId) => outstandingReportHash(() => Platform.current.preferences, UserService.instance.currentUser?.walletAddress, reportSubject.plans(onchainId)),
     log: (message, error) => DebugLog.print(() => `${message}${error instanceof Error ? error.message : String(error)}`),

@@ -40,7 +40,7 @@ export function GroupSystemMessageItemWidget(props: MessageItemProps) {
         const older = notices[i + 1];
         const showDate = older === undefined ? props.showDate : !DateTimeUtils.isSameDate(notice.createdAt.toLocal(), older.createdAt.toLocal());
         return (
-          <SystemMessageItemWidget key={notice.id} message={notice} participantsMap={props.participantsMap} today={props.today} showUnreadLine={false} showDate={showDate} onTap={props.onTap} />
+          <SystemMessageItemWidget key={notice.id} message={notice} participantsMap={props.participantsMap} roomType={props.roomType} today={props.today} showUnreadLine={false} showDate={showDate} onTap={props.onTap} />
         );
       })}
     </div>

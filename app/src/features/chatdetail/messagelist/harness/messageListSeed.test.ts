@@ -52,7 +52,7 @@ function serverModel(roomId: string, key: CryptoKey | null): MessageListWidgetMo
     resumeUploadsOf: none,
     localTransactions: async () => [],
     isOnline: () => true,
-    decrypt: (m, k) => decryptMessageFactory(m, k),
+    decrypt: (m, k, readerKey) => decryptMessageFactory(m, k, { readerKey }),
     announceSendingMessage: () => undefined,
     now: () => Date.now(),
   };

@@ -11,13 +11,10 @@ const bob = new User('bob', '0x70997970C51812dc3A010C7d01b50e0d17dc79C8', {});
 const msg = (fields: Partial<Message> = {}) => Object.assign(new Message({ id: 'm', roomId: 'r', messageType: 'text', sender: bob, animation: MessageAnimationType.INSERT }), fields);
 
 describe('the item frame', () => {
-  // The own bubbles are the design's orange and amber darkened until white text reads on them.
-  const OWN_ORANGE = '#AA4F0D';
-  const OWN_AMBER = '#8B6100';
   it.each([
     // [own, plain, light background, dark background, text]
-    [true, false, OWN_ORANGE, OWN_ORANGE, 'white'],
-    [true, true, OWN_AMBER, OWN_AMBER, 'white'],
+    [true, false, DESIGN.ownOrange, DESIGN.ownOrange, 'white'],
+    [true, true, DESIGN.ownAmber, DESIGN.ownAmber, 'white'],
     [false, true, DESIGN.cream, DESIGN.amberTenth, 'text-primary'],
     [false, false, DESIGN.lightGrey, DESIGN.darkGrey, 'text-primary'],
   ] as const)('own %s, plain %s: bubble %s (dark %s)', (own, plain, light, dark, text) => {

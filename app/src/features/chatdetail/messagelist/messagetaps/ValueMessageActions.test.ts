@@ -26,6 +26,9 @@ function setUp(roomType: string, members = [users.me, users.bob, users.alice]) {
     rpc: async () => null,
     multipleTransferAddress: () => undefined,
     transfersFunction: () => Promise.reject(new Error('unused')) as Promise<ContractFunction>,
+    ties: () => {
+      throw new Error('unused');
+    },
   });
   const trackers = new ValueMessageTrackers(() => verifier);
   const deps: ValueActionDeps = {

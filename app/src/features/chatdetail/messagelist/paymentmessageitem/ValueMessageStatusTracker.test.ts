@@ -1,6 +1,7 @@
 import type { ContractFunction } from '@korvel/web3-korvel';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../../../../env/BuildConfig';
+import { useTestChatDatabase, type TestChatDatabase } from '../../../../data/database/chat/testing/openTestChatDatabase';
 import { ValueMessageVerifier } from '../../../../data/service/chat/ValueMessageVerifier';
 import type { Network } from '../../../../data/model/Network';
 import { network, participantsOf, paymentMessage, tx, users, useWalletNetworks, WALLETS } from './testing/valueFixtures';
@@ -20,6 +21,9 @@ function verifierWithNode(delayMs: number | ((call: number) => number) = 0) {
     },
     multipleTransferAddress: () => undefined,
     transfersFunction: () => Promise.reject(new Error('unused')) as Promise<ContractFunction>,
+    ties: () => {
+      throw new Error('unused');
+    },
   });
   const checks = () => calls.filter((c) => c.method === 'eth_getTransactionByHash');
   return { verifier, checks };
@@ -102,6 +106,9 @@ describe('value message follow-up', () => {
     expect([checks().length, vi.getTimerCount(), tracker.status]).toEqual([2, 0, 'pending']);
   });
 
+  let db: TestChatDatabase;
+  useTestChatDatabase((opened) => (db = opened));
+
   it('the sender named by the server is the one checked, the other member the receiver', async () => {
     const seen: unknown[] = [];
     const verifier = new ValueMessageVerifier({
@@ -113,6 +120,7 @@ describe('value message follow-up', () => {
       },
       multipleTransferAddress: () => undefined,
       transfersFunction: () => Promise.reject(new Error('unused')) as Promise<ContractFunction>,
+      ties: () => db.chat,
     });
     const tracker = new ValueMessageTrackers(() => verifier).of(paymentMessage({ transaction: tx({ chainId: '1', amount: 1n }) }), ctx)!;
     tracker.start();

@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BuildConfig } from '../../../../env/BuildConfig';
 import type { Message } from '../../../../data/model/chat/Message';
 import { NftErcType } from '../../../../data/constant/NftErcType';
+import { openTestChatDatabase, useTestChatDatabase, type TestChatDatabase } from '../../../../data/database/chat/testing/openTestChatDatabase';
+import type { ChatDatabase } from '../../../../data/database/chat/ChatDatabase';
 import { liveVerifierDeps, ValueCheckPending, ValueMessageVerifier } from '../../../../data/service/chat/ValueMessageVerifier';
 import { network, nftMessage, participantsOf, paymentMessage, tx, users, useWalletNetworks, WALLETS } from './testing/valueFixtures';
 import { MessageListWidgetModel } from '../MessageListWidgetModel';
@@ -40,14 +42,18 @@ afterAll(async () => {
   await new Promise((resolve) => spy?.close(resolve));
 });
 
+/** Each test reads and writes the payment ties of a chat database of its own. */
+let db: TestChatDatabase;
+useTestChatDatabase((opened) => (db = opened));
+
 const everyone = () => participantsOf(users.me, users.bob, users.alice, users.carol);
 const pair = () => participantsOf(users.me, users.bob);
 
-function verifier(batch = appContractAddress('multiple_transfer', 1)): ValueMessageVerifier {
+function verifier(batch = appContractAddress('multiple_transfer', 1), chat: ChatDatabase = db.chat): ValueMessageVerifier {
   BuildConfig.resetForTests({});
   const wallet = [network('1', sandbox.evmUrl!)];
   useWalletNetworks(wallet);
-  return new ValueMessageVerifier({ ...liveVerifierDeps(), networks: () => wallet, multipleTransferAddress: () => batch });
+  return new ValueMessageVerifier({ ...liveVerifierDeps(), networks: () => wallet, multipleTransferAddress: () => batch, ties: () => chat });
 }
 
 /** A message as a sender would post it: the content names the sender's own node (the spy). */
@@ -130,7 +136,7 @@ describe('the reader\'s check on the node', () => {
   it('the outcome is kept per message: a second check asks nothing', async () => {
     let calls = 0;
     const base = verifier();
-    const v = new ValueMessageVerifier({ ...liveVerifierDeps(), networks: () => [network('1', sandbox.evmUrl!)], multipleTransferAddress: () => undefined, rpc: (n, m, p) => (calls++, liveVerifierDeps().rpc(n, m, p)) });
+    const v = new ValueMessageVerifier({ ...liveVerifierDeps(), networks: () => [network('1', sandbox.evmUrl!)], multipleTransferAddress: () => undefined, rpc: (n, m, p) => (calls++, liveVerifierDeps().rpc(n, m, p)), ties: () => db.chat });
     const message = payment('coin', { amount: COIN });
     // The transaction, its receipt and its block's time; nothing the second time.
     expect([await outcome(v, message, 'private'), await outcome(v, message, 'private'), calls]).toEqual(['confirmed', 'confirmed', 3]);
@@ -152,6 +158,7 @@ describe('the reader\'s check on the node', () => {
           rpc: async (_n, method) => (method === 'eth_getTransactionByHash' ? answer.tx : answer.receipt),
           multipleTransferAddress: () => appContractAddress('multiple_transfer', 1),
           transfersFunction: liveVerifierDeps().transfersFunction,
+          ties: () => db.chat,
         });
         const message = paymentMessage({ transaction: tx({ amount: 5n, hash: '0x' + 'cd'.repeat(32) }), receivers: group ? three() : undefined });
         const request = valueCheckRequest(message, { roomType: group ? 'group' : 'private', participantsMap: everyone(), fetchReceivers: async () => [] })!;
@@ -201,6 +208,41 @@ describe('one payment, one message', () => {
     await expect.poll(() => posts.map((m) => tracker(m).status)).toEqual(['confirmed', 'unverified', 'unverified']);
     expect(rowOf(request, posts[2], tracker(posts[2]!), 'private')).toEqual({ kind: 'label', key: 'unverified', tone: 'danger' });
     trackers.dispose();
+  });
+
+  it('the chain spelt "1", "0x1" and "01" (and the hash in capitals) is one chain: Bob\'s one transfer reads "confirmed" in the earliest message only', async () => {
+    const now = Date.now();
+    const hash = hashes.ktt;
+    const spellings = [
+      ['1', hash],
+      ['0x1', hash],
+      ['01', hash],
+      ['1', '0x' + hash.slice(2).toUpperCase()],
+    ] as const;
+    const posts = spellings.map(([chainId, spelt], i) =>
+      paymentMessage({ sender: users.bob, transaction: tx({ amount: KTT_AMOUNT, chainId, hash: spelt, contract: ktt() }), network: network(chainId, spyUrl), createdAt: sec(now + i * HOUR), receivers: [users.me.id] }),
+    );
+    const v = verifier();
+    const trackers = new ValueMessageTrackers(() => v);
+    // Checked newest first, as a room opened at its end does.
+    const tracker = await settle(trackers, [...posts].reverse(), 'private');
+    await expect.poll(() => posts.map((m) => tracker(m).status)).toEqual(['confirmed', 'unverified', 'unverified', 'unverified']);
+    trackers.dispose();
+  });
+
+  it('the tie outlives the app: a fresh verifier over the same database file reads a repost "unverified" and the first post still "confirmed"', async () => {
+    const now = Date.now();
+    const first = bobsKtt(now);
+    const repost = bobsKtt(now + HOUR);
+    expect(await outcome(verifier(), first, 'private')).toBe('confirmed');
+    await db.chat.close();
+    const restarted = await openTestChatDatabase({ root: db.root });
+    try {
+      const fresh = verifier(undefined, restarted.chat);
+      expect([await outcome(fresh, repost, 'private'), await outcome(fresh, first, 'private')]).toEqual(['unverified', 'confirmed']);
+    } finally {
+      await restarted.chat.close();
+    }
   });
 
   it.each([

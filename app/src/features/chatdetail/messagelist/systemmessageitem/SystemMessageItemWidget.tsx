@@ -6,9 +6,9 @@ import { systemNoticeText } from './systemNotice';
 import '../itemframe/itemFrame.css';
 
 /** A room event as one centred grey line with its time. */
-export function SystemMessageItemWidget(props: Pick<MessageItemProps, 'message' | 'participantsMap' | 'showDate' | 'showUnreadLine' | 'today' | 'onTap'> & { showAsMenu?: boolean }) {
+export function SystemMessageItemWidget(props: Pick<MessageItemProps, 'message' | 'participantsMap' | 'roomType' | 'showDate' | 'showUnreadLine' | 'today' | 'onTap'> & { showAsMenu?: boolean }) {
   const t = AppTranslations.of();
-  const sentence = systemNoticeText(props.message, props.participantsMap, (key) => t.lookup(key) ?? key);
+  const sentence = systemNoticeText(props.message, props.participantsMap, (key) => t.lookup(key) ?? key, props.roomType);
   if (sentence === null) return null;
   return (
     <div className="msg-notice" data-message-id={props.message.id} onClick={props.onTap}>

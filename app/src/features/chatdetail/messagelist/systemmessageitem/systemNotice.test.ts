@@ -5,6 +5,7 @@ import ja from '../../../../../assets/locale/localization_ja.json';
 import { Message } from '../../../../data/model/chat/Message';
 import { Participant } from '../../../../data/model/chat/Participant';
 import { User } from '../../../../data/model/user/User';
+import { MessageExtension } from '../../../../utils/extensions/MessageExtension';
 import { fillPlaceholders, systemNoticeText } from './systemNotice';
 
 const ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
@@ -60,6 +61,17 @@ describe('notice sentences', () => {
     expect(systemNoticeText(notice(code, additional), participants, echo)).toBe(want);
   });
 
+  it.each([
+    ['party', 'Alice left the party', 'Aliceがパーティーを退出しました'],
+    ['group', 'Alice left the group', 'Aliceがグループを退出しました'],
+    [undefined, 'Alice left the group', 'Aliceがグループを退出しました'],
+  ])('a member leaving a %s is told by the room\'s kind; the content keeps the key the kick handling matches', (roomType, english, japanese) => {
+    const m = notice('leave_group', undefined);
+    expect(systemNoticeText(m, participants, (k) => (en as Record<string, string>)[k]!, roomType)).toBe(english);
+    expect(systemNoticeText(m, participants, (k) => (ja as Record<string, string>)[k]!, roomType)).toBe(japanese);
+    expect([MessageExtension.messageSystem(m)?.content, MessageExtension.isLeavedOrRemoveMessageSystem(m)]).toEqual(['x_left_the_group', true]);
+  });
+
   it('a follow by the user names the followed user first', () => {
     const m = notice('follow', [{ id: 'carol', name: 'C', network_name: 'polygon' }], { id: 'me', name: 'Me' });
     expect(systemNoticeText(m, participants, echo)).toBe('you_follows_x_on_y(Carol|Polygon|)');
@@ -101,7 +113,7 @@ describe('filling placeholders', () => {
 
 describe('translations', () => {
   const keys = [
-    'x_new_messages', 'new', 'view_x_updates', 'x_created_group', 'x_added_member_by_y', 'x_removed_member_by_y', 'x_left_the_group', 'x_changed_group_name',
+    'x_new_messages', 'new', 'view_x_updates', 'x_created_group', 'x_added_member_by_y', 'x_removed_member_by_y', 'x_left_the_group', 'x_left_the_party', 'x_changed_group_name',
     'x_changed_party_avatar', 'x_removed_group_name', 'x_transferred_group_owner_y', 'you_follows_x_on_y', 'x_follows_you_on_y', 'x_created_party',
     'x_joined_via_link', 'x_joined_via_invitation', 'x_changed_party_name', 'x_has_changed_y_role_to_z', 'x_just_subscribed',
     'please_upgrade_latest_version_to_view_this_message', 'this_message_deleted_by_owner', 'e2e_encrypted_message_cannot_viewed_in_read_only',

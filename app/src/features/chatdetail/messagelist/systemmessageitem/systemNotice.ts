@@ -57,8 +57,8 @@ function namesAndExtra(key: string, additional: string | null, participants: Rea
   return { names: names.length > 0 ? names.join(', ') : undefined, extra };
 }
 
-/** The sentence of a notice: its key's text with the names filled in; null when it has none. */
-export function systemNoticeText(message: Message, participants: ReadonlyMap<string, Participant>, lookup: (key: string) => string): string | null {
+/** The sentence of a notice in a room of that kind: its key's text with the names filled in; null when it has none. */
+export function systemNoticeText(message: Message, participants: ReadonlyMap<string, Participant>, lookup: (key: string) => string, roomType?: string): string | null {
   const record = MessageExtension.messageSystem(message);
   if (record === null) return null;
   const key = record.content;
@@ -82,5 +82,5 @@ export function systemNoticeText(message: Message, participants: ReadonlyMap<str
       if (names !== undefined) args.push(names);
       if (extra !== undefined) args.push(extra);
   }
-  return fillPlaceholders(lookup(key), args);
+  return fillPlaceholders(lookup(MessageExtension.shownSystemKey(key, roomType)), args);
 }

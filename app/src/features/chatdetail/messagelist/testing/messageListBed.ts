@@ -95,7 +95,7 @@ export class MessageListBed {
       resumeUploadsOf: async (ids) => void this.resumed.push([...ids]),
       localTransactions: async (hashes) => this.transactions.filter((t) => hashes.includes(t.txHash)),
       isOnline: () => this.online,
-      decrypt: (m, key) => decryptMessageFactory(m, key),
+      decrypt: (m, key, readerKey) => decryptMessageFactory(m, key, { readerKey }),
       prepareDecrypt: (room, key) => prepareRoomDecrypt(room, key),
       announceSendingMessage: (_roomId, m) => void this.announced.push(m),
       now: () => this.clock,

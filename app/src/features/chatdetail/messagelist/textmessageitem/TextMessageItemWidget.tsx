@@ -1,4 +1,3 @@
-import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { PAY_TO_OPEN_TYPE } from '../../../../data/model/chat/PayToOpenType';
 import { EmailElement } from '../../../../widgets/linkify/EmailLinkifier';
 import { Linkify } from '../../../../widgets/linkify/Linkify';
@@ -11,21 +10,14 @@ import { MaskedSecureMessageItemWidget } from '../maskedsecuremessageitem/Masked
 import { MessageItemRegistry } from '../MessageItemRegistry';
 import { ReadOnlyUserMessageItemWidget } from '../readonlyusermessageitem/ReadOnlyUserMessageItemWidget';
 import { BotMarkdown, markdownTooLarge } from './BotMarkdown';
-
-/** The readable text of a message, when it has one. */
-export function readableText(props: MessageItemProps): string | undefined {
-  const m = props.message;
-  if (m.status === MessageStatus.UNSENT || m.status === MessageStatus.DELETED || !m.receiver) return undefined;
-  if (m.messageType === 'ads_reply') return m.content?.content ?? m.receiver.tempContent;
-  return m.receiver.tempContent;
-}
+import { shownText } from '../messageItemSpec';
 
 /** A text message: people's text with its links, bots' as Markdown. */
 export function TextMessageItemWidget(props: MessageItemProps) {
   const m = props.message;
   if (props.isMaskedSecure) return <MaskedSecureMessageItemWidget {...props} />;
   if ((m.messageType === 'text' || m.payToOpenType === PAY_TO_OPEN_TYPE.premium_text) && props.isReadOnlyUser) return <ReadOnlyUserMessageItemWidget {...props} />;
-  const text = readableText(props);
+  const text = shownText(m);
   if (text === undefined) return null;
   const isBot = m.sender.userType === 'chatbot';
   const names = (id: string) => {
