@@ -349,6 +349,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       outDir: 'dist',
+      // A browser without module preloads still loads each module when it is imported, only later:
+      // the entry carries no stand-in for them.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         onLog: failOnIneffectiveDynamicImport,
         treeshake: {

@@ -276,10 +276,10 @@ describe('the lock screen', () => {
     return modulesOf(production, staticClosure(production, lock));
   };
 
-  it('draws its PIN box as a plain field and runs its logout, the check itself seeing both', () => {
-    expect(lockModules()).toEqual(expect.arrayContaining(['app/src/widgets/textbox/PlainTextBox.tsx', 'app/src/features/lock/logout/walletLogoutFlow.ts']));
+  it('draws its PIN box as a plain field and checks the PIN, the check itself seeing both', () => {
+    expect(lockModules()).toEqual(expect.arrayContaining(['app/src/widgets/textbox/PlainTextBox.tsx', 'app/src/features/lock/verifypin/VerifyPinCodeWidgetModel.ts']));
     // What the screen leaves out is in the build, for the screens that use it.
-    expect([...production.modules]).toEqual(expect.arrayContaining(['node_modules/@ionic/core/components/ion-input.js', 'app/src/widgets/common/AddressImage.tsx']));
+    expect([...production.modules]).toEqual(expect.arrayContaining(['node_modules/@ionic/core/components/ion-input.js', 'app/src/widgets/common/AddressImage.tsx', 'app/src/features/lock/logout/walletLogoutFlow.ts']));
   });
 
   it.each([
@@ -287,6 +287,7 @@ describe('the lock screen', () => {
     ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm/internal/observable/innerFrom.js'],
     ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm/internal/scheduler/AsyncAction.js'],
     ["the common widgets' address pictures", 'app/src/widgets/common/AddressImage.tsx'],
+    ["the forgotten PIN's logout, which loads with its tap", 'app/src/features/lock/logout/walletLogoutFlow.ts'],
     ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
   ])('loads without %s', (_what, module) => {
     expect(lockModules()).not.toContain(module);

@@ -2,9 +2,9 @@ import type { FileSystem } from '../../../platform/filesystem/FileSystem';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import type { BatchStep, SqlValue, SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
-import { DateTime } from '../../../utils/datetime/DateTime';
+import type { DateTime } from '../../../utils/datetime/DateTime';
 import { NetworkBase } from '../../constant/NetworkBase';
-import { BrowserTab } from '../../model/browser/BrowserTab';
+import type { BrowserTab } from '../../model/browser/BrowserTab';
 import type { WebInfo } from '../../model/browser/WebInfo';
 import type { MasterWallet } from '../../model/MasterWallet';
 import type { Network } from '../../model/Network';
@@ -27,7 +27,8 @@ export interface BrowserServiceDeps {
   /** The application documents folder; "" while unknown. */
   documentsPath(): string;
   preferences(): Preferences;
-  now(): DateTime;
+  /** The records' clock; the live one is the device's, loaded with the records. */
+  now?(): DateTime;
   sleep(ms: number): Promise<void>;
 }
 
@@ -40,7 +41,6 @@ function liveDeps(): BrowserServiceDeps {
     fileSystem: () => Platform.current.fileSystem,
     documentsPath: () => AppService.instance.appDocDirPath,
     preferences: () => Platform.current.preferences,
-    now: () => DateTime.now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
@@ -128,9 +128,12 @@ export class BrowserService {
   async getTabs(): Promise<BrowserTab[]> {
     const rows = await (await this.db).select(TABS_QUERY);
     const tabs: BrowserTab[] = [];
+    if (rows.length === 0) return tabs;
+    // The tab record's code loads with the first stored tab: a start without tabs loads none of it.
+    const { BrowserTab: Tab } = await import('../../model/browser/BrowserTab');
     for (const row of rows) {
       try {
-        tabs.push(BrowserTab.fromJson(row));
+        tabs.push(Tab.fromJson(row));
       } catch {
         // An unreadable row stays as it is.
       }

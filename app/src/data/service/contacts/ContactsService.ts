@@ -1,5 +1,5 @@
 import type { BatchStep } from '../../../platform/sqlite/SqliteDatabase';
-import { Contact } from '../../model/Contact';
+import type { Contact } from '../../model/Contact';
 import { AppDatabase } from '../../database/app/AppDatabase';
 import { AppDatabaseContactsStore } from './AppDatabaseContactsStore';
 import type { ContactsStore } from './ContactsStore';
@@ -57,7 +57,8 @@ export class ContactsService {
   /** Loads every row; the last row of the table comes first. */
   async init(): Promise<void> {
     const rows = await this.store.all();
-    const contacts = rows.map((r) => Contact.fromJson(r));
+    // The contact record's code loads with the first stored contact: a start without contacts loads none of it.
+    const contacts = rows.length === 0 ? [] : await import('../../model/Contact').then(({ Contact: Stored }) => rows.map((r) => Stored.fromJson(r)));
     this._contacts.length = 0;
     this._contacts.push(...contacts.reverse());
   }

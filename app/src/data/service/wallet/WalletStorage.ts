@@ -3,7 +3,7 @@ import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import type { SecureStorage } from '../../../platform/securestorage/SecureStorage';
 import type { BatchStep, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
-import { StringUtils } from '../../../utils/ext/StringUtils';
+import { isBlank } from '../../../utils/ext/text';
 import { NetworkBase } from '../../constant/NetworkBase';
 import type { CoinInfo } from '../../model/CoinInfo';
 import type { MasterWallet } from '../../model/MasterWallet';
@@ -339,7 +339,7 @@ export class WalletStorage {
     const rows = await this.select('SELECT geckoCoinId FROM Tokens WHERE geckoCoinId IS NOT NULL', []);
     const ids: string[] = [];
     for (const { geckoCoinId } of rows) {
-      if (typeof geckoCoinId === 'string' && !StringUtils.isBlank(geckoCoinId) && !ids.includes(geckoCoinId)) ids.push(geckoCoinId);
+      if (typeof geckoCoinId === 'string' && !isBlank(geckoCoinId) && !ids.includes(geckoCoinId)) ids.push(geckoCoinId);
     }
     return ids;
   }
