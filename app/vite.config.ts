@@ -1,8 +1,8 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defaultClientConditions, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { readReleaseSettings } from './src/env/flavors/releaseSettings';
 import { engineStartScript } from './src/platform/sqlite/pageEngineStart';
 import { firstScreenStrings, textPart, type TextPart } from './src/utils/localization/firstScreenTexts';
@@ -291,6 +291,16 @@ export function engineUnusedParts(): Plugin {
   };
 }
 
+/**
+ * A dynamic import of a module that some other module imports statically splits nothing: the
+ * module stays in its static importers' chunk, and the import only looks like a cut. The build
+ * fails on it, naming the module and its importers. Workers' builds report through this too.
+ */
+export function failOnIneffectiveDynamicImport(level: Rolldown.LogLevel, log: Rolldown.RollupLog, handler: Rolldown.LogOrStringHandler): void {
+  if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(`A dynamic import splits nothing: ${log.message}`);
+  handler(level, log);
+}
+
 // A released build resolves the sandbox flavour to a module without it: the configuration's
 // test reset and the start routine name it, and neither may ship its hosts and ids.
 export function releasedFlavourOnly(mode: string): Plugin {
@@ -312,6 +322,8 @@ export default defineConfig(({ mode }) => {
     root: import.meta.dirname,
     plugins: [releasedFlavourOnly(mode), translationParts(), dedupeSameMajor(['@noble/hashes', '@noble/curves', '@scure/base']), ionicCoreInitialize(), ionicContentWithoutOverlays(), pureIonicReactWrappers(), react(), runtimeAssets(['sounds', 'icons', 'images', 'lottie', 'captcha', 'chain_symbol', 'networks']), launchScreenLogo(), startDownloadsEarly()],
     envPrefix: 'VITE_',
+    // rxjs's ES2015 build: its classes as they are, without the older build's ES5 helpers on the start path.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     // Browser tests run one dev server per worker, each with its own pre-bundled dependencies.
     ...(process.env.KORVEL_VITE_CACHE_DIR ? { cacheDir: process.env.KORVEL_VITE_CACHE_DIR } : {}),
     define: {
@@ -337,7 +349,11 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       outDir: 'dist',
+      // A browser without module preloads still loads each module when it is imported, only later:
+      // the entry carries no stand-in for them.
+      modulePreload: { polyfill: false },
       rollupOptions: {
+        onLog: failOnIneffectiveDynamicImport,
         treeshake: {
           // Ionic's React package imports every component, and its core's index every shared part
           // (page transitions, gestures, overlay controllers); only those a screen uses are kept.

@@ -1,12 +1,15 @@
 import { markStart } from './env/startMarks';
 import { startSqliteWorker } from './platform/sqlite/sqliteWorkerStart';
+import { startSplashSecretsRead } from './shell/earlySecretsRead';
 
 markStart('entry');
 
 // The entry stays small: the database engine, the slowest part of the start, begins loading in
 // its own thread at once, and the app database's open follows it as soon as its small chunk is
-// in; the build configuration and the app's code load meanwhile.
+// in; the secure store opens and the splash's reads of it start from here too. The build
+// configuration and the app's code load meanwhile.
 startSqliteWorker();
+startSplashSecretsRead();
 void import('./shell/earlyDatabaseOpen').then(
   (m) => m.startAppDatabaseOpen(),
   // The start routine then opens the database itself and reports what fails.

@@ -152,6 +152,48 @@ const api: PlatformTestApi = {
   secureWrite: (key, value) => secure.write(key, value),
   secureRead: (key) => secure.read(key),
   secureReadAll: () => secure.readAll(),
+  async secureStartReads() {
+    const store = new WebSecureStorage(`korvel-secure-start-${run}`);
+    await store.write('list', 'wallets');
+    await store.write('pin', 'record');
+    const count = { transactions: 0, gets: 0 };
+    const transaction = IDBDatabase.prototype.transaction;
+    const get = IDBObjectStore.prototype.get;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      if (this.name === `korvel-secure-start-${run}` && String(args[0]) === 'values' && args[1] !== 'readwrite') count.transactions++;
+      return transaction.apply(this, args);
+    } as IDBDatabase['transaction'];
+    IDBObjectStore.prototype.get = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['get']>) {
+      if (this.transaction.db.name === `korvel-secure-start-${run}`) count.gets++;
+      return get.apply(this, args);
+    };
+    const read: (string | undefined)[] = [];
+    const requests: { transactions: number; gets: number }[] = [];
+    const step = async (work: () => Promise<(string | undefined)[]>) => {
+      read.push(...(await work()));
+      requests.push({ ...count });
+    };
+    try {
+      let end!: () => void;
+      const until = new Promise<void>((resolve) => (end = resolve));
+      store.readAhead(['list', 'pin', 'absent'], until);
+      // Read ahead, then read again: one request for all three.
+      await step(() => Promise.all([store.read('list'), store.read('pin'), store.read('absent'), store.read('list')]));
+      // An entry not read ahead is read once, however often.
+      await step(async () => [await store.read('other'), await store.read('other')]);
+      // A written entry is read afresh.
+      await store.write('pin', 'changed');
+      await step(async () => [await store.read('pin')]);
+      // After the start every read goes to the store.
+      end();
+      await until;
+      await step(async () => [await store.read('list')]);
+    } finally {
+      IDBDatabase.prototype.transaction = transaction;
+      IDBObjectStore.prototype.get = get;
+    }
+    return { read, requests };
+  },
   async secureRaw() {
     const { values, key } = await idbRecords();
     let keyExportRefused = false;

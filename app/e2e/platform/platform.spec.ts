@@ -100,6 +100,18 @@ test.describe("the database engine's worker", () => {
 });
 
 test.describe('web storage layers', () => {
+  test("the start's secure reads: the entries named in one read, each entry read once until the start ends, a written one afresh", async ({ page }) => {
+    await openTestPage(page);
+    const { read, requests } = await page.evaluate(() => window.korvelTest.secureStartReads());
+    expect(read).toEqual(['wallets', 'record', undefined, 'wallets', undefined, undefined, 'changed', 'wallets']);
+    expect(requests).toEqual([
+      { transactions: 1, gets: 3 },
+      { transactions: 2, gets: 4 },
+      { transactions: 3, gets: 5 },
+      { transactions: 4, gets: 6 },
+    ]);
+  });
+
   test('a secure value survives a reload and is stored sealed under a key that cannot be exported', async ({ page }) => {
     const secret = 'abandon ability able about above absent absorb abstract';
     await openTestPage(page);

@@ -22,6 +22,8 @@ export interface PlatformTestApi {
   secureWrite(key: string, value: string): Promise<void>;
   secureRead(key: string): Promise<string | undefined>;
   secureReadAll(): Promise<Record<string, string>>;
+  /** The start's reads of a store of its own: what each step read and how many requests the store's database saw (transactions, gets). */
+  secureStartReads(): Promise<{ read: (string | undefined)[]; requests: { transactions: number; gets: number }[] }>;
   /** The stored records as they lie in IndexedDB, and what the key object allows. */
   secureRaw(): Promise<{ values: Record<string, { iv: number[]; data: number[] }>; keyExtractable: boolean; keyExportRefused: boolean }>;
   prefsWrite(): Promise<void>;

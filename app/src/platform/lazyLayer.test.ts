@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { Clipboard } from './clipboard/Clipboard';
+import { MemoryClipboard } from './clipboard/MemoryClipboard';
 import type { CloudDrive } from './clouddrive/CloudDrive';
 import { MemoryCloudDrive } from './clouddrive/MemoryCloudDrive';
 import { DocumentTreeError, type DocumentTree } from './documenttree/DocumentTree';
 import { MemoryDocumentTree } from './documenttree/MemoryDocumentTree';
 import { lazyLayer } from './lazyLayer';
+import { MemoryVideoPlayers } from './videoplayer/MemoryVideoPlayers';
 
 const METHODS = { persistedFolders: true, pickFolder: true, findFile: true, createFile: true, readFile: true, deleteFile: true, renameFile: true } as const;
 
@@ -52,5 +55,62 @@ describe('a platform layer loaded on its first call', () => {
     await drive.disconnect();
     expect(drive.currentAccount).toBeUndefined();
     expect(loads).toBe(1);
+  });
+
+  it("runs a method read as a property on the layer once it has loaded, and the stand-in's before", async () => {
+    vi.useFakeTimers();
+    try {
+      const real = new MemoryClipboard(undefined, 1000);
+      const clipboard = lazyLayer<Clipboard>(async () => real, { readText: true, copy: true, copySecret: true }, { dispose: () => undefined });
+      expect(() => clipboard.dispose()).not.toThrow();
+      await clipboard.copySecret('seed words');
+      // The layer's own dispose (it needs its own state) stops the clearing of the secret.
+      clipboard.dispose();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(real.text).toBe('seed words');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+/** The module as the app has it at start: no late code loaded yet. */
+async function freshModules() {
+  vi.resetModules();
+  const [layers, late] = await Promise.all([import('./lazyLayer'), import('../utils/lateCode')]);
+  return { ...layers, ...late };
+}
+
+describe('a platform layer loaded with the late code', () => {
+  it('refuses every use before the late code has loaded, naming the layer, and is the layer itself after', async () => {
+    const { lateLayer, loadLateCode, LateCodeNotLoadedError } = await freshModules();
+    const real = new MemoryVideoPlayers();
+    let loads = 0;
+    const players = lateLayer('video player', async () => (loads++, real));
+    expect(loads).toBe(0);
+    expect(() => players.create({ kind: 'network', url: 'https://example.org/a.mp4' }, { mixWithOthers: true, allowBackgroundPlayback: false })).toThrow(LateCodeNotLoadedError);
+    expect(() => players.create).toThrow('The video player layer is used before it has loaded');
+    // Not a thenable before it has loaded, so it can be handed through a promise.
+    await expect(Promise.resolve(players)).resolves.toBe(players);
+    await loadLateCode();
+    await loadLateCode();
+    expect(loads).toBe(1);
+    const player = players.create({ kind: 'network', url: 'https://example.org/a.mp4' }, { mixWithOthers: true, allowBackgroundPlayback: false });
+    expect(real.made).toEqual([player]);
+  });
+
+  it('fails the late code when it cannot load, and loads on the next try', async () => {
+    const { lateLayer, loadLateCode, lateCodeSettled } = await freshModules();
+    let attempt = 0;
+    const players = lateLayer('video player', async () => {
+      if (attempt++ === 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return new MemoryVideoPlayers();
+    });
+    await expect(loadLateCode()).rejects.toThrow('Failed to fetch dynamically imported module');
+    // The work that waits for the late code still starts; the layer's first use then reports the failure.
+    await expect(lateCodeSettled()).resolves.toBeUndefined();
+    await loadLateCode();
+    expect(attempt).toBe(2);
+    expect(players.create({ kind: 'file', src: 'a.mp4' }, { mixWithOthers: true, allowBackgroundPlayback: true })).toBeDefined();
   });
 });

@@ -1,3 +1,5 @@
+import { lateModule } from '../utils/lateCode';
+
 type AsyncMethod = (...args: never[]) => Promise<unknown>;
 
 type MethodKeys<T> = { [K in keyof T]: T[K] extends AsyncMethod ? K : never }[keyof T];
@@ -37,7 +39,44 @@ export function lazyLayer<T extends object>(
   }
   const before = (idle[0] ?? {}) as Record<string, unknown>;
   for (const name of Object.keys(before)) {
-    Object.defineProperty(proxy, name, { enumerable: true, get: () => (loaded ? (loaded as Record<string, unknown>)[name] : before[name]) });
+    Object.defineProperty(proxy, name, {
+      enumerable: true,
+      get: () => {
+        if (!loaded) return before[name];
+        const value = (loaded as Record<string, unknown>)[name];
+        // A method read as a property runs on the layer, not on the stand-in.
+        return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(loaded) : value;
+      },
+    });
   }
   return proxy as T;
+}
+
+/**
+ * A platform layer only screens after the first one use, whose members are not all async (a
+ * camera controller, a video player, Bluetooth streams): its code loads with the late code,
+ * which every later screen waits for, and the stand-in forwards every member to it from then
+ * on. A use before that throws `LateCodeNotLoadedError` rather than guessing.
+ */
+export function lateLayer<T extends object>(what: string, load: () => Promise<T>): T {
+  const real = lateModule(`${what} layer`, load);
+  let loaded: T | undefined;
+  const layer = (): T => (loaded ??= real());
+  return new Proxy({} as T, {
+    get: (_target, key) => {
+      // Looked at by promise resolution and inspectors: a stand-in that is not yet a layer is no thenable either.
+      if (key === 'then' || typeof key === 'symbol') {
+        try {
+          layer();
+        } catch {
+          return undefined;
+        }
+      }
+      const target = layer();
+      const value: unknown = Reflect.get(target, key);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(target) : value;
+    },
+    set: (_target, key, value) => Reflect.set(layer(), key, value),
+    has: (_target, key) => Reflect.has(layer(), key),
+  });
 }

@@ -1,10 +1,8 @@
 import { BuildConfig } from '../env/BuildConfig';
 import { WebUrlLauncher } from './urllauncher/WebUrlLauncher';
 import { WebAnalytics } from './analytics/WebAnalytics';
-import { WebBleClient } from './ble/WebBleClient';
 import { WebBiometrics } from './biometrics/WebBiometrics';
 import { UnavailableSocialLogin } from './sociallogin/UnavailableSocialLogin';
-import { WebClipboard } from './clipboard/WebClipboard';
 import { WebConnectivity } from './connectivity/WebConnectivity';
 import { WebCrashReporter } from './crashreporter/WebCrashReporter';
 import { WebDeepLinkSource } from './deeplink/WebDeepLinkSource';
@@ -14,18 +12,14 @@ import { WebOrientation } from './orientation/WebOrientation';
 import type { PlatformServices } from './Platform';
 import type { CloudDrive } from './clouddrive/CloudDrive';
 import type { VideoCache } from './videocache/VideoCache';
-import { WebPermissions } from './permissions/WebPermissions';
 import { WebAppBadge } from './badge/WebAppBadge';
 import { WebAppearance } from './appearance/WebAppearance';
 import { WebAppLifecycle } from './lifecycle/WebAppLifecycle';
 import { WebPreferences } from './preferences/WebPreferences';
 import { WebPushService } from './push/WebPushService';
 import { WebSecureStorage } from './securestorage/WebSecureStorage';
-import { WebSecureWindow } from './securewindow/WebSecureWindow';
 import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
-import { WebQrScanner } from './qrscanner/WebQrScanner';
-import { lazyLayer } from './lazyLayer';
-import { WebVideoPlayers } from './videoplayer/WebVideoPlayers';
+import { lateLayer, lazyLayer } from './lazyLayer';
 
 /** The scheme of the build's own services: the connectivity probe must speak it (plain http against the sandbox). */
 function serviceScheme(): 'https' | 'http' {
@@ -33,9 +27,10 @@ function serviceScheme(): 'https' | 'http' {
   return cfg.isAssigned('httpScheme') && cfg.httpScheme === 'http' ? 'http' : 'https';
 }
 
-/** The browser implementations of every layer; the rarely used ones load on their first call. */
+/** The browser implementations of every layer; the rarely used ones load on their first call, or with the late code. */
 export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()): PlatformServices {
-  const secureStorage = new WebSecureStorage();
+  // The entry has opened it and begun the start's reads.
+  const secureStorage = WebSecureStorage.instance;
   secureStorage.warmUp();
   const fileSystem = new WebFileSystem();
   const files = () => fileSystem;
@@ -54,10 +49,15 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     remoteConfig: new WebRemoteConfig(),
     urlLauncher,
     lifecycle: new WebAppLifecycle(),
-    permissions: new WebPermissions(),
+    permissions: lazyLayer(
+      async () => new (await import('./permissions/WebPermissions')).WebPermissions(),
+      { request: true, status: true, shouldShowRationale: true, openAppSettings: true, persistedFolderPermissionCount: true, openDocumentTree: true },
+      // A browser is no Android device.
+      { androidSdkLevel: undefined },
+    ),
     badge: new WebAppBadge(),
     appearance: new WebAppearance(),
-    ble: new WebBleClient(),
+    ble: lateLayer('Bluetooth', async () => new (await import('./ble/WebBleClient')).WebBleClient()),
     usb: lazyLayer(async () => new (await import('./usb/WebUsbChannel')).WebUsbChannel(), {
       requestPermission: true,
       open: true,
@@ -83,9 +83,10 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     ),
     socialLogin: new UnavailableSocialLogin(),
     filePicker: lazyLayer(async () => new (await import('./filepicker/WebFilePicker')).WebFilePicker(), { pickFile: true }),
-    qrScanner: new WebQrScanner(),
-    clipboard: new WebClipboard(),
-    secureWindow: new WebSecureWindow(),
+    qrScanner: lateLayer('QR scanner', async () => new (await import('./qrscanner/WebQrScanner')).WebQrScanner()),
+    // Nothing is copied before it has loaded, so there is nothing to clear then.
+    clipboard: lazyLayer(async () => new (await import('./clipboard/WebClipboard')).WebClipboard(), { readText: true, copy: true, copySecret: true }, { dispose: () => undefined }),
+    secureWindow: lazyLayer(async () => new (await import('./securewindow/WebSecureWindow')).WebSecureWindow(), { setProtected: true }, { isProtected: false }),
     storeRedirect: lazyLayer(async () => new (await import('./storeredirect/WebStoreRedirect')).WebStoreRedirect(() => urlLauncher), { redirect: true }),
     shareSheet: lazyLayer(async () => new (await import('./share/WebShareSheet')).WebShareSheet(files), { shareText: true, shareFile: true }),
     gallery: lazyLayer(async () => new (await import('./gallery/WebGallery')).WebGallery(), { savePng: true, saveFile: true }),
@@ -96,7 +97,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     }, { extract: true }),
     imageCompressor: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCompressor(files), { compressFile: true }),
     imageCropper: lazyLayer(async () => new (await import('./image/WebImageTools')).WebImageCropper(files), { crop: true }),
-    videoPlayers: new WebVideoPlayers(),
+    videoPlayers: lateLayer('video player', async () => new (await import('./videoplayer/WebVideoPlayers')).WebVideoPlayers()),
     videoCache: lazyLayer<VideoCache>(async () => {
       const [{ UrlVideoCache }, { CacheStorageVideoStore }] = await Promise.all([import('./videocache/UrlVideoCache'), import('./videocache/CacheStorageVideoStore')]);
       return new UrlVideoCache({ store: new CacheStorageVideoStore() });

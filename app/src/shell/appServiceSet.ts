@@ -11,7 +11,7 @@ import { DeepLinkManager } from '../utils/deeplink/DeepLinkManager';
 import { BrowserService } from '../data/service/browser/BrowserService';
 import { repairNftsAfter } from '../data/service/contract/lazyNftService';
 import type { ChatSessionPort, UserServicePort } from '../data/service/ports/FramePorts';
-import { decimalLibrarySettled } from '../utils/formatter/decimalLibrary';
+import { lateCodeSettled } from '../utils/lateCode';
 
 /**
  * The set the app runs with: the WalletConnect service on the build's relay, with our own wallet, backup, chain-data (market, discovery, wallet
@@ -51,7 +51,7 @@ function walletConnectAfterFirstScreen(): AppServiceSet['walletConnect'] {
   let drawn: Promise<void> | undefined;
   service.init = async () => {
     // Its requests may carry amounts: the amount library is in before it starts.
-    await (drawn ??= firstScreenShown().then(decimalLibrarySettled));
+    await (drawn ??= firstScreenShown().then(lateCodeSettled));
     await init();
   };
   return service;

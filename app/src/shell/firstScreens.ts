@@ -1,4 +1,8 @@
 import type { ScreenTable } from '../frame/navigation/ScreenRoute';
+// The first screens' styles come with the app's own: loading one of them then waits for no stylesheet.
+import '../features/onboarding/onboarding.css';
+import '../features/lock/LockView.css';
+import '../features/lock/verifypin/VerifyPinCodeWidget.css';
 
 /**
  * The screens the splash routes to. They are apart from the full table so that the start

@@ -2,7 +2,6 @@ import { AppService } from '../data/service/app/AppService';
 import { AppServices } from '../data/service/AppServices';
 import { Platform } from '../platform/Platform';
 import { linkOpenerOf } from '../platform/urllauncher/UrlLauncher';
-import { StringExt } from '../utils/ext/StringExt';
 import { AppTranslations } from '../utils/localization/AppTranslations';
 import { AppNavigator } from '../frame/navigation/AppNavigator';
 import { LockGate } from '../frame/navigation/LockGate';
@@ -36,7 +35,8 @@ export function createLiveFrame(): FrameContext {
     translate: (key, ...args) => AppTranslations.of().text(key, ...args),
     openExternal: async (url) => {
       const launcher = platform.urlLauncher;
-      if (launcher) await StringExt.launchLink(url, linkOpenerOf(launcher));
+      // The link helpers load with the first link opened.
+      if (launcher) await (await import('../utils/ext/StringExt')).StringExt.launchLink(url, linkOpenerOf(launcher));
     },
   };
 }

@@ -1,10 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { productionSettings } from '../../test/helpers/productionSettings';
-import { ENGINE_UNUSED_PARTS, engineUnusedParts } from '../../vite.config';
+import { build as viteBuild } from 'vite';
+import appConfig, { ENGINE_UNUSED_PARTS, engineUnusedParts } from '../../vite.config';
 import { SANDBOX_TOKENS } from '../../../sandbox/src/evm/addresses';
 
 const APP = resolve(import.meta.dirname, '..', '..');
@@ -203,8 +204,8 @@ describe('the start routine', () => {
     ['the network service', 'app/src/data/service/contract/NetworkService.ts'],
     ['the ENS resolver', 'app/src/data/service/wallet/EnsResolver.ts'],
     ['the amount library', 'node_modules/decimal.js/decimal.mjs'],
-    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
-    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
+    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm/internal/scheduler/AsyncAction.js'],
+    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm/internal/observable/innerFrom.js'],
     ['the balance refresh', 'app/src/data/service/wallet/walletBalanceRefresh.ts'],
     ["the chat's attachment files", 'app/src/utils/file/attachmentFiles.ts'],
     ["the wallet's rarely used operations", 'app/src/data/service/wallet/walletOperations.ts'],
@@ -217,6 +218,19 @@ describe('the start routine', () => {
     ['the foreground banners', 'app/src/features/home/inappnotification/InAppNotificationWidget.tsx'],
     ["the Ledger's Bluetooth search", 'packages/ledger/src/ledger/LedgerBleSearchManager.ts'],
     ["the chat users' shown names and session tokens", 'app/src/utils/extensions/UserExtension.ts'],
+    ["the ES5 helpers rxjs's older build needs (it takes the ES2015 one)", 'node_modules/tslib/tslib.es6.mjs'],
+    ['the Base58 and Base64 codecs', 'node_modules/@scure/base/index.js'],
+    ['the text helpers of links and addresses', 'app/src/utils/ext/StringExt.ts'],
+    ['the Bluetooth layer', 'app/src/platform/ble/WebBleClient.ts'],
+    ['the QR scanner', 'app/src/platform/qrscanner/WebQrScanner.ts'],
+    ['the video players', 'app/src/platform/videoplayer/WebVideoPlayers.ts'],
+    ['the clipboard', 'app/src/platform/clipboard/WebClipboard.ts'],
+    ['the permission requests', 'app/src/platform/permissions/WebPermissions.ts'],
+    ["the chat's badge notifiers", 'app/src/frame/providers/ChatTotalBadgesNotifier.ts'],
+    ["the frame's loading box and its animation", 'app/src/widgets/animation/LottieView.tsx'],
+    ["the PIN's hash and checks", 'app/src/data/service/wallet/PinHash.ts'],
+    ["the PIN's wrong-entry lock-out", 'app/src/data/service/wallet/walletPin.ts'],
+    ["the master wallets' edits and repairs", 'app/src/data/service/master/masterWalletOperations.ts'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
@@ -262,17 +276,18 @@ describe('the lock screen', () => {
     return modulesOf(production, staticClosure(production, lock));
   };
 
-  it('draws its PIN box as a plain field and runs its logout, the check itself seeing both', () => {
-    expect(lockModules()).toEqual(expect.arrayContaining(['app/src/widgets/textbox/PlainTextBox.tsx', 'app/src/features/lock/logout/walletLogoutFlow.ts']));
+  it('draws its PIN box as a plain field and checks the PIN, the check itself seeing both', () => {
+    expect(lockModules()).toEqual(expect.arrayContaining(['app/src/widgets/textbox/PlainTextBox.tsx', 'app/src/features/lock/verifypin/VerifyPinCodeWidgetModel.ts']));
     // What the screen leaves out is in the build, for the screens that use it.
-    expect([...production.modules]).toEqual(expect.arrayContaining(['node_modules/@ionic/core/components/ion-input.js', 'app/src/widgets/common/AddressImage.tsx']));
+    expect([...production.modules]).toEqual(expect.arrayContaining(['node_modules/@ionic/core/components/ion-input.js', 'app/src/widgets/common/AddressImage.tsx', 'app/src/features/lock/logout/walletLogoutFlow.ts']));
   });
 
   it.each([
     ["Ionic's input element", 'node_modules/@ionic/core/components/ion-input.js'],
-    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm5/internal/observable/innerFrom.js'],
-    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm5/internal/scheduler/AsyncAction.js'],
+    ["rxjs's streams of promises", 'node_modules/rxjs/dist/esm/internal/observable/innerFrom.js'],
+    ["rxjs's time schedulers", 'node_modules/rxjs/dist/esm/internal/scheduler/AsyncAction.js'],
     ["the common widgets' address pictures", 'app/src/widgets/common/AddressImage.tsx'],
+    ["the forgotten PIN's logout, which loads with its tap", 'app/src/features/lock/logout/walletLogoutFlow.ts'],
     ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
   ])('loads without %s', (_what, module) => {
     expect(lockModules()).not.toContain(module);
@@ -314,5 +329,29 @@ describe("the database worker's script", () => {
       },
     };
     expect(() => plugin.transform.call(context, changed, engineFile)).toThrow(`The database engine no longer holds its ${part} as expected`);
+  });
+});
+
+describe('a dynamic import', () => {
+  /** Builds a two-module page with the app's own log handling; `lazy` is imported dynamically, and statically too when `alsoStatic`. */
+  async function buildPage(alsoStatic: boolean): Promise<void> {
+    const dir = mkdtempSync(join(tmpdir(), 'korvel-split-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<script type="module" src="/main.js"></script>');
+      writeFileSync(join(dir, 'lazy.js'), 'export const later = () => "later";');
+      writeFileSync(join(dir, 'main.js'), `${alsoStatic ? 'import { later } from "./lazy.js"; console.log(later());\n' : ''}void import("./lazy.js").then((m) => console.log(m.later()));`);
+      const { onLog } = (appConfig as unknown as (env: { mode: string; command: 'build' }) => { build: { rollupOptions: { onLog: unknown } } })({ mode: 'sandbox', command: 'build' }).build.rollupOptions;
+      await viteBuild({ root: dir, configFile: false, logLevel: 'silent', build: { outDir: join(dir, 'dist'), write: false, rollupOptions: { onLog: onLog as never } } });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  it('of a module that is also imported statically fails the build, naming the module', async () => {
+    await expect(buildPage(true)).rejects.toThrow(/A dynamic import splits nothing: .*lazy\.js is dynamically imported by/);
+  });
+
+  it('that splits its module off builds', async () => {
+    await expect(buildPage(false)).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { AppThemes, THEME_MODE_KEY } from '../theme/AppThemes';
+import type { BatchStep } from '../platform/sqlite/SqliteDatabase';
 import { chatUserLookup } from '../data/database/chat/chatUserLookup';
 import { AppDatabase } from '../data/database/app/AppDatabase';
 import { takeAppDatabaseOpen } from './earlyDatabaseOpen';
@@ -6,6 +7,8 @@ import { AppServices } from '../data/service/AppServices';
 import { readAbiAsset } from '../data/service/abiAssets';
 import { readCurrencyTable } from '../data/service/asset/currencyTable';
 import { AssetService } from '../data/service/asset/AssetService';
+import { BrowserService } from '../data/service/browser/BrowserService';
+import { ContactsService } from '../data/service/contacts/ContactsService';
 import { liveNftStorePort } from '../data/service/contract/nftStorePort';
 import { NftStore } from '../data/service/ports/NftStorePort';
 import { appServiceSet } from './appServiceSet';
@@ -63,6 +66,16 @@ function warmSplashAssets(language: string): void {
   void Promise.all([readBuiltInLocale(language, 'start'), readAbiAsset('erc20'), readCurrencyTable()]).catch(() => undefined);
 }
 
+/**
+ * The queries the splash's services run at their start (the wallet's networks and tokens, the
+ * contacts, the browser's tabs). They are asked for in one request as soon as the database is
+ * open: the engine reads them while the root and the splash draw, and each service's own query
+ * takes its rows.
+ */
+export function splashReads(): BatchStep[] {
+  return [...WalletStorage.instance.startReads(), ...ContactsService.instance.startReads(), ...BrowserService.instance.startReads()];
+}
+
 /** The core services the start routine brings up in parallel (application service, themes, application database). */
 export function startupServices(): {
   initAppService(): Promise<void>;
@@ -95,6 +108,10 @@ export function startupServices(): {
       await themes.init();
     },
     // The entry began the open while this code loaded; awaiting it keeps the open before the splash.
-    openAppDatabase: () => takeAppDatabaseOpen() ?? AppDatabase.instance.database,
+    openAppDatabase: async () => {
+      const database = await (takeAppDatabaseOpen() ?? AppDatabase.instance.database);
+      AppDatabase.instance.readAhead(splashReads());
+      return database;
+    },
   };
 }

@@ -8,7 +8,7 @@ import { afterFirstScreen } from '../data/service/app/afterFirstScreen';
 import { loadScreenRoutes } from '../frame/navigation/routes/loadScreenRoutes';
 import { registerScreens } from '../frame/navigation/ScreenRoute';
 import { firstScreens } from './firstScreens';
-import { preloadNextScreen } from './preloadNextScreen';
+import { preloadNextScreen, readSplashSecrets } from './preloadNextScreen';
 import { renderErrorOptions } from './renderErrors';
 import { markStart } from '../env/startMarks';
 import { startupServices } from './startupServices';
@@ -22,6 +22,8 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
   // Before anything can open a screen: the first screens at hand, the rest with the full route table.
   registerScreens(firstScreens);
   registerScreens(() => import('./screens').then((m) => m.screens));
+  // The splash's secrets first, in one request: the guess of the next screen reads the first of them.
+  void readSplashSecrets(services.secureStorage, afterFirstScreen()).catch(() => undefined);
   void preloadNextScreen(services.secureStorage);
   // The screens a first screen opens on a tap are in the full route table: it loads once that screen has drawn.
   void afterFirstScreen().then(loadScreenRoutes).catch(() => undefined);

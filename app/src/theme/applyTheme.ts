@@ -9,10 +9,26 @@ export function clampTextScale(factor: number): number {
   return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, factor));
 }
 
-/** Puts the theme in force on the page: Ionic's variables, the dark palette class, the status bar colour. */
+const THEME_STYLE_ID = 'korvel-theme';
+
+/**
+ * Puts the theme in force on the page: Ionic's variables, the dark palette class, the status bar
+ * colour. The variables go in as one rule of their own stylesheet, read once, rather than one
+ * inline property at a time; marked important, they win over every other rule on the root as
+ * inline values would.
+ */
 export function applyTheme(themes: AppThemes, doc: Document = document): void {
   const root = doc.documentElement;
-  for (const [name, value] of Object.entries(themes.theme)) root.style.setProperty(name, value);
+  let sheet = doc.getElementById(THEME_STYLE_ID);
+  if (!sheet) {
+    sheet = doc.createElement('style');
+    sheet.id = THEME_STYLE_ID;
+    doc.head.append(sheet);
+  }
+  const rule = `:root{${Object.entries(themes.theme)
+    .map(([name, value]) => `${name}:${value} !important`)
+    .join(';')}}`;
+  if (sheet.textContent !== rule) sheet.textContent = rule;
   root.classList.toggle('ion-palette-dark', themes.isDark);
   root.classList.toggle('korvel-dark', themes.isDark);
   root.style.colorScheme = themes.isDark ? 'dark' : 'light';

@@ -59,6 +59,9 @@ export class FakeFrameWallet implements WalletFramePort {
   getAllWallets(): Wallet[] {
     return [...this.wallets];
   }
+  getAllNetworkCoingeckoIds(): string[] {
+    return [...new Set(this.networks.flatMap((n) => (n.geckoCoinId ? [n.geckoCoinId] : [])))];
+  }
   async refreshCurrentTokensBalance(): Promise<void> {
     this.calls.push('refreshCurrentTokensBalance');
   }
@@ -112,6 +115,10 @@ export class FakeWalletStorage implements WalletStoragePort {
   }
   async updateNetworkByCoingecko(networkId: string, coinInfo: CoinInfo): Promise<void> {
     this.coingeckoUpdates.push([networkId, coinInfo]);
+  }
+  readonly tokenCoinIds: string[] = [];
+  async getAllTokenCoingeckoIds(): Promise<string[]> {
+    return [...this.tokenCoinIds];
   }
 }
 

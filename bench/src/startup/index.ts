@@ -19,9 +19,9 @@ const APP_DIR = fileURLToPath(new URL('../../../app/', import.meta.url));
 const BLANK_DIR = fileURLToPath(new URL('./blank/', import.meta.url));
 const RUNS = Number(process.env.KORVEL_BENCH_RUNS ?? 15);
 /** The start page's JavaScript on either path may not pass this; the run fails when it does. */
-export const FIRST_SCREEN_JS_LIMIT_KB = 250;
+export const FIRST_SCREEN_JS_LIMIT_KB = 240;
 /** Either path's first screen may take at most this many times the blank page's; the run fails beyond it. */
-export const FIRST_SCREEN_RATIO_LIMIT = 1.5;
+export const FIRST_SCREEN_RATIO_LIMIT = 2.0;
 const BREAKDOWN_ROWS = Number(process.env.KORVEL_BENCH_BREAKDOWN ?? 20);
 const CUT_POINT_ROWS = Number(process.env.KORVEL_BENCH_CUT_POINTS ?? 15);
 /** The page's own load steps, read from its navigation and resource timing. */

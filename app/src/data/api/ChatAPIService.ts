@@ -11,6 +11,7 @@ import { UserDevice } from '../model/user/UserDevice';
 import { segment } from './queryString';
 import { AttachmentEndpoints } from './chat/AttachmentEndpoints';
 import { MessageEndpoints } from './chat/MessageEndpoints';
+import { MultipartUploadEndpoints } from './chat/MultipartUploadEndpoints';
 import { ParticipantEndpoints } from './chat/ParticipantEndpoints';
 import { PayToOpenEndpoints } from './chat/PayToOpenEndpoints';
 import { ProfileEndpoints } from './chat/ProfileEndpoints';
@@ -19,7 +20,7 @@ import { RoomEndpoints } from './chat/RoomEndpoints';
 const { reportAndPass, quietOnAbsentUser } = FailureVariant;
 
 /** The endpoint groups of version 1, each in its own module. */
-const ChatV1Endpoints = PayToOpenEndpoints(ParticipantEndpoints(RoomEndpoints(AttachmentEndpoints(MessageEndpoints(ProfileEndpoints(BaseAPI))))));
+const ChatV1Endpoints = PayToOpenEndpoints(ParticipantEndpoints(RoomEndpoints(AttachmentEndpoints(MultipartUploadEndpoints(MessageEndpoints(ProfileEndpoints(BaseAPI)))))));
 
 /**
  * Version 1 of the chat service: sign-in and the account's life here; profiles, messages,
@@ -28,7 +29,7 @@ const ChatV1Endpoints = PayToOpenEndpoints(ParticipantEndpoints(RoomEndpoints(At
 export class ChatAPIService extends ChatV1Endpoints {
   private static _instance: ChatAPIService | undefined;
 
-  /** The singleton; the upload worker builds its own with the host and base path it is given. */
+  /** The singleton; an upload worker builds a client of uploads only (`ChatUploadAPIService`). */
   constructor(basePath: string, host: string) {
     super(basePath, host, '/secure-chat', '/v1');
   }

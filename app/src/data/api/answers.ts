@@ -32,3 +32,13 @@ export function textMember(map: JsonMap, key: string): string {
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be text`);
   return value;
 }
+
+/** The body's "data", whatever it is. */
+export function dataOf(answer: ApiAnswer): unknown {
+  return bodyMap(answer).data;
+}
+
+/** The body's "data", which must be an object. */
+export function dataMap(answer: ApiAnswer): JsonMap {
+  return asMap(dataOf(answer), 'data');
+}

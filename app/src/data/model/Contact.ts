@@ -1,4 +1,4 @@
-import { StringExt } from '../../utils/ext/StringExt';
+import { eip55Address } from '../../utils/ext/eip55Address';
 import { asMap, optString, reqString } from './json';
 
 /** A row of the `Contacts` table. */
@@ -46,7 +46,7 @@ export class Contact {
   }
 
   set ethAddress(value: string | null) {
-    this._ethAddress = value === null ? null : StringExt.eip55Address(value);
+    this._ethAddress = value === null ? null : eip55Address(value);
   }
 
   /** Reads a row; "id" and "name" must be text, the addresses text or absent. */

@@ -1,4 +1,4 @@
-import { StringUtils } from '../../utils/ext/StringUtils';
+import { isBlank } from '../../utils/ext/text';
 import { NetworkBase } from '../constant/NetworkBase';
 import { asMap, optBool, optMap, optString, reqInt, reqString } from './json';
 import { LedgerData } from './LedgerData';
@@ -76,7 +76,7 @@ export class MasterWallet {
   /** The backup-archive form; never holds the seed phrase. */
   toBackupJson(ethereumAddress?: string, solanaAddress?: string): Record<string, unknown> {
     const json: Record<string, unknown> = { id: this.id };
-    if (!StringUtils.isBlank(this.name)) json['name'] = this.name;
+    if (!isBlank(this.name)) json['name'] = this.name;
     json['index'] = this.index;
     if (this.isAccount !== undefined) json['isAccount'] = this.isAccount;
     if (ethereumAddress !== undefined) json['ethereum'] = ethereumAddress;
@@ -95,7 +95,7 @@ export class MasterWallet {
   }
 
   getDisplayName(prefix: string): string {
-    if (!StringUtils.isBlank(this.name)) return this.name!.trim();
+    if (!isBlank(this.name)) return this.name!.trim();
     return `${prefix} ${this.index}`;
   }
 

@@ -1,4 +1,5 @@
-import { StringUtils } from '../../utils/ext/StringUtils';
+import { displayAmount } from '../../utils/formatter/amountText';
+import { capitalize, isBlank } from '../../utils/ext/text';
 import { isGeneralUrl } from '../../utils/validator/generalUrl';
 import { BuildConfig } from '../../env/BuildConfig';
 import { NetworkBase } from '../constant/NetworkBase';
@@ -286,7 +287,7 @@ export class Network {
 
   get hasExplorerUrl(): boolean {
     const url = this.explorerUrl;
-    return url !== undefined && !StringUtils.isBlank(url) && isValidUrl(url);
+    return url !== undefined && !isBlank(url) && isValidUrl(url);
   }
 
   get displayExplorer(): string {
@@ -297,8 +298,8 @@ export class Network {
       const host = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(url) ? url : `https://${url}`).hostname;
       // An address names no explorer: "127.0.0.1" would read "12700".
       if (/^\d+(\.\d+){3}$/.test(host) || host.startsWith('[')) return fallback;
-      if (!host.includes('.')) return StringUtils.capitalize(host);
-      return host.split('.').slice(0, -1).map((part) => StringUtils.capitalize(part)).join('');
+      if (!host.includes('.')) return capitalize(host);
+      return host.split('.').slice(0, -1).map((part) => capitalize(part)).join('');
     } catch {
       return fallback;
     }
@@ -350,7 +351,7 @@ export class Network {
   }
 
   private _display(raw: bigint): string {
-    return StringUtils.displayAmount(raw, { networkBase: this.base ?? NetworkBase.ethereum, decimals: this.decimals });
+    return displayAmount(raw, { networkBase: this.base ?? NetworkBase.ethereum, decimals: this.decimals });
   }
 
   getWalletBalanceDisplay(address: string): string {

@@ -52,7 +52,7 @@ describe('swap tokens', () => {
 
   it('turns a configured swap token and a list token into wallet records', () => {
     const configured = new WalletToken({ chainId: 1n, contract: '0xAbC', name: 'Abc', symbol: 'ABC', decimals: 6, image: 'i', eip2612: true });
-    const swap = configured.toSwapToken();
+    const swap = SwapToken.fromConfigured(configured);
     expect([swap.symbol, swap.name, swap.decimals, swap.address, swap.logoURI, swap.eip2612, swap.isNative]).toEqual(['ABC', 'Abc', 6, '0xAbC', 'i', true, false]);
     const wallet = swap.toToken();
     expect([wallet.contract, wallet.decimal, wallet.symbol, wallet.image, wallet.name]).toEqual(['0xabc', '6', 'ABC', 'i', 'Abc']);

@@ -1,6 +1,7 @@
 import type { Network } from './Network';
 import { asMap, optBool, optString, reqInt, reqList, reqString } from './json';
 import { Token } from './Token';
+import type { WalletToken } from './WalletToken';
 
 /** The wrapped-SOL mint, which stands for SOL in the Solana aggregator's lists. */
 export const WRAPPED_SOL_MINT = 'So11111111111111111111111111111111111111112';
@@ -45,6 +46,19 @@ export class SwapToken {
   }
 
   /** An entry of the EVM aggregator's "tokens" object, keyed by its address. */
+  /** A configured swap token as an entry of the swap lists. */
+  static fromConfigured(token: WalletToken): SwapToken {
+    return new SwapToken({
+      symbol: token.symbol,
+      name: token.name,
+      decimals: token.decimals,
+      address: token.contract,
+      logoURI: token.image,
+      eip2612: token.eip2612,
+      isNative: false,
+    });
+  }
+
   static from1inchJson(address: string, json: unknown): SwapToken {
     const map = asMap(json, 'token');
     const tags = reqList(map, 'tags');

@@ -1,4 +1,5 @@
-import { StringUtils } from '../../utils/ext/StringUtils';
+import { displayAmount, formatLongFee, formatPrice } from '../../utils/formatter/amountText';
+import { getShortAddress, isBlank } from '../../utils/ext/text';
 import { NetworkBase } from '../constant/NetworkBase';
 import type { TokenRow } from './ports/recordRows';
 import { Decimal } from '../../utils/formatter/decimalLibrary';
@@ -164,8 +165,8 @@ export class Token {
   get symbol(): string {
     if (this.configToken) return this.configToken.symbol;
     if (this.overrideToken) return this.overrideToken.symbol;
-    if (!StringUtils.isBlank(this.rawSymbol)) return this.rawSymbol;
-    return StringUtils.getShortAddress(this.contract, { num: 4 });
+    if (!isBlank(this.rawSymbol)) return this.rawSymbol;
+    return getShortAddress(this.contract, 4);
   }
 
   get name(): string | undefined {
@@ -189,7 +190,7 @@ export class Token {
 
   /** Comes from the configuration and has no stored row. */
   get isKorvelDefaultToken(): boolean {
-    return StringUtils.isBlank(this.walletId);
+    return isBlank(this.walletId);
   }
 
   get balanceValue(): number {
@@ -205,7 +206,7 @@ export class Token {
   getWalletBalanceDisplay(chainId: number, address: string): string {
     const cached = ModelServices.walletCache.getTokenBalance(address, chainId, this.contract);
     if (cached === undefined) return 'N/A';
-    return StringUtils.displayAmount(cached, { networkBase: NetworkBase.ethereum, decimals: decimalsOf(this.decimal) });
+    return displayAmount(cached, { networkBase: NetworkBase.ethereum, decimals: decimalsOf(this.decimal) });
   }
 
   getWalletBalanceValue(network: Network, address: string): number | undefined {
@@ -238,7 +239,7 @@ export class Token {
       if (price === undefined) return undefined;
       const decimals = decimalsOf(this.decimal);
       const value = fiatValue(amount, decimals, price);
-      const text = value < 0.01 ? StringUtils.formatLongFee(value) : StringUtils.formatPrice(decimals, value);
+      const text = value < 0.01 ? formatLongFee(value) : formatPrice(decimals, value);
       return ModelServices.asset.currentCurrencySymbol + text;
     } catch {
       return undefined;

@@ -5,6 +5,7 @@ import { JsonTypeError } from './json';
 import { ModelServices } from './ModelServices';
 import { TokenInfo } from './TokenInfo';
 import { TokenMarket } from './TokenMarket';
+import { tokenMarketFromBalanceServiceJson, tokenMarketFromJson } from './tokenMarketJson';
 
 let asset: FakeAssetService;
 
@@ -19,19 +20,19 @@ describe('TokenMarket from the market API', () => {
   it.each([
     ['1.5', 1.5], [2, 2], [null, undefined], ['abc', undefined],
   ])('reads current_price %o as %o', (value, price) => {
-    expect(TokenMarket.fromJson({ id: 'x', current_price: value }).price).toBe(price);
+    expect(tokenMarketFromJson({ id: 'x', current_price: value }).price).toBe(price);
   });
 
   it('shows "0" without price and picks the format by size', () => {
-    expect(TokenMarket.fromJson({ id: 'x', current_price: null }).currentPriceDisplay).toBe('0');
+    expect(tokenMarketFromJson({ id: 'x', current_price: null }).currentPriceDisplay).toBe('0');
     expect(new TokenMarket({ id: 'x', price: 12.3456 }).currentPriceDisplay).toBe('12.35');
     expect(new TokenMarket({ id: 'x', price: 0.005 }).currentPriceDisplay).toMatch(/^0\.005/);
   });
 
   it('upper-cases the symbol and fails on mistyped texts', () => {
-    expect(TokenMarket.fromJson({ id: 'x', symbol: 'eth' }).symbol).toBe('ETH');
-    expect(() => TokenMarket.fromJson({ id: 5 })).toThrow(JsonTypeError);
-    expect(() => TokenMarket.fromJson({ id: 'x', name: 5 })).toThrow(JsonTypeError);
+    expect(tokenMarketFromJson({ id: 'x', symbol: 'eth' }).symbol).toBe('ETH');
+    expect(() => tokenMarketFromJson({ id: 5 })).toThrow(JsonTypeError);
+    expect(() => tokenMarketFromJson({ id: 'x', name: 5 })).toThrow(JsonTypeError);
   });
 });
 
@@ -48,7 +49,7 @@ describe('TokenMarket from the balance backend', () => {
   };
 
   it('reads rates per currency and the current one by the service currency', () => {
-    const m = TokenMarket.fromBalanceServiceJson(entry);
+    const m = tokenMarketFromBalanceServiceJson(entry);
     expect(m.rate).toEqual({ usd: 1, jpy: 150.5, price_change_percentage_24h: -0.25, eur: undefined });
     expect(m.priceChangePercentage24h).toBe(-0.25);
     asset.currentCurrency = 'JPY';
@@ -57,7 +58,7 @@ describe('TokenMarket from the balance backend', () => {
   });
 
   it('skips address elements missing a key and tokens skip the native placeholder and other chains', () => {
-    const m = TokenMarket.fromBalanceServiceJson(entry);
+    const m = tokenMarketFromBalanceServiceJson(entry);
     expect(m.addresses).toHaveLength(3);
     const t = m.toToken(1);
     expect([t.contract, t.decimal, t.rawSymbol, t.id]).toEqual(['0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', '6', 'usdc', '']);
@@ -68,7 +69,7 @@ describe('TokenMarket from the balance backend', () => {
     ['rate as a list', { rate: [] }], ['is_coin as text', { is_coin: 'yes' }], ['rate_id as a number', { rate_id: 1 }],
     ['an address with a text chain id', { addresses: [{ chain_id: '1', decimals: 6, contract_address: '0x' }] }],
   ])('fails on %s', (_name, json) => {
-    expect(() => TokenMarket.fromBalanceServiceJson(json)).toThrow(JsonTypeError);
+    expect(() => tokenMarketFromBalanceServiceJson(json)).toThrow(JsonTypeError);
   });
 
   it('reads token info with the large image only from an object', () => {

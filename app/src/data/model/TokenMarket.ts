@@ -1,6 +1,5 @@
-import { StringUtils } from '../../utils/ext/StringUtils';
-import { ContractAddress } from './ContractAddress';
-import { asMap, isMap, JsonTypeError, numberFromText, optBool, optMap, optString, present, textOf } from './json';
+import { formatLongFee, formatMoney } from '../../utils/formatter/amountText';
+import type { ContractAddress } from './ContractAddress';
 import { ModelServices } from './ModelServices';
 import { Token } from './Token';
 
@@ -42,46 +41,6 @@ export class TokenMarket {
     this.isCoin = init.isCoin;
   }
 
-  /** A coin entry of the public market-data API. */
-  static fromJson(json: unknown): TokenMarket {
-    const map = asMap(json, 'market');
-    const id = map['id'];
-    if (typeof id !== 'string') throw new JsonTypeError('"id" must be text');
-    return new TokenMarket({
-      id,
-      name: optString(map, 'name'),
-      image: optString(map, 'image'),
-      symbol: present(map, 'symbol') ? textOf(map['symbol']).toUpperCase() : undefined,
-      price: numberFromText(map['current_price']),
-      priceChangePercentage24h: numberFromText(map['price_change_percentage_24h']),
-    });
-  }
-
-  /** A rate entry of the balance backend. */
-  static fromBalanceServiceJson(json: unknown): TokenMarket {
-    const map = asMap(json, 'rate entry');
-    const image = optMap(map, 'image');
-    const rawRate = optMap(map, 'rate');
-    let rate: Record<string, number | undefined> | undefined;
-    if (rawRate) rate = Object.fromEntries(Object.entries(rawRate).map(([key, value]) => [key, numberFromText(value)]));
-    const list = map['addresses'];
-    const addresses = Array.isArray(list)
-      ? list
-          .filter((e) => isMap(e) && present(e, 'chain_id') && present(e, 'decimals') && present(e, 'contract_address'))
-          .map((e) => ContractAddress.fromJson(e))
-      : undefined;
-    return new TokenMarket({
-      id: optString(map, 'rate_id') ?? '',
-      name: optString(map, 'name'),
-      isCoin: optBool(map, 'is_coin'),
-      image: image ? optString(image, 'large') : undefined,
-      symbol: present(map, 'symbol') ? textOf(map['symbol']) : undefined,
-      rate,
-      priceChangePercentage24h: rawRate ? numberFromText(rawRate['price_change_percentage_24h']) : undefined,
-      addresses,
-    });
-  }
-
   copyWith(patch: Partial<TokenMarketInit>): TokenMarket {
     return new TokenMarket({ ...this, ...patch });
   }
@@ -96,7 +55,7 @@ export class TokenMarket {
   get currentPriceDisplay(): string {
     const price = this.currentPrice;
     if (price === undefined) return '0';
-    return price < 0.01 ? StringUtils.formatLongFee(price) : StringUtils.formatMoney(price);
+    return price < 0.01 ? formatLongFee(price) : formatMoney(price);
   }
 
   /** A token of the first real contract of this market on the chain; throws when there is none. */

@@ -1,12 +1,10 @@
-import { base58 } from '@scure/base';
-import { StringExt } from '../../utils/ext/StringExt';
-import { StringUtils } from '../../utils/ext/StringUtils';
+import { eip55Address } from '../../utils/ext/eip55Address';
+import { displayAmount } from '../../utils/formatter/amountText';
+import { getShortAddress, isBlank } from '../../utils/ext/text';
 import { NetworkBase } from '../constant/NetworkBase';
-import { SignAction } from '../constant/SignAction';
 import { asMap, optBool, optString, reqInt, reqString } from './json';
 import { ModelServices } from './ModelServices';
 import type { Network } from './Network';
-import { SignRequest } from './request/SignRequest';
 
 export interface WalletInit {
   id: string;
@@ -23,15 +21,6 @@ export interface WalletInit {
 export interface SolanaKeyPair {
   secretKey: Uint8Array;
   publicKey: Uint8Array;
-}
-
-/** The curve's code loads with the first Solana key used, not with the app's start. */
-async function solanaKeyPair(secretBase58: string): Promise<SolanaKeyPair> {
-  const bytes = base58.decode(secretBase58);
-  if (bytes.length < 32) throw new RangeError('Solana secret key is too short');
-  const secretKey = bytes.slice(0, 32);
-  const { ed25519 } = await import('@noble/curves/ed25519.js');
-  return { secretKey, publicKey: ed25519.getPublicKey(secretKey) };
 }
 
 /** One account: an address on one chain family and, when the device holds it, its key. */
@@ -51,7 +40,7 @@ export class Wallet {
 
   constructor(init: WalletInit) {
     this.id = init.id;
-    this.address = StringExt.eip55Address(init.address);
+    this.address = eip55Address(init.address);
     this.index = init.index;
     this.visibleIndex = init.visibleIndex;
     this.privateKey = init.privateKey;
@@ -91,7 +80,7 @@ export class Wallet {
   /** The backup-archive form; never holds the private key. */
   toBackupJson(): Record<string, unknown> {
     const json: Record<string, unknown> = { id: this.id, address: this.address, visibleIndex: this.visibleIndex };
-    if (!StringUtils.isBlank(this.name)) json['name'] = this.name;
+    if (!isBlank(this.name)) json['name'] = this.name;
     if (this.isShow !== undefined) json['isShow'] = this.isShow;
     json['index'] = this.index;
     return json;
@@ -110,14 +99,14 @@ export class Wallet {
   }
 
   getDisplayName(opts: { num?: number } = {}): string {
-    if (!StringUtils.isBlank(this.name)) return this.name!.trim();
-    return StringUtils.getShortAddress(this.address, { num: opts.num ?? 6 });
+    if (!isBlank(this.name)) return this.name!.trim();
+    return getShortAddress(this.address, opts.num ?? 6);
   }
 
   getBalanceDisplay(network: Network): string {
     const amount = this.balance ?? ModelServices.walletCache.getCoinBalance(this.address, network.chainIdNumber);
     if (amount === undefined) return 'N/A';
-    return StringUtils.displayAmount(amount, {
+    return displayAmount(amount, {
       networkBase: network.base ?? NetworkBase.ethereum,
       decimals: network.decimals,
       symbol: network.symbol ?? 'ETH',
@@ -132,19 +121,9 @@ export class Wallet {
     return ModelServices.wallet.getMasterWallet(this, { shouldThrowError: false })?.ledgerData !== undefined;
   }
 
-  /** The Ed25519 key pair; without a stored key the sign handler is asked for the secret. */
+  /** The Ed25519 key pair; without a stored key the sign handler is asked for the secret. Its code loads with the first one. */
   async getSolWallet(): Promise<SolanaKeyPair> {
-    if (this.privateKey !== undefined) return solanaKeyPair(this.privateKey);
-    const wallet = ModelServices.wallet;
-    const response = await wallet.onSignRequire(
-      new SignRequest({
-        action: SignAction.importSolanaSecret,
-        networkId: wallet.solanaNetwork.id,
-        wallet: this,
-        address: this.address,
-      }),
-    );
-    if (typeof response.result !== 'string') throw new TypeError('The Solana secret must be text');
-    return solanaKeyPair(response.result);
+    return (await import('./walletSolanaKey')).solanaKeyPairOf(this);
   }
+
 }

@@ -1,5 +1,4 @@
 import { ContractAddress } from './ContractAddress';
-import { SwapToken } from './SwapToken';
 import { asMap, isInt, JsonTypeError, optBool, optString, reqInt, reqString } from './json';
 import { Token } from './Token';
 import { TokenMarket } from './TokenMarket';
@@ -87,19 +86,6 @@ export class WalletToken {
       name: this.name,
       geckoCoinId: this.coingeckoTokenId,
       image: this.image,
-    });
-  }
-
-  /** The configured swap token as an entry of the swap lists. */
-  toSwapToken(): SwapToken {
-    return new SwapToken({
-      symbol: this.symbol,
-      name: this.name,
-      decimals: this.decimals,
-      address: this.contract,
-      logoURI: this.image,
-      eip2612: this.eip2612,
-      isNative: false,
     });
   }
 

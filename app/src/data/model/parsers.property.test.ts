@@ -12,7 +12,7 @@ import { MasterWallet } from './MasterWallet';
 import { ModelServices } from './ModelServices';
 import { Network } from './Network';
 import { Token } from './Token';
-import { TokenMarket } from './TokenMarket';
+import { tokenMarketFromBalanceServiceJson, tokenMarketFromJson } from './tokenMarketJson';
 import { Wallet } from './Wallet';
 import { WalletToken } from './WalletToken';
 
@@ -65,8 +65,8 @@ const parsers: [string, (json: unknown) => unknown][] = [
   ['BrowserNetwork.fromJson', (j) => BrowserNetwork.fromJson(j)],
   ['Token.fromJson', (j) => Token.fromJson(j)],
   ['WalletToken.fromJson', (j) => WalletToken.fromJson(j)],
-  ['TokenMarket.fromJson', (j) => TokenMarket.fromJson(j)],
-  ['TokenMarket.fromBalanceServiceJson', (j) => TokenMarket.fromBalanceServiceJson(j)],
+  ['tokenMarketFromJson', (j) => tokenMarketFromJson(j)],
+  ['tokenMarketFromBalanceServiceJson', (j) => tokenMarketFromBalanceServiceJson(j)],
   ['Wallet.fromJson', (j) => Wallet.fromJson(j)],
   ['MasterWallet.fromJson', (j) => MasterWallet.fromJson(j)],
   ['LedgerData.fromJson', (j) => LedgerData.fromJson(j)],
@@ -102,7 +102,7 @@ describe('record parsers on arbitrary JSON', () => {
       [fixture.wallet_tokens[0], (j) => WalletToken.fromJson(j)],
       [{ id: 'n', name: 'E', rpcUrl: 'https://e.example', chainId: '1', symbol: 'ETH', image: null }, (j) => Network.fromJson(j)],
       [{ id: 't', networkId: 'n', walletId: 'w', contract: '0xc', symbol: 'S', decimal: '6', isHidden: 1 }, (j) => Token.fromJson(j)],
-      [{ rate_id: 'r', rate: { usd: 1 }, image: { large: 'l' }, addresses: [{ chain_id: 1, decimals: 6, contract_address: '0xc' }] }, (j) => TokenMarket.fromBalanceServiceJson(j)],
+      [{ rate_id: 'r', rate: { usd: 1 }, image: { large: 'l' }, addresses: [{ chain_id: 1, decimals: 6, contract_address: '0xc' }] }, (j) => tokenMarketFromBalanceServiceJson(j)],
     ];
     for (const [sample, parse] of samples) {
       const ps = paths(sample);

@@ -1,6 +1,5 @@
 import type { ContractAbi, Web3Client } from '@korvel/web3-korvel';
 import type { NetworkService } from './contract/NetworkService';
-import { Platform } from '../../platform/Platform';
 import { AppServices, type AppServiceSet } from './AppServices';
 import { readAbiAsset } from './abiAssets';
 
@@ -25,7 +24,7 @@ export class ServiceModuleError extends Error {
   }
 }
 
-async function allEnded(work: Promise<unknown>[]): Promise<unknown[]> {
+export async function allEnded(work: Promise<unknown>[]): Promise<unknown[]> {
   const results = await Promise.allSettled(work);
   return results.filter((r): r is PromiseRejectedResult => r.status === 'rejected').map((r) => r.reason);
 }
@@ -79,26 +78,8 @@ export class ServiceModule {
    * eight failed; the failure is reported and passed on.
    */
   async logout(): Promise<void> {
-    const s = this.services();
-    const addresses = s.wallet.getAllWallets().map((w) => w.address);
-    const failures = await allEnded([
-      s.wallet.logout(),
-      s.asset.logout(),
-      s.masterWallet.logout(),
-      s.walletConnect.logout(),
-      s.contacts.logout(),
-      s.browser.logout(),
-      s.user.clearAllWalletTokens(),
-      s.gas.logout(),
-      // Other people's NFT videos this wallet side downloaded go with it.
-      Promise.resolve(Platform.isSetUp ? Platform.current.videoCache?.clear() : undefined),
-    ]);
-    void s.activity.unregisterDeviceToken(addresses).catch(() => undefined);
-    if (failures.length > 0) {
-      const error = new ServiceModuleError(`Logout failed in ${failures.length} of 9 steps`, failures);
-      if (Platform.isSetUp) Platform.current.crashReporter.captureException(error);
-      throw error;
-    }
+    // The logout's code loads with it: no start runs it.
+    await (await import('./serviceLogout')).logoutServices(this.services());
   }
 
   async provideErc20AbiJson(): Promise<string> {

@@ -2,8 +2,11 @@ import { ServiceModule } from '../../data/service/ServiceModule';
 import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { ScreenDialogsHost } from '../common/dialogs/ScreenDialogs';
 import { AppNavigator } from '../../frame/navigation/AppNavigator';
-import { confirmWalletLogout, runWalletLogout, type WalletLogoutDeps } from './logout/walletLogoutFlow';
+import type { WalletLogoutDeps } from './logout/walletLogoutFlow';
 import { VerifyPinCodeWidgetModel, type VerifyPinCodeDeps } from './verifypin/VerifyPinCodeWidgetModel';
+
+// The logout's questions and steps load with its first tap: the lock draws without them.
+const logoutFlow = () => import('./logout/walletLogoutFlow');
 
 export interface LockDeps extends WalletLogoutDeps {
   pin?: Partial<VerifyPinCodeDeps>;
@@ -34,11 +37,17 @@ export class LockViewModel extends BaseViewModel {
 
   /** Runs the wallet logout; the callback hears whether it worked (a failure is also shown). */
   logout(callback: (ok: boolean) => void): void {
-    runWalletLogout(this, this.deps, callback);
+    logoutFlow().then(
+      (flow) => flow.runWalletLogout(this, this.deps, callback),
+      (e: unknown) => {
+        callback(false);
+        void this.onError(e);
+      },
+    );
   }
 
   /** "logout_wallet": the danger question, the typed word, then the logout and the splash. */
   async onLogoutWalletClick(): Promise<void> {
-    await confirmWalletLogout(this, this.deps, (callback) => this.logout(callback));
+    await (await logoutFlow()).confirmWalletLogout(this, this.deps, (callback) => this.logout(callback));
   }
 }

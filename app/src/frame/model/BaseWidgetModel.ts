@@ -1,7 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Platform } from '../../platform/Platform';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
-import { presentError } from '../screen/errorPresentation';
+import type { ErrorPresentation } from '../screen/errorPresentation';
 import type { ModelView } from './ModelView';
 
 /** The fallback text of the error dialog when an error carries no message. */
@@ -14,6 +14,15 @@ export interface ErrorReporter {
 }
 
 let reporter: ErrorReporter | undefined;
+let errorPresentation: typeof import('../screen/errorPresentation') | undefined;
+
+async function loadErrorPresentation(): Promise<typeof import('../screen/errorPresentation') | undefined> {
+  try {
+    return (errorPresentation = await import('../screen/errorPresentation'));
+  } catch {
+    return undefined;
+  }
+}
 
 function currentReporter(): ErrorReporter | undefined {
   if (reporter) return reporter;
@@ -71,9 +80,13 @@ export class BaseWidgetModel extends ChangeNotifier {
   /**
    * Tells the user about a failure: maps it to a message, reports it and shows the error
    * dialog while the model has a mounted view. Resolves when the dialog closes. Never throws.
+   * How errors are told loads with the first one (no first screen shows one); from then on an
+   * error is told in the same turn.
    */
   async onError(error: unknown): Promise<void> {
-    const presentation = presentError(error);
+    const presenter = errorPresentation ?? (await loadErrorPresentation());
+    // Without its code the error is still told, in the general words.
+    const presentation: ErrorPresentation = presenter ? presenter.presentError(error) : { kind: 'show', message: undefined, reportAsException: true };
     if (presentation.kind === 'ignore') return;
     try {
       const r = currentReporter();

@@ -1,5 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
-import { loadDecimalLibrary } from '../../utils/formatter/decimalLibrary';
+import { loadLateCode } from '../../utils/lateCode';
 
 /**
  * A screen the navigator can open by name: the name and the types of its props and result only,
@@ -31,8 +31,9 @@ export interface ScreenRoute<P extends object = object, R = unknown> extends Scr
 
 /**
  * Where a screen's code is: the module must export the component under `exportName`. A screen
- * loads with the amount library, which the start path does not carry; only a screen the splash
- * opens (`firstScreen`), which shows no amount, loads without it.
+ * loads with the late code (the amount library, the platform layers only later screens use),
+ * which the start path does not carry; only a screen the splash opens (`firstScreen`), which
+ * shows no amount, loads without it.
  */
 export interface ScreenEntry {
   readonly load: () => Promise<Record<string, unknown>>;
@@ -47,8 +48,8 @@ const missing = (name: string) => new Error(`No screen registered for route "${n
 
 async function loadComponent<P>(name: string, entry: ScreenEntry | undefined): Promise<ComponentType<P>> {
   if (!entry) throw missing(name);
-  // Before the screen's code runs: its modules may make decimals as they load.
-  if (!entry.firstScreen) await loadDecimalLibrary();
+  // Before the screen's code runs: its modules may make decimals as they load, and it may use the later platform layers.
+  if (!entry.firstScreen) await loadLateCode();
   const module = await entry.load();
   const found = module[entry.exportName];
   if (typeof found !== 'function' && typeof found !== 'object') throw new Error(`Screen module of "${name}" has no export ${entry.exportName}`);

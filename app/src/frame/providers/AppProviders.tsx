@@ -3,8 +3,9 @@ import { useTeardown } from '../model/useWidgetModel';
 import { AppServices } from '../../data/service/AppServices';
 import type { GasServicePort } from '../../data/service/ports/FramePorts';
 import { Platform } from '../../platform/Platform';
-import { ChatCurrentBadgesNotifier } from './ChatCurrentBadgesNotifier';
-import { ChatTotalBadgesNotifier } from './ChatTotalBadgesNotifier';
+import { lateModule } from '../../utils/lateCode';
+import type { ChatCurrentBadgesNotifier } from './ChatCurrentBadgesNotifier';
+import type { ChatTotalBadgesNotifier } from './ChatTotalBadgesNotifier';
 
 interface Providers {
   totalBadges(): ChatTotalBadgesNotifier;
@@ -14,6 +15,10 @@ interface Providers {
 
 const ProvidersContext = createContext<Providers | undefined>(undefined);
 
+// Only the chat screens and the home screen read the badges, all after the first screen: their code comes with the late code.
+const totalBadgesCode = lateModule('chat badge total', () => import('./ChatTotalBadgesNotifier'));
+const currentBadgesCode = lateModule('chat badges', () => import('./ChatCurrentBadgesNotifier'));
+
 let mounted: (Providers & { dispose(): void }) | undefined;
 
 /** The providers of the mounted root, for models made outside React (the home screen's chat session). */
@@ -21,7 +26,7 @@ export function appProviders(): Providers | undefined {
   return mounted;
 }
 
-/** The application-wide models any screen reads by type: the two badge notifiers (made on first read) and the gas service. */
+/** The application-wide models any later screen reads by type: the two badge notifiers (made on first read) and the gas service. */
 export function AppProviders({ children }: { children: ReactNode }) {
   // The development double call of the initialiser gets the same set.
   const [made] = useState(() => (mounted ??= makeProviders()));
@@ -37,13 +42,13 @@ function makeProviders(): Providers & { dispose(): void } {
   let current: ChatCurrentBadgesNotifier | undefined;
   const providers: Providers & { dispose(): void } = {
     totalBadges: () =>
-      (total ??= new ChatTotalBadgesNotifier({
+      (total ??= new (totalBadgesCode().ChatTotalBadgesNotifier)({
         storedTotal: () => AppServices.current.user.getTotalBadges(),
         storeTotal: (t) => AppServices.current.user.setTotalBadges(t),
         badge: Platform.current.badge,
         current: providers.currentBadges(),
       })),
-    currentBadges: () => (current ??= new ChatCurrentBadgesNotifier()),
+    currentBadges: () => (current ??= new (currentBadgesCode().ChatCurrentBadgesNotifier)()),
     gas: () => AppServices.current.gas,
     dispose: () => {
       total?.dispose();

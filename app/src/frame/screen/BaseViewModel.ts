@@ -1,5 +1,5 @@
 import type { BrowserNetwork } from '../../data/model/BrowserNetwork';
-import type { Network } from '../../data/model/Network';
+import { Network } from '../../data/model/Network';
 import { AppServices } from '../../data/service/AppServices';
 import { BaseWidgetModel } from '../model/BaseWidgetModel';
 import { subscribeToPromise } from '../../utils/promiseStreams';
@@ -9,7 +9,6 @@ import { subscribeToPromise } from '../../utils/promiseStreams';
  * when they are known; a failing coin look-up leaves them out.
  */
 export async function addBrowserNetworkToWallet(browserNetwork: BrowserNetwork): Promise<Network> {
-  const { Network } = await import('../../data/model/Network');
   const services = AppServices.current;
   const network = await services.wallet.addMoreNetwork(Network.fromBrowser(browserNetwork));
   let coin;

@@ -37,3 +37,44 @@ describe('WebPushService device token', () => {
     expect(await new WebPushService(api, memoryStorage()).getToken()).not.toBe(token);
   });
 });
+
+describe('WebPushService permission', () => {
+  /** The notification API whose own reading of the permission fails the test: the state asked for at start decides. */
+  function unread(answer: NotificationPermission) {
+    const asked: string[] = [];
+    const api = {
+      get permission(): NotificationPermission {
+        throw new Error('the permission was read from the notification API');
+      },
+      requestPermission: async () => (asked.push('asked'), answer),
+    };
+    return { api, asked };
+  }
+  const permissions = (state: PermissionState | Error) => ({ query: async () => (state instanceof Error ? Promise.reject(state) : { state }) });
+
+  it.each([
+    ['granted', 'denied' as const, true, []],
+    ['denied', 'granted' as const, false, []],
+    ['prompt', 'granted' as const, true, ['asked']],
+    ['prompt', 'denied' as const, false, ['asked']],
+  ] as const)('a state %s asked for at start: the request gives the answer without reading the API, asking only on a prompt', async (state, answer, granted, asks) => {
+    const { api, asked } = unread(answer);
+    const push = new WebPushService(api, memoryStorage(), permissions(state));
+    await push.init();
+    expect(await push.requestPermission({ alert: true, badge: true, sound: true })).toBe(granted);
+    expect(asked).toEqual(asks);
+  });
+
+  it('without the query, or when it fails, or on a second request, the notification API is read', async () => {
+    const options = { alert: true, badge: true, sound: true };
+    for (const query of [undefined, permissions(new Error('no such permission'))]) {
+      const push = new WebPushService(notifications('granted'), memoryStorage(), query);
+      await push.init();
+      expect(await push.requestPermission(options)).toBe(true);
+    }
+    const push = new WebPushService({ ...notifications('denied'), requestPermission: async () => 'denied' }, memoryStorage(), permissions('granted'));
+    await push.init();
+    expect(await push.requestPermission(options)).toBe(true);
+    expect(await push.requestPermission(options)).toBe(false);
+  });
+});

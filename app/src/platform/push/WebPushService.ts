@@ -8,6 +8,11 @@ interface NotificationApi {
   requestPermission(): Promise<NotificationPermission>;
 }
 
+/** The browser's permission queries, as far as notifications go. */
+interface PermissionsApi {
+  query(descriptor: { name: 'notifications' }): Promise<{ readonly state: PermissionState }>;
+}
+
 function randomToken(): string {
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(32));
   return btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -24,6 +29,7 @@ export class WebPushService implements PushService {
   private readonly _messages = new Subject<PushMessage>();
   private readonly _openedApp = new Subject<PushMessage>();
   private _initialMessage: PushMessage | undefined;
+  private _knownPermission: Promise<NotificationPermission | undefined> | undefined;
   readonly onTokenRefresh: Observable<string> = this._tokenRefresh.asObservable();
   readonly onMessage: Observable<PushMessage> = this._messages.asObservable();
   readonly onMessageOpenedApp: Observable<PushMessage> = this._openedApp.asObservable();
@@ -31,16 +37,26 @@ export class WebPushService implements PushService {
   constructor(
     private readonly _notifications: NotificationApi | undefined = typeof Notification === 'undefined' ? undefined : Notification,
     private readonly _storage: Storage = globalThis.localStorage,
+    private readonly _permissions: PermissionsApi | undefined = globalThis.navigator?.permissions,
   ) {}
 
   async init(): Promise<void> {
-    // Nothing to connect to; the token is made on first use.
+    // Nothing to connect to; the token is made on first use. The permission's state is asked
+    // for now without waiting: the notification API's own reading of it holds the page's thread.
+    this._knownPermission = this._permissions
+      ?.query({ name: 'notifications' })
+      .then(({ state }) => (state === 'prompt' ? 'default' : state))
+      .catch(() => undefined);
   }
 
   async requestPermission(_options: PushPermissionOptions): Promise<boolean> {
     const api = this._notifications;
     if (!api) return false;
-    if (api.permission !== 'default') return api.permission === 'granted';
+    const known = await this._knownPermission;
+    // Read once: a later request asks afresh.
+    this._knownPermission = undefined;
+    const permission = known ?? api.permission;
+    if (permission !== 'default') return permission === 'granted';
     return (await api.requestPermission()) === 'granted';
   }
 

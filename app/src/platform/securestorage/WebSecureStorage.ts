@@ -24,8 +24,18 @@ const decoder = new TextDecoder();
  * bound in as associated data, so a sealed value cannot be moved under another name.
  */
 export class WebSecureStorage implements SecureStorage {
+  private static _page: WebSecureStorage | undefined;
+
+  /** The page's store: the entry's early reads and the platform layer share it. */
+  static get instance(): WebSecureStorage {
+    return (WebSecureStorage._page ??= new WebSecureStorage());
+  }
+
   private _db: Promise<IDBDatabase> | undefined;
+  private _warm = false;
   private _key: Promise<CryptoKey> | undefined;
+  /** During the start: the sealed value of each entry read so far (opened again on every read). */
+  private _startReads: Map<string, Promise<unknown>> | undefined;
 
   constructor(
     private readonly _dbName = 'korvel-secure-storage',
@@ -55,6 +65,8 @@ export class WebSecureStorage implements SecureStorage {
    * takes a while, so it is done while the engine starts. A key is only made when needed.
    */
   warmUp(): void {
+    if (this._warm) return;
+    this._warm = true;
     void this._database()
       .then(async (db) => {
         if (this._key) return;
@@ -106,24 +118,75 @@ export class WebSecureStorage implements SecureStorage {
     return { tx, store: tx.objectStore(VALUE_STORE) };
   }
 
+  readAhead(keys: readonly string[], until: Promise<unknown>): void {
+    const reads = (this._startReads ??= new Map());
+    void until.then(() => {
+      if (this._startReads === reads) this._startReads = undefined;
+    });
+    const wanted = [...new Set(keys)].filter((key) => !reads.has(key));
+    if (wanted.length === 0) return;
+    const sealed = this._values().then(({ store }) => Promise.all(wanted.map((key) => requestResult(store.get(key)))));
+    // A request that fails leaves each entry to its own read.
+    wanted.forEach((key, i) =>
+      reads.set(
+        key,
+        sealed.then(
+          (values) => values[i],
+          () => this._values().then(({ store }) => requestResult(store.get(key))),
+        ),
+      ),
+    );
+  }
+
+  /** The sealed value of an entry: read once during the start, from the store every time after. */
+  private _readSealed(key: string): Promise<unknown> {
+    const reads = this._startReads;
+    const held = reads?.get(key);
+    if (held) return held;
+    const read = this._values().then(({ store }) => requestResult(store.get(key)));
+    if (reads) {
+      reads.set(key, read);
+      // A read that failed is tried again by the next caller.
+      read.catch(() => reads.get(key) === read && reads.delete(key));
+    }
+    return read;
+  }
+
   async read(key: string): Promise<string | undefined> {
-    const { store } = await this._values();
-    const sealed = await requestResult(store.get(key));
+    const sealed = await this._readSealed(key);
     return sealed === undefined ? undefined : this._open(key, sealed);
   }
 
+  /** A changed entry is read afresh: before the change (a read during it waits for it) and after. */
+  private async _change(keys: readonly string[] | 'all', work: () => Promise<void>): Promise<void> {
+    const forget = () => {
+      if (keys === 'all') this._startReads?.clear();
+      else for (const key of keys) this._startReads?.delete(key);
+    };
+    forget();
+    try {
+      await work();
+    } finally {
+      forget();
+    }
+  }
+
   async write(key: string, value: string): Promise<void> {
-    // Seal first: an IndexedDB transaction ends as soon as it waits on anything else.
-    const sealed = await this._seal(key, String(value));
-    const { tx, store } = await this._values('readwrite');
-    store.put(sealed, key);
-    await transactionDone(tx);
+    await this._change([key], async () => {
+      // Seal first: an IndexedDB transaction ends as soon as it waits on anything else.
+      const sealed = await this._seal(key, String(value));
+      const { tx, store } = await this._values('readwrite');
+      store.put(sealed, key);
+      await transactionDone(tx);
+    });
   }
 
   async delete(key: string): Promise<void> {
-    const { tx, store } = await this._values('readwrite');
-    store.delete(key);
-    await transactionDone(tx);
+    await this._change([key], async () => {
+      const { tx, store } = await this._values('readwrite');
+      store.delete(key);
+      await transactionDone(tx);
+    });
   }
 
   async containsKey(key: string): Promise<boolean> {
@@ -143,8 +206,10 @@ export class WebSecureStorage implements SecureStorage {
   }
 
   async deleteAll(): Promise<void> {
-    const { tx, store } = await this._values('readwrite');
-    store.clear();
-    await transactionDone(tx);
+    await this._change('all', async () => {
+      const { tx, store } = await this._values('readwrite');
+      store.clear();
+      await transactionDone(tx);
+    });
   }
 }

@@ -10,6 +10,17 @@ import {
   type SqlValue,
 } from './SqliteDatabase';
 
+/** The text a query and its values are known by among the rows read ahead; none for a value that is not plain. */
+function readKey(sql: string, params: readonly unknown[]): string | undefined {
+  let key = sql;
+  for (const p of params) {
+    if (p === null) key += '\u0000n';
+    else if (typeof p === 'string' || typeof p === 'number' || typeof p === 'bigint') key += `\u0000${typeof p}:${String(p)}`;
+    else return undefined;
+  }
+  return key;
+}
+
 /**
  * The queueing both engines share: every call waits its turn, and a transaction holds the
  * connection until it ends. Subclasses run statements and the transaction commands.
@@ -17,6 +28,8 @@ import {
 export abstract class QueuedSqliteDatabase implements SqliteDatabase {
   private readonly _queue = new SerialQueue();
   private _open = true;
+  /** Rows read ahead, by query and values; each is taken once, and a write drops them all. */
+  private readonly _ahead = new Map<string, Promise<SqlRow[] | undefined>>();
 
   protected constructor(
     readonly path: string,
@@ -44,16 +57,38 @@ export abstract class QueuedSqliteDatabase implements SqliteDatabase {
     });
   }
 
+  /** A call that may write: rows read ahead before it no longer stand for what a query after it reads. */
+  private _write<T>(task: () => Promise<T>): Promise<T> {
+    this._ahead.clear();
+    return this.run(task);
+  }
+
+  readAhead(steps: readonly BatchStep[]): void {
+    const keyed = steps.flatMap((step) => {
+      const key = readKey(step.sql, step.params);
+      return key === undefined || this._ahead.has(key) ? [] : [{ step, key }];
+    });
+    if (keyed.length === 0) return;
+    const rows = this.selectBatch(keyed.map((k) => k.step));
+    // A batch that fails leaves each query to run on its own, in its turn.
+    keyed.forEach(({ key }, i) => this._ahead.set(key, rows.then((all) => all[i], () => undefined)));
+  }
+
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.run(() => this._exec.execute(sql, params));
+    return this._write(() => this._exec.execute(sql, params));
   }
 
   select<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
-    return this.run(() => this._exec.select<T>(sql, params));
+    const key = readKey(sql, params ?? []);
+    const ahead = key === undefined ? undefined : this._ahead.get(key);
+    if (!ahead) return this.run(() => this._exec.select<T>(sql, params));
+    this._ahead.delete(key!);
+    // Its place in the queue is taken now, behind the batch, so it reads what it would have read itself.
+    return this.run(async () => ((await ahead) as T[] | undefined) ?? this._exec.select<T>(sql, params));
   }
 
   executeScript(sql: string): Promise<void> {
-    return this.run(() => this._exec.executeScript(sql));
+    return this._write(() => this._exec.executeScript(sql));
   }
 
   selectBatch(steps: readonly BatchStep[]): Promise<SqlRow[][]> {
@@ -61,11 +96,11 @@ export abstract class QueuedSqliteDatabase implements SqliteDatabase {
   }
 
   runBatch(steps: readonly BatchStep[]): Promise<BatchResult[]> {
-    return this.run(() => this._exec.runBatch(steps));
+    return this._write(() => this._exec.runBatch(steps));
   }
 
   transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T> {
-    return this.run(async () => {
+    return this._write(async () => {
       await this.begin();
       let done = false;
       const ended = () => Promise.reject(new SqliteError('transaction has ended'));
@@ -95,14 +130,15 @@ export abstract class QueuedSqliteDatabase implements SqliteDatabase {
 
   setUserVersion(version: number): Promise<void> {
     if (!Number.isInteger(version) || version < 0) return Promise.reject(new SqliteError('invalid user_version'));
-    return this.run(() => this.writeUserVersion(version));
+    return this._write(() => this.writeUserVersion(version));
   }
 
   backupTo(destPath: string): Promise<void> {
-    return this.run(() => this.writeBackup(destPath));
+    return this._write(() => this.writeBackup(destPath));
   }
 
   close(): Promise<void> {
+    this._ahead.clear();
     return this._queue.run(async () => {
       if (!this._open) return;
       this._open = false;

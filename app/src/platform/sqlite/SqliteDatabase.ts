@@ -89,6 +89,13 @@ export interface SqliteDatabase extends SqliteExecutor {
    * Calls on `tx` run inside the transaction; calls on the database itself wait until it ends.
    */
   transaction<T>(work: (tx: SqliteExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Asks for the rows of queries in one call to the engine now, ahead of the callers that will
+   * run them: a later `select` of the same statement with the same values takes these rows, as
+   * long as no write came between (any statement but a query, on the connection or in a
+   * transaction, drops what was read ahead). A step whose values are not plain is left out.
+   */
+  readAhead(steps: readonly BatchStep[]): void;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   /** Writes a consistent copy of the database (WAL content included) to `destPath`. */

@@ -253,6 +253,42 @@ export const sqliteContract: readonly SqliteContractCase[] = [
     },
   },
   {
+    name: 'rows read ahead answer the same query with the same values, until a write; a batch that fails leaves each query to run in its turn',
+    async run(driver, path) {
+      await withDb(driver, path('read-ahead.db'), async (db) => {
+        await db.executeScript("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL); INSERT INTO t VALUES (1, 'a'), (2, 'b')");
+        const one = 'SELECT v FROM t WHERE id = ?';
+        const all = 'SELECT id, v FROM t ORDER BY id';
+        db.readAhead([
+          { sql: one, params: [1] },
+          { sql: all, params: [] },
+        ]);
+        assertEqual(await db.select(one, [1]), [{ v: 'a' }], 'the query read ahead');
+        assertEqual(await db.select(one, [2]), [{ v: 'b' }], 'the same query with other values runs itself');
+        // A write after the rows were read ahead: the query after it reads what the write left.
+        const write = db.execute("UPDATE t SET v = 'c' WHERE id = 2");
+        assertEqual(await db.select(all), [{ id: 1, v: 'a' }, { id: 2, v: 'c' }], 'a query after a write');
+        await write;
+        // The queries' own turns are kept when the batch fails: the select reads before the later write.
+        db.readAhead([
+          { sql: one, params: [2] },
+          { sql: 'SELECT * FROM missing', params: [] },
+        ]);
+        const before = db.select(one, [2]);
+        const later = db.execute("UPDATE t SET v = 'd' WHERE id = 2");
+        assertEqual(await before, [{ v: 'c' }], 'a query of a failed batch, in its turn');
+        await later;
+        assertEqual(await db.select(one, [2]), [{ v: 'd' }], 'the same query after the write');
+        // Inside a transaction a query is the transaction's own: a write in it drops what was read ahead.
+        db.readAhead([{ sql: all, params: [] }]);
+        await db.transaction(async (tx) => {
+          await tx.execute('DELETE FROM t WHERE id = 1');
+        });
+        assertEqual(await db.select(all), [{ id: 2, v: 'd' }], 'a query after a transaction that wrote');
+      });
+    },
+  },
+  {
     name: 'a write batch runs every statement in one transaction and answers each; one that fails leaves none of them written',
     async run(driver, path) {
       await withDb(driver, path('write-batch.db'), async (db) => {

@@ -17,7 +17,7 @@ import { Frame } from '../../frame/screen/Frame';
 import { createLiveFrame } from '../../shell/liveFrame';
 import { NavigatorHost } from '../../frame/navigation/NavigatorHost';
 import { KitGalleryView } from './KitGalleryView';
-import { loadDecimalLibrary } from '../../utils/formatter/decimalLibrary';
+import { loadLateCode } from '../../utils/lateCode';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -74,10 +74,11 @@ function KitGalleryRoot({ section }: { section: string | undefined }) {
 
 /** The start routine with the kit gallery as the only screen (sandbox flavour, "/?kit"). */
 export async function startKitGallery(root: HTMLElement, section: string | undefined): Promise<void> {
-  // The gallery draws amounts from its first frame; it has no first screen to wait for.
-  await loadDecimalLibrary();
+  const environment = webStartEnvironment(root);
+  // The gallery draws amounts and the later platform layers' widgets from its first frame; it has no first screen to wait for.
+  await loadLateCode();
   await runKorvelApp({
-    ...webStartEnvironment(root),
+    ...environment,
     runApp: () => {
       createRoot(root).render(
         <StrictMode>

@@ -1,6 +1,6 @@
 import { WalletConnectDevice } from '../../data/constant/WalletConnectDevice';
 import type { DeepLinkManagerPort } from '../../data/service/ports/FramePorts';
-import { isHandedByUser, LinkSource } from './LinkSource';
+import { LinkSource } from './LinkSource';
 
 /** A short-link request gives up after this long (the answer is never needed). */
 export const SHORT_LINK_TIMEOUT_MS = 10_000;
@@ -31,11 +31,10 @@ export interface ProcessOptions {
   source?: LinkSource;
 }
 
-/** A WalletConnect link carries a pairing when it names the relay protocol and the key. */
-const hasPairingData = (link: string): boolean => link.includes('relay-protocol') && link.includes('symKey');
-
 let liveDeps: Promise<DeepLinkManagerDeps> | undefined;
 const loadLiveDeps = (): Promise<DeepLinkManagerDeps> => (liveDeps ??= import('./liveDeepLinkDeps').then((m) => m.liveDeepLinkDeps()));
+// What a link does loads with the first link handled or built; the start only keeps the link.
+const loadHandling = () => import('./deepLinkHandling');
 
 /**
  * The one way into the app for links: keeps the link waiting to be handled, drops links that
@@ -91,16 +90,8 @@ export class DeepLinkManager implements DeepLinkManagerPort {
     this._pendingLink = undefined;
     this._pendingSource = LinkSource.otherApp;
     try {
-      const deps = await this._deps();
-      // A WalletConnect link the user brought that pairs with nothing (the bare "wc:" included) is
-      // told as such: it is what they meant to pair with.
-      if (isHandedByUser(source) && this._walletConnectUri(link, deps) !== undefined && !hasPairingData(link)) {
-        deps.errorToast('message_error_wc_not_pairing_link');
-        return;
-      }
-      if (this._isEmptyDeepLink(link, deps)) return;
-      if (await this._isWalletConnectRequest(link, deps)) return;
-      await deps.openDeepLinkView(link, source, opts.shouldReplace ?? false);
+      const [deps, handling] = await Promise.all([this._deps(), loadHandling()]);
+      await handling.handleLink(link, source, opts.shouldReplace ?? false, deps, WalletConnectDevice.mobile);
     } catch {
       // A link that cannot be handled is dropped; the screens it would open report their own failures.
     }
@@ -121,58 +112,7 @@ export class DeepLinkManager implements DeepLinkManagerPort {
   }
 
   private async _generateUrl(path: string): Promise<string> {
-    const deps = await this._deps();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<void>((resolve) => (timer = setTimeout(resolve, deps.scaledMs(SHORT_LINK_TIMEOUT_MS))));
-    // Only the alias matters: the link itself is built here, whatever the SDK answers.
-    const registered = Promise.resolve()
-      .then(() => deps.registerShortLink(path.slice(1)))
-      .catch(() => undefined);
-    await Promise.race([registered, timeout]);
-    clearTimeout(timer);
-    return deps.universalLinkBase() + path;
-  }
-
-  /** Links that carry nothing: the bare schemes and the universal-link host itself. */
-  private _isEmptyDeepLink(link: string, deps: DeepLinkManagerDeps): boolean {
-    // The social-login callback is handled by the sign-in facility.
-    if (link.startsWith('korvelauth')) return true;
-    const base = deps.universalLinkBase();
-    const bare = [`${base}/`, base, 'korvel://', 'ethereum://', 'wc://', 'korvel:', 'ethereum:', 'wc:'];
-    if (!deps.isTesmarApp()) bare.push('solana://', 'solana:');
-    return bare.includes(link);
-  }
-
-  /** The WalletConnect link inside `link` (a leading universal link taken off), or undefined when it is none. */
-  private _walletConnectUri(link: string, deps: DeepLinkManagerDeps): string | undefined {
-    const wrapper = `${deps.universalLinkBase()}/`;
-    const uri = link.startsWith(wrapper) ? link.slice(wrapper.length) : link;
-    let parsed: URL;
-    try {
-      parsed = new URL(uri);
-    } catch {
-      return undefined;
-    }
-    const scheme = parsed.protocol.slice(0, -1).toLowerCase();
-    return scheme === 'wc' || (scheme === 'korvel' && parsed.host.toLowerCase() === 'wc') ? uri : undefined;
-  }
-
-  private async _isWalletConnectRequest(link: string, deps: DeepLinkManagerDeps): Promise<boolean> {
-    const uri = this._walletConnectUri(link, deps);
-    if (uri === undefined) return false;
-    const walletConnect = deps.walletConnect();
-    const fromOtherApp = walletConnect.device === WalletConnectDevice.mobile;
-    if (hasPairingData(link)) {
-      try {
-        await walletConnect.pair(uri);
-      } catch {
-        // The service reports pairing failures to its own listener.
-        return true;
-      }
-      if (fromOtherApp) deps.successToast('message_wallet_session_connect', WALLET_CONNECT_TOAST_MS);
-      return true;
-    }
-    if (fromOtherApp) deps.successToast('message_wallet_session_request', WALLET_CONNECT_TOAST_MS);
-    return true;
+    const [deps, handling] = await Promise.all([this._deps(), loadHandling()]);
+    return handling.generateUrl(path, deps);
   }
 }

@@ -1,6 +1,6 @@
 import { BuildConfig } from '../../env/BuildConfig';
-import { EthereumAddress } from '@korvel/web3-korvel';
 import { base58 } from '@scure/base';
+import { eip55Address } from './eip55Address';
 
 /** How links leave the application; the platform layer provides it. */
 export interface LinkOpener {
@@ -12,14 +12,6 @@ export interface LinkOpener {
 }
 
 const RETURN_LINK_DELAY_MS = 500;
-
-/**
- * Checksummed forms by the text asked for: chat records name the same users again and again,
- * a party's members some thousands at once on every read of its room (fewer kept than that,
- * and each read would push out the forms the next one needs). A few hundred kilobytes at most.
- */
-const eip55Known = new Map<string, string>();
-const EIP55_KNOWN_MAX = 4096;
 
 function parseUrl(text: string): URL | null {
   try {
@@ -40,17 +32,7 @@ export class StringExt {
 
   /** EIP-55 form of a hex address; any other text unchanged. */
   static eip55Address(text: string): string {
-    const known = eip55Known.get(text);
-    if (known !== undefined) return known;
-    let out: string;
-    try {
-      out = EthereumAddress.fromHex(text).hexEip55;
-    } catch {
-      out = text;
-    }
-    if (eip55Known.size >= EIP55_KNOWN_MAX) eip55Known.delete(eip55Known.keys().next().value as string);
-    eip55Known.set(text, out);
-    return out;
+    return eip55Address(text);
   }
 
   /** The 32-byte Ed25519 public key of a Base58 Solana address; throws for anything else. */

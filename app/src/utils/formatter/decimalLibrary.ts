@@ -11,7 +11,6 @@ type DecimalConstructor = typeof DecimalLibrary;
 
 let library: DecimalConstructor | undefined;
 let loading: Promise<void> | undefined;
-let settled: Promise<void> | undefined;
 
 /** A decimal was made before decimal.js had loaded: the caller ran ahead of `loadDecimalLibrary`. */
 export class DecimalLibraryNotLoadedError extends Error {
@@ -32,16 +31,6 @@ export function loadDecimalLibrary(): Promise<void> {
       throw error;
     },
   ));
-}
-
-/**
- * Loads decimal.js once; resolves when it is in, or when its load failed: the failure is then
- * the first decimal's to report. Once it has resolved, later calls resolve at once.
- */
-export function decimalLibrarySettled(): Promise<void> {
-  return (settled ??= loadDecimalLibrary().catch(() => {
-    settled = undefined;
-  }));
 }
 
 /**

@@ -3,7 +3,7 @@ import type { PublicNode } from '../../data/model/config/PublicNode';
 import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { BuildConfig, scaledMs } from '../../env/BuildConfig';
-import { probeBalance, type NodeProbe } from './nodeProbe';
+import type { NodeProbe } from './nodeProbe';
 
 const PROBE_TIMEOUT_MS = 10_000;
 
@@ -22,7 +22,8 @@ const liveDeps: NodeManagerDeps = {
   defaultRpcUrls: () => BuildConfig.instance.defaultNetworks.map((n) => n.rpcUrl),
   walletNodes: () => ConfigService.instance.walletNodeByChain.values(),
   browserNodes: () => ConfigService.instance.browserNodeByChain.values(),
-  probe: (url) => probeBalance(url, BuildConfig.instance.nodeProbeAddress, scaledMs(PROBE_TIMEOUT_MS)),
+  // The probe's request code loads with the first check, which waits for a return to the foreground.
+  probe: async (url) => (await import('./nodeProbe')).probeBalance(url, BuildConfig.instance.nodeProbeAddress, scaledMs(PROBE_TIMEOUT_MS)),
 };
 
 /**

@@ -1,18 +1,7 @@
 import { lazy } from 'react';
-import { AppTranslations } from '../../utils/localization/AppTranslations';
-import { LottieView } from '../animation/LottieView';
-import { COMMON_LOADING_SIZE, LOADING_ANIMATION } from '../common/commonWidgetRules';
-import { useRoute } from '../../frame/navigation/RouteContext';
 
 /** The error dialog of the frame is the kit's, loaded when the first error is shown. */
 export const FrameErrorDialog = lazy(() => import('../dialog/ErrorDialog').then((m) => ({ default: m.ErrorDialog })));
 
-/** The blocking loading box with the app's loading animation; a tap on it closes it. */
-export function FrameLoadingOverlay() {
-  const route = useRoute();
-  return (
-    <button type="button" className="korvel-loading" aria-label={AppTranslations.of().text('app_loading')} onClick={() => route.close()}>
-      <LottieView path={LOADING_ANIMATION} width={COMMON_LOADING_SIZE} height={COMMON_LOADING_SIZE} />
-    </button>
-  );
-}
+/** The blocking loading box of the frame, with its animation, loaded when it is first shown. */
+export const FrameLoadingOverlay = lazy(() => import('./FrameLoadingOverlay').then((m) => ({ default: m.FrameLoadingOverlay })));

@@ -9,15 +9,7 @@ import type { ApiAnswer } from '../BaseAPI';
 
 /** Reading helpers of the chat endpoints. A throw here is reported and becomes "something_went_wrong". */
 
-/** The body's "data", whatever it is. */
-export function dataOf(answer: ApiAnswer): unknown {
-  return bodyMap(answer).data;
-}
-
-/** The body's "data", which must be an object. */
-export function dataMap(answer: ApiAnswer): JsonMap {
-  return asMap(dataOf(answer), 'data');
-}
+export { dataMap, dataOf } from '../answers';
 
 /** A value that must be a list. */
 export function listOf(value: unknown, key: string): unknown[] {

@@ -1,14 +1,11 @@
 import { Platform } from '../../../platform/Platform';
-import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
+import type { BatchStep, SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
 import { AppTable } from './AppTable';
 import {
   BACKUP_VERSION,
-  BUSY_TIMEOUT_MS,
   RestoreRefusedError,
-  inspectBackup,
   joinPath,
   openAppDatabase,
-  prepareAppDatabase,
 } from './appDatabaseFile';
 import type { MergeOptions, MergeResult } from './appDatabaseMerge';
 import { defaultTokenTableFor, swapTokenTableFor } from './appQueries';
@@ -109,6 +106,16 @@ export class AppDatabase {
     return db;
   }
 
+  /** Reads the rows of the queries ahead, in one request once the database is open (see `SqliteDatabase.readAhead`). */
+  readAhead(steps: readonly BatchStep[]): void {
+    if (steps.length === 0) return;
+    void this.database.then(
+      (db) => db.readAhead(steps),
+      // The open's failure is its callers' to report.
+      () => undefined,
+    );
+  }
+
   /** Row access to one table, going through `database` on every call. */
   table<K extends AppTableName>(name: K): AppTable<AppRowMap[K]> {
     return new AppTable<AppRowMap[K]>(name, () => this.database);
@@ -200,38 +207,16 @@ export class AppDatabase {
 
   private async _restore(file: string | Uint8Array, options: MergeOptions): Promise<MergeResult> {
     const { driver } = this._config;
-    const log = this._config.log ?? ((line: string) => console.debug(line));
-    const candidate = joinPath(this._config.directory, RESTORE_CANDIDATE);
-    log('--Start restore database');
-    await driver.delete(candidate);
-    try {
-      await driver.writeBytes(candidate, typeof file === 'string' ? await driver.readBytes(file) : file);
-      await inspectBackup(driver, candidate);
-      const source = await driver.open(candidate, { mustExist: true, busyTimeoutMs: BUSY_TIMEOUT_MS });
-      try {
-        try {
-          await prepareAppDatabase(source);
-        } catch {
-          // A schema the ladder cannot bring up is not one of ours.
-          throw new RestoreRefusedError('foreign');
-        }
-        // The merge's code loads with the first restore, not with the start.
-        const { mergeBackup } = await import('./appDatabaseMerge');
-        log('--Copied file success, do init');
-        const live = await this.database;
-        const merging = mergeBackup(live, source, options);
-        // Callers asking for the database meanwhile get it once the rows are in.
-        this._track(merging.then(() => live, () => live)).catch(() => undefined);
-        const result = await merging;
-        log('--Init database success');
-        log('--Remove wallet connections success');
-        return result;
-      } finally {
-        await source.close();
-      }
-    } finally {
-      await driver.delete(candidate).catch(() => undefined);
-    }
+    // The check, the copy and the merge load with the first restore, not with the start.
+    const { restoreBackup } = await import('./appDatabaseMerge');
+    return restoreBackup(file, options, {
+      driver,
+      candidate: joinPath(this._config.directory, RESTORE_CANDIDATE),
+      log: this._config.log ?? ((line: string) => console.debug(line)),
+      live: () => this.database,
+      // Callers asking for the database meanwhile get it once the rows are in.
+      hold: (until) => void this._track(until).catch(() => undefined),
+    });
   }
 
   /** Closes the held database; the next `database` call opens it again. */

@@ -1,4 +1,4 @@
-import type { SqlValue, SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
+import type { BatchStep, SqlValue, SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import { currentColumns, tableDef } from './appSchema';
 
 /** Where a table's statements run: the database (looked up per call) or an open transaction. */
@@ -141,10 +141,16 @@ export class AppTable<R extends object> {
   }
 
   async find(where: RowInput<R> = {}, options: FindOptions<R> = {}): Promise<R[]> {
+    const { sql, params } = this.findStep(where, options);
+    const exec = await this._source();
+    return exec.select<R>(sql, params);
+  }
+
+  /** The query `find` runs, for reading its rows ahead (see `SqliteDatabase.readAhead`). */
+  findStep(where: RowInput<R> = {}, options: FindOptions<R> = {}): BatchStep & { params: SqlValue[] } {
     const w = this._where(where);
     const t = this._tail(options);
-    const exec = await this._source();
-    return exec.select<R>(`SELECT * FROM ${this.name}${w.sql}${t.sql}`, [...w.params, ...t.params]);
+    return { sql: `SELECT * FROM ${this.name}${w.sql}${t.sql}`, params: [...w.params, ...t.params] };
   }
 
   /** Rows whose `column` is one of `values` (one placeholder per value). */

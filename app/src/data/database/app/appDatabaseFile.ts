@@ -1,5 +1,5 @@
-import { SqliteError, type SqliteDatabase, type SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
-import { APP_DB_VERSION, APP_TABLES, FIRST_VERSION, isAppTable } from './appSchema';
+import type { SqliteDatabase, SqliteDriver } from '../../../platform/sqlite/SqliteDatabase';
+import { APP_DB_VERSION } from './appSchema';
 
 export const BUSY_TIMEOUT_MS = 5000;
 /** Version stamped on a backup copy; restoring it runs the ladder from the schema it shows. */
@@ -61,48 +61,3 @@ export class RestoreRefusedError extends Error {
   }
 }
 
-/** Tables every file has held since the first schema. */
-const FIRST_TABLES = APP_TABLES.filter((t) => t.createdIn <= FIRST_VERSION).map((t) => t.name);
-/** Staging copies the stores build while they rewrite a table; a crash can leave one behind. */
-const STAGING_TABLES = new Set(['_WebFavorite', '_BlacklistUrl', '_WhiteListUrl']);
-
-function isOurTable(name: string): boolean {
-  return isAppTable(name) || STAGING_TABLES.has(name) || name === 'sqlite_sequence';
-}
-
-/** Checks that a file offered for restore is a sound database of ours; returns its version. */
-export async function inspectBackup(driver: SqliteDriver, path: string): Promise<number> {
-  let db: SqliteDatabase;
-  try {
-    db = await driver.open(path, { mustExist: true });
-  } catch {
-    throw new RestoreRefusedError('unreadable');
-  }
-  try {
-    let check: Record<string, unknown>[];
-    try {
-      check = await db.select('PRAGMA integrity_check');
-    } catch (e) {
-      const notADatabase = e instanceof SqliteError && (e.code === 'SQLITE_NOTADB' || /not a database/i.test(e.message));
-      throw new RestoreRefusedError(notADatabase ? 'unreadable' : 'corrupt');
-    }
-    if (check.length !== 1 || Object.values(check[0])[0] !== 'ok') throw new RestoreRefusedError('corrupt');
-    const version = await db.getUserVersion();
-    const schema = await (await appMigrations()).SchemaInfo.read(db);
-    const ours =
-      version > 0 &&
-      FIRST_TABLES.every((t) => schema.hasTable(t)) &&
-      schema.tableNames.every(isOurTable) &&
-      APP_TABLES.every((t) => !schema.hasTable(t.name) || schema.hasColumn(t.name, t.columns.find((c) => c.primaryKey)!.name));
-    if (!ours) throw new RestoreRefusedError('foreign');
-    // Our schema has neither; a trigger or view in a file from outside would run its own SQL.
-    const extras = await db.select("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view')");
-    if (extras.length > 0) throw new RestoreRefusedError('foreign');
-    return version;
-  } catch (e) {
-    if (e instanceof RestoreRefusedError) throw e;
-    throw new RestoreRefusedError('corrupt');
-  } finally {
-    await db.close().catch(() => undefined);
-  }
-}

@@ -1,7 +1,8 @@
-import type { SqlRow, SqlValue, SqliteDatabase, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
+import { SqliteError, type SqlRow, type SqlValue, type SqliteDatabase, type SqliteDriver, type SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
+import { BUSY_TIMEOUT_MS, prepareAppDatabase, RestoreRefusedError } from './appDatabaseFile';
 import { SchemaInfo } from './appMigrations';
 import type { NetworkRow } from './appRows';
-import { currentColumns, tableDef } from './appSchema';
+import { APP_TABLES, currentColumns, FIRST_VERSION, isAppTable, tableDef } from './appSchema';
 
 /** A column a row is known by; `lower` compares it without regard to letter case, as the stores do. */
 type KeyPart = string | { lower: string };
@@ -147,6 +148,52 @@ async function lackingNetworks(live: SqliteExecutor, source: SqliteExecutor, sou
   return lacking;
 }
 
+/** Tables every file has held since the first schema. */
+const FIRST_TABLES = APP_TABLES.filter((t) => t.createdIn <= FIRST_VERSION).map((t) => t.name);
+/** Staging copies the stores build while they rewrite a table; a crash can leave one behind. */
+const STAGING_TABLES = new Set(['_WebFavorite', '_BlacklistUrl', '_WhiteListUrl']);
+
+function isOurTable(name: string): boolean {
+  return isAppTable(name) || STAGING_TABLES.has(name) || name === 'sqlite_sequence';
+}
+
+/** Checks that a file offered for restore is a sound database of ours; returns its version. */
+export async function inspectBackup(driver: SqliteDriver, path: string): Promise<number> {
+  let db: SqliteDatabase;
+  try {
+    db = await driver.open(path, { mustExist: true });
+  } catch {
+    throw new RestoreRefusedError('unreadable');
+  }
+  try {
+    let check: Record<string, unknown>[];
+    try {
+      check = await db.select('PRAGMA integrity_check');
+    } catch (e) {
+      const notADatabase = e instanceof SqliteError && (e.code === 'SQLITE_NOTADB' || /not a database/i.test(e.message));
+      throw new RestoreRefusedError(notADatabase ? 'unreadable' : 'corrupt');
+    }
+    if (check.length !== 1 || Object.values(check[0])[0] !== 'ok') throw new RestoreRefusedError('corrupt');
+    const version = await db.getUserVersion();
+    const schema = await SchemaInfo.read(db);
+    const ours =
+      version > 0 &&
+      FIRST_TABLES.every((t) => schema.hasTable(t)) &&
+      schema.tableNames.every(isOurTable) &&
+      APP_TABLES.every((t) => !schema.hasTable(t.name) || schema.hasColumn(t.name, t.columns.find((c) => c.primaryKey)!.name));
+    if (!ours) throw new RestoreRefusedError('foreign');
+    // Our schema has neither; a trigger or view in a file from outside would run its own SQL.
+    const extras = await db.select("SELECT name FROM sqlite_master WHERE type IN ('trigger', 'view')");
+    if (extras.length > 0) throw new RestoreRefusedError('foreign');
+    return version;
+  } catch (e) {
+    if (e instanceof RestoreRefusedError) throw e;
+    throw new RestoreRefusedError('corrupt');
+  } finally {
+    await db.close().catch(() => undefined);
+  }
+}
+
 /**
  * Adds to the device's database the rows of a backup (already checked and brought to the
  * current schema) that the device lacks, in one transaction: the device keeps every row it has,
@@ -193,4 +240,51 @@ export async function mergeBackup(live: SqliteDatabase, source: SqliteDatabase, 
     await tx.execute('DELETE FROM WalletConnectSessions');
   });
   return { added, refusedNetworks };
+}
+
+/** What a restore works with: the live database's driver and file, and the held open. */
+export interface RestoreContext {
+  driver: SqliteDriver;
+  /** Where the backup is checked and upgraded, beside the live file. */
+  candidate: string;
+  log(line: string): void;
+  live(): Promise<SqliteDatabase>;
+  /** Holds the live database's callers until the given work is done. */
+  hold(until: Promise<SqliteDatabase>): void;
+}
+
+/**
+ * Adds a backup (a file path on the driver's storage, or its bytes) to the live database: it is
+ * copied beside the live file, checked and upgraded there (a bad one is refused with
+ * `RestoreRefusedError`), then the rows the device lacks go in within one transaction.
+ */
+export async function restoreBackup(file: string | Uint8Array, options: MergeOptions, ctx: RestoreContext): Promise<MergeResult> {
+  const { driver, candidate, log } = ctx;
+  log('--Start restore database');
+  await driver.delete(candidate);
+  try {
+    await driver.writeBytes(candidate, typeof file === 'string' ? await driver.readBytes(file) : file);
+    await inspectBackup(driver, candidate);
+    const source = await driver.open(candidate, { mustExist: true, busyTimeoutMs: BUSY_TIMEOUT_MS });
+    try {
+      try {
+        await prepareAppDatabase(source);
+      } catch {
+        // A schema the ladder cannot bring up is not one of ours.
+        throw new RestoreRefusedError('foreign');
+      }
+      log('--Copied file success, do init');
+      const live = await ctx.live();
+      const merging = mergeBackup(live, source, options);
+      ctx.hold(merging.then(() => live, () => live));
+      const result = await merging;
+      log('--Init database success');
+      log('--Remove wallet connections success');
+      return result;
+    } finally {
+      await source.close();
+    }
+  } finally {
+    await driver.delete(candidate).catch(() => undefined);
+  }
 }

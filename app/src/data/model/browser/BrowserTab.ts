@@ -1,6 +1,6 @@
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { EnumUtils } from '../../../utils/EnumUtils';
-import { StringExt } from '../../../utils/ext/StringExt';
+import { eip55Address } from '../../../utils/ext/eip55Address';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { asMap, optInt, optString, reqString } from '../json';
 import type { MasterWallet } from '../MasterWallet';
@@ -56,7 +56,7 @@ export class BrowserTab {
     this.headers = init.headers;
     this.networkBase = init.networkBase;
     this.chainId = init.chainId;
-    this._account = StringExt.eip55Address(init.account);
+    this._account = eip55Address(init.account);
     this.icon = init.icon ?? '';
     this.domain = init.domain ?? '';
     this.thumbnail = init.thumbnail ?? '';
@@ -69,7 +69,7 @@ export class BrowserTab {
   }
 
   set account(value: string) {
-    this._account = StringExt.eip55Address(value);
+    this._account = eip55Address(value);
   }
 
   /** From a `BrowserTabs` row; a missing or unknown network base reads as ethereum. */

@@ -1,9 +1,9 @@
-import type { Observable, Subscription } from 'rxjs';
+import { Subject, type Observable, type Subscription } from 'rxjs';
 import { TransactionFeeOption } from '../../constant/TransactionFeeOption';
 import { scaledMs, BuildConfig } from '../../../env/BuildConfig';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import { EnumUtils } from '../../../utils/EnumUtils';
-import { ConnectivityMonitor } from '../connectivity/ConnectivityMonitor';
+import type { ConnectivityMonitor } from '../connectivity/ConnectivityMonitor';
 import type { ConnectionKind, Connectivity } from '../../../platform/connectivity/Connectivity';
 import type { AppDatabaseBackup } from '../ports/AppDatabaseBackup';
 import type { PublicConfigLoader } from '../ports/PublicConfigLoader';
@@ -17,8 +17,6 @@ import type { LocalTransaction, RecordLegs } from '../../model/LocalTransaction'
 import type { Network } from '../../model/Network';
 import type { ReplaceTransaction } from '../../model/ReplaceTransaction';
 import type { TransactionReceipt } from '@korvel/web3-korvel';
-import { AppServices } from '../AppServices';
-import { LIVE_FUSION_ORDERS } from '../ports/FusionOrderPort';
 import type { LocalTransactionStore, TransactionPage } from './transactions/LocalTransactionStore';
 import type { TransactionListener, TransactionWatcher, TransactionWatcherDeps } from './transactions/TransactionWatcher';
 import { PreferenceDefaults as D, PreferenceKeys as K } from './PreferenceKeys';
@@ -65,6 +63,11 @@ export class AppService {
   private _deps: AppServiceDeps | undefined;
   private _preferences: Preferences | undefined;
   private _connectivity: ConnectivityMonitor | undefined;
+  /** Counts the monitors asked for, so one that loads after a newer init (or a dispose) is not started. */
+  private _connectivityGeneration = 0;
+  // The monitor's answers pass through these: screens subscribe before its code has loaded.
+  private readonly _connectionChanges = new Subject<boolean>();
+  private readonly _connectionStatus = new Subject<boolean>();
   private _sounds: AppSounds | undefined;
   private _pushSubscription: Subscription | undefined;
 
@@ -137,16 +140,27 @@ export class AppService {
     await this.initAppDocDir();
 
     this._connectivity?.dispose();
-    this._connectivity = new ConnectivityMonitor({
-      source: deps.connectivity,
-      probeHost: () => BuildConfig.instance.connectivityProbeHost,
-      onBecameOnline: () => deps.config.initPublicConfig(),
-      lookupTimeoutMs: scaledMs(PROBE_TIMEOUT_MS),
-      recheckMs: scaledMs(RECHECK_MS),
-    });
-    const connectivity = this._connectivity;
+    this._connectivity = undefined;
+    const generation = ++this._connectivityGeneration;
     const drawn = deps.firstScreenDrawn?.() ?? Promise.resolve();
-    void drawn.then(() => connectivity.start()).catch(() => {});
+    // The monitor's code loads with its start, once the first screen has drawn.
+    void drawn
+      .then(() => import('../connectivity/ConnectivityMonitor'))
+      .then(({ ConnectivityMonitor: Monitor }) => {
+        if (generation !== this._connectivityGeneration) return;
+        const monitor = new Monitor({
+          source: deps.connectivity,
+          probeHost: () => BuildConfig.instance.connectivityProbeHost,
+          onBecameOnline: () => deps.config.initPublicConfig(),
+          lookupTimeoutMs: scaledMs(PROBE_TIMEOUT_MS),
+          recheckMs: scaledMs(RECHECK_MS),
+        });
+        this._connectivity = monitor;
+        monitor.connectionChange.subscribe((connected) => this._connectionChanges.next(connected));
+        monitor.connectionStatus.subscribe((connected) => this._connectionStatus.next(connected));
+        return monitor.start();
+      })
+      .catch(() => {});
 
     this.language = await this.getCurrentLanguage();
     this.isShowBalance = await this.getShowBalance();
@@ -195,6 +209,7 @@ export class AppService {
 
   dispose(): void {
     this._transactionWatcher?.dispose();
+    this._connectivityGeneration++;
     this._connectivity?.dispose();
     this._sounds?.dispose();
     this._pushSubscription?.unsubscribe();
@@ -209,11 +224,6 @@ export class AppService {
 
   // ---- connectivity
 
-  private get connectivity(): ConnectivityMonitor {
-    if (!this._connectivity) throw new AppServiceNotReadyError('connectivity used');
-    return this._connectivity;
-  }
-
   /** Whether the internet is reachable; false until the first check says otherwise. */
   get isConnected(): boolean {
     return this._connectivity?.isConnected ?? false;
@@ -226,7 +236,7 @@ export class AppService {
 
   /** The first reachability answer, then every change of it. */
   get connectionStatus(): Observable<boolean> {
-    return this.connectivity.connectionStatus;
+    return this._connectionStatus.asObservable();
   }
 
   /** Last list of connection kinds reported by the platform. */
@@ -236,7 +246,7 @@ export class AppService {
 
   /** Changes of `isConnected` after subscribing: true when the internet became reachable, false when lost. */
   get connectionChange(): Observable<boolean> {
-    return this.connectivity.connectionChange;
+    return this._connectionChanges.asObservable();
   }
 
   /** Whether the offline re-check is scheduled. */
@@ -474,31 +484,9 @@ export class AppService {
   }
 
   private async _watcher(): Promise<TransactionWatcher> {
-    const { liveStatusClients, TransactionWatcher } = await import('./transactions/TransactionWatcher');
+    const { liveWatcherDeps, TransactionWatcher } = await import('./transactions/TransactionWatcher');
     const store = await this._store();
-    if (!this._transactionWatcher) {
-      const d = this._transactionDeps;
-      this._transactionWatcher = new TransactionWatcher(
-        {
-          store,
-          evmClient: d.evmClient ?? liveStatusClients.evmClient,
-          solanaClient: d.solanaClient ?? liveStatusClients.solanaClient,
-          fusion: d.fusion ?? LIVE_FUSION_ORDERS,
-          currentNetwork: d.currentNetwork ?? (() => AppServices.current.wallet.currentNetwork),
-          currentAccount: d.currentAccount ?? (() => AppServices.current.wallet.currentAccount),
-          refreshBalances: d.refreshBalances ?? (() => AppServices.current.wallet.refreshCurrentTokensBalance()),
-          refreshNfts: d.refreshNfts ?? ((wallet, network) => AppServices.current.explorer.findAndAddNFTs(wallet, network, { isForceProcess: true, shouldNotify: true })),
-          storeCollectionTransferable:
-            d.storeCollectionTransferable ??
-            (async (contract, chainId, isTransferable) => {
-              const { nftService } = await import('../contract/lazyNftService');
-              await (await nftService()).storeCtnTransferable(contract, chainId, isTransferable);
-            }),
-          now: d.now ?? liveStatusClients.now,
-        },
-        this,
-      );
-    }
+    this._transactionWatcher ??= new TransactionWatcher(liveWatcherDeps(store, this._transactionDeps), this);
     return this._transactionWatcher;
   }
 

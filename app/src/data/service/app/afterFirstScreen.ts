@@ -1,5 +1,5 @@
 import { hasStartReached, startReached } from '../../../env/startMarks';
-import { decimalLibrarySettled } from '../../../utils/formatter/decimalLibrary';
+import { lateCodeSettled } from '../../../utils/lateCode';
 import { AppService } from './AppService';
 
 /** Resolves once the screen after the splash has become the current screen. */
@@ -33,11 +33,12 @@ export function afterSplash(): Promise<void> {
 }
 
 /**
- * The amount library loads with the first work deferred past the first screen, and that work
- * waits for it: any of it may compute or show an amount.
+ * The late code (the amount library, the platform layers only later screens use) loads with the
+ * first work deferred past the first screen, and that work waits for it: any of it may compute
+ * or show an amount.
  */
 function withAmounts(): Promise<void> {
-  return decimalLibrarySettled();
+  return lateCodeSettled();
 }
 
 function whenIdle(): Promise<void> {

@@ -2,7 +2,7 @@ import { Decimal } from '../../../utils/formatter/decimalLibrary';
 import { scaledMs } from '../../../env/BuildConfig';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import { StringUtils } from '../../../utils/ext/StringUtils';
+import { formatLongFee, formatPrice } from '../../../utils/formatter/amountText';
 import type { BalanceAPIService } from '../../api/BalanceAPIService';
 import type { BalanceApi } from '../../api/wallet/BalanceApi';
 import type { CoinInfo } from '../../model/CoinInfo';
@@ -12,9 +12,10 @@ import type { TokenInfo } from '../../model/TokenInfo';
 import { TokenMarket } from '../../model/TokenMarket';
 import type { WalletToken } from '../../model/WalletToken';
 import { AppService } from '../app/AppService';
+import { AppServices } from '../AppServices';
 import type { AssetServicePort } from '../../model/ports/AssetServicePort';
 import { readCurrencyTable } from './currencyTable';
-import { MarketApi } from './MarketApi';
+import type { MarketApi } from './MarketApi';
 
 export const CURRENCY_PREFERENCE = 'asset_current_currency';
 export const SUPPORTED_CURRENCIES = ['usd', 'jpy'] as const;
@@ -26,7 +27,8 @@ const MARKET_REFRESH_MS = 120_000;
 export interface AssetServiceDeps {
   preferences(): Preferences;
   currencyTable(): Promise<string>;
-  market(): MarketApi;
+  /** The market requests; the live client loads with the first of them. */
+  market?(): MarketApi;
   exchangeRates(): Pick<BalanceAPIService, 'getExchangeRates'>;
   balanceApi(): Pick<BalanceApi, 'request'>;
   /** Distinct native-coin market ids of all networks. */
@@ -39,12 +41,9 @@ export interface AssetServiceDeps {
   now(): number;
 }
 
-let market: MarketApi | undefined;
-
 const liveDeps: AssetServiceDeps = {
   preferences: () => Platform.current.preferences,
   currencyTable: readCurrencyTable,
-  market: () => (market ??= new MarketApi()),
   // The API clients load with the first price request, not with the service's start.
   exchangeRates: () => ({
     getExchangeRates: async (fiat, rateIds, opts) => (await import('../../api/BalanceAPIService')).BalanceAPIService.instance.getExchangeRates(fiat, rateIds, opts),
@@ -52,8 +51,8 @@ const liveDeps: AssetServiceDeps = {
   balanceApi: () => ({
     request: async (method, path, args) => (await import('../../api/wallet/BalanceApi')).BalanceApi.instance.request(method, path, args),
   }),
-  networkCoinIds: async () => (await import('../wallet/WalletService')).WalletService.instance.getAllNetworkCoingeckoIds(),
-  tokenCoinIds: async () => (await import('../wallet/WalletStorage')).WalletStorage.instance.getAllTokenCoingeckoIds(),
+  networkCoinIds: async () => AppServices.current.wallet.getAllNetworkCoingeckoIds(),
+  tokenCoinIds: () => AppServices.current.walletStorage.getAllTokenCoingeckoIds(),
   internalTokens: () => ModelServices.tokenCatalogue.internalTokens,
   isOnline: () => AppService.instance.isConnected,
   now: () => Date.now(),
@@ -110,7 +109,6 @@ export class AssetService implements AssetServicePort {
   /** Tests only: a fresh service over the given sources. */
   static resetForTests(deps: Partial<AssetServiceDeps> = {}): AssetService {
     AssetService._instance?.stopTokenMarketsTimer();
-    market = undefined;
     AssetService._instance = new AssetService({ ...liveDeps, ...deps });
     return AssetService._instance;
   }
@@ -278,7 +276,7 @@ export class AssetService implements AssetServicePort {
   }
 
   private _text(value: number, longFeeBelow: number): string {
-    const text = value < longFeeBelow ? StringUtils.formatLongFee(value) : StringUtils.formatPrice(this.decimals, value);
+    const text = value < longFeeBelow ? formatLongFee(value) : formatPrice(this.decimals, value);
     return this.currentCurrencySymbol + text;
   }
 

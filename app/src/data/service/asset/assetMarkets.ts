@@ -5,7 +5,21 @@ import { CoinInfo } from '../../model/CoinInfo';
 import { isMap } from '../../model/json';
 import { TokenInfo } from '../../model/TokenInfo';
 import { TokenMarket } from '../../model/TokenMarket';
+import { tokenMarketFromBalanceServiceJson, tokenMarketFromJson } from '../../model/tokenMarketJson';
 import { SUPPORTED_CURRENCIES, type AssetService, type AssetServiceInside } from './AssetService';
+import { MarketApi } from './MarketApi';
+
+/** The live market client of each service, made with its first request. */
+const liveMarkets = new WeakMap<object, MarketApi>();
+
+/** The market client the service was given, else its live one. */
+function marketOf(inside: AssetServiceInside): MarketApi {
+  const given = inside.deps.market?.();
+  if (given) return given;
+  let live = liveMarkets.get(inside.deps);
+  if (!live) liveMarkets.set(inside.deps, (live = new MarketApi()));
+  return live;
+}
 
 // The market requests of the asset service: wallet prices, the top-currency list, contract and
 // chain look-ups. They run on the service's caches.
@@ -44,7 +58,7 @@ export async function refreshTopTokenMarkets(s: AssetService, inside: AssetServi
     });
     const data = isMap(answer.data) ? answer.data['data'] : undefined;
     if (!Array.isArray(data)) return;
-    const list = data.map((entry) => TokenMarket.fromBalanceServiceJson(entry));
+    const list = data.map((entry) => tokenMarketFromBalanceServiceJson(entry));
     if (list.length === 0) return;
     const byId = new Map<string, TokenMarket>();
     for (const m of list) if (!byId.has(m.id)) byId.set(m.id, m);
@@ -106,7 +120,7 @@ export async function getTokenInfo(s: AssetService, inside: AssetServiceInside, 
 export async function getCoinInfo(s: AssetService, inside: AssetServiceInside, chainId: bigint | number | string, symbol?: string): Promise<CoinInfo | undefined> {
   try {
     const chain = Number(chainId);
-    const answer = await inside.deps.market().assetPlatforms(scaledMs(LOOKUP_TIMEOUT_MS));
+    const answer = await marketOf(inside).assetPlatforms(scaledMs(LOOKUP_TIMEOUT_MS));
     if (answer.status !== 200 || !Array.isArray(answer.data)) return undefined;
     const platform: unknown = answer.data.find((p) => isMap(p) && p['chain_identifier'] === chain && Number.isFinite(chain));
     let coinId: string | undefined;
@@ -128,9 +142,9 @@ async function fetchMarkets(s: AssetService, inside: AssetServiceInside, ids: re
   if (s.topTokenMarkets.length === 0) void s.refreshTopTokenMarkets();
   try {
     const currency = s.currentCurrency;
-    const answer = await inside.deps.market().coinsMarkets(currency, ids, scaledMs(timeoutMs));
+    const answer = await marketOf(inside).coinsMarkets(currency, ids, scaledMs(timeoutMs));
     if (answer.status !== 200 || !Array.isArray(answer.data)) return;
-    const markets = answer.data.map((entry) => TokenMarket.fromJson(entry));
+    const markets = answer.data.map((entry) => tokenMarketFromJson(entry));
     const into = s.tokenMarkets.get(currency) ?? new Map<string, TokenMarket>();
     s.tokenMarkets.set(currency, into);
     const seen = new Set<string>();
@@ -165,7 +179,7 @@ async function fetchExchangeRates(s: AssetService, inside: AssetServiceInside, i
 
 async function lookUpContract(inside: AssetServiceInside, platformId: string, address: string): Promise<{ info: TokenInfo | undefined; isFinal: boolean }> {
   try {
-    const answer = await inside.deps.market().coinByContract(platformId, address, scaledMs(LOOKUP_TIMEOUT_MS));
+    const answer = await marketOf(inside).coinByContract(platformId, address, scaledMs(LOOKUP_TIMEOUT_MS));
     if (answer.status === 200) return { info: TokenInfo.fromJson(answer.data), isFinal: true };
     return { info: undefined, isFinal: answer.status === 404 };
   } catch {

@@ -1,10 +1,10 @@
 import type { FileSystem } from '../../../platform/filesystem/FileSystem';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import type { SqlValue, SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
-import { DateTime } from '../../../utils/datetime/DateTime';
+import type { BatchStep, SqlValue, SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
+import type { DateTime } from '../../../utils/datetime/DateTime';
 import { NetworkBase } from '../../constant/NetworkBase';
-import { BrowserTab } from '../../model/browser/BrowserTab';
+import type { BrowserTab } from '../../model/browser/BrowserTab';
 import type { WebInfo } from '../../model/browser/WebInfo';
 import type { MasterWallet } from '../../model/MasterWallet';
 import type { Network } from '../../model/Network';
@@ -27,7 +27,8 @@ export interface BrowserServiceDeps {
   /** The application documents folder; "" while unknown. */
   documentsPath(): string;
   preferences(): Preferences;
-  now(): DateTime;
+  /** The records' clock; the live one is the device's, loaded with the records. */
+  now?(): DateTime;
   sleep(ms: number): Promise<void>;
 }
 
@@ -40,12 +41,13 @@ function liveDeps(): BrowserServiceDeps {
     fileSystem: () => Platform.current.fileSystem,
     documentsPath: () => AppService.instance.appDocDirPath,
     preferences: () => Platform.current.preferences,
-    now: () => DateTime.now(),
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
 }
 
 export const nowText = (now: DateTime) => now.toUtc().toStoredString();
+
+const TABS_QUERY = 'SELECT * FROM BrowserTabs ORDER BY position ASC';
 
 export function insertSql(table: string, row: Record<string, unknown>): { sql: string; params: SqlValue[] } {
   const columns = Object.keys(row);
@@ -117,13 +119,21 @@ export class BrowserService {
     for (const tab of dropped) void this.deleteTab(tab).catch(() => undefined);
   }
 
+  /** The query of `init`, for reading its rows ahead. */
+  startReads(): BatchStep[] {
+    return [{ sql: TABS_QUERY, params: [] }];
+  }
+
   /** The stored tabs in order; a row that cannot be read is left out rather than losing the others. */
   async getTabs(): Promise<BrowserTab[]> {
-    const rows = await (await this.db).select('SELECT * FROM BrowserTabs ORDER BY position ASC');
+    const rows = await (await this.db).select(TABS_QUERY);
     const tabs: BrowserTab[] = [];
+    if (rows.length === 0) return tabs;
+    // The tab record's code loads with the first stored tab: a start without tabs loads none of it.
+    const { BrowserTab: Tab } = await import('../../model/browser/BrowserTab');
     for (const row of rows) {
       try {
-        tabs.push(BrowserTab.fromJson(row));
+        tabs.push(Tab.fromJson(row));
       } catch {
         // An unreadable row stays as it is.
       }

@@ -1,5 +1,6 @@
 import { scaledMs } from '../../../env/BuildConfig';
 import type { SqlRow, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
+import { DateTime } from '../../../utils/datetime/DateTime';
 import { WebInfo } from '../../model/browser/WebInfo';
 import { escapeLike } from '../../database/app/appQueries';
 import { insertSql, nowText, type BrowserServiceDeps } from './BrowserService';
@@ -40,9 +41,9 @@ export async function saveHistory(deps: BrowserServiceDeps, info: WebInfo, opts:
       await tx.execute(sql, params);
     } else if (opts.retitle) {
       const row = info.toHistoryJson();
-      await tx.execute('UPDATE WebHistory SET time = ?, title = ?, iconUrl = ? WHERE id = ?', [nowText(deps.now()), row.title as string, (row.iconUrl as string | null) ?? null, found.id]);
+      await tx.execute('UPDATE WebHistory SET time = ?, title = ?, iconUrl = ? WHERE id = ?', [nowText(deps.now?.() ?? DateTime.now()), row.title as string, (row.iconUrl as string | null) ?? null, found.id]);
     } else {
-      await tx.execute('UPDATE WebHistory SET time = ? WHERE id = ?', [nowText(deps.now()), found.id]);
+      await tx.execute('UPDATE WebHistory SET time = ? WHERE id = ?', [nowText(deps.now?.() ?? DateTime.now()), found.id]);
     }
   });
 }
@@ -97,7 +98,7 @@ export async function upsertFavorite(deps: BrowserServiceDeps, info: WebInfo, ov
     await db.execute('DELETE FROM WebFavorite WHERE id = ?', [existing.id]);
     return null;
   }
-  const row: Record<string, unknown> = { ...info.toFavoriteJson(), position: 0, positionTime: nowText(deps.now()) };
+  const row: Record<string, unknown> = { ...info.toFavoriteJson(), position: 0, positionTime: nowText(deps.now?.() ?? DateTime.now()) };
   if (override) {
     row['title'] = override[0];
     row['url'] = override[1];

@@ -1,6 +1,6 @@
 import { BuildConfig } from '../../../env/BuildConfig';
 import { FileUtils } from '../../../utils/file/FileUtils';
-import { ChatAPIService } from '../../api/ChatAPIService';
+import { ChatUploadAPIService } from '../../api/chat/ChatUploadAPIService';
 import { ResponseFailed, ResponseSucceed } from '../../constant/ResponseData';
 import { MultipartUpload } from '../../model/chat/MultipartUpload';
 import { CreateBackgroundUploadRequest } from '../../model/request/CreateBackgroundUploadRequest';
@@ -55,7 +55,7 @@ export async function doBackgroundUpload(handOver: string): Promise<string> {
       part = await FileUtils.getTemporaryFile(fileName);
     }
     if (part === undefined) return reply(new CreateBackgroundRequestResponse({ statusCode: 0, message: FILE_NOT_FOUND }));
-    const api = new ChatAPIService(request.basePath, request.hostUrl);
+    const api = new ChatUploadAPIService(request.basePath, request.hostUrl);
     api.token = upload.accessToken;
     const mime = upload.attachment.metadata?.mimetype;
     const [type, subtype] = mime && mime.includes('/') ? mime.split('/', 2) : [undefined, undefined];

@@ -1,11 +1,10 @@
 import type { Subscription } from 'rxjs';
-import { BuildConfig, scaledMs } from '../../../env/BuildConfig';
+import { BuildConfig } from '../../../env/BuildConfig';
 import type { FileSystem } from '../../../platform/filesystem/FileSystem';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import type { RemoteConfig, RemoteConfigUpdate } from '../../../platform/remoteconfig/RemoteConfig';
 import { application } from '../../../utils/localization/Application';
-import { downloadedLocalePath } from '../../../utils/localization/LocaleFiles';
 import { localeOf } from '../../../utils/localization/Locale';
 import { setPreferredIpfsHostSource } from '../../../utils/wallet/ipfsUrl';
 import type { ChatConfig } from '../../model/ChatConfig';
@@ -22,11 +21,7 @@ import { PreferenceKeys } from '../app/PreferenceKeys';
 import { DeviceService } from '../device/DeviceService';
 import type { InspectorBaseUrlTarget, InternalTokenUpdater } from '../ports/ConfigServicePorts';
 import { inspectorBaseUrl } from './inspectorBaseUrl';
-import { loadAxios } from '../../api/lazyAxios';
 
-const FETCH_TIMEOUT_MS = 8_000;
-const LANGUAGE_TIMEOUT_MS = 30_000;
-const LANGUAGES = ['en', 'ja'] as const;
 
 /** Remote-configuration keys of the chat windows. */
 export const RemoteConfigKeys = {
@@ -219,15 +214,8 @@ export class ConfigService {
   private async _fetchOrCached(): Promise<PublicConfig> {
     let fetched: PublicConfig;
     try {
-      const axios = await loadAxios();
-      const response = await axios.get<string>(BuildConfig.instance.appConfigEndpoint, {
-        timeout: scaledMs(FETCH_TIMEOUT_MS),
-        responseType: 'text',
-        transformResponse: (data: unknown) => data,
-        validateStatus: () => true,
-      });
-      if (response.status !== 200) throw new Error('Can not fetch public config');
-      fetched = PublicConfig.fromJson(JSON.parse(String(response.data)));
+      // The request's code loads with the first fetch.
+      fetched = await (await import('./publicConfigFetch')).fetchPublicConfig();
     } catch {
       return this._cached();
     }
@@ -350,29 +338,8 @@ export class ConfigService {
     baseUrl: string,
     deps: Pick<ConfigServiceDeps, 'fileSystem' | 'reportError'> = liveDeps,
   ): Promise<LanguageRefreshResult> {
-    try {
-      const fs = deps.fileSystem();
-      if (!fs) throw new Error('No file system');
-      const documents = fs.documentsPath;
-      await fs.mkdir(documents, { recursive: true });
-      const axios = await loadAxios();
-      await Promise.all(
-        LANGUAGES.map(async (code) => {
-          const response = await axios.get<ArrayBuffer>(`${baseUrl}/i18n/localization_${code}.json`, {
-            timeout: scaledMs(LANGUAGE_TIMEOUT_MS),
-            responseType: 'arraybuffer',
-            validateStatus: () => true,
-          });
-          if (response.status !== 200) return;
-          const text = new TextDecoder('utf-8').decode(response.data);
-          await fs.writeFile(downloadedLocalePath(documents, code), new TextEncoder().encode(text));
-        }),
-      );
-      return 'done';
-    } catch (e) {
-      deps.reportError(`ConfigService:Refresh language error:${String(e)}`);
-      return 'error';
-    }
+    // The download's code loads with the first refresh, after the first screen.
+    return (await import('./languageFiles')).downloadLanguageFiles(baseUrl, deps);
   }
 
   getConfigTokens(chainId: bigint): Token[] {

@@ -1,5 +1,5 @@
 import type { ContactJson, ContactUpdateJson } from '../../model/Contact';
-import type { SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
+import type { BatchStep, SqliteExecutor } from '../../../platform/sqlite/SqliteDatabase';
 import type { AppDatabase } from '../../database/app/AppDatabase';
 import type { ContactsStore } from './ContactsStore';
 
@@ -14,6 +14,10 @@ export class AppDatabaseContactsStore implements ContactsStore {
   async all(): Promise<ContactJson[]> {
     const rows = await this._table.find();
     return rows.map((r) => ({ id: r.id, name: r.name ?? '', ethAddress: r.ethAddress, solAddress: r.solAddress }));
+  }
+
+  allStep(): BatchStep {
+    return this._table.findStep();
   }
 
   async insert(row: ContactJson): Promise<void> {

@@ -1,4 +1,5 @@
-import { Contact } from '../../model/Contact';
+import type { BatchStep } from '../../../platform/sqlite/SqliteDatabase';
+import type { Contact } from '../../model/Contact';
 import { AppDatabase } from '../../database/app/AppDatabase';
 import { AppDatabaseContactsStore } from './AppDatabaseContactsStore';
 import type { ContactsStore } from './ContactsStore';
@@ -47,10 +48,17 @@ export class ContactsService {
     return this._contacts;
   }
 
+  /** The query of `init`, for reading its rows ahead. */
+  startReads(): BatchStep[] {
+    const step = this.store.allStep?.();
+    return step ? [step] : [];
+  }
+
   /** Loads every row; the last row of the table comes first. */
   async init(): Promise<void> {
     const rows = await this.store.all();
-    const contacts = rows.map((r) => Contact.fromJson(r));
+    // The contact record's code loads with the first stored contact: a start without contacts loads none of it.
+    const contacts = rows.length === 0 ? [] : await import('../../model/Contact').then(({ Contact: Stored }) => rows.map((r) => Stored.fromJson(r)));
     this._contacts.length = 0;
     this._contacts.push(...contacts.reverse());
   }

@@ -1,9 +1,12 @@
+import type { BatchStep } from '../../../platform/sqlite/SqliteDatabase';
 import type { ContactJson, ContactUpdateJson } from '../../model/Contact';
 
 /** Where contact rows live: the `Contacts` table of the application database. */
 export interface ContactsStore {
   /** Every row, in table order. */
   all(): Promise<ContactJson[]>;
+  /** The query `all` runs, for reading its rows ahead; a store without a database has none. */
+  allStep?(): BatchStep;
   /** Fails when a row with the same id exists. */
   insert(row: ContactJson): Promise<void>;
   /** Rewrites the row with this id; returns the number of rows changed. */

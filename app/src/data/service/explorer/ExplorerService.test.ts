@@ -11,7 +11,7 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import { NetworkBase } from '../../constant/NetworkBase';
 import { Network } from '../../model/Network';
 import { Token } from '../../model/Token';
-import { TokenMarket } from '../../model/TokenMarket';
+import { tokenMarketFromBalanceServiceJson } from '../../model/tokenMarketJson';
 import type { Wallet } from '../../model/Wallet';
 import { WalletToken } from '../../model/WalletToken';
 import { ConfigService } from '../config/ConfigService';
@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 const GWEI = 10n ** 9n;
-const top = () => seedTopCurrencies().map((e) => TokenMarket.fromBalanceServiceJson(e));
+const top = () => seedTopCurrencies().map((e) => tokenMarketFromBalanceServiceJson(e));
 const internalOf = (chainId: string, contract: string, symbol: string, name = `${symbol} (configured)`) =>
   WalletToken.fromJson({ chain_id: chainId, contract, name, symbol, decimals: 8, image: `https://img/${symbol}.png`, coingecko_token_id: `${symbol.toLowerCase()}-id` });
 

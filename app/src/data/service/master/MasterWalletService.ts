@@ -2,20 +2,19 @@ import type { FileSystem } from '../../../platform/filesystem/FileSystem';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import type { SecureStorage } from '../../../platform/securestorage/SecureStorage';
-import { seedKeysFromMnemonic } from '../../../utils/wallet/lazyKeys';
 import { NetworkBase } from '../../constant/NetworkBase';
 import type { LedgerData } from '../../model/LedgerData';
 import { MasterWallet } from '../../model/MasterWallet';
-import { Wallet } from '../../model/Wallet';
 import type { Web3AuthData } from '../../model/Web3AuthData';
 import { WalletService } from '../wallet/WalletService';
 import { WalletStorage } from '../wallet/WalletStorage';
 import { SecureKeys, WalletPreferenceKeys as K } from '../wallet/WalletStorageKeys';
 import type { BackupRecords, RestoreOutcome } from './masterWalletBackup';
-import { ACCOUNTS_FILE, WALLETS_FILE } from './masterWalletFiles';
 
 // Backup and restore records load with the first backup or restore, not with the app's start.
 const backupRecords = () => import('./masterWalletBackup');
+// Creating, editing and deleting master wallets, and the repairs of older data, load with the first of them.
+const masterWalletOperations = () => import('./masterWalletOperations');
 
 export interface MasterWalletServiceDeps {
   secureStorage(): SecureStorage;
@@ -28,10 +27,6 @@ const liveDeps: MasterWalletServiceDeps = {
   preferences: () => Platform.current.preferences,
   fileSystem: () => Platform.current.fileSystem,
 };
-
-function sameAddress(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
-}
 
 /**
  * The ordered list of master wallets (one seed phrase, login, Ledger or lone account each)
@@ -96,30 +91,14 @@ export class MasterWalletService {
    * the old entries go only after both are saved.
    */
   private async _migrateLegacy(mnemonic: string): Promise<MasterWallet> {
-    const legacyList = await this.secureStorage.read(SecureKeys.legacyWalletList);
-    let name: string | undefined;
-    if (legacyList !== undefined) {
-      const accounts: unknown = JSON.parse(legacyList);
-      const first = Array.isArray(accounts) && accounts.length > 0 ? Wallet.fromJson(accounts[0]) : undefined;
-      name = first?.name;
-    }
-    const master = new MasterWallet({ id: globalThis.crypto.randomUUID(), mnemonic, index: 1, name });
-    if (legacyList !== undefined) {
-      await this.secureStorage.write(master.getAccountsStorageKey(NetworkBase.ethereum), legacyList);
-    } else {
-      // Without its account list the phrase still holds account 0.
-      await this._writeFirstAccount(master);
-    }
-    await this._setMasterWallets([master]);
-    await Promise.all([this.secureStorage.delete(SecureKeys.legacyMnemonic), this.secureStorage.delete(SecureKeys.legacyWalletList)]);
-    return master;
+    return (await masterWalletOperations()).migrateLegacy(this, mnemonic);
   }
 
   async _setMasterWallets(list: readonly MasterWallet[]): Promise<void> {
     await this.secureStorage.write(SecureKeys.masterWallets, JSON.stringify(list.map((m) => m.toJson())));
   }
 
-  private _save(): Promise<void> {
+  _save(): Promise<void> {
     return this._setMasterWallets(this.masterWallets);
   }
 
@@ -134,7 +113,7 @@ export class MasterWalletService {
     return this.masterWallets.length > 0;
   }
 
-  private _find(id: string): MasterWallet | undefined {
+  _find(id: string): MasterWallet | undefined {
     return this.masterWallets.find((m) => m.id === id);
   }
 
@@ -144,50 +123,18 @@ export class MasterWalletService {
     mnemonic: string | undefined,
     opts: { isVerifyLater?: boolean; ledgerData?: LedgerData; walletName?: string; web3authData?: Web3AuthData } = {},
   ): Promise<MasterWallet> {
-    const stored = await this._getMasterWallets();
-    this.masterWallets = [];
-    const index = stored.reduce((max, m) => Math.max(max, m.index), 0) + 1;
-    const master = new MasterWallet({
-      id: globalThis.crypto.randomUUID(),
-      mnemonic,
-      name: opts.walletName,
-      isVerifyLater: opts.isVerifyLater,
-      index,
-      isAccount: mnemonic === undefined ? true : undefined,
-      web3AuthData: opts.web3authData,
-      ledgerData: opts.ledgerData,
-    });
-    this.currentMasterWallet = master;
-    this.masterWallets = [...stored, master];
-    await this.secureStorage.write(SecureKeys.currentMasterWallet, master.id);
-    await this._save();
-    if (mnemonic !== undefined) await this.generateAccounts(master);
-    return master;
-  }
-
-  private async _writeFirstAccount(master: MasterWallet): Promise<void> {
-    const keys = await seedKeysFromMnemonic(master.mnemonic!);
-    const { privateKey, address } = await keys.evmAccount(0);
-    const account = new Wallet({ id: globalThis.crypto.randomUUID(), address, privateKey, index: 0, visibleIndex: 1 });
-    await this.walletStorage.setWallets([account], master, NetworkBase.ethereum);
+    return (await masterWalletOperations()).setupWallet(this, mnemonic, opts);
   }
 
   /** Derives account 0 (EVM) of a seed master wallet that has no stored EVM account yet. */
   async generateAccounts(master: MasterWallet): Promise<void> {
-    if (!master.mnemonic) return;
-    const existing = await this.walletStorage.getWallets(master, NetworkBase.ethereum);
-    if (existing.length > 0) return;
-    await this._writeFirstAccount(master);
+    return (await masterWalletOperations()).generateAccounts(this, master);
   }
 
   // ---- current wallet and listeners
 
   async setCurrentMasterWallet(master: MasterWallet): Promise<void> {
-    const listed = this._find(master.id);
-    if (!listed) throw new Error('Bad state: the master wallet is not listed');
-    this.currentMasterWallet = listed;
-    this.onMasterWalletChanged();
-    await this.secureStorage.write(SecureKeys.currentMasterWallet, listed.id);
+    return (await masterWalletOperations()).setCurrentMasterWallet(this, master);
   }
 
   onMasterWalletChanged(): void {
@@ -197,36 +144,23 @@ export class MasterWalletService {
   // ---- edits
 
   async setCurrentVerifyWalletPhrase(): Promise<void> {
-    if (this.currentMasterWallet) this.currentMasterWallet.isVerifyLater = undefined;
-    this.onMasterWalletChanged();
-    await this._save();
+    return (await masterWalletOperations()).setCurrentVerifyWalletPhrase(this);
   }
 
   async updateWalletName(master: MasterWallet, name: string | undefined): Promise<void> {
-    master.name = name;
-    const listed = this._find(master.id);
-    if (listed) listed.name = name;
-    await this._save();
+    return (await masterWalletOperations()).updateWalletName(this, master, name);
   }
 
   async updateWalletExportAllowance(master: MasterWallet, disable: boolean): Promise<void> {
-    const value = disable ? true : undefined;
-    master.isDisableExport = value;
-    const listed = this._find(master.id);
-    if (listed) listed.isDisableExport = value;
-    this.onMasterWalletChanged();
-    await this._save();
+    return (await masterWalletOperations()).updateWalletExportAllowance(this, master, disable);
   }
 
   async updateWeb3AuthMFAStatus(master: MasterWallet, enabled: boolean): Promise<void> {
-    for (const m of new Set([master, this._find(master.id)])) if (m?.web3AuthData) m.web3AuthData.isEnableMfa = enabled;
-    await this._save();
+    return (await masterWalletOperations()).updateWeb3AuthMFAStatus(this, master, enabled);
   }
 
   async updateNewLedgerId(master: MasterWallet, newDeviceId: string): Promise<void> {
-    const listed = this._find(master.id);
-    if (listed?.ledgerData) listed.ledgerData = listed.ledgerData.copyWith({ id: newDeviceId });
-    await this._save();
+    return (await masterWalletOperations()).updateNewLedgerId(this, master, newDeviceId);
   }
 
   onReorderList(oldPosition: number, newPosition: number): void {
@@ -244,36 +178,15 @@ export class MasterWalletService {
    * are deleted after, so a crash in between only leaves entries nothing refers to.
    */
   async deleteWallet(master: MasterWallet): Promise<void> {
-    const key = master.getAccountsStorageKey(this.walletService.currentFamily);
-    const wasCurrent = this.currentMasterWallet?.id === master.id;
-    this.masterWallets = this.masterWallets.filter((m) => m.id !== master.id);
-    if (wasCurrent) {
-      if (this.masterWallets.length > 0) {
-        this.currentMasterWallet = this.masterWallets[0];
-        await this.secureStorage.write(SecureKeys.currentMasterWallet, this.currentMasterWallet.id);
-        this.walletService.removeWallets(key);
-        await this.walletService.initWalletAccounts();
-        this.walletService.refreshCurrentTokensBalance();
-      }
-    } else {
-      this.walletService.removeWallets(key);
-    }
-    await this._save();
-    await this.walletStorage.deleteMasterWalletAccounts(master);
+    return (await masterWalletOperations()).deleteWallet(this, master);
   }
 
   async setWalletMnemonic(id: string, mnemonic: string | undefined): Promise<MasterWallet> {
-    const listed = this._find(id);
-    if (!listed) throw new Error('Wallet not found!');
-    listed.mnemonic = mnemonic;
-    await this._save();
-    return listed;
+    return (await masterWalletOperations()).setWalletMnemonic(this, id, mnemonic);
   }
 
   async setReadOnlyMode(id: string): Promise<void> {
-    const listed = await this.setWalletMnemonic(id, undefined);
-    this.onMasterWalletChanged();
-    await this.walletService.removePrivateKeyOfHDAccounts(listed);
+    return (await masterWalletOperations()).setReadOnlyMode(this, id);
   }
 
   // ---- repairs at start-up
@@ -286,17 +199,8 @@ export class MasterWalletService {
       return;
     }
     if (prefs.getBool(K.fixMissFirstAccountDone) === true) return;
-    await Promise.all(
-      this.masterWallets.map(async (master) => {
-        const list = await this.walletStorage.getWallets(master, NetworkBase.ethereum);
-        if (!master.mnemonic || list.length === 0 || list[0].index <= 0) return;
-        const { privateKey, address } = await (await seedKeysFromMnemonic(master.mnemonic)).evmAccount(0);
-        const first = new Wallet({ id: globalThis.crypto.randomUUID(), address, privateKey, index: 0, visibleIndex: 1 });
-        await this.walletStorage.setWallets([first, ...list], master, NetworkBase.ethereum);
-      }),
-    );
-    await this.walletService.initWalletAccounts();
-    await prefs.setBool(K.fixMissFirstAccountDone, true);
+    // The repair itself runs once per install: its code loads only for it.
+    await (await masterWalletOperations()).fixMissFirstAccount(this, prefs);
   }
 
   /**
@@ -314,63 +218,8 @@ export class MasterWalletService {
       .map((master, i) => ({ master, list: lists[i] }))
       .filter(({ master, list }) => master.isAccount !== true && list.some((a) => a.index === -1));
     if (affected.length === 0) return;
-
-    // Lone-account master wallets that already exist, by address.
-    const existing = new Map<string, { master: MasterWallet; list: Wallet[] }>();
-    masters.forEach((master, i) => {
-      if (master.isAccount === true && !master.web3AuthData && !master.ledgerData && lists[i].length > 0) {
-        existing.set(lists[i][0].address.toLowerCase(), { master, list: lists[i] });
-      }
-    });
-
-    // One copy per address, the first holding a key, else the first met.
-    const chosen = new Map<string, Wallet>();
-    for (const { list } of affected) {
-      for (const account of list) {
-        if (account.index !== -1) continue;
-        const key = account.address.toLowerCase();
-        const held = chosen.get(key);
-        if (!held || (held.privateKey === undefined && account.privateKey !== undefined)) chosen.set(key, account);
-      }
-    }
-
-    let running = masters.reduce((max, m) => Math.max(max, m.index), 0);
-    const created: MasterWallet[] = [];
-    const writes: Promise<unknown>[] = [];
-    for (const [address, account] of chosen) {
-      const already = existing.get(address);
-      if (already) {
-        const first = already.list[0];
-        if (first.privateKey === undefined && account.privateKey !== undefined && sameAddress(first.address, account.address)) {
-          first.privateKey = account.privateKey;
-          writes.push(this.walletStorage.setWallets(already.list, already.master, NetworkBase.ethereum));
-        }
-        continue;
-      }
-      running += 1;
-      const master = new MasterWallet({
-        id: globalThis.crypto.randomUUID(),
-        name: account.name,
-        isDisableExport: account.isDisableExport,
-        index: running,
-        isAccount: true,
-      });
-      const moved = account.copyWith({});
-      moved.toWalletMigration();
-      created.push(master);
-      writes.push(this.walletStorage.setWallets([moved], master, NetworkBase.ethereum));
-    }
-    await Promise.all(writes);
-    if (created.length > 0) await this._setMasterWallets([...masters, ...created]);
-    await Promise.all(
-      affected.map(({ master, list }) =>
-        this.walletStorage.setWallets(
-          list.filter((a) => a.index !== -1),
-          master,
-          NetworkBase.ethereum,
-        ),
-      ),
-    );
+    // The move itself runs once, for an install that has such accounts: its code loads only for it.
+    await (await masterWalletOperations()).moveImportedAccounts(this, masters, lists, affected);
   }
 
   // ---- backup records
@@ -382,14 +231,7 @@ export class MasterWalletService {
 
   /** Writes the two record files into the temporary folder: the wallets file first. */
   async backup(): Promise<string[]> {
-    const fs = this.deps.fileSystem();
-    if (!fs) throw new Error('This platform has no file system');
-    const records = await this.buildBackupRecords();
-    await fs.mkdir(fs.temporaryPath, { recursive: true });
-    const encoder = new TextEncoder();
-    const paths = [`${fs.temporaryPath}/${WALLETS_FILE}`, `${fs.temporaryPath}/${ACCOUNTS_FILE}`];
-    await Promise.all([fs.writeFile(paths[0], encoder.encode(records.wallets)), fs.writeFile(paths[1], encoder.encode(records.accounts))]);
-    return paths;
+    return (await backupRecords()).writeBackupFiles(this.deps.fileSystem(), await this.buildBackupRecords());
   }
 
   /**
@@ -405,16 +247,11 @@ export class MasterWalletService {
 
   /** What a restore would write, without writing anything. */
   async planRestore(records: readonly unknown[]): Promise<RestoreOutcome> {
-    const nothingStored =
-      !(await this.secureStorage.containsKey(SecureKeys.masterWallets)) && !(await this.secureStorage.containsKey(SecureKeys.legacyMnemonic));
-    const current = nothingStored ? [] : await this._getMasterWallets();
-    return (await backupRecords()).mergeRestoreRecords(current, records, this.walletStorage);
+    return (await backupRecords()).planRestore(this, records);
   }
 
   async applyRestore(outcome: RestoreOutcome): Promise<void> {
-    if (outcome.added.length === 0 && outcome.merged.length === 0) return;
-    await Promise.all(outcome.writes.map((w) => this.walletStorage.setWallets(w.accounts, w.master, w.family)));
-    await this._setMasterWallets(outcome.masterWallets);
+    return (await backupRecords()).applyRestore(this, outcome);
   }
 
   // ---- logout

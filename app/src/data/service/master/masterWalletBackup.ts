@@ -7,9 +7,13 @@ import { LedgerData } from '../../model/LedgerData';
 import { MasterWallet } from '../../model/MasterWallet';
 import { Wallet } from '../../model/Wallet';
 import { Web3AuthData } from '../../model/Web3AuthData';
+import type { FileSystem } from '../../../platform/filesystem/FileSystem';
 import type { WalletStorage } from '../wallet/WalletStorage';
+import { SecureKeys } from '../wallet/WalletStorageKeys';
+import { ACCOUNTS_FILE, WALLETS_FILE } from './masterWalletFiles';
+import type { MasterWalletService } from './MasterWalletService';
 
-export { ACCOUNTS_FILE, WALLETS_FILE } from './masterWalletFiles';
+export { ACCOUNTS_FILE, WALLETS_FILE };
 
 export interface BackupRecords {
   /** JSON array of master wallets in backup form (no phrase). */
@@ -230,4 +234,28 @@ export async function mergeRestoreRecords(
     for (const family of families) outcome.writes.push({ master: entry.master, family, accounts: entry.lists[family] });
   }
   return outcome;
+}
+
+/** Writes the two record files into the temporary folder: the wallets file first. */
+export async function writeBackupFiles(fs: FileSystem | undefined, records: BackupRecords): Promise<string[]> {
+  if (!fs) throw new Error('This platform has no file system');
+  await fs.mkdir(fs.temporaryPath, { recursive: true });
+  const encoder = new TextEncoder();
+  const paths = [`${fs.temporaryPath}/${WALLETS_FILE}`, `${fs.temporaryPath}/${ACCOUNTS_FILE}`];
+  await Promise.all([fs.writeFile(paths[0], encoder.encode(records.wallets)), fs.writeFile(paths[1], encoder.encode(records.accounts))]);
+  return paths;
+}
+
+/** What a restore into the service's store would write, without writing anything. */
+export async function planRestore(s: MasterWalletService, records: readonly unknown[]): Promise<RestoreOutcome> {
+  const nothingStored = !(await s.secureStorage.containsKey(SecureKeys.masterWallets)) && !(await s.secureStorage.containsKey(SecureKeys.legacyMnemonic));
+  const current = nothingStored ? [] : await s._getMasterWallets();
+  return mergeRestoreRecords(current, records, s.walletStorage);
+}
+
+/** Writes a planned restore: the account lists before the master-wallet list. */
+export async function applyRestore(s: MasterWalletService, outcome: RestoreOutcome): Promise<void> {
+  if (outcome.added.length === 0 && outcome.merged.length === 0) return;
+  await Promise.all(outcome.writes.map((w) => s.walletStorage.setWallets(w.accounts, w.master, w.family)));
+  await s._setMasterWallets(outcome.masterWallets);
 }

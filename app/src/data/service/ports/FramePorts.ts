@@ -29,6 +29,8 @@ export interface WalletFramePort {
   readonly currentAccount: Wallet | undefined;
   /** Default networks, then the user's. */
   getAllNetworks(): Network[];
+  /** The distinct market ids of every network's coin, in network order. */
+  getAllNetworkCoingeckoIds(): string[];
   /** Every loaded account of every master wallet and both families. */
   getAllWallets(): Wallet[];
   refreshCurrentTokensBalance(opts?: { shouldIgnoreFindTokensRender?: boolean }): Promise<void>;
@@ -42,6 +44,8 @@ export interface WalletFramePort {
 export interface WalletStoragePort {
   getWallets(masterWallet: MasterWallet, base: NetworkBase): Promise<Wallet[]>;
   updateNetworkByCoingecko(networkId: string, coinInfo: CoinInfo): Promise<void>;
+  /** The distinct market ids of the stored tokens. */
+  getAllTokenCoingeckoIds(): Promise<string[]>;
 }
 
 export interface MasterWalletPort {

@@ -126,7 +126,7 @@ export class SwapService {
     if (tokens[0]?.address.toLowerCase() === tzn) tokens = tokens.slice(1);
     if (chain !== 'solana') {
       const configured = this._deps.swapTokens().filter((t) => t.chainId === BigInt(chain));
-      tokens = [...configured.map((t) => t.toSwapToken()), ...tokens];
+      tokens = [...configured.map((t) => SwapToken.fromConfigured(t)), ...tokens];
     }
     const dai = tokens.findIndex((t) => t.symbol === 'DAI');
     // No permit for DAI: its permit is not the standard one, whatever the list says.

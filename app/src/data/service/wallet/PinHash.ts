@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { PIN_ALGORITHM, parsePinRecord, type PinRecord } from './pinRecord';
 
 /**
  * The PIN is kept only as a salted PBKDF2-SHA-256 hash. Six digits are a small space, so the
@@ -6,16 +6,8 @@ import { base64 } from '@scure/base';
  * and round count, so the count can be raised later without breaking stored PINs.
  */
 export const PIN_HASH_ITERATIONS = 210_000;
-const ALGORITHM = 'PBKDF2-SHA-256';
 const SALT_BYTES = 16;
 const HASH_BITS = 256;
-
-interface PinRecord {
-  alg: typeof ALGORITHM;
-  iterations: number;
-  salt: string;
-  hash: string;
-}
 
 let iterationsForNewHashes = PIN_HASH_ITERATIONS;
 
@@ -26,6 +18,9 @@ let iterationsForNewHashes = PIN_HASH_ITERATIONS;
 export function setPinHashIterationsForTests(iterations: number | undefined): void {
   iterationsForNewHashes = iterations ?? PIN_HASH_ITERATIONS;
 }
+
+/** The text codec loads with the first PIN hashed or checked. */
+const base64Codec = async () => (await import('@scure/base')).base64;
 
 function subtle(): SubtleCrypto {
   const s = globalThis.crypto?.subtle;
@@ -39,42 +34,20 @@ async function derive(pin: string, salt: Uint8Array, iterations: number): Promis
   return new Uint8Array(bits);
 }
 
-function parse(stored: string): PinRecord | undefined {
-  try {
-    const r = JSON.parse(stored) as Partial<PinRecord>;
-    if (
-      r?.alg === ALGORITHM &&
-      Number.isSafeInteger(r.iterations) &&
-      (r.iterations as number) > 0 &&
-      typeof r.salt === 'string' &&
-      typeof r.hash === 'string'
-    ) {
-      return r as PinRecord;
-    }
-  } catch {
-    // not a record of ours
-  }
-  return undefined;
-}
-
-/** Whether a stored `wallet_pin_code` value is a hash record (older installs kept the digits). */
-export function isPinHash(stored: string): boolean {
-  return parse(stored) !== undefined;
-}
-
 /** The text stored under `wallet_pin_code` for a PIN. */
 export async function hashPin(pin: string): Promise<string> {
   const salt = globalThis.crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const iterations = iterationsForNewHashes;
-  const hash = await derive(pin, salt, iterations);
-  const record: PinRecord = { alg: ALGORITHM, iterations, salt: base64.encode(salt), hash: base64.encode(hash) };
+  const [hash, base64] = await Promise.all([derive(pin, salt, iterations), base64Codec()]);
+  const record: PinRecord = { alg: PIN_ALGORITHM, iterations, salt: base64.encode(salt), hash: base64.encode(hash) };
   return JSON.stringify(record);
 }
 
 /** Whether `pin` is the PIN of a stored hash record; false for anything that is not one. */
 export async function verifyPin(pin: string, stored: string): Promise<boolean> {
-  const record = parse(stored);
+  const record = parsePinRecord(stored);
   if (!record) return false;
+  const base64 = await base64Codec();
   let expected: Uint8Array;
   let salt: Uint8Array;
   try {

@@ -20,8 +20,8 @@ import { ConfigService } from '../config/ConfigService';
 import { MasterWalletService } from '../master/MasterWalletService';
 import type { SignHandler } from '../ports/FramePorts';
 import type { EnsResolver } from './EnsResolver';
-import { hashPin, isPinHash, verifyPin } from './PinHash';
-import { pinLockoutWaitMs, type PinCheck } from './pinLockout';
+import { isPinHash } from './pinRecord';
+import type { PinCheck } from './pinLockout';
 import type { RefreshCurrentOptions } from './walletBalanceRefresh';
 import { liveChainServices, type WalletChainServices } from './walletChainServices';
 import { WalletStorage } from './WalletStorage';
@@ -101,9 +101,9 @@ function withBalanceRefresh(run: (refresh: BalanceRefresh) => void, fail?: (erro
 }
 
 /**
- * What the wallet's rarely used operations (adding networks and accounts, restoring keys,
- * signing) reach of the service beyond its public members. Their code loads with the first of
- * them, after the first screen: none runs before it.
+ * What the wallet's operations no first screen runs (switching and adding networks and
+ * accounts, tokens, restoring keys, the PIN's checks, the logout, signing) reach of the
+ * service beyond its public members. Their code loads with the first of them.
  */
 export interface WalletServiceInside {
   readonly deps: WalletServiceDeps;
@@ -114,6 +114,8 @@ export interface WalletServiceInside {
 }
 
 const walletOperations = () => import('./walletOperations');
+/** The PIN's checks and lock-out, loaded with the first PIN set or entered. */
+const walletPin = () => import('./walletPin');
 
 /**
  * The wallet state of the running app: the current network and account, the account lists
@@ -243,7 +245,7 @@ export class WalletService {
   private async _loadPinCode(): Promise<string | undefined> {
     const stored = await this.walletStorage.getPinCode();
     if (stored === undefined || isPinHash(stored)) return stored;
-    const record = await hashPin(stored);
+    const record = await (await import('./PinHash')).hashPin(stored);
     await this.walletStorage.setPinCode(record);
     return record;
   }
@@ -344,28 +346,17 @@ export class WalletService {
    * family's accounts first, so the current account always belongs to the current network.
    */
   async changeNetwork(network: Network): Promise<Network> {
-    this.isLoadingBalance = true;
-    await this.walletStorage.setCurrentNetworkId(network.id);
-    const oldFamily = this.currentFamily;
-    this.currentNetwork = network;
-    if (this.currentFamily !== oldFamily) await this.initWalletAccounts();
-    await this._refreshCurrentTokens();
-    this.notifyNetworkChanged();
-    return network;
+    return (await walletOperations()).changeNetwork(this, network);
   }
 
   /** Switches the wallet screens to the view of all default networks. */
   async selectAllNetworks(): Promise<void> {
-    this.isLoadingBalance = true;
-    this.notifyNetworkChanged();
-    await this._refreshAllNetworkTokens();
+    return (await walletOperations()).selectAllNetworks(this);
   }
 
   /** Stores the market coin id, platform id and image of a network (and of the current one when asked). */
   async updateNetworkByCoingecko(networkId: string, coinInfo: CoinInfo, opts: { shouldUpdateCurrent?: boolean } = {}): Promise<void> {
-    const current = this.currentNetwork;
-    if ((opts.shouldUpdateCurrent ?? true) && current) applyCoinInfo(current, coinInfo);
-    await this.walletStorage.updateNetworkByCoingecko(networkId, coinInfo);
+    return (await walletOperations()).updateNetworkByCoingecko(this, networkId, coinInfo, opts);
   }
 
   /** Fills the market ids of added networks that have no platform id; true when one was found. */
@@ -433,15 +424,7 @@ export class WalletService {
    * the account already has there, or a configured one, is marked existing and not stored.
    */
   async addToken(token: Token, opts: { accountId?: string; networkId?: string } = {}): Promise<Token> {
-    token.id = globalThis.crypto.randomUUID();
-    token.walletId = opts.accountId ?? this.currentWallet?.id ?? '';
-    token.networkId = opts.networkId ?? this.currentNetwork?.id ?? '';
-    await this.walletStorage.addToken(token);
-    if (token.isAlreadyAdded) return token;
-    if (opts.accountId !== undefined && opts.accountId !== this.currentWallet?.id) return token;
-    if (opts.networkId !== undefined && opts.networkId !== this.currentNetwork?.id) return token;
-    this.tokens.push(token);
-    return token;
+    return (await walletOperations()).addToken(this, token, opts);
   }
 
   /** Hides a user token; it stays stored and in the current tokens. */
@@ -451,9 +434,7 @@ export class WalletService {
 
   /** Deletes a user token; true when a row was deleted. */
   async forceRemoveToken(token: Token): Promise<boolean> {
-    const removed = await this.walletStorage.removeToken(token);
-    if (removed) this.tokens = this.tokens.filter((t) => t.id !== token.id);
-    return removed;
+    return (await walletOperations()).forceRemoveToken(this, token);
   }
 
   updateTokenByCoingecko(token: Token): Promise<void> {
@@ -462,25 +443,12 @@ export class WalletService {
 
   /** Reloads the tokens of the current network and account, then its NFTs. */
   async _refreshCurrentTokens(): Promise<void> {
-    this.tokens = [];
-    const network = this.currentNetwork;
-    const account = this.currentWallet;
-    this.tokens.push(...(await this.walletStorage.getTokens(network?.id, account?.id)));
-    if (!network || !account) return;
-    const nft = this.chain.nft;
-    await nft.initNFTs(network, account.id);
-    const family = this.currentFamily;
-    // The app's own collections are EVM contracts: a Solana account issues none.
-    const ownCollections = family === NetworkBase.ethereum ? nft.processCtnOwnership(account.address, network.getChainId()) : Promise.resolve();
-    void ownCollections.then(() => nft.processNftOwnership(network, family, account.address, account.id)).catch(() => undefined);
+    return (await walletOperations()).refreshCurrentTokens(this);
   }
 
   /** Reloads the current account's tokens of every default network, then their NFTs. */
   async _refreshAllNetworkTokens(): Promise<void> {
-    this.allNetworksTokens = [];
-    const account = this.currentWallet;
-    this.allNetworksTokens.push(...(await this.walletStorage.getAllNetworksTokens(account?.id)));
-    if (account) await this.chain.nft.getAllNetworkNFTs(account.id);
+    return (await walletOperations()).refreshAllNetworkTokens(this);
   }
 
   /**
@@ -532,16 +500,7 @@ export class WalletService {
   }
 
   async changeWallet(account: Wallet): Promise<Wallet> {
-    this.isLoadingBalance = true;
-    const master = this.getMasterWallet(account, { shouldThrowError: false });
-    if (!master) return account;
-    await this.walletStorage.setCurrentWalletId(account.id);
-    await this.masterWalletService.setCurrentMasterWallet(master);
-    this.currentWallet = account;
-    await this._refreshCurrentTokens();
-    this.onAccountChanged();
-    if (this.currentNetwork) void this.chain.explorer.findAndAddBalanceTokens(account, this.currentNetwork).catch(() => undefined);
-    return account;
+    return (await walletOperations()).changeWallet(this, this._inside, account);
   }
 
   private _listFor(masterWallet: MasterWallet): Wallet[] {
@@ -568,24 +527,7 @@ export class WalletService {
     masterWallet: MasterWallet,
     opts: { name?: string; pathIndex?: number } = {},
   ): Promise<void> {
-    const list = this._listFor(masterWallet);
-    const account = new Wallet({
-      id: globalThis.crypto.randomUUID(),
-      address,
-      index: opts.pathIndex ?? -1,
-      visibleIndex: list.length + 1,
-      name: opts.name,
-      privateKey,
-    });
-    list.push(account);
-    const current = this._isCurrent(masterWallet);
-    if (current) this.currentWallet = account;
-    await Promise.all([
-      current ? this._refreshCurrentTokens() : undefined,
-      this._rewrite(masterWallet),
-      current ? this.walletStorage.setCurrentWalletId(account.id) : undefined,
-    ]);
-    if (current) this.onAccountChanged();
+    return (await walletOperations()).addNewWallet(this, this._inside, address, privateKey, masterWallet, opts);
   }
 
   async setShowAccount(account: Wallet, isShow: boolean, masterWallet: MasterWallet): Promise<void> {
@@ -595,12 +537,7 @@ export class WalletService {
 
   /** The list is written with the new name first; the records in memory take it only once stored. */
   async updateWalletName(masterWallet: MasterWallet, account: Wallet, name: string | undefined): Promise<void> {
-    const list = this._listFor(masterWallet);
-    const renamed = list.map((a) => (a.id === account.id ? a.copyWith({ name }) : a));
-    await this.walletStorage.setWallets(renamed, masterWallet, this.currentFamily);
-    account.name = name;
-    const target = list.find((a) => a.id === account.id);
-    if (target) target.name = name;
+    return (await walletOperations()).updateWalletName(this, this._inside, masterWallet, account, name);
   }
 
   async updateAccountExportAllowance(account: Wallet, disable: boolean, masterWallet: MasterWallet): Promise<void> {
@@ -648,21 +585,11 @@ export class WalletService {
   }
 
   async setAccountReadOnly(account: Wallet, masterWallet: MasterWallet): Promise<void> {
-    account.privateKey = undefined;
-    const target = this._listFor(masterWallet).find((a) => a.id === account.id);
-    if (target) target.privateKey = undefined;
-    await this._rewrite(masterWallet);
+    return (await walletOperations()).setAccountReadOnly(this._inside, account, masterWallet);
   }
 
   async removePrivateKeyOfHDAccounts(masterWallet: MasterWallet): Promise<void> {
-    for (const a of this._listFor(masterWallet)) if (a.index !== -1) a.privateKey = undefined;
-    await Promise.all(
-      [NetworkBase.ethereum, NetworkBase.solana].map(async (family) => {
-        const list = await this.walletStorage.getWallets(masterWallet, family);
-        for (const a of list) if (a.index !== -1) a.privateKey = undefined;
-        await this.walletStorage.setWallets(list, masterWallet, family);
-      }),
-    );
+    return (await walletOperations()).removePrivateKeyOfHDAccounts(this, this._inside, masterWallet);
   }
 
   /**
@@ -743,8 +670,7 @@ export class WalletService {
   }
 
   async setLastGasAccountUsed(address: string | undefined): Promise<void> {
-    if (address === undefined) await this.prefs.remove(K.lastGasAccountUsed);
-    else await this.prefs.setString(K.lastGasAccountUsed, address);
+    return (await walletOperations()).setLastGasAccountUsed(this._inside, address);
   }
 
   // ---- ENS
@@ -761,30 +687,24 @@ export class WalletService {
 
   /** Stores the PIN as a salted hash; the digits are not kept. */
   async setupPinCode(pin: string): Promise<void> {
-    const record = await hashPin(pin);
-    await this.walletStorage.setPinCode(record);
-    this.pinCode = record;
+    return (await walletPin()).setupPinCode(this, pin);
   }
 
   /** Whether the entered text is the PIN, compared exactly. */
   async isCorrectPinCode(entered: string): Promise<boolean> {
-    return this.pinCode !== undefined && verifyPin(entered, this.pinCode);
+    return (await walletPin()).isCorrectPinCode(this, entered);
   }
 
   async setWrongPinCodeCount(): Promise<void> {
-    this.wrongPinCodeCount += 1;
-    await this._setWrongPinCodeCount(this.wrongPinCodeCount);
+    return (await walletPin()).setWrongPinCodeCount(this);
   }
 
   async setLastWrongPinCodeTime(stamp: boolean): Promise<void> {
-    this.lastWrongPinCodeTime = stamp ? this.deps.now() : undefined;
-    await this._setLastWrongPinCodeTime(this.lastWrongPinCodeTime);
+    return (await walletPin()).setLastWrongPinCodeTime(this, this._inside, stamp);
   }
 
   async resetWrongPinCodeState(): Promise<void> {
-    this.wrongPinCodeCount = 0;
-    this.lastWrongPinCodeTime = undefined;
-    await Promise.all([this._setWrongPinCodeCount(0), this._setLastWrongPinCodeTime(undefined)]);
+    return (await walletPin()).resetWrongPinCodeState(this);
   }
 
   async _getWrongPinCodeCount(): Promise<number> {
@@ -796,12 +716,11 @@ export class WalletService {
   }
 
   async _setWrongPinCodeCount(count: number): Promise<void> {
-    await this.prefs.setInt(K.wrongPinCodeCount, count);
+    return (await walletPin()).storeWrongPinCodeCount(this._inside, count);
   }
 
   async _setLastWrongPinCodeTime(time: number | undefined): Promise<void> {
-    if (time === undefined) await this.prefs.remove(K.lastWrongPinCodeTime);
-    else await this.prefs.setInt(K.lastWrongPinCodeTime, time);
+    return (await walletPin()).storeLastWrongPinCodeTime(this._inside, time);
   }
 
   /**
@@ -809,11 +728,7 @@ export class WalletService {
    * before the stamp restarts the wait from now rather than stretching or ending it.
    */
   async pinLockoutRemainingMs(): Promise<number> {
-    const wait = pinLockoutWaitMs(this.wrongPinCodeCount);
-    if (wait === 0 || this.lastWrongPinCodeTime === undefined) return 0;
-    const now = this.deps.now();
-    if (now < this.lastWrongPinCodeTime) await this.setLastWrongPinCodeTime(true);
-    return Math.max(0, wait - (now - this.lastWrongPinCodeTime!));
+    return (await walletPin()).pinLockoutRemainingMs(this, this._inside);
   }
 
   /**
@@ -823,34 +738,9 @@ export class WalletService {
    * a lock that the wrong ones before it had earned.
    */
   checkPin(entered: string): Promise<PinCheck> {
-    const run = this._pinChecks.then(() => this._pinLadder(entered));
+    const run = this._pinChecks.then(async () => (await walletPin()).pinLadder(this, entered));
     this._pinChecks = run.catch(() => undefined);
     return run;
-  }
-
-  private async _pinLadder(entered: string): Promise<PinCheck> {
-    const count = this.wrongPinCodeCount;
-    if (count < 3) return this._comparePin(entered, true);
-    if (this.lastWrongPinCodeTime === undefined) {
-      // The wrong PIN that reached 3, 4 or 5 comes back here: the lock starts now.
-      await this.setLastWrongPinCodeTime(true);
-      return this._comparePin(entered, false);
-    }
-    const remaining = await this.pinLockoutRemainingMs();
-    if (remaining > 0) return { kind: 'locked', count, remainingMs: remaining };
-    if (count >= 5) await this.resetWrongPinCodeState();
-    else await this.setLastWrongPinCodeTime(false);
-    return this._comparePin(entered, true);
-  }
-
-  private async _comparePin(entered: string, shouldCount: boolean): Promise<PinCheck> {
-    if (await this.isCorrectPinCode(entered)) {
-      await this.resetWrongPinCodeState();
-      return { kind: 'correct' };
-    }
-    if (shouldCount) await this.setWrongPinCodeCount();
-    if (this.wrongPinCodeCount > 2) return this._pinLadder(entered);
-    return { kind: 'wrong', count: this.wrongPinCodeCount };
   }
 
   /** A PIN entry of the lock screen: true unlocks (and clears the wrong-entry state). */
@@ -862,12 +752,7 @@ export class WalletService {
 
   /** Biometric unlock, only when the user switched it on and the device check passes. */
   async unlockWithBiometrics(reason: string): Promise<boolean> {
-    const biometrics = this.deps.biometrics();
-    if (this.isBiometricEnabled !== true || !biometrics) return false;
-    if (!(await biometrics.authenticate(reason))) return false;
-    await this.resetWrongPinCodeState();
-    this.lockAppTime = undefined;
-    return true;
+    return (await walletPin()).unlockWithBiometrics(this, this._inside, reason);
   }
 
   setupLockApp(): void {
@@ -883,36 +768,16 @@ export class WalletService {
 
   /** The delay is in force once stored: a failed write keeps the one stored. */
   async setLockAppThreshold(ms: number): Promise<number> {
-    const stored = await this.walletStorage.setLockAppThreshold(ms);
-    this.lockAppThreshold = ms;
-    return stored;
+    return (await walletOperations()).setLockAppThreshold(this, ms);
   }
 
   async setEnableBiometric(enabled: boolean | undefined): Promise<void> {
-    await this.walletStorage.setEnableBiometric(enabled);
-    this.isBiometricEnabled = enabled;
+    return (await walletOperations()).setEnableBiometric(this, enabled);
   }
 
   // ---- logout
 
   async logout(): Promise<void> {
-    await Promise.all([
-      this.walletStorage.clearStorage(),
-      this.deps.clearDatabase(),
-      this._setWrongPinCodeCount(0),
-      this._setLastWrongPinCodeTime(undefined),
-    ]);
-    this.wrongPinCodeCount = 0;
-    this.lastWrongPinCodeTime = undefined;
-    this.pinCode = undefined;
-    this.isBiometricEnabled = undefined;
-    this.wallets.clear();
-    this.currentWallet = undefined;
-    this.addedNetworks = [];
-    this.currentNetwork = this.deps.defaultNetworks()[0];
-    this.tokens = [];
-    this.allNetworksTokens = [];
-    this.lockAppTime = undefined;
-    this.lockAppThreshold = DEFAULT_LOCK_THRESHOLD_MS;
+    return (await walletOperations()).logout(this, this._inside);
   }
 }

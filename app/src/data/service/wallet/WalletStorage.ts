@@ -2,8 +2,8 @@ import { BuildConfig } from '../../../env/BuildConfig';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import type { SecureStorage } from '../../../platform/securestorage/SecureStorage';
-import type { SqlValue } from '../../../platform/sqlite/SqliteDatabase';
-import { StringUtils } from '../../../utils/ext/StringUtils';
+import type { BatchStep, SqlValue } from '../../../platform/sqlite/SqliteDatabase';
+import { isBlank } from '../../../utils/ext/text';
 import { NetworkBase } from '../../constant/NetworkBase';
 import type { CoinInfo } from '../../model/CoinInfo';
 import type { MasterWallet } from '../../model/MasterWallet';
@@ -197,6 +197,18 @@ export class WalletStorage {
     return this.deps.database().table('Tokens');
   }
 
+  /**
+   * The queries of the wallet service's start: the user's networks and the tokens of the stored
+   * current network and account (the start's own choice, unless the stored network is gone).
+   */
+  startReads(): BatchStep[] {
+    const networkId = this.prefs.getString(K.currentNetworkId) ?? this.deps.defaultNetworks()[0]?.id;
+    const accountId = this.prefs.getString(K.currentWalletId);
+    const steps: BatchStep[] = [this.networksTable.findStep()];
+    if (networkId !== undefined && accountId !== undefined) steps.push(this.tokensTable.findStep({ networkId, walletId: accountId }));
+    return steps;
+  }
+
   async getNetworks(): Promise<Network[]> {
     const rows = await this.networksTable.find();
     return rows.map((row) => Network.fromJson(row));
@@ -327,7 +339,7 @@ export class WalletStorage {
     const rows = await this.select('SELECT geckoCoinId FROM Tokens WHERE geckoCoinId IS NOT NULL', []);
     const ids: string[] = [];
     for (const { geckoCoinId } of rows) {
-      if (typeof geckoCoinId === 'string' && !StringUtils.isBlank(geckoCoinId) && !ids.includes(geckoCoinId)) ids.push(geckoCoinId);
+      if (typeof geckoCoinId === 'string' && !isBlank(geckoCoinId) && !ids.includes(geckoCoinId)) ids.push(geckoCoinId);
     }
     return ids;
   }

@@ -33,6 +33,7 @@ export function walletFramePort(wallet: WalletService = WalletService.instance):
       return wallet.currentWallet;
     },
     getAllNetworks: () => wallet.getAllNetworks(),
+    getAllNetworkCoingeckoIds: () => wallet.getAllNetworkCoingeckoIds(),
     getAllWallets: () => wallet.getAllWallets(),
     refreshCurrentTokensBalance: async (opts) => wallet.refreshCurrentTokensBalance(opts),
     addMoreNetwork: (network) => wallet.addMoreNetwork(network),

@@ -6,14 +6,18 @@ import { NetworkBase } from '../../constant/NetworkBase';
 import { KorvelException } from '../../exception/KorvelException';
 import type { LedgerAccount } from '../../model/LedgerAccount';
 import type { MasterWallet } from '../../model/MasterWallet';
+import type { CoinInfo } from '../../model/CoinInfo';
 import type { Network } from '../../model/Network';
 import type { SignRequest } from '../../model/request/SignRequest';
 import { SignResponse } from '../../model/response/SignResponse';
+import type { Token } from '../../model/Token';
 import { Wallet } from '../../model/Wallet';
 import { applyCoinInfo, KeyMismatchError, REJECTED_REQUEST_MESSAGE, type WalletService, type WalletServiceInside } from './WalletService';
+import { DEFAULT_LOCK_THRESHOLD_MS, WalletPreferenceKeys as K } from './WalletStorageKeys';
 
-// The wallet's rarely used operations: networks and accounts the user adds, keys given back,
-// the market ids of tokens, and the hand-off of a signature. They run on the service's state.
+// The wallet's operations no first screen runs: networks and accounts the user adds or switches
+// to, tokens, keys given back, the market ids of tokens, settings, the logout and the hand-off
+// of a signature. They run on the service's state.
 
 const CHAIN_ID_PROBE_TIMEOUT_MS = 10_000;
 const TOKEN_INFORMATION_BATCH = 5;
@@ -57,6 +61,167 @@ export async function deleteNetwork(s: WalletService, inside: WalletServiceInsid
   s.currentNetwork = fallback;
   await Promise.all([s._refreshCurrentTokens(), s.walletStorage.setCurrentNetworkId(fallback.id)]);
   s.notifyNetworkChanged();
+}
+
+export async function changeNetwork(s: WalletService, network: Network): Promise<Network> {
+  s.isLoadingBalance = true;
+  await s.walletStorage.setCurrentNetworkId(network.id);
+  const oldFamily = s.currentFamily;
+  s.currentNetwork = network;
+  if (s.currentFamily !== oldFamily) await s.initWalletAccounts();
+  await s._refreshCurrentTokens();
+  s.notifyNetworkChanged();
+  return network;
+}
+
+export async function selectAllNetworks(s: WalletService): Promise<void> {
+  s.isLoadingBalance = true;
+  s.notifyNetworkChanged();
+  await s._refreshAllNetworkTokens();
+}
+
+export async function updateNetworkByCoingecko(s: WalletService, networkId: string, coinInfo: CoinInfo, opts: { shouldUpdateCurrent?: boolean }): Promise<void> {
+  const current = s.currentNetwork;
+  if ((opts.shouldUpdateCurrent ?? true) && current) applyCoinInfo(current, coinInfo);
+  await s.walletStorage.updateNetworkByCoingecko(networkId, coinInfo);
+}
+
+export async function addToken(s: WalletService, token: Token, opts: { accountId?: string; networkId?: string }): Promise<Token> {
+  token.id = globalThis.crypto.randomUUID();
+  token.walletId = opts.accountId ?? s.currentWallet?.id ?? '';
+  token.networkId = opts.networkId ?? s.currentNetwork?.id ?? '';
+  await s.walletStorage.addToken(token);
+  if (token.isAlreadyAdded) return token;
+  if (opts.accountId !== undefined && opts.accountId !== s.currentWallet?.id) return token;
+  if (opts.networkId !== undefined && opts.networkId !== s.currentNetwork?.id) return token;
+  s.tokens.push(token);
+  return token;
+}
+
+export async function forceRemoveToken(s: WalletService, token: Token): Promise<boolean> {
+  const removed = await s.walletStorage.removeToken(token);
+  if (removed) s.tokens = s.tokens.filter((t) => t.id !== token.id);
+  return removed;
+}
+
+export async function refreshCurrentTokens(s: WalletService): Promise<void> {
+  s.tokens = [];
+  const network = s.currentNetwork;
+  const account = s.currentWallet;
+  s.tokens.push(...(await s.walletStorage.getTokens(network?.id, account?.id)));
+  if (!network || !account) return;
+  const nft = s.chain.nft;
+  await nft.initNFTs(network, account.id);
+  const family = s.currentFamily;
+  // The app's own collections are EVM contracts: a Solana account issues none.
+  const ownCollections = family === NetworkBase.ethereum ? nft.processCtnOwnership(account.address, network.getChainId()) : Promise.resolve();
+  void ownCollections.then(() => nft.processNftOwnership(network, family, account.address, account.id)).catch(() => undefined);
+}
+
+export async function refreshAllNetworkTokens(s: WalletService): Promise<void> {
+  s.allNetworksTokens = [];
+  const account = s.currentWallet;
+  s.allNetworksTokens.push(...(await s.walletStorage.getAllNetworksTokens(account?.id)));
+  if (account) await s.chain.nft.getAllNetworkNFTs(account.id);
+}
+
+export async function changeWallet(s: WalletService, inside: WalletServiceInside, account: Wallet): Promise<Wallet> {
+  s.isLoadingBalance = true;
+  const master = s.getMasterWallet(account, { shouldThrowError: false });
+  if (!master) return account;
+  await s.walletStorage.setCurrentWalletId(account.id);
+  await inside.masters.setCurrentMasterWallet(master);
+  s.currentWallet = account;
+  await s._refreshCurrentTokens();
+  s.onAccountChanged();
+  if (s.currentNetwork) void s.chain.explorer.findAndAddBalanceTokens(account, s.currentNetwork).catch(() => undefined);
+  return account;
+}
+
+export async function addNewWallet(
+  s: WalletService,
+  inside: WalletServiceInside,
+  address: string,
+  privateKey: string | undefined,
+  masterWallet: MasterWallet,
+  opts: { name?: string; pathIndex?: number },
+): Promise<void> {
+  const list = inside.listFor(masterWallet);
+  const account = new Wallet({
+    id: globalThis.crypto.randomUUID(),
+    address,
+    index: opts.pathIndex ?? -1,
+    visibleIndex: list.length + 1,
+    name: opts.name,
+    privateKey,
+  });
+  list.push(account);
+  const current = inside.isCurrent(masterWallet);
+  if (current) s.currentWallet = account;
+  await Promise.all([current ? s._refreshCurrentTokens() : undefined, inside.rewrite(masterWallet), current ? s.walletStorage.setCurrentWalletId(account.id) : undefined]);
+  if (current) s.onAccountChanged();
+}
+
+/** The list is written with the new name first; the records in memory take it only once stored. */
+export async function updateWalletName(s: WalletService, inside: WalletServiceInside, masterWallet: MasterWallet, account: Wallet, name: string | undefined): Promise<void> {
+  const list = inside.listFor(masterWallet);
+  const renamed = list.map((a) => (a.id === account.id ? a.copyWith({ name }) : a));
+  await s.walletStorage.setWallets(renamed, masterWallet, s.currentFamily);
+  account.name = name;
+  const target = list.find((a) => a.id === account.id);
+  if (target) target.name = name;
+}
+
+export async function setAccountReadOnly(inside: WalletServiceInside, account: Wallet, masterWallet: MasterWallet): Promise<void> {
+  account.privateKey = undefined;
+  const target = inside.listFor(masterWallet).find((a) => a.id === account.id);
+  if (target) target.privateKey = undefined;
+  await inside.rewrite(masterWallet);
+}
+
+export async function removePrivateKeyOfHDAccounts(s: WalletService, inside: WalletServiceInside, masterWallet: MasterWallet): Promise<void> {
+  for (const a of inside.listFor(masterWallet)) if (a.index !== -1) a.privateKey = undefined;
+  await Promise.all(
+    [NetworkBase.ethereum, NetworkBase.solana].map(async (family) => {
+      const list = await s.walletStorage.getWallets(masterWallet, family);
+      for (const a of list) if (a.index !== -1) a.privateKey = undefined;
+      await s.walletStorage.setWallets(list, masterWallet, family);
+    }),
+  );
+}
+
+export async function setLastGasAccountUsed(inside: WalletServiceInside, address: string | undefined): Promise<void> {
+  const prefs = inside.deps.preferences();
+  if (address === undefined) await prefs.remove(K.lastGasAccountUsed);
+  else await prefs.setString(K.lastGasAccountUsed, address);
+}
+
+/** The delay is in force once stored: a failed write keeps the one stored. */
+export async function setLockAppThreshold(s: WalletService, ms: number): Promise<number> {
+  const stored = await s.walletStorage.setLockAppThreshold(ms);
+  s.lockAppThreshold = ms;
+  return stored;
+}
+
+export async function setEnableBiometric(s: WalletService, enabled: boolean | undefined): Promise<void> {
+  await s.walletStorage.setEnableBiometric(enabled);
+  s.isBiometricEnabled = enabled;
+}
+
+export async function logout(s: WalletService, inside: WalletServiceInside): Promise<void> {
+  await Promise.all([s.walletStorage.clearStorage(), inside.deps.clearDatabase(), s._setWrongPinCodeCount(0), s._setLastWrongPinCodeTime(undefined)]);
+  s.wrongPinCodeCount = 0;
+  s.lastWrongPinCodeTime = undefined;
+  s.pinCode = undefined;
+  s.isBiometricEnabled = undefined;
+  s.wallets.clear();
+  s.currentWallet = undefined;
+  s.addedNetworks = [];
+  s.currentNetwork = inside.deps.defaultNetworks()[0];
+  s.tokens = [];
+  s.allNetworksTokens = [];
+  s.lockAppTime = undefined;
+  s.lockAppThreshold = DEFAULT_LOCK_THRESHOLD_MS;
 }
 
 export async function updateNetworkPlatformInfoFromCoingecko(s: WalletService): Promise<boolean> {

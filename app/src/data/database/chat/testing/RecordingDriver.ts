@@ -62,6 +62,8 @@ export class RecordingDriver implements SqliteDriver {
       getUserVersion: () => (call(), db.getUserVersion()),
       setUserVersion: (v) => (call(), ran(`PRAGMA user_version = ${v}`), db.setUserVersion(v)),
       backupTo: (dest) => (call(), db.backupTo(dest)),
+      // Rows read ahead are a query's own: the recorder counts the queries that ask, not the batch.
+      readAhead: (steps) => db.readAhead(steps),
       close: () => db.close(),
     };
   }

@@ -11,7 +11,9 @@ import type { Wallet } from '../../../model/Wallet';
 import { scaledMs } from '../../../../env/BuildConfig';
 import { DateTime } from '../../../../utils/datetime/DateTime';
 import type { SolanaTransactionDetails } from '../../../../utils/ext/SolanaClient';
-import type { FusionOrderPort, OrderStatus } from '../../ports/FusionOrderPort';
+import { LIVE_FUSION_ORDERS, type FusionOrderPort, type OrderStatus } from '../../ports/FusionOrderPort';
+import { AppServices } from '../../AppServices';
+import { nftService } from '../../contract/lazyNftService';
 import { chainFillAmount, reportedFillAmount } from './orderFill';
 import type { LocalTransactionStore } from './LocalTransactionStore';
 import { NetworkTimeout } from './NetworkTimeout';
@@ -367,3 +369,23 @@ export const liveStatusClients = {
   },
   now: () => DateTime.now(),
 };
+
+/** The watcher's dependencies on the store: those given (the start routine, tests), the live ones for the rest. */
+export function liveWatcherDeps(store: LocalTransactionStore, d: Partial<TransactionWatcherDeps>): TransactionWatcherDeps {
+  return {
+    store,
+    evmClient: d.evmClient ?? liveStatusClients.evmClient,
+    solanaClient: d.solanaClient ?? liveStatusClients.solanaClient,
+    fusion: d.fusion ?? LIVE_FUSION_ORDERS,
+    currentNetwork: d.currentNetwork ?? (() => AppServices.current.wallet.currentNetwork),
+    currentAccount: d.currentAccount ?? (() => AppServices.current.wallet.currentAccount),
+    refreshBalances: d.refreshBalances ?? (() => AppServices.current.wallet.refreshCurrentTokensBalance()),
+    refreshNfts: d.refreshNfts ?? ((wallet, network) => AppServices.current.explorer.findAndAddNFTs(wallet, network, { isForceProcess: true, shouldNotify: true })),
+    storeCollectionTransferable:
+      d.storeCollectionTransferable ??
+      (async (contract, chainId, isTransferable) => {
+        await (await nftService()).storeCtnTransferable(contract, chainId, isTransferable);
+      }),
+    now: d.now ?? liveStatusClients.now,
+  };
+}

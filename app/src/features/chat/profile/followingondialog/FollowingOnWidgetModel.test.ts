@@ -127,7 +127,7 @@ describe('follow panel', () => {
     model.init({ user: target(9) });
     await counts(model);
     await model.prepareToFollow(model.items[0]);
-    expect(messages).toEqual(['follow_exception']);
+    await vi.waitFor(() => expect(messages).toEqual(['follow_exception']));
     expect([seen.confirmations, model.items[0].isLoading, model.items[0].isFollowing]).toEqual([0, false, false]);
   });
 
