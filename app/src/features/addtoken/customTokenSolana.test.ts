@@ -1,5 +1,5 @@
 import { startSandbox, type Sandbox } from '@korvel/sandbox';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_MNEMONIC, walletTestbed, type WalletTestbed } from '../../../test/helpers/walletTestbed';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { sandboxValues } from '../../env/flavors/sandbox';
@@ -88,7 +88,8 @@ describe('adding an SPL token on the sandbox Solana node', () => {
     const model = await typed(sandbox.solana!.mint);
     model.next();
     expect(await model.onNextClick()).toBeUndefined();
-    expect(errors).toHaveLength(1);
+    // The error presentation loads with the first error told.
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
     expect(await storedMints()).toEqual([]);
     expect(sandbox.solana!.ledger.tokenAccountsOf(owner, sandbox.solana!.mint)).toEqual([]);
   });
