@@ -145,6 +145,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
         const sheet = bob.page.getByRole('dialog', { name: 'Member invitation link and QR code' });
         await expect(sheet.locator('[data-link]')).toBeVisible();
         await sheet.getByRole('button', { name: 'Copy' }).click();
+        // The clipboard is written when the sheet says so; until then it holds an earlier copy.
+        await expect(bob.page.getByText('Copied', { exact: true })).toBeVisible();
         const link = await bob.page.evaluate(() => navigator.clipboard.readText());
         expect(link).toMatch(/^https:\/\/link\.korvel\.invalid\/party\/invite\/[0-9a-f]{10}/);
 
