@@ -20,6 +20,8 @@ import { WebPushService } from './push/WebPushService';
 import { WebSecureStorage } from './securestorage/WebSecureStorage';
 import { WebSqliteDriver } from './sqlite/WebSqliteDriver';
 import { lateLayer, lazyLayer } from './lazyLayer';
+import { WebClipboard } from './clipboard/WebClipboard';
+import { WebPermissions } from './permissions/WebPermissions';
 
 /** The scheme of the build's own services: the connectivity probe must speak it (plain http against the sandbox). */
 function serviceScheme(): 'https' | 'http' {
@@ -49,12 +51,9 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     remoteConfig: new WebRemoteConfig(),
     urlLauncher,
     lifecycle: new WebAppLifecycle(),
-    permissions: lazyLayer(
-      async () => new (await import('./permissions/WebPermissions')).WebPermissions(),
-      { request: true, status: true, shouldShowRationale: true, openAppSettings: true, persistedFolderPermissionCount: true, openDocumentTree: true },
-      // A browser is no Android device.
-      { androidSdkLevel: undefined },
-    ),
+    // A browser lets a page copy or ask for a permission only while the tap that asked for it is
+    // being handled, and some (WebKit) not after a wait for code to load: these two load with the app.
+    permissions: new WebPermissions(),
     badge: new WebAppBadge(),
     appearance: new WebAppearance(),
     ble: lateLayer('Bluetooth', async () => new (await import('./ble/WebBleClient')).WebBleClient()),
@@ -84,8 +83,7 @@ export function createWebPlatform(httpScheme: 'https' | 'http' = serviceScheme()
     socialLogin: new UnavailableSocialLogin(),
     filePicker: lazyLayer(async () => new (await import('./filepicker/WebFilePicker')).WebFilePicker(), { pickFile: true }),
     qrScanner: lateLayer('QR scanner', async () => new (await import('./qrscanner/WebQrScanner')).WebQrScanner()),
-    // Nothing is copied before it has loaded, so there is nothing to clear then.
-    clipboard: lazyLayer(async () => new (await import('./clipboard/WebClipboard')).WebClipboard(), { readText: true, copy: true, copySecret: true }, { dispose: () => undefined }),
+    clipboard: new WebClipboard(),
     secureWindow: lazyLayer(async () => new (await import('./securewindow/WebSecureWindow')).WebSecureWindow(), { setProtected: true }, { isProtected: false }),
     storeRedirect: lazyLayer(async () => new (await import('./storeredirect/WebStoreRedirect')).WebStoreRedirect(() => urlLauncher), { redirect: true }),
     shareSheet: lazyLayer(async () => new (await import('./share/WebShareSheet')).WebShareSheet(files), { shareText: true, shareFile: true }),

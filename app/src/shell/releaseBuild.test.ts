@@ -224,8 +224,6 @@ describe('the start routine', () => {
     ['the Bluetooth layer', 'app/src/platform/ble/WebBleClient.ts'],
     ['the QR scanner', 'app/src/platform/qrscanner/WebQrScanner.ts'],
     ['the video players', 'app/src/platform/videoplayer/WebVideoPlayers.ts'],
-    ['the clipboard', 'app/src/platform/clipboard/WebClipboard.ts'],
-    ['the permission requests', 'app/src/platform/permissions/WebPermissions.ts'],
     ["the chat's badge notifiers", 'app/src/frame/providers/ChatTotalBadgesNotifier.ts'],
     ["the frame's loading box and its animation", 'app/src/widgets/animation/LottieView.tsx'],
     ["the PIN's hash and checks", 'app/src/data/service/wallet/PinHash.ts'],
@@ -237,6 +235,13 @@ describe('the start routine', () => {
     expect(modules).toContain('app/src/shell/webMain.ts');
     expect(production.modules).toContain(module);
     expect(modules).not.toContain(module);
+  });
+
+  it.each([
+    ['the clipboard', 'app/src/platform/clipboard/WebClipboard.ts'],
+    ['the permission requests', 'app/src/platform/permissions/WebPermissions.ts'],
+  ])('loads %s with the start: a browser lets it act only while the tap that asked for it is handled', (_what, module) => {
+    expect(startModules(production)).toContain(module);
   });
 
   it("holds nothing of Ionic React's package, whose one module imports every Ionic component and would bring each one a screen uses", () => {
