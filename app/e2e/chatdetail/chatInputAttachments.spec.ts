@@ -1,5 +1,5 @@
 import { type Page, type TestInfo } from '@playwright/test';
-import { acceptedRoom, chatRows as rows, chatTabOf, openFromList, phone, pickMember, roomScreen, showHidden, useSearchSeed } from '../support/chatPhones';
+import { acceptedRoom, chatRows as rows, chatTabOf, openFromList, groupWithBob, phone, roomScreen, showHidden, useSearchSeed } from '../support/chatPhones';
 import { expect, test } from '../support/test';
 import { SANDBOX, useChainOneNode, shootSchemes } from '../support/walletHome';
 import { ACCOUNT_1, enterPin, ethBalance, sendScreen, slideToSend } from '../sendtoken/sendTokenPage';
@@ -134,15 +134,7 @@ test.describe('input bar attachments', () => {
     test.setTimeout(300_000);
     const before = await ethBalance(request, ACCOUNT_1);
     await chatTabOf(page, 0);
-    await page.getByRole('button', { name: 'Group chat' }).click();
-    const create = page.getByTestId('CreateGroupChatView');
-    await create.getByRole('button', { name: 'Next' }).click();
-    const members = page.getByTestId('AddMemberView');
-    await pickMember(members, 'Bob');
-    await members.getByRole('button', { name: 'Next' }).click();
-    const created = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rooms/group'));
-    await create.getByRole('button', { name: 'Create' }).click();
-    const group = ((await (await created).json()) as { id: string }).id;
+    const group = (await groupWithBob(page)).id;
     const mine = roomScreen(page, group);
     await expect(mine.getByRole('textbox', { name: 'Aa' })).toBeVisible();
     await mine.getByRole('button', { name: 'Payment' }).click();
