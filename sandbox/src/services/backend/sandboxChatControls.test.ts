@@ -153,14 +153,16 @@ describe('chat test controls', () => {
 
   it('resets what a test file seeded and switched when the file changes, keeps it for the same file, and counts ids on', async () => {
     const reset = (body: unknown) => call('/sandbox-reset', 'POST', body);
-    const first = (await call('/sandbox-chat/seed', 'POST', { set: 'room_list' })).body as Record<string, string>;
+    const first: unknown = (await call('/sandbox-chat/seed', 'POST', { set: 'room_list' })).body;
     sandbox.inspector.neverFinishes = true;
     expect((await reset({ file: 'a.spec.ts' })).body).toEqual({ reset: true });
     expect([sandbox.backend.chat.rooms.size, sandbox.backend.users.size, sandbox.inspector.neverFinishes]).toEqual([0, 0, false]);
 
-    const second = (await call('/sandbox-chat/seed', 'POST', { set: 'room_list' })).body as Record<string, string>;
+    const second: unknown = (await call('/sandbox-chat/seed', 'POST', { set: 'room_list' })).body;
     // A chain node may still hold what was registered under an earlier id.
-    expect(Object.values(second).filter((id) => Object.values(first).includes(id))).toEqual([]);
+    const ids = (answer: unknown): string[] => JSON.stringify(answer).match(/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}/g) ?? [];
+    expect(ids(second).length).toBeGreaterThan(0);
+    expect(ids(second).filter((id) => ids(first).includes(id))).toEqual([]);
     const rooms = sandbox.backend.chat.rooms.size;
     expect((await reset({ file: 'a.spec.ts' })).body).toEqual({ reset: false });
     expect(sandbox.backend.chat.rooms.size).toBe(rooms);
