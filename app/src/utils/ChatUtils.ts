@@ -1,8 +1,6 @@
 import { isPlainMap } from '../data/model/chat/chatJson';
 import { isInt, type JsonMap } from '../data/model/json';
 import { NftMetadata } from '../data/model/NftMetadata';
-import type { Wallet } from '../data/model/Wallet';
-import { signChatMessage, signTypedData } from './chatSigning';
 import * as display from './chat/chatText';
 import * as crypto from './chat/messageCrypto';
 import * as media from './chat/chatMedia';
@@ -160,20 +158,6 @@ export class ChatUtils {
       rawAnimation: pick('raw_animation', 'rawAnimation'),
       externalUrl: pick('external_url', 'externalUrl'),
     });
-  }
-
-  /**
-   * The wallet's EIP-191 signature of a chat text, or of the bytes of a "0x" hex text; null when
-   * it cannot be asked for, a rejection of the hand-off as its error. Callers show a null as
-   * "sign_message_failed".
-   */
-  static signChatMessage(message: string, wallet: Wallet): Promise<string | null> {
-    return signChatMessage(message, wallet);
-  }
-
-  /** The wallet's EIP-712 signature of typed-data JSON text; null on any failure. */
-  static signTypedData(json: string, wallet: Wallet): Promise<string | null> {
-    return signTypedData(json, wallet);
   }
 
   /**

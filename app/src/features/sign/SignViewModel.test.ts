@@ -17,7 +17,7 @@ import { Wallet } from '../../data/model/Wallet';
 import { ActivityService } from '../../data/service/activity/ActivityService';
 import { BuildConfig } from '../../env/BuildConfig';
 import { WalletEncryptor } from '../../utils/encryption/WalletEncryptor';
-import { signPersonalInBackground } from '../../utils/encryption/backgroundPersonalSign';
+import { signPersonalInBackground } from '../../data/service/signing/backgroundPersonalSign';
 import type { ModelView } from '../../frame/model/ModelView';
 import { ERROR_SOLANA_MESSAGE_IS_TRANSACTION, evmMessageBytes, solanaMessageBytes } from './messageBytes';
 import { SignViewModel, type SignViewDeps } from './SignViewModel';

@@ -1,7 +1,7 @@
 import { ActivityService } from '../../data/service/activity/ActivityService';
 import { AppService } from '../../data/service/app/AppService';
 import { WalletService } from '../../data/service/wallet/WalletService';
-import { signPersonalInBackground } from '../../utils/encryption/backgroundPersonalSign';
+import { signPersonalInBackground } from '../../data/service/signing/backgroundPersonalSign';
 import type { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { SignViewDeps } from './SignViewModel';

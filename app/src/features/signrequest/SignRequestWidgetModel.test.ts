@@ -21,7 +21,7 @@ import type { SignResponse } from '../../data/model/response/SignResponse';
 import { Wallet } from '../../data/model/Wallet';
 import { BuildConfig } from '../../env/BuildConfig';
 import type { GasPayDeps } from './gaspay/gasAccountPayment';
-import { ERROR_CHAIN_MISMATCH, ERROR_ETH_SIGN_LENGTH, ERROR_FROM_NOT_SIGNER, ERROR_SIGN_ONLY_EXTERNAL, ERROR_TYPED_DATA_NO_DOMAIN, TYPED_DATA_MALFORMED, TYPED_DATA_NOT_TYPED } from './keySigning';
+import { ERROR_CHAIN_MISMATCH, ERROR_ETH_SIGN_LENGTH, ERROR_FROM_NOT_SIGNER, ERROR_SIGN_ONLY_EXTERNAL, ERROR_TYPED_DATA_NO_DOMAIN, TYPED_DATA_MALFORMED, TYPED_DATA_NOT_TYPED } from '../../data/service/signing/keySigning';
 import { SignRequestWidgetModel, type ReadOnlyImportArgs, type SignRequestDeps } from './SignRequestWidgetModel';
 import { ETHER_MAIL as MAIL } from '../../../test/helpers/etherMail';
 

@@ -12,8 +12,8 @@ import { Wallet } from '../../data/model/Wallet';
 import { SeedKeys } from '../../utils/wallet/SeedKeys';
 import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { payFeeFromGasAccount, selectedGasAccount, type GasPayDeps } from './gaspay/gasAccountPayment';
-import { checkBeforeSigning, checkSender, ERROR_SIGN_ONLY_EXTERNAL, readTypedData, signWithPrivateKey } from './keySigning';
-import { assembleLedgerTransaction } from './ledgerTransaction';
+import { checkBeforeSigning, checkSender, ERROR_SIGN_ONLY_EXTERNAL, readTypedData, signWithPrivateKey } from '../../data/service/signing/keySigning';
+import { assembleLedgerTransaction } from '../../data/service/signing/ledgerTransaction';
 
 /** The props of the read-only import pages. */
 export interface ReadOnlyImportArgs {

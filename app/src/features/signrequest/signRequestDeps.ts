@@ -3,7 +3,7 @@ import { ChatAPIService } from '../../data/api/ChatAPIService';
 import { UseGasAccountBalanceApi } from '../../data/api/wallet/UseGasAccountBalanceApi';
 import { AppService } from '../../data/service/app/AppService';
 import { WalletService } from '../../data/service/wallet/WalletService';
-import { signChatMessage } from '../../utils/chatSigning';
+import { signChatMessage } from '../../data/service/signing/chatSigning';
 import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { GasPayDeps } from './gaspay/gasAccountPayment';

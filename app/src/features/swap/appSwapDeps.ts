@@ -14,7 +14,7 @@ import { WalletService } from '../../data/service/wallet/WalletService';
 import { realTimers } from '../../widgets/common/kitTimers';
 import { Platform } from '../../platform/Platform';
 import { ActivityService } from '../../data/service/activity/ActivityService';
-import { WalletSigner } from '../../data/service/wallet/WalletSigner';
+import { WalletSigner } from '../../data/service/signing/WalletSigner';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { SwapSendDeps } from './swapSending';

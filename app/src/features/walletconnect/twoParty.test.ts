@@ -15,7 +15,7 @@ import { relayWalletConnectService } from '../../data/service/walletconnect/test
 import type { WalletConnectServiceV2 } from '../../data/service/walletconnect/WalletConnectServiceV2';
 import { BuildConfig } from '../../env/BuildConfig';
 import { frameHarness, type FrameHarness } from '../../frame/testing/frameHarness';
-import { doSign } from '../browser/sign/messageSigning';
+import { doSign } from '../../data/service/signing/messageSigning';
 import { SignMessageViewModel } from '../browser/sign/SignMessageViewModel';
 import { ConfirmationWorld } from '../browser/confirmation/testing/confirmationFixtures';
 import { TransactionConfirmationViewModel } from '../browser/confirmation/TransactionConfirmationViewModel';

@@ -665,6 +665,16 @@ export class WalletService {
     return (await walletOperations()).onSignRequire(this, this._inside, request);
   }
 
+  /**
+   * The account's EIP-191 signature of a text (or of the bytes of a "0x" hex text), through the
+   * signer; null when it cannot be asked for, a refusal as its error. The signer's code loads
+   * with the first signature.
+   */
+  async signChatMessage(message: string, wallet: Wallet): Promise<string | null> {
+    const { SignerService } = await import('../signing/SignerService');
+    return SignerService.instance.signChatMessage(message, wallet);
+  }
+
   get lastGasAccountUsed(): string | undefined {
     return this.prefs.getString(K.lastGasAccountUsed);
   }

@@ -9,7 +9,7 @@ import { SignResponse } from '../../../data/model/response/SignResponse';
 import { SignAction } from '../../../data/constant/SignAction';
 import { Wallet } from '../../../data/model/Wallet';
 import { network } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
-import { doSign } from './messageSigning';
+import { doSign } from '../../../data/service/signing/messageSigning';
 import { CHAT_SIGN_IN_TEXT } from './outsideMessageGuard';
 import {
   messageDisplayOf,

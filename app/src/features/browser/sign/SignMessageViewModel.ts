@@ -11,7 +11,7 @@ import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
 import type { SiteTrust } from '../base/BaseBrowserActionViewModel';
 import { HexDataWidgetModel } from '../confirmation/data/HexDataWidgetModel';
-import type { MessageSignTask } from './messageSignProtocol';
+import type { MessageSignTask } from '../../../data/service/signing/messageSignProtocol';
 import { isReservedMessage } from './outsideMessageGuard';
 import { signedMessageText } from '../../../utils/signedMessageText';
 

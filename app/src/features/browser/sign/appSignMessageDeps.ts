@@ -1,7 +1,7 @@
 import { ActivityService } from '../../../data/service/activity/ActivityService';
 import { PhishingService } from '../../../data/service/phishing/PhishingService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { signInBackground } from './backgroundMessageSign';
+import { signInBackground } from '../../../data/service/signing/backgroundMessageSign';
 import type { SignMessageDeps } from './SignMessageViewModel';
 
 /** The message sheet over the running app's services; signatures are made on a worker. */

@@ -1,6 +1,6 @@
 import { ActivityService } from '../../../data/service/activity/ActivityService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { signChatMessage } from '../../../utils/chatSigning';
+import { signChatMessage } from '../../../data/service/signing/chatSigning';
 import type { ChatSignDeps } from './ChatSignViewModel';
 
 export function liveChatSignDeps(): ChatSignDeps {

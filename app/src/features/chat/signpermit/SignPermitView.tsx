@@ -8,7 +8,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import { ActivityService } from '../../../data/service/activity/ActivityService';
 import { AppService } from '../../../data/service/app/AppService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { WalletSigner } from '../../../data/service/wallet/WalletSigner';
+import { WalletSigner } from '../../../data/service/signing/WalletSigner';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';

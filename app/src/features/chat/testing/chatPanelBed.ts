@@ -4,7 +4,7 @@ import type { Network } from '../../../data/model/Network';
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
 import { ActivityService } from '../../../data/service/activity/ActivityService';
-import { signChatMessage } from '../../../utils/chatSigning';
+import { signChatMessage } from '../../../data/service/signing/chatSigning';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import type { ChatAccountDeps } from '../accountpanel/chatAccountDeps';

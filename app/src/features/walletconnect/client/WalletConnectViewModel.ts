@@ -6,7 +6,7 @@ import type { Session } from '../../../data/model/walletconnect/v2/Session';
 import type { SessionResponse } from '../../../data/model/walletconnect/v2/SessionRequest';
 import { externalRequest, isAnswerOfAccount, type TransactionSender } from '../../../data/service/walletconnect/externalWallet';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
-import { checkBeforeSigning } from '../../signrequest/keySigning';
+import { checkBeforeSigning } from '../../../data/service/signing/keySigning';
 
 /** What the pairing screen uses of the WalletConnect service. */
 export interface ClientService {

@@ -17,6 +17,7 @@ import { until, useRoomBed } from '../../testing/roomBed';
 import { ClaimProcessWidgetModel } from '../claimprocess/ClaimProcessWidgetModel';
 import { AdsActionsDialogWidgetModel } from './AdsActionsDialogWidgetModel';
 import { AdsHooks } from './adsHooks';
+import { SignerService } from '../../../../data/service/signing/SignerService';
 
 const beds = useRoomBed({}, ['evm', 'connect']);
 const campaignAbi = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', '..', '..', 'assets', 'abi', 'campaign.json'), 'utf8')) as Abi;
@@ -38,7 +39,7 @@ async function open(account = 0): Promise<Flow> {
   const network = new Network({ id: 'net-1', chainId: '1', name: 'Ethereum', rpcUrl: evmUrl });
   const wallet = testWallet(account);
   bed.wallet = { currentWallet: wallet, getAllNetworks: () => [network] };
-  ConnectAPIService.resetForTests({ currentAccount: wallet, deviceToken: undefined, signMessage: async (message, a) => (await ChatUtils.signChatMessage(message, a)) ?? undefined });
+  ConnectAPIService.resetForTests({ currentAccount: wallet, deviceToken: undefined, signMessage: async (message, a) => (await SignerService.instance.signChatMessage(message, a)) ?? undefined });
   const seeded = (await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ set: 'group_payment' }) })).json()) as { bot_room_id: string; ads: Record<string, string> };
   const room = await bed.roomFor(bed.me, seeded.bot_room_id);
   const page = ok(await bed.me.apiV2.getListMessage(room.id, bed.me.keyed.id));

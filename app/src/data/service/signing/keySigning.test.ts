@@ -2,8 +2,8 @@ import { EthereumAddress, EtherAmount, Transaction, type Web3Client } from '@kor
 import { fromRlp, keccak256, pad, recoverAddress, serializeTransaction, type Hex, type TransactionSerializable } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { describe, expect, it } from 'vitest';
-import { HARDHAT } from '../../../test/helpers/keyFixtures';
-import { SignAction } from '../../data/constant/SignAction';
+import { HARDHAT } from '../../../../test/helpers/keyFixtures';
+import { SignAction } from '../../constant/SignAction';
 import { signWithPrivateKey } from './keySigning';
 
 const account = privateKeyToAccount(`0x${HARDHAT[0].privateKey}`);

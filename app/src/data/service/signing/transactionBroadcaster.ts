@@ -1,5 +1,5 @@
 import { bytesToHex, type EthPrivateKey, type Transaction, type Web3Client } from '@korvel/web3-korvel';
-import { SendTransactionResponse } from '../../data/model/response/SendTransactionResponse';
+import { SendTransactionResponse } from '../../model/response/SendTransactionResponse';
 
 export class Web3DartClient {
   private constructor() {}

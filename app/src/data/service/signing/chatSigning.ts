@@ -1,11 +1,11 @@
 import { bytesToHex, hexToBytes } from '@korvel/web3-korvel';
-import { SignAction } from '../data/constant/SignAction';
-import { ModelServices } from '../data/model/ModelServices';
-import { SignRequest } from '../data/model/request/SignRequest';
-import type { SignResponse } from '../data/model/response/SignResponse';
-import type { Wallet } from '../data/model/Wallet';
-import { WalletSigner } from '../data/service/wallet/WalletSigner';
-import { signPersonalInBackground } from './encryption/backgroundPersonalSign';
+import { SignAction } from '../../constant/SignAction';
+import { ModelServices } from '../../model/ModelServices';
+import { SignRequest } from '../../model/request/SignRequest';
+import type { SignResponse } from '../../model/response/SignResponse';
+import type { Wallet } from '../../model/Wallet';
+import { WalletSigner } from './WalletSigner';
+import { signPersonalInBackground } from './backgroundPersonalSign';
 
 /** A message of this form is signed as the bytes it spells; "0x" alone, or "0X…", is text. */
 const HEX_MESSAGE = /^0x[0-9a-fA-F]+$/;

@@ -11,10 +11,10 @@ import {
   type TypedData,
   type Web3Client,
 } from '@korvel/web3-korvel';
-import { SignAction } from '../../data/constant/SignAction';
-import { KorvelException } from '../../data/exception/KorvelException';
-import { SignResponse } from '../../data/model/response/SignResponse';
-import { Web3DartClient } from '../../utils/ext/Web3DartClient';
+import { SignAction } from '../../constant/SignAction';
+import { KorvelException } from '../../exception/KorvelException';
+import { SignResponse } from '../../model/response/SignResponse';
+import { Web3DartClient } from './transactionBroadcaster';
 
 export const TYPED_DATA_MALFORMED = 'jsonData format must be correct';
 export const TYPED_DATA_NOT_TYPED = 'jsonData format is not corresponding to TypedMessage';

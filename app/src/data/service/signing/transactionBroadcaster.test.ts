@@ -1,7 +1,7 @@
 import { EtherAmount, EthereumAddress, EthPrivateKey, Transaction, Web3Client, type RpcService, RPCResponse } from '@korvel/web3-korvel';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startEvmNode, type EvmNode } from '../../../../sandbox/src/evm';
-import { Web3DartClient } from './Web3DartClient';
+import { startEvmNode, type EvmNode } from '../../../../../sandbox/src/evm';
+import { Web3DartClient } from './transactionBroadcaster';
 
 /** Counts the methods the client calls on the real node. */
 class Counting implements RpcService {
