@@ -22,7 +22,8 @@ export interface SignViewDeps {
   verifyPin(): Promise<boolean | undefined>;
   onSignRequire(request: SignRequest): Promise<SignResponse>;
   /** EIP-191 signature of the bytes without "0x", made off the screen's thread. */
-  signPersonal(bytes: Uint8Array, privateKey: string): Promise<string>;
+  /** The EIP-191 signature (without "0x") by the account's key on the device. */
+  signPersonal(bytes: Uint8Array, account: Wallet): Promise<string>;
   solanaKeyPair(account: Wallet): Promise<SolanaKeyPair>;
   createActivity(account: Wallet, request: CreateActivityRequest): Promise<void>;
 }
@@ -77,7 +78,7 @@ export class SignViewModel extends BaseViewModel {
       const isEvm = (network.base ?? NetworkBase.ethereum) === NetworkBase.ethereum;
       if (isEvm) {
         if (account.privateKey) {
-          signature = await this.deps.signPersonal(evmMessageBytes(message), account.privateKey);
+          signature = await this.deps.signPersonal(evmMessageBytes(message), account);
           if (signature.startsWith('0x')) signature = signature.slice(2);
         } else {
           const response = await this.deps.onSignRequire(

@@ -14,7 +14,7 @@ import { WalletService } from '../../data/service/wallet/WalletService';
 import { realTimers } from '../../widgets/common/kitTimers';
 import { Platform } from '../../platform/Platform';
 import { ActivityService } from '../../data/service/activity/ActivityService';
-import { WalletSigner } from '../../data/service/signing/WalletSigner';
+import { SignerService } from '../../data/service/signing/SignerService';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { SwapSendDeps } from './swapSending';
@@ -89,7 +89,7 @@ export function appSwapSendDeps(): SwapSendDeps {
     },
     newId: () => globalThis.crypto.randomUUID(),
     now: () => DateTime.now(),
-    signTypedData: (typedData, account) => WalletSigner.signTypedData(typedData, account),
+    signTypedData: (typedData, account) => SignerService.instance.signTypedData(typedData, account),
     createActivity: (account, request) => ActivityService.instance.createActivity(account, request),
   };
 }

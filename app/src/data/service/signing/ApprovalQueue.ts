@@ -123,6 +123,11 @@ export class ApprovalQueue {
   private _shown: Pending | undefined;
   private _waitingForGate = false;
 
+  /** A presenter is attached: approvals can be shown once the gate opens. */
+  get hasPresenter(): boolean {
+    return this._presenter !== undefined;
+  }
+
   /** Approvals asked for and not yet shown. */
   get pendingCount(): number {
     return this._pending.length;

@@ -11,6 +11,7 @@ import { SignResponse } from '../../model/response/SignResponse';
 import { Wallet } from '../../model/Wallet';
 import { WalletSigner } from './WalletSigner';
 import { ETHER_MAIL as MAIL } from '../../../../test/helpers/etherMail';
+import { answerSignApprovals } from '../../../../test/helpers/signApprovals';
 
 // The "Mail" example of EIP-712 and its signature by keccak256("cow"), as the EIP gives them.
 const COW_KEY = '0x' + Buffer.from(keccak_256(new TextEncoder().encode('cow'))).toString('hex');
@@ -59,7 +60,7 @@ describe('typed data of an account without key', () => {
     requests = [];
     // The sheet signs as the device would, with an independent signer.
     const device = privateKeyToAccount(COW_KEY as `0x${string}`);
-    bed.wallet.addSignRequestClient(async (request) => {
+    answerSignApprovals(async (request) => {
       requests.push(request);
       return new SignResponse({ action: request.action, result: await device.signTypedData(JSON.parse(request.payload as string)) });
     });
@@ -75,11 +76,11 @@ describe('typed data of an account without key', () => {
   });
 
   it('gives nothing when the request is refused or answered without a signature or with an empty one', async () => {
-    bed.wallet.addSignRequestClient(async () => undefined as unknown as SignResponse);
+    answerSignApprovals(async () => undefined as unknown as SignResponse);
     expect(await WalletSigner.signTypedData(JSON.stringify(MAIL), ledger)).toBeUndefined();
-    bed.wallet.addSignRequestClient(async (r) => new SignResponse({ action: r.action, error: new Error('device unplugged') }));
+    answerSignApprovals(async (r) => new SignResponse({ action: r.action, error: new Error('device unplugged') }));
     expect(await WalletSigner.signTypedData(JSON.stringify(MAIL), ledger)).toBeUndefined();
-    bed.wallet.addSignRequestClient(async (r) => new SignResponse({ action: r.action, result: '' }));
+    answerSignApprovals(async (r) => new SignResponse({ action: r.action, result: '' }));
     expect(await WalletSigner.signTypedData(JSON.stringify(MAIL), ledger)).toBeUndefined();
   });
 });

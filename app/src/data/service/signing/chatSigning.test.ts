@@ -8,9 +8,9 @@ import { ModelServices } from '../../model/ModelServices';
 import type { SignRequest } from '../../model/request/SignRequest';
 import { SignResponse } from '../../model/response/SignResponse';
 import { Wallet } from '../../model/Wallet';
-import { REJECTED_REQUEST_MESSAGE } from '../wallet/WalletService';
 import { signChatMessage, signTypedData } from './chatSigning';
 import { ETHER_MAIL as MAIL } from '../../../../test/helpers/etherMail';
+import { answerSignApprovals } from '../../../../test/helpers/signApprovals';
 
 const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -75,7 +75,7 @@ describe('signing for an account without its key, through the sign hand-off', ()
     await bed.wallet.init();
     requests = [];
     // The sheet signs with an independent signer, as the account's device would.
-    bed.wallet.addSignRequestClient(async (request) => {
+    answerSignApprovals(async (request) => {
       requests.push(request);
       const result =
         request.action === SignAction.personalSign
@@ -107,10 +107,10 @@ describe('signing for an account without its key, through the sign hand-off', ()
   });
 
   it('fails a rejected personal request with the rejection, and answers null for a rejected typed-data request', async () => {
-    bed.wallet.addSignRequestClient(async () => undefined as unknown as SignResponse);
+    answerSignApprovals(async () => undefined as unknown as SignResponse);
     const failure = await signChatMessage('hi', keyless).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(KorvelException);
-    expect((failure as KorvelException).message).toBe(REJECTED_REQUEST_MESSAGE);
+    expect((failure as KorvelException).message).toBe('You have just rejected this request');
     expect(await signTypedData(JSON.stringify(MAIL), keyless)).toBeNull();
   });
 
@@ -124,7 +124,7 @@ describe('signing for an account without its key, through the sign hand-off', ()
   });
 
   it('answers null when the sheet answers an empty signature', async () => {
-    bed.wallet.addSignRequestClient(async (r) => new SignResponse({ action: r.action, result: '' }));
+    answerSignApprovals(async (r) => new SignResponse({ action: r.action, result: '' }));
     expect(await signChatMessage('hi', keyless)).toBeNull();
     expect(await signTypedData(JSON.stringify(MAIL), keyless)).toBeNull();
   });

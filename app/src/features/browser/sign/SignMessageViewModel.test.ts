@@ -9,7 +9,7 @@ import { SignResponse } from '../../../data/model/response/SignResponse';
 import { SignAction } from '../../../data/constant/SignAction';
 import { Wallet } from '../../../data/model/Wallet';
 import { network } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
-import { doSign } from '../../../data/service/signing/messageSigning';
+import { SignerService } from '../../../data/service/signing/SignerService';
 import { CHAT_SIGN_IN_TEXT } from './outsideMessageGuard';
 import {
   messageDisplayOf,
@@ -65,7 +65,7 @@ function sheet(
     createActivity: async (_a, r) => {
       activities.push(r);
     },
-    sign: async (task) => doSign(task),
+    sign: (message, account) => SignerService.instance.signMessageWithKey(message, account),
     isLedgerAccount: () => opts.ledger === true,
   });
   const sign = () => new Promise<string | undefined>((resolve) => m.signMessage(resolve));
