@@ -1,6 +1,11 @@
 import { bytesToHex, EthereumAddress, EtherAmount, JsonRPC, Transaction, Web3Client, defaultHttpClient, type HttpClient } from '@korvel/web3-korvel';
 import { seedKeysFromMnemonic } from '../../../utils/wallet/lazyKeys';
 import { SignAction } from '../../constant/SignAction';
+import { TransactionStatus } from '../../constant/TransactionStatus';
+import type { BrowserTransaction } from '../../model/browser/BrowserTransaction';
+import type { RecordKind } from '../../model/browser/WalletConnection';
+import { LocalTransaction } from '../../model/LocalTransaction';
+import { DateTime } from '../../../utils/datetime/DateTime';
 import { KorvelException } from '../../exception/KorvelException';
 import type { Network } from '../../model/Network';
 import type { SignRequest } from '../../model/request/SignRequest';
@@ -33,6 +38,33 @@ export interface SignTarget {
 
 /** A message a key on the device signs: EIP-191 bytes, a 32-byte digest as it stands, or EIP-712 v4 typed data. */
 export type MessageToSign = { kind: 'personal'; bytes: Uint8Array } | { kind: 'raw'; bytes: Uint8Array } | { kind: 'typed'; json: string };
+
+/** A transaction a confirmation sent, as its local record takes it. */
+export interface SentTransaction {
+  /** The record's id, made before the transaction was signed. */
+  readonly id: string;
+  readonly txHash: string;
+  /** The nonce the signer filled in, when the request had none. */
+  readonly nonce: number | undefined;
+  /** The transaction as signed. */
+  readonly sent: Transaction;
+  /** The transaction as the confirmation showed it. */
+  readonly shown: BrowserTransaction;
+  readonly chainId: bigint;
+  /** The account that signed: the sender when the shown transaction names none. */
+  readonly account: string;
+  readonly gasLimit: bigint | undefined;
+  readonly gasPrice: bigint | undefined;
+  readonly recordKind?: RecordKind;
+}
+
+/** Where the local records of sent transactions go. */
+export interface SentTransactionStore {
+  saveTransaction(tx: LocalTransaction): Promise<void>;
+  processTransactionFunctionName(hexData: string | undefined, id: string): Promise<void>;
+  /** Starts following the pending transactions of the network; its failures are its own. */
+  processTransactionStatusChanges(): Promise<void>;
+}
 
 /** What the Ledger is shown, or the answer that ends the request before the device is asked. */
 export type LedgerStep = { readonly payload: unknown } | { readonly answer: SignResponse | undefined };
@@ -156,6 +188,36 @@ export class SignerService {
   async sendLedgerTransaction(target: SignTarget, transaction: Transaction, answer: Uint8Array, account: string): Promise<string> {
     const raw = assembleLedgerTransaction(transaction, target.chainId, answer, account);
     return target.request.isSignOnly ? bytesToHex(raw, { include0x: true }) : target.client().sendRawTransaction(raw);
+  }
+
+  /**
+   * Writes the local record of a sent transaction (pending, dated now), names its function and
+   * starts following its status. A failure rejects; the transaction stays sent.
+   */
+  async recordSentTransaction(sent: SentTransaction, store: SentTransactionStore): Promise<void> {
+    const tx = sent.shown;
+    const lower = (a: EthereumAddress | undefined) => (a === undefined ? undefined : a.hex.toLowerCase());
+    const record = new LocalTransaction(
+      tx.value?.value ?? 0n,
+      sent.chainId.toString(),
+      lower(tx.from) ?? sent.account,
+      sent.id,
+      TransactionStatus.pending,
+      DateTime.now(),
+      lower(tx.to),
+      sent.txHash,
+      {
+        gasLimit: sent.gasLimit,
+        gasPrice: sent.gasPrice,
+        hexData: tx.first10HexDataChars,
+        rawTx: sent.nonce === undefined ? sent.sent : new Transaction({ ...sent.sent, nonce: sent.nonce }),
+        type: sent.recordKind?.type,
+        legs: sent.recordKind?.legs,
+      },
+    );
+    await store.saveTransaction(record);
+    await store.processTransactionFunctionName(tx.first10HexDataChars, sent.id);
+    void store.processTransactionStatusChanges().catch(() => undefined);
   }
 
   /**
