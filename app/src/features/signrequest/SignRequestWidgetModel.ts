@@ -124,8 +124,7 @@ export class SignRequestWidgetModel extends BaseWidgetModel {
   }
 
   async onNormalAccountSignRequest(): Promise<void> {
-    const key = this.account.privateKey;
-    this.returnResult(key ? await this.getSignResponseFromPrivateKey(key) : undefined);
+    this.returnResult(await SignerService.instance.signWithAccountKey(this.account, this._target));
   }
 
   /** The request as the signer signs it: on the sheet's network, through a client on its node. */

@@ -131,6 +131,12 @@ export class SignerService {
     }
   }
 
+  /** The answer of the account's own key on the device; nothing for an account without one. */
+  async signWithAccountKey(account: Wallet, target: SignTarget): Promise<SignResponse | undefined> {
+    const key = account.privateKey;
+    return key ? this.signWithKey(key, target) : undefined;
+  }
+
   /** The answer of the account's key derived from a recovery phrase typed for this request. */
   async signWithSeedPhrase(mnemonic: string, index: number, target: SignTarget): Promise<SignResponse | undefined> {
     let key: string;
