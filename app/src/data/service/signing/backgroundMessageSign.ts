@@ -1,3 +1,4 @@
+import { strip0x } from '@korvel/web3-korvel';
 import { doSign } from './messageSigning';
 import type { MessageSignReply, MessageSignTask } from './messageSignProtocol';
 
@@ -33,4 +34,12 @@ export function signInBackground(task: MessageSignTask): Promise<string> {
     };
     worker.postMessage(task);
   });
+}
+
+/**
+ * The EIP-191 signature of `bytes` by the key, without "0x", made on a worker as above. A
+ * signing failure rejects with the signer's error text (never the key).
+ */
+export async function signPersonalInBackground(bytes: Uint8Array, privateKeyHex: string): Promise<string> {
+  return strip0x(await signInBackground({ kind: 'personal', bytes, privateKeyHex }));
 }

@@ -4,8 +4,8 @@ import { ModelServices } from '../../model/ModelServices';
 import { SignRequest } from '../../model/request/SignRequest';
 import type { SignResponse } from '../../model/response/SignResponse';
 import type { Wallet } from '../../model/Wallet';
+import { signPersonalInBackground } from './backgroundMessageSign';
 import { WalletSigner } from './WalletSigner';
-import { signPersonalInBackground } from './backgroundPersonalSign';
 
 /** A message of this form is signed as the bytes it spells; "0x" alone, or "0X…", is text. */
 const HEX_MESSAGE = /^0x[0-9a-fA-F]+$/;
