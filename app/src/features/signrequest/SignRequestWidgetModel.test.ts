@@ -283,6 +283,19 @@ describe('Ledger path with the simulated device', () => {
     expect(h.opened).toEqual([]);
   });
 
+  it.each([
+    ['a transaction from another account', () => ledgerRequest('eth', legacy(1, HARDHAT[1].address)), 'error_sign_from_not_signer'],
+    [
+      'typed data for chain 137 on chain 1',
+      () => new SignRequest({ action: SignAction.signTypedData, networkId: 'eth', wallet: account, address: account.address, payload: JSON.stringify({ ...MAIL, domain: { ...MAIL.domain, chainId: 137 } }) }),
+      'error_sign_chain_mismatch',
+    ],
+  ])('%s is refused with its reason before the Ledger screen opens', async (_, request, reason) => {
+    const answer = await run(h, request()).done;
+    expect((answer?.error as KorvelException).message).toBe(reason);
+    expect(h.opened).toEqual([]);
+  });
+
   it('a device signature that is not the account’s ends without answer', async () => {
     h.ledgerAnswer = async () => new Uint8Array(65).fill(7);
     expect(await run(h, ledgerRequest('bsc', legacy(1), { isSignOnly: true })).done).toBeUndefined();

@@ -1,11 +1,11 @@
 import { bytesToHex, EthereumAddress, EtherAmount, JsonRPC, Transaction, Web3Client, defaultHttpClient, type HttpClient } from '@korvel/web3-korvel';
+import { DateTime } from '../../../utils/datetime/DateTime';
 import { seedKeysFromMnemonic } from '../../../utils/wallet/lazyKeys';
 import { SignAction } from '../../constant/SignAction';
 import { TransactionStatus } from '../../constant/TransactionStatus';
 import type { BrowserTransaction } from '../../model/browser/BrowserTransaction';
 import type { RecordKind } from '../../model/browser/WalletConnection';
 import { LocalTransaction } from '../../model/LocalTransaction';
-import { DateTime } from '../../../utils/datetime/DateTime';
 import { KorvelException } from '../../exception/KorvelException';
 import type { Network } from '../../model/Network';
 import type { SignRequest } from '../../model/request/SignRequest';
@@ -71,8 +71,8 @@ export type LedgerStep = { readonly payload: unknown } | { readonly answer: Sign
 /**
  * The one signer the screens ask: signatures of the app's own flows (chat sign-ins, typed data
  * the app shows its own confirmation for) and every signature request, which it hands to the
- * approval queue as a `sign` approval. Screens never reach a key, a signing function or the EVM
- * client's signer.
+ * approval queue as a `sign` approval. Screens hand it the account (or the key the user typed in
+ * for one request); they call no signing function of their own and no signer of the EVM client.
  */
 export class SignerService {
   private static _instance: SignerService | undefined;
