@@ -7,7 +7,7 @@ import type { DappApprovalKind, DappApprovalKinds, DappApprovalResult } from './
 import { DappRefusal } from './DappRefusal';
 import type { DappTransport } from './DappTransport';
 import { isDappMethod, type DappMethod } from './dappMethods';
-import { ADD_CHAIN_LIMIT_MS, withinLimit } from './chainLimits';
+import { ADD_CHAIN_LIMIT_MS, networkOfChain, withinLimit } from './dappChains';
 import { recoverPersonalSigner } from './personalSigner';
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -32,13 +32,7 @@ class Call {
 
   findNetwork(chainId: bigint): Network | undefined {
     try {
-      return this.via.networks().find((n) => {
-        try {
-          return parseChainId(n.chainId) === chainId;
-        } catch {
-          return false;
-        }
-      });
+      return networkOfChain(this.via.networks(), chainId);
     } catch {
       return undefined;
     }

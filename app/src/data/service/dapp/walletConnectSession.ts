@@ -17,6 +17,7 @@ import { StringUtils } from '../../../utils/ext/StringUtils';
 import type { DappApprovals } from './DappApprovals';
 import { DappRefusal } from './DappRefusal';
 import type { DappOutcome, DappTransport } from './DappTransport';
+import { networkOfChain } from './dappChains';
 import { SIGN_METHODS, TRANSACTION_METHODS, type DappMethod } from './dappMethods';
 
 export const EIP155 = 'eip155';
@@ -48,9 +49,9 @@ export function capitalised(keys: readonly string[]): string {
 }
 
 /** The integer after the first ":" of "eip155:<id>" or "eip155:<id>:<address>". */
-function chainOf(caip: string): number | undefined {
+function chainOf(caip: string): bigint | undefined {
   const piece = caip.split(':')[1];
-  return piece !== undefined && /^\d+$/.test(piece) ? Number(piece) : undefined;
+  return piece !== undefined && /^\d+$/.test(piece) ? BigInt(piece) : undefined;
 }
 
 function isAddressText(value: unknown): value is string {
@@ -150,7 +151,7 @@ export function sessionTransport(request: SessionRequest, services: AppServiceSe
       }
       const chainId = chainOf(request.chainId);
       if (chainId === undefined || !Array.isArray(request.params)) throw malformed();
-      network = services.wallet.getAllNetworks().find((n) => n.chainId === String(chainId));
+      network = networkOfChain(services.wallet.getAllNetworks(), chainId);
       if (!network) {
         host.showError(t('message_wallet_connect_error_network_x_not_exist', String(chainId)));
         throw new DappRefusal('unserved');

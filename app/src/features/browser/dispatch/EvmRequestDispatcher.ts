@@ -4,7 +4,7 @@ import type { DappApproval, DappApprovals } from '../../../data/service/dapp/Dap
 import { DappRefusal } from '../../../data/service/dapp/DappRefusal';
 import { DappRouter } from '../../../data/service/dapp/DappRouter';
 import type { DappTransport } from '../../../data/service/dapp/DappTransport';
-import { isAcceptedRpcUrl } from '../../../data/service/dapp/chainLimits';
+import { isAcceptedRpcUrl } from '../../../data/service/dapp/dappChains';
 import type { DappMethod } from '../../../data/service/dapp/dappMethods';
 import type { WebViewSender } from '../../../platform/webview/WebView';
 import type { BrowserTabWidgetModel } from '../view/BrowserTabWidgetModel';

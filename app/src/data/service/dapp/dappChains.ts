@@ -1,3 +1,6 @@
+import type { Network } from '../../model/Network';
+import { parseChainId } from '../../model/chainId';
+
 /** How long the nodes of a chain to add may take to answer. */
 export const ADD_CHAIN_LIMIT_MS = 12_000;
 
@@ -25,4 +28,15 @@ export function isAcceptedRpcUrl(url: string, allowsLoopbackHttp: boolean): bool
   if (parsed.protocol !== 'http:' || !allowsLoopbackHttp) return false;
   const host = parsed.hostname.toLowerCase();
   return host === '127.0.0.1' || host === 'localhost' || host === '[::1]' || host.endsWith('.localhost');
+}
+
+/** The wallet's network of a chain; a network whose chain id does not read as a number is no EVM chain's. */
+export function networkOfChain(networks: readonly Network[], chainId: bigint): Network | undefined {
+  return networks.find((n) => {
+    try {
+      return parseChainId(n.chainId) === chainId;
+    } catch {
+      return false;
+    }
+  });
 }
