@@ -18,8 +18,6 @@ import { isSafeReturnLink } from '../../utils/deeplink/returnLink';
 
 const REDIRECT_DELAY_MS = 500;
 
-export { INVALID_PARAMS, UNAUTHORIZED } from '../../data/service/dapp/walletConnectSession';
-
 const KNOWN_ERROR_NAMES = new Set([
   'app_connection_error',
   'pair_error',

@@ -20,7 +20,7 @@ import type { DappOutcome, DappTransport } from './DappTransport';
 import { networkOfChain } from './dappChains';
 import { SIGN_METHODS, TRANSACTION_METHODS, type DappMethod } from './dappMethods';
 
-export const EIP155 = 'eip155';
+const EIP155 = 'eip155';
 
 /** Malformed parameters: JSON-RPC "Invalid params". */
 export const INVALID_PARAMS: JsonRpcErrorAnswer = { code: -32602, message: 'Invalid params' };
