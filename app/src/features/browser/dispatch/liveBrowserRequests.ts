@@ -10,8 +10,9 @@ import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { walletRoutes } from '../../../frame/navigation/routes/walletRoutes';
 import { PAGE_SHEET_INERT_MS } from '../base/useInertFor';
 import { showSiteAlert } from '../connect/BrowserConnectView';
-import { browserRequests, unhandledRequests } from './BrowserRequestDispatcher';
+import type { BrowserRequestDispatcher } from './BrowserRequestDispatcher';
 import type { BrowserRequestNavigator, BrowserRequestServices } from './BrowserRequestNavigator';
+import { approvalsOfSheets } from './EvmRequestDispatcher';
 import { pageRequestDispatcher } from './pageRequestDispatcher';
 
 /** The request sheets as the app opens them for a page: pages and sheets a tap outside leaves open. */
@@ -46,8 +47,18 @@ export function liveBrowserRequestServices(): BrowserRequestServices {
   };
 }
 
-/** Puts the app's dispatchers behind every tab, once. */
-export function installBrowserRequests(): void {
-  if (browserRequests.dispatcher !== unhandledRequests) return;
-  browserRequests.dispatcher = pageRequestDispatcher(liveBrowserRequestNavigator(), liveBrowserRequestServices());
+let live: BrowserRequestDispatcher | undefined;
+
+/** The app's answers to the requests of every tab, made once. */
+export function liveBrowserRequests(): BrowserRequestDispatcher {
+  if (!live) {
+    const navigator = liveBrowserRequestNavigator();
+    live = pageRequestDispatcher(navigator, liveBrowserRequestServices(), approvalsOfSheets(navigator));
+  }
+  return live;
+}
+
+/** The sandbox's request log: wraps the app's answers for the tabs opened from now on. */
+export function wrapLiveBrowserRequests(wrap: (inner: BrowserRequestDispatcher) => BrowserRequestDispatcher): void {
+  live = wrap(liveBrowserRequests());
 }

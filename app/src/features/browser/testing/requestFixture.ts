@@ -3,7 +3,6 @@ import type { Network } from '../../../data/model/Network';
 import type { BrowserConnectResult } from '../connect/BrowserConnectViewModel';
 import type { BrowserRequestNavigator, BrowserRequestServices } from '../dispatch/BrowserRequestNavigator';
 import { pageRequestDispatcher } from '../dispatch/pageRequestDispatcher';
-import { browserRequests } from '../dispatch/BrowserRequestDispatcher';
 import { resetBrowserTurnForTests } from '../dispatch/BrowserRequestQueue';
 import { tabFixture, type TabFixtureOptions } from './browserTabFixture';
 
@@ -15,7 +14,6 @@ type Sheet = keyof BrowserRequestNavigator;
  */
 export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; allowsLoopbackHttp?: boolean } = {}) {
   resetBrowserTurnForTests();
-  const tab = tabFixture(opts);
   const opened: { sheet: Sheet; args: unknown[] }[] = [];
   const answers = new Map<Sheet, unknown[]>();
   const held: { sheet: Sheet; resolve: (v: unknown) => void }[] = [];
@@ -55,9 +53,12 @@ export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; a
     report: (m) => void reports.push(m),
     translate: (key, ...args) => [`t:${key}`, ...args.map(String)].join(' '),
   };
-  browserRequests.dispatcher = pageRequestDispatcher(navigator, services);
+  // Given dispatchers serve the tab with another fixture's sheets.
+  const requests = opts.deps?.requests ?? pageRequestDispatcher(navigator, services);
+  const tab: ReturnType<typeof tabFixture> = tabFixture({ ...opts, deps: { ...opts.deps, requests } });
   return {
     ...tab,
+    requests,
     opened,
     reports,
     stored,
