@@ -4,7 +4,6 @@ import { NftMetadata } from '../data/model/NftMetadata';
 import type { Wallet } from '../data/model/Wallet';
 import { signChatMessage, signTypedData } from './chatSigning';
 import * as display from './chat/chatText';
-import * as crypto from './chat/messageCrypto';
 import * as media from './chat/chatMedia';
 import * as items from './chat/chatMessageItem';
 import * as banners from './chat/chatNotification';
@@ -89,16 +88,6 @@ export class ChatUtils {
   static readonly shareContent = media.shareContent;
   static readonly shareFile = media.shareFile;
   static readonly generateRedirectUrl = media.generateRedirectUrl;
-
-  // ---- message encryption and decryption
-
-  static readonly generateRawReceiver = crypto.generateRawReceiver;
-  static readonly generateReceivers = crypto.generateReceivers;
-  static readonly decryptMessageFactory = crypto.decryptMessageFactory;
-  static readonly decryptAttachmentMessageFactory = crypto.decryptAttachmentMessageFactory;
-  static readonly decryptAttachment = crypto.decryptAttachment;
-  static readonly decryptRoomItem = crypto.decryptRoomItem;
-  static readonly _getLastMessageContentOfRoom = crypto._getLastMessageContentOfRoom;
 
   /** The emoji shown for a reaction key; absent for any other text. */
   static stringToEmoji(key: string): string | undefined {

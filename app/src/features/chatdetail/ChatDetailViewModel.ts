@@ -8,7 +8,7 @@ import type { Room } from '../../data/model/chat/Room';
 import type { DBotPermission } from '../../data/model/user/DBotPermission';
 import type { User } from '../../data/model/user/User';
 import { CryptographyUtils } from '../../utils/CryptographyUtils';
-import { openGroupKey, sameP256Key } from '../../utils/chat/groupKeyCopy';
+import { openGroupKey, sameP256Key } from '../../data/service/chat/crypto/groupKeyCopy';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';
 import { AppOffsetList } from '../../utils/pagination/AppOffsetList';

@@ -8,7 +8,7 @@ import { MultipartUpload } from '../../data/model/chat/MultipartUpload';
 import type { Participant } from '../../data/model/chat/Participant';
 import { isMap, type JsonMap } from '../../data/model/json';
 import { CryptographyUtils } from '../../utils/CryptographyUtils';
-import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../../utils/chat/messageCrypto';
+import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../../data/service/chat/crypto/messageCrypto';
 import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
 import type { MessageSendTime } from '../../utils/encryption/MessageIvSource';
 import { FileUtils } from '../../utils/file/FileUtils';

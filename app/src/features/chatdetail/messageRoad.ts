@@ -3,7 +3,7 @@ import { ChatActionData } from '../../data/model/chat/ChatActionData';
 import type { Message } from '../../data/model/chat/Message';
 import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import { MultipartUpload } from '../../data/model/chat/MultipartUpload';
-import { decryptMessageFactory } from '../../utils/chat/messageCrypto';
+import { decryptMessageFactory } from '../../data/service/chat/crypto/messageCrypto';
 import { FileUtils } from '../../utils/file/FileUtils';
 import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { ChatDetailSources } from './chatDetailSources';

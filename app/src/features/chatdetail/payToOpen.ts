@@ -9,7 +9,7 @@ import type { Wallet } from '../../data/model/Wallet';
 import type { PayToOpenData } from '../../data/model/chat/PayToOpenData';
 import { appContractConfirmation } from '../../data/service/contract/appContract';
 import { PayToOpenService } from '../../data/service/contract/PayToOpenService';
-import { generateRawReceiver, generateReceivers } from '../../utils/chat/messageCrypto';
+import { generateRawReceiver, generateReceivers } from '../../data/service/chat/crypto/messageCrypto';
 import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { ChatDetailAttachmentSends } from './attachmentSends';
 import { SendRefused, type ChatDetailSendPipeline, type MessageIdentity } from './sendPipeline';

@@ -7,7 +7,7 @@ import { ChatAction } from '../../data/model/chat/ChatAction';
 import { ChatActionData } from '../../data/model/chat/ChatActionData';
 import { isMap, type JsonMap } from '../../data/model/json';
 import { CryptographyUtils } from '../../utils/CryptographyUtils';
-import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../../utils/chat/messageCrypto';
+import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../../data/service/chat/crypto/messageCrypto';
 import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
 import type { MessageSendTime } from '../../utils/encryption/MessageIvSource';
 import { RoomExtension } from '../../utils/extensions/RoomExtension';

@@ -2,7 +2,7 @@ import type { Observable, Subscription } from 'rxjs';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import { chatSessionKeys } from '../../../utils/chat/chatSessionKeys';
+import { chatSessionKeys } from '../chat/crypto/chatSessionKeys';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { UserExtension } from '../../../utils/extensions/UserExtension';

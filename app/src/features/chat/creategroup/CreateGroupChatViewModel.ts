@@ -5,7 +5,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { AddMemberViewModel, memberLimit, type AddMemberDeps } from '../../chatdetail/addmember/AddMemberViewModel';
-import { makeGroupRoomKey, memberKeyCopies, type GroupRoomKey, type MemberKeyCopy } from './groupRoomKey';
+import { makeGroupRoomKey, memberKeyCopies, type GroupRoomKey, type MemberKeyCopy } from '../../../data/service/chat/crypto/groupRoomKey';
 
 export type RoomKind = 'group' | 'party';
 

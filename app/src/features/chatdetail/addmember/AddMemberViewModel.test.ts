@@ -11,7 +11,7 @@ import { User } from '../../../data/model/user/User';
 import { EnsResolver } from '../../../data/service/wallet/EnsResolver';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { makeGroupRoomKey, memberKeyCopies } from '../../chat/creategroup/groupRoomKey';
+import { makeGroupRoomKey, memberKeyCopies } from '../../../data/service/chat/crypto/groupRoomKey';
 import { readScannedAddress } from '../memberSearch';
 import { addMembersToRoom, type AddMembersDeps } from './addMembersToRoom';
 import { AddMemberViewModel, type AddMemberDeps } from './AddMemberViewModel';

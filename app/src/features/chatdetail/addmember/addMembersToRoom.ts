@@ -5,8 +5,8 @@ import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
 import { getParticipantByUserId } from '../../../utils/chat/chatText';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { openGroupKeyCopy, sameP256Key } from '../../../utils/chat/groupKeyCopy';
-import { memberKeyCopies } from '../../chat/creategroup/groupRoomKey';
+import { openGroupKeyCopy, sameP256Key } from '../../../data/service/chat/crypto/groupKeyCopy';
+import { memberKeyCopies } from '../../../data/service/chat/crypto/groupRoomKey';
 
 export const ADD_MEMBER_FAILED = 'add_member_failed';
 

@@ -10,7 +10,7 @@ import { isMap } from '../../../data/model/json';
 import { socketFailureKey } from '../../../data/service/socket/SocketService';
 import type { User } from '../../../data/model/user/User';
 import { mergeMessages } from '../../../utils/chat/chatText';
-import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
+import { decryptMessageFactory } from '../../../data/service/chat/crypto/messageCrypto';
 import { RoomExtension } from '../../../utils/extensions/RoomExtension';
 import { AppOffsetList } from '../../../utils/pagination/AppOffsetList';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';

@@ -8,7 +8,7 @@ import type { MessageListSources } from '../messagelist/messageListSources';
 import type { Subscription } from 'rxjs';
 import type { SocketService } from '../../../data/service/socket/SocketService';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
+import { decryptMessageFactory } from '../../../data/service/chat/crypto/messageCrypto';
 import { ChatDetailLive } from '../chatDetailLive';
 import { ChatDetailViewModel } from '../ChatDetailViewModel';
 import type { ChatDetailSources } from '../chatDetailSources';

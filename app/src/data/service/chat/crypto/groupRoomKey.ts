@@ -1,7 +1,7 @@
 import { p256 } from '@noble/curves/nist.js';
-import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { sealGroupKeyCopy } from '../../../utils/chat/groupKeyCopy';
-import { newMnemonic, SeedKeys } from '../../../utils/wallet/SeedKeys';
+import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
+import { sealGroupKeyCopy } from './groupKeyCopy';
+import { newMnemonic, SeedKeys } from '../../../../utils/wallet/SeedKeys';
 
 /** A group's room key: its private half goes to each member encrypted, its public half to the room. */
 export interface GroupRoomKey {

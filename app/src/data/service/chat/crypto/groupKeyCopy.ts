@@ -1,7 +1,7 @@
 import { p256 } from '@noble/curves/nist.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { CryptographyUtils } from '../CryptographyUtils';
+import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
 
 /**
  * The 65 bytes "04" ‖ X ‖ Y of a P-256 point written in hex (compressed or not, either case, a
