@@ -1,6 +1,6 @@
 import { p256 } from '@noble/curves/nist.js';
 import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
-import { sealGroupKeyCopy } from './groupKeyCopy';
+import { openGroupKeyCopy, sameP256Key, sealGroupKeyCopy, type GroupKeyCopy } from './groupKeyCopy';
 import { newMnemonic, SeedKeys } from '../../../../utils/wallet/SeedKeys';
 
 /** A group's room key: its private half goes to each member encrypted, its public half to the room. */
@@ -62,4 +62,28 @@ export async function memberKeyCopies(sealerKey: CryptoKey, roomKey: GroupRoomKe
     else copies.push({ user_id: member.id, secret_key_encrypted: encrypted });
   }
   return { copies, leftOut };
+}
+
+/**
+ * The room key of a group, sealed for members who join it by a member who holds it: that
+ * member's own copy opened with their chat key, which must be the key recorded for them (the
+ * joiners open their copy with it), and the key must be the one the room serves. Null when any of
+ * this fails or a joiner has no usable key: one member without a key fails the whole add.
+ */
+export async function roomKeyCopiesForJoiners(
+  chatKey: CryptoKey,
+  chatPublicKey: string | undefined,
+  own: (GroupKeyCopy & { user?: { publicKey?: string } }) | null | undefined,
+  roomPublicKey: string | null | undefined,
+  joiners: readonly KeyMember[],
+): Promise<MemberKeyCopy[] | null> {
+  const ownPublicKey = own?.user?.publicKey;
+  if (!own?.secretKeyEncrypted || !own.publicKeyCreator || !ownPublicKey) return null;
+  if (chatPublicKey?.toLowerCase() !== ownPublicKey.toLowerCase()) return null;
+  const privateKeyHex = await openGroupKeyCopy(chatKey, own, roomPublicKey);
+  const publicKeyHex = privateKeyHex === null ? null : CryptographyUtils.convertToPublicKeyHex(privateKeyHex);
+  // A room key the server serves that is not the one the members hold is not passed on.
+  if (privateKeyHex === null || publicKeyHex === null || !sameP256Key(publicKeyHex, roomPublicKey)) return null;
+  const { copies, leftOut } = await memberKeyCopies(chatKey, { privateKeyHex, publicKeyHex }, joiners);
+  return copies.length === 0 || leftOut.length > 0 ? null : copies;
 }
