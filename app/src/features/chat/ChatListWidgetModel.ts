@@ -12,7 +12,7 @@ import type { User } from '../../data/model/user/User';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import { AppList } from '../../utils/pagination/AppList';
 import { uniqueRoomList } from '../../utils/chat/chatText';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { requestOf } from './modelRequest';
 import { defer } from 'rxjs';

@@ -10,7 +10,7 @@ import type { User } from '../../data/model/user/User';
 import { CryptographyUtils } from '../../utils/CryptographyUtils';
 import { openGroupKey, sameP256Key } from '../../data/service/chat/crypto/groupKeyCopy';
 import { DateTime } from '../../utils/datetime/DateTime';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import { AppOffsetList } from '../../utils/pagination/AppOffsetList';
 import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { ChatAppBarWidgetModel } from './chatappbar/ChatAppBarWidgetModel';

@@ -1,6 +1,6 @@
 import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import { ROOM_KEY_NOT_VERIFIED } from '../../data/service/chat/send/SendRefusal';
 
 /** Error keys that take the whole room away: no list, no input. */

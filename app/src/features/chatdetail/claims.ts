@@ -6,7 +6,7 @@ import { isMap, type JsonMap } from '../../data/model/json';
 import type { Network } from '../../data/model/Network';
 import { prepareCampaignClaim } from '../../data/service/contract/campaignClaim';
 import { ConnectService } from '../../data/service/contract/ConnectService';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { MessageSender } from '../../data/service/chat/send/MessageSender';
 import { refusalKey } from '../../data/service/chat/send/SendRefusal';

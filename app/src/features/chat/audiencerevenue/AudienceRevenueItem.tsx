@@ -5,7 +5,7 @@ import { ChatUtils } from '../../../utils/ChatUtils';
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';

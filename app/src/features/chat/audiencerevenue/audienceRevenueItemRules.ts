@@ -3,7 +3,7 @@ import type { Network } from '../../../data/model/Network';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { ChatUtils } from '../../../utils/ChatUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { formatEtherBalance } from '../../../utils/formatter/amountText';
 import { planTitle, type PlanTitleTexts } from '../../chatdetail/audiencesubscription/audiencePlanText';
 

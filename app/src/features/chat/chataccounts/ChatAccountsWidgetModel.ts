@@ -3,7 +3,7 @@ import { Room as RoomRecord } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
 import { getParticipantByUserId } from '../../../utils/chat/chatText';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { Throttler } from '../../../utils/Throttler';
 import { ChatAccountPanelModel } from '../accountpanel/ChatAccountPanelModel';

@@ -5,7 +5,7 @@ import { AppService } from '../../../data/service/app/AppService';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { getParticipantInRoomByMyUserId } from '../../../utils/chat/chatText';
-import { getInAppNotificationContent } from '../../../utils/chat/chatNotification';
+import { getInAppNotificationContent } from '../../../data/model/chat/chatNotification';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { showInAppNotification } from '../../home/inappnotification/inAppNotificationChannel';

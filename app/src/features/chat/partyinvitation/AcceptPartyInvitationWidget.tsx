@@ -4,7 +4,7 @@ import type { User } from '../../../data/model/user/User';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';

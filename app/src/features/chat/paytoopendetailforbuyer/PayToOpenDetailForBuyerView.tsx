@@ -9,7 +9,7 @@ import { cssVar } from '../../../theme/tokens';
 import { ChatUtils } from '../../../utils/ChatUtils';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { UserExtension } from '../../../utils/extensions/UserExtension';
 import { FileUtils } from '../../../utils/file/FileUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';

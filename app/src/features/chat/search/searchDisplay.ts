@@ -3,7 +3,7 @@ import { RoomInvitation } from '../../../data/model/chat/RoomInvitation';
 import { UserParty } from '../../../data/model/chat/UserParty';
 import type { User } from '../../../data/model/user/User';
 import { ChatUtils } from '../../../utils/ChatUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import type { SearchItem, SearchResultsWidgetModel } from './SearchResultsWidgetModel';
 
 /** What the results area shows, by the first rule that applies. */

@@ -1,7 +1,7 @@
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import { ChatUtils } from '../../../utils/ChatUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../utils/extensions/UserExtension';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { ROOM_GONE_ERRORS } from '../chatDetailLayout';

@@ -14,7 +14,7 @@ import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import { AppOffsetList } from '../../../utils/pagination/AppOffsetList';
 import { getParticipantOwner } from '../../../utils/chat/chatText';
 import { mergeMessages, newestFirst } from '../../../utils/chat/chatText';
-import { MessageExtension } from '../../../utils/extensions/MessageExtension';
+import { MessageExtension } from '../../../data/model/chat/MessageExtension';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { extractOgpData } from './linkpreview/linkPreview';
 import { appMessageListSources, type MessageListSources } from './messageListSources';

@@ -11,7 +11,7 @@ import { socketFailureKey } from '../../../data/service/socket/SocketService';
 import type { User } from '../../../data/model/user/User';
 import { mergeMessages } from '../../../utils/chat/chatText';
 import { decryptMessageFactory } from '../../../data/service/chat/crypto/messageCrypto';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { AppOffsetList } from '../../../utils/pagination/AppOffsetList';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import type { ChatDetailSources } from '../chatDetailSources';

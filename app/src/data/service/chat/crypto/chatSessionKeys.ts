@@ -1,5 +1,5 @@
 import type { Room } from '../../../model/chat/Room';
-import { RoomExtension } from '../../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../model/chat/RoomExtension';
 
 /**
  * The chat session's key as the chat helpers read it. The session (`UserService`) registers

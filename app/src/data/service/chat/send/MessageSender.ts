@@ -13,7 +13,7 @@ import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../c
 import { DateTime } from '../../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import type { MessageSendTime } from '../../../../utils/encryption/MessageIvSource';
-import { RoomExtension } from '../../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../model/chat/RoomExtension';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../constant/ResponseData';
 import { AttachmentSender } from './AttachmentSender';
 import { Outbox } from './Outbox';

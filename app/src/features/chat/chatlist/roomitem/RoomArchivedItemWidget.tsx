@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { Room } from '../../../../data/model/chat/Room';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { getGroupRoomName } from '../../../../utils/chat/chatText';
-import { RoomExtension } from '../../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../../data/model/chat/RoomExtension';
 import { CommonIconButton } from '../../../../widgets/button/CommonIconButton';
 import { ChatGroupAvatar, ChatPartyAvatar } from '../../../../widgets/avatar/ChatGroupAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';

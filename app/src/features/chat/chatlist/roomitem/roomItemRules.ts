@@ -6,8 +6,8 @@ import { getGroupRoomName, getParticipantByUserId, getParticipantInRoomByMyUserI
 import type { DateTime } from '../../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { MessageExtension } from '../../../../utils/extensions/MessageExtension';
-import { RoomExtension } from '../../../../utils/extensions/RoomExtension';
+import { MessageExtension } from '../../../../data/model/chat/MessageExtension';
+import { RoomExtension } from '../../../../data/model/chat/RoomExtension';
 import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../../utils/extensions/UserExtension';
 
 /** Translation with printf-style arguments, filled in one pass. */

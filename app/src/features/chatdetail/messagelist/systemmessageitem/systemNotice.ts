@@ -2,7 +2,7 @@ import type { Message } from '../../../../data/model/chat/Message';
 import type { Participant } from '../../../../data/model/chat/Participant';
 import { networkNameToName } from '../../../../utils/chat/chatText';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { MessageExtension } from '../../../../utils/extensions/MessageExtension';
+import { MessageExtension } from '../../../../data/model/chat/MessageExtension';
 import { UserExtension } from '../../../../utils/extensions/UserExtension';
 
 const SPEC = /%(?:(\d+)\$)?([sd%])/g;
