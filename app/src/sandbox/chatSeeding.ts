@@ -7,9 +7,9 @@ import { BuildConfig } from '../env/BuildConfig';
 import { CryptographyUtils } from '../utils/CryptographyUtils';
 import { UserService } from '../data/service/user/UserService';
 import { WalletService } from '../data/service/wallet/WalletService';
-import { ChatUtils } from '../utils/ChatUtils';
 import { SocketService } from '../data/service/socket/SocketService';
 import { messageListProbe } from '../features/chatdetail/messagelist/harness/harnessProbe';
+import { signChatMessage } from '../utils/chatSigning';
 
 export interface SeededChatAccount {
   address: string;
@@ -45,7 +45,7 @@ export class ChatSeeding {
         const nonce = await ChatAPIService.instance.getNonce(account.address);
         if (!(nonce instanceof ResponseSucceed)) throw new Error(`No sign-in nonce for account ${i}`);
         const message = signInText + nonce.data;
-        const signature = await ChatUtils.signChatMessage(message, account);
+        const signature = await signChatMessage(message, account);
         if (!signature) throw new Error(`Account ${i} could not sign`);
         return { message, signature };
       };

@@ -1,11 +1,5 @@
 import { isPlainMap } from '../data/model/chat/chatJson';
 import type { JsonMap } from '../data/model/json';
-import type { Wallet } from '../data/model/Wallet';
-import { signChatMessage, signTypedData } from './chatSigning';
-import * as display from './chat/chatText';
-import * as media from './chat/chatMedia';
-import * as items from './chat/chatMessageItem';
-import { chatHelperHooks } from './chat/chatHelperHooks';
 
 const EMOJI: Readonly<Record<string, string>> = {
   like: '\u{1F44D}',
@@ -17,7 +11,7 @@ const EMOJI: Readonly<Record<string, string>> = {
   cry: '\u{1F62D}',
 };
 
-/** Helpers shared by the chat records, storage and screens. */
+/** Small helpers shared by the chat records, storage and screens. */
 export class ChatUtils {
   private constructor() {}
 
@@ -29,52 +23,9 @@ export class ChatUtils {
     return `https://${universalLinkHost}/room/?address=${encodeURIComponent(botAddress)}&text=${encodeURIComponent(question)}`;
   }
 
-  // ---- display and text
-
-  static readonly getChatMessageItemWidget = items.getChatMessageItemWidget;
-  static readonly getGroupRoomName = display.getGroupRoomName;
-  static readonly formatMessageDate = display.formatMessageDate;
-  /** The badge of a percentile score under the public configuration's chat ranking levels. */
-  static rankingToAchievement(score: number | null | undefined): string {
-    return display.rankingToAchievement(score, chatHelperHooks.rankingLevels());
-  }
-
-  static readonly separateIntegerAndDecimal = display.separateIntegerAndDecimal;
-  static readonly chainId2NetworkName = display.chainId2NetworkName;
-  static readonly networkNameToName = display.networkNameToName;
-  static readonly networkNameToChainId = display.networkNameToChainId;
-  static readonly uniqueRoomList = display.uniqueRoomList;
-  static readonly mergeMessages = display.mergeMessages;
-  static readonly parseMessageToMessageMentionString = display.parseMessageToMessageMentionString;
-  static readonly getParticipantByUserId = display.getParticipantByUserId;
-  static readonly getParticipantInRoomByMyUserId = display.getParticipantInRoomByMyUserId;
-  static readonly getParticipantOwner = display.getParticipantOwner;
-
-  // ---- media, sharing and links
-
-  static readonly compressImagePath = media.compressImagePath;
-  static readonly cropImage = media.cropImage;
-  static readonly shareContent = media.shareContent;
-  static readonly shareFile = media.shareFile;
-  static readonly generateRedirectUrl = media.generateRedirectUrl;
-
   /** The emoji shown for a reaction key; absent for any other text. */
   static stringToEmoji(key: string): string | undefined {
     return Object.prototype.hasOwnProperty.call(EMOJI, key) ? EMOJI[key] : undefined;
-  }
-
-  /**
-   * The wallet's EIP-191 signature of a chat text, or of the bytes of a "0x" hex text; null when
-   * it cannot be asked for, a rejection of the hand-off as its error. Callers show a null as
-   * "sign_message_failed".
-   */
-  static signChatMessage(message: string, wallet: Wallet): Promise<string | null> {
-    return signChatMessage(message, wallet);
-  }
-
-  /** The wallet's EIP-712 signature of typed-data JSON text; null on any failure. */
-  static signTypedData(json: string, wallet: Wallet): Promise<string | null> {
-    return signTypedData(json, wallet);
   }
 
   /**

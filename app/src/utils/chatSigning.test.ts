@@ -9,8 +9,8 @@ import type { SignRequest } from '../data/model/request/SignRequest';
 import { SignResponse } from '../data/model/response/SignResponse';
 import { Wallet } from '../data/model/Wallet';
 import { REJECTED_REQUEST_MESSAGE } from '../data/service/wallet/WalletService';
-import { ChatUtils } from './ChatUtils';
 import { ETHER_MAIL as MAIL } from '../../test/helpers/etherMail';
+import { signChatMessage, signTypedData } from './chatSigning';
 
 const KEY = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
@@ -31,28 +31,28 @@ describe('chat message signing with the key on the device', () => {
     ['"0x" alone, as text', '0x', { message: '0x' }],
     ['the empty text', '', { message: '' }],
   ])('signs %s as EIP-191, low s, v 1b or 1c', async (_, message, expected) => {
-    const signature = await ChatUtils.signChatMessage(message, withKey);
+    const signature = await signChatMessage(message, withKey);
     expect(signature).toBe(await signer.signMessage(expected));
     expect(signature).toMatch(/^0x[0-9a-f]{128}(1b|1c)$/);
     expect(BigInt('0x' + signature!.slice(66, 130)) <= 0x7fffffffffffffffffffffffffffffff5d576e7357a4501ddfe92f46681b20a0n).toBe(true);
     expect(await recoverMessageAddress({ ...expected, signature: signature as `0x${string}` })).toBe(ADDRESS);
-    expect(await ChatUtils.signChatMessage(message, withKey)).toBe(signature);
+    expect(await signChatMessage(message, withKey)).toBe(signature);
   });
 
   it('answers null for hex digits that spell no whole bytes', async () => {
-    expect(await ChatUtils.signChatMessage('0xabc', withKey)).toBeNull();
+    expect(await signChatMessage('0xabc', withKey)).toBeNull();
   });
 
   it('rejects with the signer\u2019s error for a stored key that is no key', async () => {
     const broken = new Wallet({ id: 'b', address: ADDRESS, index: 0, visibleIndex: 0, privateKey: '00'.repeat(32) });
-    await expect(ChatUtils.signChatMessage('hi', broken)).rejects.toThrow('Invalid private key');
+    await expect(signChatMessage('hi', broken)).rejects.toThrow('Invalid private key');
   });
 });
 
 describe('typed-data signing with the key on the device', () => {
   it('matches the Mail example of EIP-712', async () => {
     const cow = new Wallet({ id: 'c', address: MAIL.message.from.wallet, index: 0, visibleIndex: 0, privateKey: COW_KEY });
-    const signature = await ChatUtils.signTypedData(JSON.stringify(MAIL), cow);
+    const signature = await signTypedData(JSON.stringify(MAIL), cow);
     expect(signature).toBe(MAIL_SIGNATURE);
     expect(signature).toBe(await privateKeyToAccount(`0x${COW_KEY}`).signTypedData(MAIL as never));
     expect(await recoverTypedDataAddress({ ...MAIL, signature } as never)).toBe(MAIL.message.from.wallet);
@@ -61,7 +61,7 @@ describe('typed-data signing with the key on the device', () => {
   it.each([['not JSON', '{'], ['JSON that is not typed data', '{"hello":1}'], ['an unknown primary type', JSON.stringify({ ...MAIL, primaryType: 'Letter' })]])(
     'answers null for %s',
     async (_, json) => {
-      expect(await ChatUtils.signTypedData(json, withKey)).toBeNull();
+      expect(await signTypedData(json, withKey)).toBeNull();
     },
   );
 });
@@ -93,7 +93,7 @@ describe('signing for an account without its key, through the sign hand-off', ()
     ['"0x" alone as the hex of its two characters', '0x', '0x3078'],
     ['a hex text unchanged', '0xaBcD', '0xaBcD'],
   ])('asks a personal signature of %s on the current network', async (_, message, payload) => {
-    const signature = await ChatUtils.signChatMessage(message, keyless);
+    const signature = await signChatMessage(message, keyless);
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ action: SignAction.personalSign, address: ADDRESS, wallet: keyless, payload, networkId: bed.wallet.currentNetwork!.id });
     expect(requests[0].networkFeeModel).toBeUndefined();
@@ -102,30 +102,30 @@ describe('signing for an account without its key, through the sign hand-off', ()
 
   it('asks a typed-data signature with the JSON text', async () => {
     const json = JSON.stringify(MAIL);
-    expect(await ChatUtils.signTypedData(json, keyless)).toBe(await signer.signTypedData(MAIL as never));
+    expect(await signTypedData(json, keyless)).toBe(await signer.signTypedData(MAIL as never));
     expect(requests[0]).toMatchObject({ action: SignAction.signTypedData, payload: json, networkId: bed.wallet.currentNetwork!.id });
   });
 
   it('fails a rejected personal request with the rejection, and answers null for a rejected typed-data request', async () => {
     bed.wallet.addSignRequestClient(async () => undefined as unknown as SignResponse);
-    const failure = await ChatUtils.signChatMessage('hi', keyless).catch((e: unknown) => e);
+    const failure = await signChatMessage('hi', keyless).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(KorvelException);
     expect((failure as KorvelException).message).toBe(REJECTED_REQUEST_MESSAGE);
-    expect(await ChatUtils.signTypedData(JSON.stringify(MAIL), keyless)).toBeNull();
+    expect(await signTypedData(JSON.stringify(MAIL), keyless)).toBeNull();
   });
 
   it('answers null without a current network or a wallet service, asking nobody', async () => {
     bed.wallet.currentNetwork = undefined;
-    expect(await ChatUtils.signChatMessage('hi', keyless)).toBeNull();
-    expect(await ChatUtils.signTypedData(JSON.stringify(MAIL), keyless)).toBeNull();
+    expect(await signChatMessage('hi', keyless)).toBeNull();
+    expect(await signTypedData(JSON.stringify(MAIL), keyless)).toBeNull();
     ModelServices.resetForTests();
-    expect(await ChatUtils.signChatMessage('hi', keyless)).toBeNull();
+    expect(await signChatMessage('hi', keyless)).toBeNull();
     expect(requests).toEqual([]);
   });
 
   it('answers null when the sheet answers an empty signature', async () => {
     bed.wallet.addSignRequestClient(async (r) => new SignResponse({ action: r.action, result: '' }));
-    expect(await ChatUtils.signChatMessage('hi', keyless)).toBeNull();
-    expect(await ChatUtils.signTypedData(JSON.stringify(MAIL), keyless)).toBeNull();
+    expect(await signChatMessage('hi', keyless)).toBeNull();
+    expect(await signTypedData(JSON.stringify(MAIL), keyless)).toBeNull();
   });
 });

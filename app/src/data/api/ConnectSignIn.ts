@@ -1,7 +1,7 @@
-import { ChatUtils } from '../../utils/ChatUtils';
 import { ModelServices, type WalletServiceApi } from '../model/ModelServices';
 import type { Wallet } from '../model/Wallet';
 import { AppService } from '../service/app/AppService';
+import { signChatMessage } from '../../utils/chatSigning';
 
 /** What the connect sign-in needs of the wallet and the device. */
 export interface ConnectSignInPort {
@@ -34,7 +34,7 @@ export function walletSignInPort(): ConnectSignInPort {
       return AppService.instance.deviceToken;
     },
     async signMessage(message, account) {
-      return (await ChatUtils.signChatMessage(message, account)) ?? undefined;
+      return (await signChatMessage(message, account)) ?? undefined;
     },
   };
 }

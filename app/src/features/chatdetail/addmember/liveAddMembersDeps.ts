@@ -1,9 +1,9 @@
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { UserService } from '../../../data/service/user/UserService';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { chatAccount } from '../memberlist/liveMemberActionDeps';
 import type { AddMembersDeps } from './addMembersToRoom';
+import { signChatMessage } from '../../../utils/chatSigning';
 
 /** Adding members over the app's chat key, the chat user's own account and the chat client. */
 export function liveAddMembersDeps(): AddMembersDeps {
@@ -17,7 +17,7 @@ export function liveAddMembersDeps(): AddMembersDeps {
     },
     chatAccount,
     getNonce: (address) => api().getNonce(address),
-    signChatMessage: (message, wallet) => ChatUtils.signChatMessage(message, wallet),
+    signChatMessage: (message, wallet) => signChatMessage(message, wallet),
     addMemberToGroup: (roomId, message, signature, members, userId) => api().addMemberToGroup(roomId, message, signature, members, userId),
     addMemberToParty: (roomId, ids, userId) => api().addMemberToParty(roomId, ids, userId),
   };
