@@ -7,8 +7,7 @@ import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import type { DBotPermission } from '../../data/model/user/DBotPermission';
 import type { User } from '../../data/model/user/User';
-import { CryptographyUtils } from '../../utils/CryptographyUtils';
-import { openGroupKey, sameP256Key } from '../../data/service/chat/crypto/groupKeyCopy';
+import { openRoomKey, sameP256Key } from '../../data/service/chat/crypto/groupKeyCopy';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import { AppOffsetList } from '../../utils/pagination/AppOffsetList';
@@ -266,15 +265,15 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     const p = this.currentParticipant;
     if (!p?.secretKeyEncrypted || !p.publicKeyCreator) return;
     const own = this.sources.myKey();
-    const key = await openGroupKey(own, p, this.room.publicKey);
+    const opened = await openRoomKey(own, p, this.room.publicKey);
     // Another setRoom may have settled it while this one waited.
     if (this.ecdhPrivateKey !== null) return;
-    if (!key) {
+    if (!opened) {
       this.setError('you_cannot_access_this_room');
       return;
     }
-    this._setKey(key, own);
-    this._groupPublicKey = CryptographyUtils.publicKeyHexOf(key);
+    this._setKey(opened.key, own);
+    this._groupPublicKey = opened.publicKeyHex;
   }
 
   /** The key group sends seal to: the room's served key when it is the public half of the group key; null otherwise. */

@@ -84,3 +84,9 @@ export async function openGroupKey(chatKey: CryptoKey | null, copy: GroupKeyCopy
   const hex = await openGroupKeyCopy(chatKey, copy, roomPublicKey);
   return hex === null ? null : CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(hex);
 }
+
+/** The room's key out of the member's own copy, with the public half that group sends seal to; null when the copy does not open. */
+export async function openRoomKey(chatKey: CryptoKey | null, copy: GroupKeyCopy | null | undefined, roomPublicKey: string | null | undefined): Promise<{ key: CryptoKey; publicKeyHex: string | null } | null> {
+  const key = await openGroupKey(chatKey, copy, roomPublicKey);
+  return key === null ? null : { key, publicKeyHex: CryptographyUtils.publicKeyHexOf(key) };
+}

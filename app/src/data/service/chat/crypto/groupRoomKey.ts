@@ -87,3 +87,31 @@ export async function roomKeyCopiesForJoiners(
   const { copies, leftOut } = await memberKeyCopies(chatKey, { privateKeyHex, publicKeyHex }, joiners);
   return copies.length === 0 || leftOut.length > 0 ? null : copies;
 }
+
+/** A new group's room key, sealed for its creator and for each chosen member with a usable key. */
+export interface NewGroupKeys<M extends KeyMember> {
+  publicKeyHex: string;
+  /** The creator's own copy of the room key. */
+  ownCopy: string;
+  copies: MemberKeyCopy[];
+  /** The chosen members without a usable key: they are not added. */
+  leftOut: M[];
+}
+
+/**
+ * Makes a new group's room key and seals it for the creator and the chosen members: an error key
+ * when no key comes out or the creator's own copy cannot be sealed.
+ */
+export async function newGroupKeys<M extends KeyMember>(
+  chatKey: CryptoKey,
+  creator: KeyMember,
+  members: readonly M[],
+  makeRoomKey: () => Promise<GroupRoomKey | undefined> = makeGroupRoomKey,
+): Promise<NewGroupKeys<M> | { error: string }> {
+  const roomKey = await makeRoomKey();
+  if (!roomKey) return { error: 'invalid_private_key' };
+  const own = await memberKeyCopies(chatKey, roomKey, [creator]);
+  if (own.copies.length === 0) return { error: 'create_group_failed' };
+  const sealed = await memberKeyCopies(chatKey, roomKey, members);
+  return { publicKeyHex: roomKey.publicKeyHex, ownCopy: own.copies[0].secret_key_encrypted, copies: sealed.copies, leftOut: sealed.leftOut as M[] };
+}
