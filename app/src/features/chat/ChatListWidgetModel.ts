@@ -11,7 +11,7 @@ import { isInt, type JsonMap } from '../../data/model/json';
 import type { User } from '../../data/model/user/User';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
 import { AppList } from '../../utils/pagination/AppList';
-import { uniqueRoomList } from '../../utils/chat/chatText';
+import { uniqueRoomList } from '../../data/model/chat/chatText';
 import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { requestOf } from './modelRequest';

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../data/model/json';
 import { User } from '../../data/model/user/User';
 import { UserAction } from '../../data/model/user/UserAction';
 import type { Wallet } from '../../data/model/Wallet';
-import { UserExtension } from '../../utils/extensions/UserExtension';
+import { UserExtension } from '../../data/model/user/UserExtension';
 import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { GasAccountManagementWidgetModel } from '../gasaccount/GasAccountManagementWidgetModel';
 import { chatSignInMessage } from './accountpanel/ChatAccountPanelModel';

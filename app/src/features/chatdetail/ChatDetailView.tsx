@@ -5,7 +5,7 @@ import type { User } from '../../data/model/user/User';
 import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { WalletService } from '../../data/service/wallet/WalletService';
-import { participantNameOf } from '../../utils/chat/chatText';
+import { participantNameOf } from '../../data/model/chat/chatText';
 import { walletActionScreens } from '../../frame/navigation/routes/walletActionScreens';
 import { ValueMessageActions } from './messagelist/messagetaps/ValueMessageActions';
 import { UserService } from '../../data/service/user/UserService';
@@ -55,7 +55,7 @@ import { MessageListWidget } from './messagelist/MessageListWidget';
 import { PinnedMessageWidget } from './pinnedmessage/PinnedMessageWidget';
 import { ChatArchivedInputWidget, ChatAudienceInputWidget, ChatDisabledInputWidget } from './restrictedinput/RestrictedInputBars';
 import './chatDetail.css';
-import { chainId2NetworkName } from '../../utils/chat/chatText';
+import { chainId2NetworkName } from '../../data/model/chat/chatText';
 
 /** A campaign message's action sheet; its code loads on the first tap. */
 function openAdsSheet(model: ChatDetailViewModel, message: Message, isMessageOwner: boolean): void {

@@ -1,9 +1,9 @@
 import type { Message } from './Message';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { MessageExtension } from './MessageExtension';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../user/UserExtension';
 import type { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { networkNameToName, parseMessageToMessageMentionString } from '../../../utils/chat/chatText';
+import { networkNameToName, parseMessageToMessageMentionString } from './chatText';
 
 const MESSAGE = 'x_sent_you_a_message';
 const ROLE_CHANGE = 'x_has_changed_y_role_to_z';

@@ -5,7 +5,7 @@ import type { Preferences } from '../../../platform/preferences/Preferences';
 import { chatSessionKeys } from '../chat/crypto/chatSessionKeys';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../model/user/UserExtension';
 import { ChatAPIService } from '../../api/ChatAPIService';
 import { ChatAPIv2Service } from '../../api/ChatAPIv2Service';
 import { ConnectAPIService } from '../../api/ConnectAPIService';

@@ -5,7 +5,7 @@ import type { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { RoomExtension } from '../../../data/model/chat/RoomExtension';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { ChatPartyAvatar } from '../../../widgets/avatar/ChatGroupAvatar';
@@ -14,7 +14,7 @@ import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../theme/KitColors';
 import { audienceRoomName, revenueItemView } from './audienceRevenueItemRules';
 import { TokenPicture } from './TokenPicture';
-import { formatMessageDate } from '../../../utils/chat/chatText';
+import { formatMessageDate } from '../../../data/model/chat/chatText';
 
 export interface AudienceRevenueItemActions {
   openExplorer(entry: AudienceTransactionLedger): void;

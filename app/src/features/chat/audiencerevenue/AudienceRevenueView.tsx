@@ -33,7 +33,7 @@ import { audienceRevenueRoutes } from '../../../frame/navigation/routes/audience
 import { liveAudienceRevenueDeps } from './liveAudienceRevenueDeps';
 import { TokenPicture } from './TokenPicture';
 import './audienceRevenue.css';
-import { chainId2NetworkName } from '../../../utils/chat/chatText';
+import { chainId2NetworkName } from '../../../data/model/chat/chatText';
 
 const SCREEN = 'AudienceRevenue';
 const restoreScreen = () => AppService.instance.setCurrentChatState(SCREEN);

@@ -5,7 +5,7 @@ import type { User } from '../../../data/model/user/User';
 import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { formatEtherBalance } from '../../../utils/formatter/amountText';
 import { planTitle, type PlanTitleTexts } from '../../chatdetail/audiencesubscription/audiencePlanText';
-import { getGroupRoomName } from '../../../utils/chat/chatText';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 export type RevenueTone = 'success' | 'danger';
 

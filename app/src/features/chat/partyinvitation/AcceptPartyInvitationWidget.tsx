@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
@@ -23,7 +23,7 @@ import { partyName } from '../search/searchDisplay';
 import { AcceptPartyInvitationWidgetModel, invitationActions, type AcceptPartyInvitationDeps } from './AcceptPartyInvitationWidgetModel';
 import { liveAcceptPartyInvitationDeps } from './liveAcceptPartyInvitationDeps';
 import './acceptPartyInvitation.css';
-import { getParticipantOwner } from '../../../utils/chat/chatText';
+import { getParticipantOwner } from '../../../data/model/chat/chatText';
 
 const LINKIFIERS = [new UrlLinkifier()];
 

@@ -4,7 +4,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { subscribeRequest } from '../modelRequest';
-import { getParticipantByUserId, getParticipantOwner } from '../../../utils/chat/chatText';
+import { getParticipantByUserId, getParticipantOwner } from '../../../data/model/chat/chatText';
 
 export interface AcceptPartyInvitationDeps {
   /** The signed-in chat user, whatever the state of its token. */

@@ -3,7 +3,7 @@ import type { Message } from '../../../data/model/chat/Message';
 import type { Room } from '../../../data/model/chat/Room';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { GhostButton } from '../../../widgets/button/GhostButton';
@@ -31,7 +31,7 @@ import { orderRows } from './orderbuyerlist/PayToOpenOrderPages';
 import { PayToOpenDetailViewModel } from './PayToOpenDetailViewModel';
 import '../paytoopenhistory/payToOpenHistory.css';
 import './payToOpenDetail.css';
-import { getParticipantInRoomByMyUserId } from '../../../utils/chat/chatText';
+import { getParticipantInRoomByMyUserId } from '../../../data/model/chat/chatText';
 
 export interface PayToOpenDetailViewProps {
   message: Message;

@@ -9,7 +9,7 @@ import { cssVar } from '../../../theme/tokens';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { RoomExtension } from '../../../data/model/chat/RoomExtension';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { FileUtils } from '../../../utils/file/FileUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
@@ -39,7 +39,7 @@ import { chatRoutes } from '../../../frame/navigation/routes/chatRoutes';
 import '../paytoopenhistoryforbuyer/payToOpenBuyer.css';
 import './payToOpenDetailForBuyer.css';
 import { PayToOpenDetailForBuyerViewModel, type BuyerDetailDeps } from './PayToOpenDetailForBuyerViewModel';
-import { getGroupRoomName } from '../../../utils/chat/chatText';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 export function liveBuyerDetailDeps(): BuyerDetailDeps {
   return {

@@ -1,4 +1,4 @@
-import { rankingToAchievement, separateIntegerAndDecimal } from '../../../utils/chat/chatText';
+import { rankingToAchievement, separateIntegerAndDecimal } from '../../../data/model/chat/chatText';
 import { chatHelperHooks } from '../../../utils/chat/chatHelperHooks';
 
 export interface RankingText {

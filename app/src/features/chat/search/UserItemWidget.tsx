@@ -1,12 +1,12 @@
 import type { User } from '../../../data/model/user/User';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../theme/KitColors';
-import { separateIntegerAndDecimal } from '../../../utils/chat/chatText';
+import { separateIntegerAndDecimal } from '../../../data/model/chat/chatText';
 
 /** A user found by the search: a tap opens the profile, the chat button the direct room. */
 export function UserItemWidget({ user, onTap, onMessage }: { user: User; onTap: (user: User) => void; onMessage: (user: User) => void }) {

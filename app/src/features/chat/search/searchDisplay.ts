@@ -4,7 +4,7 @@ import { UserParty } from '../../../data/model/chat/UserParty';
 import type { User } from '../../../data/model/user/User';
 import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import type { SearchItem, SearchResultsWidgetModel } from './SearchResultsWidgetModel';
-import { getGroupRoomName } from '../../../utils/chat/chatText';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 /** What the results area shows, by the first rule that applies. */
 export type ResultsBody = { kind: 'loading' } | { kind: 'error'; key: string } | { kind: 'rows' } | { kind: 'hint'; key: string } | { kind: 'top' };

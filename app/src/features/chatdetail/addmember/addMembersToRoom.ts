@@ -3,7 +3,7 @@ import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
-import { getParticipantByUserId } from '../../../utils/chat/chatText';
+import { getParticipantByUserId } from '../../../data/model/chat/chatText';
 import { roomKeyCopiesForJoiners } from '../../../data/service/chat/crypto/groupRoomKey';
 
 export const ADD_MEMBER_FAILED = 'add_member_failed';

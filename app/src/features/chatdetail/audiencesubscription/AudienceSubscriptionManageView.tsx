@@ -13,7 +13,7 @@ import { KorvelException } from '../../../data/exception/KorvelException';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { formatEtherBalance } from '../../../utils/formatter/amountText';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { appListSource } from '../../../utils/pagination/LoadMoreTrigger';
@@ -35,7 +35,7 @@ import { planTitle } from './audiencePlanText';
 import { planCardPrice } from '../../chat/audiencesubscribed/planinfo/planPanelText';
 import { AudienceSubscriptionManageViewModel } from './AudienceSubscriptionManageViewModel';
 import './audienceSubscription.css';
-import { formatMessageDate } from '../../../utils/chat/chatText';
+import { formatMessageDate } from '../../../data/model/chat/chatText';
 
 function OwnerPlanCard({ plan }: { plan: AudienceSubscriptionPlan }) {
   const t = AppTranslations.of();

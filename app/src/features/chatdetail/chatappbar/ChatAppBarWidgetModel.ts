@@ -1,10 +1,10 @@
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import { RoomExtension } from '../../../data/model/chat/RoomExtension';
-import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../utils/extensions/UserExtension';
+import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../data/model/user/UserExtension';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { ROOM_GONE_ERRORS } from '../chatDetailLayout';
-import { getGroupRoomName } from '../../../utils/chat/chatText';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 /** A translation lookup with printf arguments (`AppTranslations.text`). */
 export type Translate = (key: string, ...args: readonly unknown[]) => string;

@@ -27,7 +27,7 @@ import { DELETE_WAIT_DAYS, type JoinCard } from './chatDetailSettingsLayout';
 import { liveChatDetailSettingsDeps } from './liveChatDetailSettingsDeps';
 import { RoomDescriptionWidget } from './RoomDescriptionWidget';
 import './chatDetailSettings.css';
-import { getGroupRoomName } from '../../../utils/chat/chatText';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 const LEVEL_LABEL: Readonly<Record<string, string>> = { all: 'all', only_mention: 'only_mention', muted: 'muted' };
 

@@ -2,7 +2,7 @@ import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { RoomExtension } from '../../../data/model/chat/RoomExtension';
-import { getGroupRoomName } from '../../../utils/chat/chatText';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 /** What the room card shows of a room, derived at each draw. */
 export interface RoomInfo {

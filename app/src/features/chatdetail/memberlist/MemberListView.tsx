@@ -7,7 +7,7 @@ import { AppService } from '../../../data/service/app/AppService';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
@@ -27,7 +27,7 @@ import { liveMemberActionDeps } from './liveMemberActionDeps';
 import { MENU_ICON, MENU_TEXT, MemberRoleActions, type ActionOutcome, type MemberMenuEntry } from './memberRoleActions';
 import { MemberListViewModel } from './MemberListViewModel';
 import './memberList.css';
-import { separateIntegerAndDecimal } from '../../../utils/chat/chatText';
+import { separateIntegerAndDecimal } from '../../../data/model/chat/chatText';
 
 function toast(outcome: ActionOutcome): void {
   const t = AppTranslations.of();

@@ -3,7 +3,7 @@ import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import type { JoinRequest } from '../../../data/model/chat/JoinRequest';
 import { ChatService } from '../../../data/service/chat/ChatService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
@@ -19,7 +19,7 @@ import { useRoute } from '../../../frame/navigation/RouteContext';
 import { MemberSearchList } from '../MemberSearchList';
 import { MemberRequestsViewModel } from './MemberRequestsViewModel';
 import './memberRequests.css';
-import { separateIntegerAndDecimal } from '../../../utils/chat/chatText';
+import { separateIntegerAndDecimal } from '../../../data/model/chat/chatText';
 
 /** The pending requests to join a party: approve, deny after a question, or approve all. */
 export function MemberRequestsView({ roomId }: { roomId: string }) {

@@ -4,7 +4,7 @@ import type { User } from '../../../data/model/user/User';
 import type { ChatMessageItemKind } from '../../../utils/chat/chatMessageItem';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../utils/extensions/UserExtension';
+import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../data/model/user/UserExtension';
 import { isSupportedMessageType } from '../../../data/model/chat/chatTypes';
 
 /** The text an outdated row shows for a message whose content could not be opened. */

@@ -9,7 +9,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import { isMap } from '../../../data/model/json';
 import { socketFailureKey } from '../../../data/service/socket/SocketService';
 import type { User } from '../../../data/model/user/User';
-import { mergeMessages } from '../../../utils/chat/chatText';
+import { mergeMessages } from '../../../data/model/chat/chatText';
 import { decryptMessageFactory } from '../../../data/service/chat/crypto/messageCrypto';
 import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { AppOffsetList } from '../../../utils/pagination/AppOffsetList';

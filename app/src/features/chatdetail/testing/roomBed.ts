@@ -38,7 +38,7 @@ import { ChatTotalBadgesNotifier } from '../../../frame/providers/ChatTotalBadge
 import { MemoryAppBadge } from '../../../platform/badge/MemoryAppBadge';
 import { MemoryPushService } from '../../../platform/push/MemoryPushService';
 import { Network } from '../../../data/model/Network';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import type { MessageListSources } from '../messagelist/messageListSources';
 
 /** One signed-in person of a bed: their chat user, key, own API clients, socket and chat database. */

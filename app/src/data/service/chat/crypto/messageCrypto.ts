@@ -17,7 +17,7 @@ import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { FileUtils } from '../../../../utils/file/FileUtils';
 import { chatSessionKeys, chatPreviewRooms } from './chatSessionKeys';
 import { openGroupKey } from './groupKeyCopy';
-import { getParticipantByUserId, parseMessageToMessageMentionString } from '../../../../utils/chat/chatText';
+import { getParticipantByUserId, parseMessageToMessageMentionString } from '../../../model/chat/chatText';
 import { loadAxios } from '../../../api/lazyAxios';
 
 /** What the room list shows for a masked room's encrypted message. */

@@ -2,7 +2,7 @@ import { role } from '../../../../theme/KitColors';
 import { memo } from 'react';
 import type { Room } from '../../../../data/model/chat/Room';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
-import { getGroupRoomName } from '../../../../utils/chat/chatText';
+import { getGroupRoomName } from '../../../../data/model/chat/chatText';
 import { RoomExtension } from '../../../../data/model/chat/RoomExtension';
 import { CommonIconButton } from '../../../../widgets/button/CommonIconButton';
 import { ChatGroupAvatar, ChatPartyAvatar } from '../../../../widgets/avatar/ChatGroupAvatar';

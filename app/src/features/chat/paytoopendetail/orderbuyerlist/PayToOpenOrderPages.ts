@@ -3,7 +3,7 @@ import type { PayToOpenOrder } from '../../../../data/model/chat/PayToOpenOrder'
 import type { DateTime } from '../../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { AppList } from '../../../../utils/pagination/AppList';
-import { formatMessageDate } from '../../../../utils/chat/chatText';
+import { formatMessageDate } from '../../../../data/model/chat/chatText';
 
 export interface PayToOpenOrderSources {
   getPayToOpenOrderList(messageId: string, pageSize: number, page: number): Promise<ApiResponse<PayToOpenOrder[]>>;

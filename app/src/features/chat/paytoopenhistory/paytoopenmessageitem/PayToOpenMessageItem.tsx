@@ -11,7 +11,7 @@ import { priceText } from '../../../chatdetail/messagelist/paytoopenmessageitem/
 import { PayToOpenBuyerItem } from '../paytoopenbuyeritem/PayToOpenBuyerItem';
 import { saleKindIcon, salePreviewUrl, saleTitle } from './saleLook';
 import '../payToOpenHistory.css';
-import { formatMessageDate } from '../../../../utils/chat/chatText';
+import { formatMessageDate } from '../../../../data/model/chat/chatText';
 
 /** The picture of a sale, or its kind icon on green. */
 export function SalePreview({ message }: { message: Message }) {

@@ -6,7 +6,7 @@ import { cssVar } from '../../../../theme/tokens';
 import type { DateTime } from '../../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
@@ -15,7 +15,7 @@ import { SpinKitRing } from '../../../../widgets/indicator/SpinKitRing';
 import { isWebUrl } from '../../../chatdetail/messagelist/media/AttachmentDownloader';
 import { PayToOpenDescriptionWidget } from '../../../chatdetail/messagelist/paytoopenmessageitem/PayToOpenDescriptionWidget';
 import '../payToOpenBuyer.css';
-import { formatMessageDate } from '../../../../utils/chat/chatText';
+import { formatMessageDate } from '../../../../data/model/chat/chatText';
 
 export interface PurchasedContent {
   /** A translation key when the title is still missing. */

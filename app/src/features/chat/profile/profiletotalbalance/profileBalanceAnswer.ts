@@ -1,4 +1,4 @@
-import { networkNameToChainId } from '../../../../utils/chat/chatText';
+import { networkNameToChainId } from '../../../../data/model/chat/chatText';
 
 /** A value the balance answer wrote as a decimal (5.0, 1e3); integers (5) come as bigint and do not count. */
 export function decimalValue(value: unknown): number | undefined {

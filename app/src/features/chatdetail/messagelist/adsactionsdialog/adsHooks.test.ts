@@ -17,7 +17,7 @@ import { ClaimProcessWidgetModel } from '../claimprocess/ClaimProcessWidgetModel
 import { AdsActionsDialogWidgetModel } from './AdsActionsDialogWidgetModel';
 import { AdsHooks } from './adsHooks';
 import { signChatMessage } from '../../../../utils/chatSigning';
-import { chainId2NetworkName } from '../../../../utils/chat/chatText';
+import { chainId2NetworkName } from '../../../../data/model/chat/chatText';
 
 const beds = useRoomBed({}, ['evm', 'connect']);
 const campaignAbi = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', '..', '..', 'assets', 'abi', 'campaign.json'), 'utf8')) as Abi;

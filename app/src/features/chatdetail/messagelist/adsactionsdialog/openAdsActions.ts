@@ -14,7 +14,7 @@ import { ClaimProcessWidgetModel } from '../claimprocess/ClaimProcessWidgetModel
 import { AdsActionsDialogWidget } from './AdsActionsDialogWidget';
 import { AdsActionsDialogWidgetModel } from './AdsActionsDialogWidgetModel';
 import { AdsHooks } from './adsHooks';
-import { chainId2NetworkName } from '../../../../utils/chat/chatText';
+import { chainId2NetworkName } from '../../../../data/model/chat/chatText';
 
 const toast = (key: string, ...args: unknown[]) => CenterToast.showSimpleErrorToast(AppTranslations.of().text(key, ...args));
 
