@@ -11,7 +11,7 @@ import type { Wallet } from '../../data/model/Wallet';
 import { AppService } from '../../data/service/app/AppService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
-import { UserExtension } from '../../utils/extensions/UserExtension';
+import { UserExtension } from '../../data/model/user/UserExtension';
 import type { LiveChatServices } from './liveChatServices';
 
 export type MaybePromise<T> = T | Promise<T>;

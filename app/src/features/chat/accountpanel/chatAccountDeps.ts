@@ -6,7 +6,7 @@ import { AppService } from '../../../data/service/app/AppService';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { chatBadges } from '../chatBadges';
 import { chatServices } from '../chatTabDeps';

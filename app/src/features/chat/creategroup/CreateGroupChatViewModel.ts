@@ -5,7 +5,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { AddMemberViewModel, memberLimit, type AddMemberDeps } from '../../chatdetail/addmember/AddMemberViewModel';
-import { makeGroupRoomKey, memberKeyCopies, type GroupRoomKey, type MemberKeyCopy } from './groupRoomKey';
+import { newGroupKeys, type GroupRoomKey, type MemberKeyCopy } from '../../../data/service/chat/crypto/groupRoomKey';
 
 export type RoomKind = 'group' | 'party';
 
@@ -149,17 +149,12 @@ export class CreateGroupChatViewModel extends BaseViewModel {
       const creatorPublicKey = this.creator.publicKey;
       if (!signature || !chatKey || !creatorPublicKey) return { error: 'create_group_failed' };
 
-      const roomKey = await (this.deps.makeRoomKey ?? makeGroupRoomKey)();
-      if (!roomKey) return { error: 'invalid_private_key' };
-      const own = await memberKeyCopies(chatKey, roomKey, [{ id: this.creator.id, publicKey: creatorPublicKey }]);
-      if (own.copies.length === 0) return { error: 'create_group_failed' };
-      const members = await memberKeyCopies(chatKey, roomKey, this.selectedUsers);
-      const leftOut = members.leftOut.map((m) => m as User);
-
-      const answer = await this.deps.createGroup(this.creator.id, own.copies[0].secret_key_encrypted, roomKey.publicKeyHex, nonce, signature, members.copies);
+      const keys = await newGroupKeys(chatKey, { id: this.creator.id, publicKey: creatorPublicKey }, this.selectedUsers, this.deps.makeRoomKey);
+      if ('error' in keys) return keys;
+      const answer = await this.deps.createGroup(this.creator.id, keys.ownCopy, keys.publicKeyHex, nonce, signature, keys.copies);
       if (!(answer instanceof ResponseSucceed)) return { error: answer.message };
       await storeMade(this.deps, this.creator.id, answer.data);
-      return { room: answer.data, leftOut };
+      return { room: answer.data, leftOut: keys.leftOut };
     } catch (e) {
       return failed(e);
     }

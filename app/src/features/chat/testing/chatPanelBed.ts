@@ -6,7 +6,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import { ActivityService } from '../../../data/service/activity/ActivityService';
 import { signChatMessage } from '../../../data/service/signing/chatSigning';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import type { ChatAccountDeps } from '../accountpanel/chatAccountDeps';
 import type { ChatPanelUi } from '../accountpanel/ChatPanelUi';
 import { ChatSignViewModel } from '../chatsign/ChatSignViewModel';

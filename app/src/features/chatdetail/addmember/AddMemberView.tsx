@@ -6,7 +6,7 @@ import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';

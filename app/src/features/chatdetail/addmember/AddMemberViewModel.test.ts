@@ -10,7 +10,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
 import { EnsResolver } from '../../../data/service/wallet/EnsResolver';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { makeGroupRoomKey, memberKeyCopies } from '../../chat/creategroup/groupRoomKey';
+import { makeGroupRoomKey, memberKeyCopies } from '../../../data/service/chat/crypto/groupRoomKey';
 import { readScannedAddress } from '../memberSearch';
 import { addMembersToRoom, type AddMembersDeps } from './addMembersToRoom';
 import { AddMemberViewModel, type AddMemberDeps } from './AddMemberViewModel';

@@ -3,10 +3,8 @@ import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
-import { getParticipantByUserId } from '../../../utils/chat/chatText';
-import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { openGroupKeyCopy, sameP256Key } from '../../../utils/chat/groupKeyCopy';
-import { memberKeyCopies } from '../../chat/creategroup/groupRoomKey';
+import { getParticipantByUserId } from '../../../data/model/chat/chatText';
+import { roomKeyCopiesForJoiners } from '../../../data/service/chat/crypto/groupRoomKey';
 
 export const ADD_MEMBER_FAILED = 'add_member_failed';
 
@@ -60,24 +58,15 @@ async function addToGroup(room: Room, currentUserId: string, users: readonly Use
   const chatKey = deps.chatPrivateKey();
   if (!chatKey) return { error: ADD_MEMBER_FAILED };
   const own = getParticipantByUserId(currentUserId, room.participants);
-  const secret = own?.secretKeyEncrypted;
-  const creatorKey = own?.publicKeyCreator;
-  const ownPublicKey = own?.user?.publicKey;
-  if (!secret || !creatorKey || !ownPublicKey) return { error: ADD_MEMBER_FAILED };
-  // The new members open their copy with the key recorded as ours; a chat key that is not the
-  // recorded one would seal copies nobody can open.
-  if (deps.chatPublicKey()?.toLowerCase() !== ownPublicKey.toLowerCase()) return { error: ADD_MEMBER_FAILED };
-  const privateKeyHex = await openGroupKeyCopy(chatKey, own, room.publicKey);
-  const publicKeyHex = privateKeyHex === null ? null : CryptographyUtils.convertToPublicKeyHex(privateKeyHex);
-  // A room key the server serves that is not the one the members hold is not passed on.
-  if (privateKeyHex === null || publicKeyHex === null || !sameP256Key(publicKeyHex, room.publicKey)) return { error: ADD_MEMBER_FAILED };
-  // Sealed before anything is asked of the server: one member without a key fails the whole add.
-  const { copies, leftOut } = await memberKeyCopies(
+  // Sealed before anything is asked of the server.
+  const copies = await roomKeyCopiesForJoiners(
     chatKey,
-    { privateKeyHex, publicKeyHex },
+    deps.chatPublicKey(),
+    own,
+    room.publicKey,
     users.map((u) => ({ id: u.id, publicKey: u.publicKey })),
   );
-  if (copies.length === 0 || leftOut.length > 0) return { error: ADD_MEMBER_FAILED };
+  if (!copies) return { error: ADD_MEMBER_FAILED };
 
   const account = deps.chatAccount();
   if (!account) return { error: 'get_nonce_failed' };

@@ -11,13 +11,13 @@ import type { TransactionConfirmation } from '../../../../data/model/browser/Wal
 import type { Message } from '../../../../data/model/chat/Message';
 import { Network } from '../../../../data/model/Network';
 import { NetworkService } from '../../../../data/service/contract/NetworkService';
-import { ChatUtils } from '../../../../utils/ChatUtils';
 import type { ChatDetailViewModel } from '../../ChatDetailViewModel';
 import { until, useRoomBed } from '../../testing/roomBed';
 import { ClaimProcessWidgetModel } from '../claimprocess/ClaimProcessWidgetModel';
 import { AdsActionsDialogWidgetModel } from './AdsActionsDialogWidgetModel';
 import { AdsHooks } from './adsHooks';
 import { SignerService } from '../../../../data/service/signing/SignerService';
+import { chainId2NetworkName } from '../../../../data/model/chat/chatText';
 
 const beds = useRoomBed({}, ['evm', 'connect']);
 const campaignAbi = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', '..', '..', 'assets', 'abi', 'campaign.json'), 'utf8')) as Abi;
@@ -72,7 +72,7 @@ async function open(account = 0): Promise<Flow> {
       restoreCurrentScreen: () => undefined,
       isShown: () => true,
       toast: (key, ...args) => void f.toasts.push([key, ...args].join(' ')),
-      chainName: (id) => ChatUtils.chainId2NetworkName(id),
+      chainName: (id) => chainId2NetworkName(id),
     },
     (id) => [...ads.values()].find((m) => m.content?.ads?.id === id)?.content?.ads?.contractAddress,
   );
@@ -83,7 +83,7 @@ async function open(account = 0): Promise<Flow> {
       onReply: (...a) => void f.hooks.handleTapAdsReply(...a),
       onClaim: (id, action, done) => void f.hooks.handleTapAdsClaim(id, action, done),
       toast: (key, ...args) => void f.toasts.push([key, ...args].join(' ')),
-      chainName: (id) => ChatUtils.chainId2NetworkName(id),
+      chainName: (id) => chainId2NetworkName(id),
     });
   return f;
 }

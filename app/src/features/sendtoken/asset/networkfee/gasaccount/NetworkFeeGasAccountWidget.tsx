@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { Wallet } from '../../../../../data/model/Wallet';
-import { UserExtension } from '../../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../../../widgets/avatar/ChatAvatar';
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';

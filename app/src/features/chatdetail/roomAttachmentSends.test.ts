@@ -20,7 +20,7 @@ import { Platform } from '../../platform/Platform';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { ChatDetailLive } from './chatDetailLive';
 import type { ScreenToast } from './chatDetailContext';
-import type { RoomUploads } from './chatDetailSources';
+import type { RoomUploads } from '../../data/service/chat/send/sendPorts';
 import { type RoomBed, useRoomBed, until, type Person } from './testing/roomBed';
 
 const beds = useRoomBed();
@@ -237,8 +237,8 @@ describe('party videos in parts', () => {
     const model = await open(bed.me, await party());
     const { a, upload } = await started(model);
     const other = new MultipartUpload({ ...upload, roomId: 'another-room', initResponse: upload.initResponse });
-    await model.attachments.onUploadMultiPartChange(true, null, other);
-    await model.attachments.onUploadMultiPartChange(true, null, upload);
+    await model.sender.attachments.onUploadMultiPartChange(true, null, other);
+    await model.sender.attachments.onUploadMultiPartChange(true, null, upload);
     await until(() => env.sandbox.socket!.received.some((r) => r.event === 'msgPartyToServer'), 'the emit');
     const sent = env.sandbox.socket!.received.filter((r) => r.event === 'msgPartyToServer');
     expect(sent).toHaveLength(1);
@@ -256,14 +256,14 @@ describe('party videos in parts', () => {
     model.toasts.subscribe((t) => toasts.push(t));
     const first = await started(model);
     env.sandbox.socket!.ackOverride = { type: 'invalid_message_exception', message: 'upload_data_not_found' };
-    await model.attachments.onUploadMultiPartChange(true, null, first.upload);
+    await model.sender.attachments.onUploadMultiPartChange(true, null, first.upload);
     await until(() => toasts.length > 0, 'the toast');
     expect(toasts).toEqual([{ kind: 'error', key: 'upload_data_not_found' }]);
     expect(uploads.removed).toEqual([]);
     expect(await fs().exists(`${fs().documentsPath}/chat/${first.a.id}.mp4`)).toBe(true);
     env.sandbox.socket!.ackOverride = undefined;
     const second = await started(model);
-    await model.attachments.onUploadMultiPartChange(true, null, second.upload);
+    await model.sender.attachments.onUploadMultiPartChange(true, null, second.upload);
     await until(() => uploads.removed.length > 0, 'the removal');
     expect(uploads.removed).toEqual([second.upload.cachedUploadKey]);
     expect(await fs().exists(`${fs().documentsPath}/chat/${second.a.id}.mp4`)).toBe(false);
@@ -289,7 +289,7 @@ describe('party videos in parts', () => {
     // Unanswered, the acknowledgement times out after the socket's (scaled) wait.
     if (answer === 'none') socket.hangAcks = true;
     else socket.ackOverride = answer;
-    await model.attachments.onUploadMultiPartChange(true, null, upload);
+    await model.sender.attachments.onUploadMultiPartChange(true, null, upload);
     await until(() => model.messageListWidgetModel.messageById(a.id)?.status === MessageStatus.ERROR, 'the failed completion', 1000);
     expect(await store.read(upload.cachedUploadKey)).toBe(JSON.stringify(upload.toJson()));
     expect(await fs().exists(copy)).toBe(true);
@@ -314,7 +314,7 @@ describe('party videos in parts', () => {
     const copy = `${fs().documentsPath}/chat/${a.id}.mp4`;
     const socket = env.sandbox.socket!;
     socket.hangAcks = true;
-    await model.attachments.onUploadMultiPartChange(true, null, upload);
+    await model.sender.attachments.onUploadMultiPartChange(true, null, upload);
     await until(() => model.messageListWidgetModel.messageById(a.id)?.status === MessageStatus.ERROR, 'the timed-out completion', 1000);
     socket.hangAcks = false;
     expect([[...env.sandbox.backend.chat.messages.keys()].includes(a.id), uploads.removed, await fs().exists(copy)]).toEqual([true, [], true]);
@@ -343,7 +343,7 @@ describe('party videos in parts', () => {
     const toasts: ScreenToast[] = [];
     model.toasts.subscribe((t) => toasts.push(t));
     const { a, upload } = await started(model);
-    await model.attachments.onUploadMultiPartChange(false, error, upload);
+    await model.sender.attachments.onUploadMultiPartChange(false, error, upload);
     const shown = model.messageListWidgetModel.messageById(a.id);
     if (outcome === 'deleted') expect(shown).toBeUndefined();
     else expect(shown!.status).toBe(outcome);
@@ -353,7 +353,7 @@ describe('party videos in parts', () => {
   it('a resume puts failed uploads back to SENDING and resumes them by id', async () => {
     const model = await open(bed.me, await party());
     const { a, upload } = await started(model);
-    await model.attachments.onUploadMultiPartChange(false, 'checksum_invalid', upload);
+    await model.sender.attachments.onUploadMultiPartChange(false, 'checksum_invalid', upload);
     expect(model.messageListWidgetModel.messageById(a.id)!.status).toBe(MessageStatus.ERROR);
     const resumed: string[][] = [];
     (model.messageListWidgetModel as unknown as { sources: { resumeUploadsOf: (ids: string[]) => Promise<void> } }).sources.resumeUploadsOf = async (ids) => void resumed.push(ids);

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Message } from '../../data/model/chat/Message';
-import { Room } from '../../data/model/chat/Room';
-import { UserService } from '../../data/service/user/UserService';
-import { CryptographyUtils } from '../CryptographyUtils';
+import { Message } from '../../../model/chat/Message';
+import { Room } from '../../../model/chat/Room';
+import { UserService } from '../../user/UserService';
+import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
 import { decryptMessageFactory, decryptRoomItem } from './messageCrypto';
 
 const KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';

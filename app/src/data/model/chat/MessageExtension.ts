@@ -1,5 +1,5 @@
-import type { Message } from '../../data/model/chat/Message';
-import { MessageAnimationType } from '../../data/model/chat/MessageAnimationType';
+import type { Message } from './Message';
+import { MessageAnimationType } from './MessageAnimationType';
 
 /** A newer copy at most this much older than the shown one still updates it in place. */
 const UPDATE_WITHIN_MS = 800;

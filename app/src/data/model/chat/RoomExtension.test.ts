@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Room } from '../../data/model/chat/Room';
-import { UserRelationship } from '../../data/model/user/UserRelationship';
-import { at, testMessage, testParticipant, testUser } from '../../data/database/chat/testing/chatStorageFixtures';
+import { Room } from './Room';
+import { UserRelationship } from '../user/UserRelationship';
+import { at, testMessage, testParticipant, testUser } from '../../database/chat/testing/chatStorageFixtures';
 import { RoomExtension } from './RoomExtension';
 
 const [alice, bob, bot, org] = [testUser(1), testUser(2), testUser(3), testUser(4)];

@@ -2,9 +2,9 @@ import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Message } from '../../data/model/chat/Message';
-import { AppTranslations } from '../localization/AppTranslations';
-import { localeOf } from '../localization/Locale';
+import { Message } from './Message';
+import { AppTranslations } from '../../../utils/localization/AppTranslations';
+import { localeOf } from '../../../utils/localization/Locale';
 import { getInAppNotificationContent, systemText } from './chatNotification';
 
 let dir: string;

@@ -1,38 +1,23 @@
-import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/constant/ResponseData';
-import type { BytesFile, FilePart } from '../../data/api/multipartForm';
-import type { AttachmentSendOptions } from '../../data/api/chat/attachmentSend';
-import { Attachment } from '../../data/model/chat/Attachment';
-import { Message } from '../../data/model/chat/Message';
-import { MessageStatus } from '../../data/model/chat/MessageStatus';
-import { MultipartUpload } from '../../data/model/chat/MultipartUpload';
-import type { Participant } from '../../data/model/chat/Participant';
-import { isMap, type JsonMap } from '../../data/model/json';
-import { CryptographyUtils } from '../../utils/CryptographyUtils';
-import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../../utils/chat/messageCrypto';
-import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
-import type { MessageSendTime } from '../../utils/encryption/MessageIvSource';
-import { FileUtils } from '../../utils/file/FileUtils';
-import type { ChatDetailRoomContext } from './chatDetailContext';
-import { SendRefused, type ChatDetailSendPipeline, type MessageIdentity } from './sendPipeline';
+import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../constant/ResponseData';
+import type { BytesFile, FilePart } from '../../../api/multipartForm';
+import type { AttachmentSendOptions } from '../../../api/chat/attachmentSend';
+import { Attachment } from '../../../model/chat/Attachment';
+import { Message } from '../../../model/chat/Message';
+import { MessageStatus } from '../../../model/chat/MessageStatus';
+import { MultipartUpload } from '../../../model/chat/MultipartUpload';
+import type { Participant } from '../../../model/chat/Participant';
+import { isMap, type JsonMap } from '../../../model/json';
+import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
+import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../crypto/messageCrypto';
+import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
+import type { MessageSendTime } from '../../../../utils/encryption/MessageIvSource';
+import { FileUtils } from '../../../../utils/file/FileUtils';
+import type { MessageIdentity, SendSteps, UploadPlan } from './sendPorts';
+import { payToOpenWire } from './saleMessages';
+import { SendRefusal } from './SendRefusal';
 
 /** A party video longer than this goes up in parts; exactly 25 MiB is one upload. */
 export const MULTIPART_THRESHOLD_BYTES = 26_214_400;
-
-/** The sale terms a pay-to-open upload carries, as the wire and the local copy want them. */
-export interface PayToOpenUpload {
-  /** The "premium_message_payment" object. */
-  wire: JsonMap;
-  /** The local copy's extra keys ("paid_count", "premium_message_payment"). */
-  localExtra: JsonMap;
-}
-
-interface UploadPlan {
-  attachment: Attachment;
-  encrypted: boolean;
-  messageType: string;
-  parentMessage: Message | null;
-  payToOpen: PayToOpenUpload | null;
-}
 
 const failed = (key: string) => new ResponseFailed(0, key);
 
@@ -52,22 +37,17 @@ function dotExtension(attachment: Attachment): string {
  * private room, under the room key in a group; party files plain, large party videos in parts),
  * the resend from the own copy, and the results of uploads in parts.
  */
-export class ChatDetailAttachmentSends {
-  constructor(private readonly model: ChatDetailRoomContext & { readonly sender: ChatDetailSendPipeline }) {}
+export class AttachmentSender {
+  constructor(private readonly pipeline: SendSteps) {}
 
-  private get pipeline() {
-    return this.model.sender;
-  }
-
-  async _sendAttachmentMessage(attachment: Attachment, inEncryptedMode: boolean, parentMessage: Message | null): Promise<string | null> {
-    const input = this.model.chatInputWidgetModel;
-    input.clearAfterSent();
+  async send(attachment: Attachment, inEncryptedMode: boolean, parentMessage: Message | null): Promise<SendRefusal | null> {
     const type = attachment.attachmentType;
     // Only pictures and videos answer a message.
     const parent = type === 'image' || type === 'video' ? parentMessage : null;
+    const sources = this.pipeline.sources;
     return this.upload(
       { attachment, encrypted: inEncryptedMode, messageType: inEncryptedMode ? 'attachment' : 'plain_attachment', parentMessage: parent, payToOpen: null },
-      this.model.sources.uuid.bind(this.model.sources),
+      sources.uuid.bind(sources),
     );
   }
 
@@ -75,14 +55,16 @@ export class ChatDetailAttachmentSends {
    * The shared steps of a file send (also the pay-to-open one): records and the upload file by
    * room, the own copy "chat/<id><ext>", the local copy, then the upload or the upload in parts.
    */
-  async upload(plan: UploadPlan, recordId: () => string): Promise<string | null> {
-    const m = this.model;
+  async upload(plan: UploadPlan, recordId: () => string): Promise<SendRefusal | null> {
+    const m = this.pipeline.room;
+    const sources = this.pipeline.sources;
+    const events = this.pipeline.events;
     const attachment = plan.attachment;
     let shown = false;
     try {
       const temp = attachment.tempPath;
-      if (!temp || (await FileUtils.fileSize(temp)) === undefined) return 'file_not_found';
-      const sendTime = m.sources.sendTime();
+      if (!temp || (await FileUtils.fileSize(temp)) === undefined) return new SendRefusal('file_not_found');
+      const sendTime = sources.sendTime();
       const who: MessageIdentity = { id: attachment.id, sendTime, createdAt: DateTimeUtils.toIsoString(sendTime.time) };
       const room = m.room;
       const me = m.currentUser;
@@ -92,9 +74,9 @@ export class ChatDetailAttachmentSends {
       if (room.roomType === 'private') {
         if (plan.encrypted) {
           const partner = m.partnerParticipant;
-          if (!partner) return 'invalid_data';
+          if (!partner) return new SendRefusal('invalid_data');
           const sealed = await CryptographyUtils.encryptFile(m.accountKey, await FileUtils.readFileBytes(temp), sendTime.iv, partner.user.publicKey ?? null);
-          if (!sealed || sealed.length === 0) return 'invalid_data';
+          if (!sealed || sealed.length === 0) return new SendRefusal('invalid_data');
           records = await generateReceivers(sendTime, null, who.id, room.participants ?? [], { senderKey: m.accountKey });
           file = bytesPart(attachment, sealed);
         } else {
@@ -105,11 +87,11 @@ export class ChatDetailAttachmentSends {
         if (plan.encrypted) {
           const ownKey = me.publicKey;
           const roomKey = m.groupPublicKey;
-          if (!ownKey || !roomKey) return 'send_attachment_failed';
+          if (!ownKey || !roomKey) return new SendRefusal('send_attachment_failed');
           const record = await generateRawReceiver(sendTime, null, who.id, roomKey, me.id, { senderKey: m.accountKey });
-          if (!record) return 'invalid_data';
+          if (!record) return new SendRefusal('invalid_data');
           const sealed = await CryptographyUtils.encryptFile(m.ecdhPrivateKey, await FileUtils.readFileBytes(temp), sendTime.iv, ownKey);
-          if (!sealed || sealed.length === 0) return 'invalid_data';
+          if (!sealed || sealed.length === 0) return new SendRefusal('invalid_data');
           record['public_key_server'] = roomKey;
           records = [record];
           file = bytesPart(attachment, sealed);
@@ -122,12 +104,12 @@ export class ChatDetailAttachmentSends {
         file = { path: temp, fileName: attachment.fileName, contentType: attachment.contentType };
         multipart = attachment.attachmentType === 'video' && ((await FileUtils.fileSize(temp)) ?? 0) > MULTIPART_THRESHOLD_BYTES;
       } else {
-        return plan.payToOpen ? null : 'unsupported_feature';
+        return plan.payToOpen ? null : new SendRefusal('unsupported_feature');
       }
-      if (records.length === 0) return 'invalid_data';
+      if (records.length === 0) return new SendRefusal('invalid_data');
       // Keyed by the id, never the picked name: two "image.jpg" never share a file.
       const own = await FileUtils.createAppFileFromFilePath(`${attachment.id}${dotExtension(attachment)}`, temp);
-      if (own === '') return 'file_not_found';
+      if (own === '') return new SendRefusal('file_not_found');
       attachment.filePath = own;
       if (multipart) attachment.isMultiPart = true;
       const copy = Message.fromJson(
@@ -147,10 +129,10 @@ export class ChatDetailAttachmentSends {
         me.id,
         { local: true },
       );
-      await m.insertMessage(copy);
+      await events.sending(copy);
       shown = true;
       if (multipart) {
-        await m.sources.uploads().createUpload(attachment, who.id, room.id, me.id);
+        await sources.uploads().createUpload(attachment, who.id, room.id, me.id);
         return null;
       }
       this.pipeline._addToSendingMessageIdsPool(who.id);
@@ -158,8 +140,7 @@ export class ChatDetailAttachmentSends {
       const answer = await this._post(room.roomType, plan.encrypted, file, plan.messageType, attachment, records, who.id, opts);
       return await this._settle(answer, copy);
     } catch (error) {
-      if (!shown && error instanceof SendRefused) return error.key;
-      return 'send_attachment_failed';
+      return new SendRefusal(!shown && error instanceof SendRefusal ? error.key : 'send_attachment_failed', shown);
     }
   }
 
@@ -169,54 +150,55 @@ export class ChatDetailAttachmentSends {
 
   /** The REST call of the room and mode. */
   private _post(roomType: string, encrypted: boolean, file: FilePart, messageType: string, attachment: Attachment, records: JsonMap[], id: string, opts: AttachmentSendOptions): Promise<ApiResponse<Message>> {
-    const m = this.model;
-    const me = m.currentUser.id;
-    const roomId = m.room.id;
+    const sources = this.pipeline.sources;
+    const me = this.pipeline.room.currentUser.id;
+    const roomId = this.pipeline.room.room.id;
     const { dimension, metadata } = attachment;
     if (roomType === 'private') {
       return encrypted
-        ? m.sources.api().sendAttachmentMessage(me, dimension, file, true, messageType, metadata, records, roomId, id, opts)
-        : m.sources.apiV2().sendPlainAttachmentMessage(me, dimension, file, false, messageType, metadata, records, roomId, id, opts);
+        ? sources.api().sendAttachmentMessage(me, dimension, file, true, messageType, metadata, records, roomId, id, opts)
+        : sources.apiV2().sendPlainAttachmentMessage(me, dimension, file, false, messageType, metadata, records, roomId, id, opts);
     }
     if (roomType === 'group') {
       return encrypted
-        ? m.sources.api().sendAttachmentMessageGroup(me, dimension, file, true, messageType, metadata, records[0]!, roomId, id, opts)
-        : m.sources.apiV2().sendPlainAttachmentMessageGroup(me, dimension, file, false, messageType, metadata, roomId, id, opts);
+        ? sources.api().sendAttachmentMessageGroup(me, dimension, file, true, messageType, metadata, records[0]!, roomId, id, opts)
+        : sources.apiV2().sendPlainAttachmentMessageGroup(me, dimension, file, false, messageType, metadata, roomId, id, opts);
     }
-    return m.sources.apiV2().sendPlainAttachmentMessageParty(me, dimension, file, false, messageType, metadata, roomId, id, opts);
+    return sources.apiV2().sendPlainAttachmentMessageParty(me, dimension, file, false, messageType, metadata, roomId, id, opts);
   }
 
   /** The answer of a single upload: the delivered message, or ERROR with the server's key. */
-  private async _settle(answer: ApiResponse<Message>, copy: Message): Promise<string | null> {
+  private async _settle(answer: ApiResponse<Message>, copy: Message): Promise<SendRefusal | null> {
     if (answer instanceof ResponseSucceed) {
       // The delivered copy's way into the room drops what a party's upload kept.
       await this.pipeline._handleReceiveMessageFromAckOrResponse(answer.data, copy.id);
       return null;
     }
     await this.pipeline.sendingMessageFallback(copy);
-    return answer instanceof ResponseFailed ? answer.message : 'send_attachment_failed';
+    return new SendRefusal(answer instanceof ResponseFailed ? answer.message : 'send_attachment_failed', true);
   }
 
   // ---- resend
 
   async _resendAttachmentMessage(userId: string, roomId: string, roomType: string, participants: readonly Participant[], message: Message): Promise<ApiResponse<Message> | null> {
-    const m = this.model;
+    const m = this.pipeline.room;
+    const sources = this.pipeline.sources;
     let terms: JsonMap | null = null;
     if (message.messageType === 'premium_content') {
       terms = payToOpenWire(message);
       if (!terms) {
-        await this.pipeline.deleteSendingMessage(message.id);
+        await this.pipeline.events.dropped(message.id);
         return failed('invalid_data');
       }
     }
     const attachment = message.attachment;
     if (!attachment) {
-      await this.pipeline.deleteSendingMessage(message.id);
+      await this.pipeline.events.dropped(message.id);
       return failed('invalid_data');
     }
     const path = attachment.relativePath;
     if (!path || (await FileUtils.fileSize(path)) === undefined) {
-      await this.pipeline.deleteSendingMessage(message.id);
+      await this.pipeline.events.dropped(message.id);
       return failed('file_not_found');
     }
     const kind = message.payToOpenType ?? message.messageType;
@@ -237,14 +219,14 @@ export class ChatDetailAttachmentSends {
         const sealed = await CryptographyUtils.encryptFile(m.accountKey, await FileUtils.readFileBytes(path), own.iv, partner.user.publicKey ?? null);
         if (!sealed || sealed.length === 0) return failed('invalid_data');
         this.pipeline._addToSendingMessageIdsPool(message.id);
-        return m.sources.api().sendAttachmentMessage(userId, dimension, bytesPart(attachment, sealed), message.isEncrypted, type, metadata, records, roomId, message.id, opts);
+        return sources.api().sendAttachmentMessage(userId, dimension, bytesPart(attachment, sealed), message.isEncrypted, type, metadata, records, roomId, message.id, opts);
       }
       if (plainKind) {
         const createdAt = DateTimeUtils.toIsoString(message.createdAt);
-        const records = participants.map((p) => ({ id: m.sources.uuid(), message_id: message.id, created_at: createdAt, is_read: false, user_id: p.userId }));
+        const records = participants.map((p) => ({ id: sources.uuid(), message_id: message.id, created_at: createdAt, is_read: false, user_id: p.userId }));
         if (records.length === 0) return failed('invalid_data');
         this.pipeline._addToSendingMessageIdsPool(message.id);
-        return m.sources.apiV2().sendPlainAttachmentMessage(userId, dimension, plainFile, message.isEncrypted, type, metadata, records, roomId, message.id, opts);
+        return sources.apiV2().sendPlainAttachmentMessage(userId, dimension, plainFile, message.isEncrypted, type, metadata, records, roomId, message.id, opts);
       }
       return failed('unsupported_feature');
     }
@@ -260,29 +242,29 @@ export class ChatDetailAttachmentSends {
           ...receiverWireRecord({ id: own.id, messageId: message.id, createdAt: message.createdAt, userId: own.userId, iv: own.iv, contentEncrypted: own.contentEncrypted ?? null, additionalData: message.id }),
           public_key_server: own.publicKeyServer ?? null,
         };
-        return m.sources.api().sendAttachmentMessageGroup(userId, dimension, bytesPart(attachment, sealed), message.isEncrypted, type, metadata, record, roomId, message.id, opts);
+        return sources.api().sendAttachmentMessageGroup(userId, dimension, bytesPart(attachment, sealed), message.isEncrypted, type, metadata, record, roomId, message.id, opts);
       }
       if (plainKind) {
         this.pipeline._addToSendingMessageIdsPool(message.id);
-        return m.sources.apiV2().sendPlainAttachmentMessageGroup(userId, dimension, plainFile, message.isEncrypted, type, metadata, roomId, message.id, opts);
+        return sources.apiV2().sendPlainAttachmentMessageGroup(userId, dimension, plainFile, message.isEncrypted, type, metadata, roomId, message.id, opts);
       }
       return failed('unsupported_feature');
     }
     if (roomType === 'party') {
       if (!plainKind) return failed('unsupported_feature');
       if (attachment.isMultiPart) {
-        await m.sources.uploads().retryUpload(attachment, message.id, roomId, userId);
+        await sources.uploads().retryUpload(attachment, message.id, roomId, userId);
         return null;
       }
       this.pipeline._addToSendingMessageIdsPool(message.id);
-      return m.sources.apiV2().sendPlainAttachmentMessageParty(userId, dimension, plainFile, message.isEncrypted, type, metadata, roomId, message.id, opts);
+      return sources.apiV2().sendPlainAttachmentMessageParty(userId, dimension, plainFile, message.isEncrypted, type, metadata, roomId, message.id, opts);
     }
     return failed('unsupported_feature');
   }
 
   /** Resend of an ERROR message with a file, finished as the text resend finishes. */
-  async resend(message: Message): Promise<string | null> {
-    const m = this.model;
+  async resend(message: Message): Promise<SendRefusal | null> {
+    const m = this.pipeline.room;
     let answer: ApiResponse<Message> | null;
     try {
       answer = await this._resendAttachmentMessage(m.currentUser.id, m.room.id, m.room.roomType, m.room.participants ?? [], message);
@@ -298,17 +280,18 @@ export class ChatDetailAttachmentSends {
     }
     const key = answer instanceof ResponseFailed ? answer.message : 'send_attachment_failed';
     // A deleted message stays deleted; the rest turn ERROR.
-    if (m.messageListWidgetModel.messageById(message.id)) await this.pipeline.sendingMessageFallback(message);
-    return key;
+    if (m.hasMessage(message.id)) await this.pipeline.sendingMessageFallback(message);
+    return new SendRefusal(key);
   }
 
   // ---- uploads in parts
 
   async onUploadMultiPartChange(isSuccess: boolean, error: string | null, upload: MultipartUpload): Promise<void> {
-    const m = this.model;
+    const m = this.pipeline.room;
+    const events = this.pipeline.events;
     if (upload.roomId !== m.room.id || upload.userId !== m.currentUser.id) return;
-    const uploads = m.sources.uploads();
-    const db = m.sources.db();
+    const uploads = this.pipeline.sources.uploads();
+    const db = this.pipeline.sources.db();
     const stored = await db.selectSendingMessage(upload.messageId, m.currentUser.id).catch(() => null);
     if (!stored) {
       await uploads.removeUploadByKey(upload.cachedUploadKey).catch(() => undefined);
@@ -318,18 +301,18 @@ export class ChatDetailAttachmentSends {
     try {
       working = Message.fromJson(stored.toJson(), m.currentUser.id, { local: true });
       if (isSuccess) {
-        const socket = m.sources.socket();
+        const socket = this.pipeline.sources.socket();
         if (!socket.isInitialized || !socket.isConnected) {
           await this.pipeline.sendingMessageFallback(working);
-          m.toast({ kind: 'error', key: 'connection_error' });
+          events.notice({ kind: 'error', key: 'connection_error' });
           return;
         }
         let terms: JsonMap | null = null;
         if (working.messageType === 'premium_content') {
           terms = payToOpenWire(working);
           if (!terms) {
-            await this.pipeline.deleteSendingMessage(working.id);
-            m.toast({ kind: 'error', key: 'invalid_data' });
+            await events.dropped(working.id);
+            events.notice({ kind: 'error', key: 'invalid_data' });
             return;
           }
         }
@@ -359,16 +342,16 @@ export class ChatDetailAttachmentSends {
         return;
       }
       if (error === 'file_not_found') {
-        await this.pipeline.deleteSendingMessage(working.id);
+        await events.dropped(working.id);
         return;
       }
       await this.pipeline.sendingMessageFallback(stored);
       const key = error ?? 'something_went_wrong';
-      m.toast({ kind: error === 'bad_file_descriptor' || error === 'write_failed' ? 'warning' : 'error', key });
+      events.notice({ kind: error === 'bad_file_descriptor' || error === 'write_failed' ? 'warning' : 'error', key });
     } catch {
       await this.pipeline.sendingMessageFallback(working).catch(() => undefined);
       // An exception's own text is internals, never a message for the user.
-      m.toast({ kind: 'error', key: 'something_went_wrong' });
+      events.notice({ kind: 'error', key: 'something_went_wrong' });
     }
   }
 
@@ -380,26 +363,7 @@ export class ChatDetailAttachmentSends {
   private async _onMultipartAck(response: unknown, local: Message): Promise<void> {
     await this.pipeline._handleSocketMessageResponse(response, local);
     if (isMap(response) && response['type'] === 'invalid_message_exception' && typeof response['message'] === 'string') {
-      this.model.toast({ kind: 'error', key: response['message'] });
+      this.pipeline.events.notice({ kind: 'error', key: response['message'] });
     }
   }
-
-  checkMultiPartMessagesError(): Promise<void> {
-    return this.model.messageListWidgetModel.checkMultiPartMessagesError();
-  }
 }
-
-/** "premium_message_payment" rebuilt from a message's sale record; null without one. */
-export function payToOpenWire(message: Message): JsonMap | null {
-  const data = message.premiumMessagePayment;
-  if (!data) return null;
-  return {
-    token_address: data.token.contractAddress ?? null,
-    price: data.price,
-    payment_signature: data.paymentSignature,
-    chain_id: data.token.chainId === '' ? null : data.token.chainId,
-    description: data.description ?? null,
-  };
-}
-
-export { MultipartUpload };

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Message } from '../../data/model/chat/Message';
-import { Participant } from '../../data/model/chat/Participant';
-import { Room } from '../../data/model/chat/Room';
-import { ModelServices } from '../../data/model/ModelServices';
-import { Nickname } from '../../data/model/user/Nickname';
-import { FakeChatNameLookup, NO_CHAT_NAMES } from '../../data/model/ports/ChatNameLookup';
-import { DateTime } from '../datetime/DateTime';
+import { Message } from './Message';
+import { Participant } from './Participant';
+import { Room } from './Room';
+import { ModelServices } from '../ModelServices';
+import { Nickname } from '../user/Nickname';
+import { FakeChatNameLookup, NO_CHAT_NAMES } from '../ports/ChatNameLookup';
+import { DateTime } from '../../../utils/datetime/DateTime';
 import {
   chainId2NetworkName,
   formatMessageDate,

@@ -1,5 +1,5 @@
-import type { Room } from '../../data/model/chat/Room';
-import { RoomExtension } from '../extensions/RoomExtension';
+import type { Room } from '../../../model/chat/Room';
+import { RoomExtension } from '../../../model/chat/RoomExtension';
 
 /**
  * The chat session's key as the chat helpers read it. The session (`UserService`) registers
@@ -22,6 +22,3 @@ export const chatPreviewRooms: PreviewRoomLookups = {
   isOnlyNormalMode: (room) => RoomExtension.isOnlyNormalMode(room),
   isMasked: async () => false,
 };
-
-// Its own module, so the start routine sets it without loading the chat helpers.
-export { chatHelperHooks } from './chatHelperHooks';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ModelServices } from '../../data/model/ModelServices';
-import { Nickname } from '../../data/model/user/Nickname';
-import { User } from '../../data/model/user/User';
-import { FakeChatNameLookup } from '../../data/model/ports/ChatNameLookup';
+import { ModelServices } from '../ModelServices';
+import { Nickname } from './Nickname';
+import { User } from './User';
+import { FakeChatNameLookup } from '../ports/ChatNameLookup';
 import { UserExtension } from './UserExtension';
 
 const ADDRESS = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';

@@ -1,25 +1,25 @@
 import { p256 } from '@noble/curves/nist.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { actAs, ok, resetApiClients, nonceProof, startApiSandbox, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
-import { ChatAPIService } from '../../data/api/ChatAPIService';
-import { Message } from '../../data/model/chat/Message';
-import { MessageStatus } from '../../data/model/chat/MessageStatus';
-import { Room } from '../../data/model/chat/Room';
-import type { SocketService } from '../../data/service/socket/SocketService';
-import { keyedChatUser, nextUserMessage, socketAs, type KeyedChatUser } from '../../data/service/socket/testing/chatSocketSandbox';
-import { UserService } from '../../data/service/user/UserService';
-import { createMemoryPlatform } from '../../platform/memoryPlatform';
-import { Platform } from '../../platform/Platform';
-import { CryptographyUtils } from '../CryptographyUtils';
+import { actAs, ok, resetApiClients, nonceProof, startApiSandbox, type ApiTestEnv } from '../../../api/testing/apiSandbox';
+import { ChatAPIService } from '../../../api/ChatAPIService';
+import { Message } from '../../../model/chat/Message';
+import { MessageStatus } from '../../../model/chat/MessageStatus';
+import { Room } from '../../../model/chat/Room';
+import type { SocketService } from '../../socket/SocketService';
+import { keyedChatUser, nextUserMessage, socketAs, type KeyedChatUser } from '../../socket/testing/chatSocketSandbox';
+import { UserService } from '../../user/UserService';
+import { createMemoryPlatform } from '../../../../platform/memoryPlatform';
+import { Platform } from '../../../../platform/Platform';
+import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { NodeFileSystem } from '../../platform/filesystem/NodeFileSystem';
-import { LOCAL } from '../../data/model/chat/chatJson';
-import { ChatAPIv2Service } from '../../data/api/ChatAPIv2Service';
-import { MessageIvSource } from '../encryption/MessageIvSource';
-import { ChatUtils } from '../ChatUtils';
+import { NodeFileSystem } from '../../../../platform/filesystem/NodeFileSystem';
+import { LOCAL } from '../../../model/chat/chatJson';
+import { ChatAPIv2Service } from '../../../api/ChatAPIv2Service';
+import { MessageIvSource } from '../../../../utils/encryption/MessageIvSource';
+import { decryptAttachmentMessageFactory, decryptMessageFactory, decryptRoomItem, generateRawReceiver, generateReceivers, _getLastMessageContentOfRoom } from './messageCrypto';
 import { chatPreviewRooms } from './chatSessionKeys';
 
 let env: ApiTestEnv;
@@ -92,7 +92,7 @@ describe('encryption end to end through the sandbox', () => {
 
     const sent = MessageIvSource.instance.next();
     const id = globalThis.crypto.randomUUID();
-    const receivers = await ChatUtils.generateReceivers(sent, 'hello B', id, room.participants!);
+    const receivers = await generateReceivers(sent, 'hello B', id, room.participants!);
     expect(receivers.map((r) => r.user_id).sort()).toEqual([a.id, b.id].sort());
     const ack = (await sa.socket.emitWithAck('msgToServer', {
       uuid: id,
@@ -102,17 +102,17 @@ describe('encryption end to end through the sandbox', () => {
       parent_message_id: null,
       receivers,
     })) as { data: { message: unknown } };
-    const own = await ChatUtils.decryptMessageFactory(Message.fromJson(ack.data.message, a.id), a.key);
+    const own = await decryptMessageFactory(Message.fromJson(ack.data.message, a.id), a.key);
     expect(own.receiver?.tempContent).toBe('hello B');
 
     signInAs(b);
     const delivered = await incoming;
     expect(delivered.receiver?.contentEncrypted).toMatch(/^[0-9a-f]+$/);
-    await ChatUtils.decryptMessageFactory(delivered, b.key);
+    await decryptMessageFactory(delivered, b.key);
     expect(delivered.receiver?.tempContent).toBe('hello B');
 
     const listed = ok(await ChatAPIService.instance.getRoomDetail(room.id, b.id));
-    await ChatUtils.decryptRoomItem(b.id, listed);
+    await decryptRoomItem(b.id, listed);
     expect(listed.lastMessage?.receiver?.tempContent).toBe('hello B');
   });
 
@@ -125,7 +125,7 @@ describe('encryption end to end through the sandbox', () => {
     const sent = MessageIvSource.instance.next();
     const { iv } = sent;
     const id = globalThis.crypto.randomUUID();
-    const receiver = (await ChatUtils.generateRawReceiver(sent, 'hello group', id, roomPublicKey, a.id, { additionalData: id }))!;
+    const receiver = (await generateRawReceiver(sent, 'hello group', id, roomPublicKey, a.id, { additionalData: id }))!;
     receiver.additional_data_encrypted = await CryptographyUtils.encryptMessage(roomKey, iv, id, a.publicKey);
     receiver.public_key_server = roomPublicKey;
     await sa.socket.emitWithAck('msgGroupToServer', { uuid: id, room_id: room.id, message_type: 'text', is_encrypted: true, receiver, parent_message_id: null });
@@ -138,12 +138,12 @@ describe('encryption end to end through the sandbox', () => {
     const mine = roomForB.participants!.find((p) => p.userId === b.id)!;
     const keyHex = await CryptographyUtils.decryptMessage(b.key, mine.secretKeyEncrypted!, mine.publicKeyCreator!.slice(0, 16), mine.publicKeyCreator!);
     const roomKeyOfB = (await CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(keyHex!))!;
-    await ChatUtils.decryptMessageFactory(delivered, roomKeyOfB);
+    await decryptMessageFactory(delivered, roomKeyOfB);
     expect(delivered.receiver?.tempContent).toBe('hello group');
 
     // Without the reader's own seal of the additional data the content does not open.
     const unsealed = Message.fromJson({ ...delivered.toJson(), receiver: { ...delivered.receiver!.toJson(), additional_data_encrypted: null } }, b.id);
-    await ChatUtils.decryptMessageFactory(unsealed, roomKeyOfB);
+    await decryptMessageFactory(unsealed, roomKeyOfB);
     expect(unsealed.receiver?.tempContent).toBeUndefined();
 
     // The server seals under an IV of its own, which the copy carries; a copy stored before
@@ -157,12 +157,12 @@ describe('encryption end to end through the sandbox', () => {
         },
         b.id,
       );
-    const stored = await ChatUtils.decryptMessageFactory(older(null), roomKeyOfB);
+    const stored = await decryptMessageFactory(older(null), roomKeyOfB);
     expect(stored.receiver?.tempContent).toBe('hello group');
-    const misnamed = await ChatUtils.decryptMessageFactory(older(delivered.receiver!.additionalDataIv!), roomKeyOfB);
+    const misnamed = await decryptMessageFactory(older(delivered.receiver!.additionalDataIv!), roomKeyOfB);
     expect(misnamed.receiver?.tempContent).toBeUndefined();
 
-    await ChatUtils.decryptRoomItem(b.id, roomForB);
+    await decryptRoomItem(b.id, roomForB);
     expect(roomForB.lastMessage?.receiver?.tempContent).toBe('hello group');
   });
 });
@@ -176,13 +176,13 @@ describe('attachments', () => {
     const plain = new TextEncoder().encode('the photo bytes');
     const partner = room.participants!.find((p) => p.userId === b.id)!;
     const sealed = (await CryptographyUtils.encryptFile(a.key, plain, iv, partner.user.publicKey!))!;
-    const receivers = await ChatUtils.generateReceivers(sent, null, id, room.participants!);
+    const receivers = await generateReceivers(sent, null, id, room.participants!);
     ok(await ChatAPIService.instance.sendAttachmentMessage(a.id, null, { bytes: sealed, fileName: 'photo.jpg' }, true, 'attachment', null, receivers, room.id, id));
 
     signInAs(b);
     const [received] = ok(await ChatAPIv2Service.instance.getListMessage(room.id, b.id));
     expect(received.algorithm).toBe('ecdh');
-    const [error, bytes] = await ChatUtils.decryptAttachmentMessageFactory(null, received, b.key);
+    const [error, bytes] = await decryptAttachmentMessageFactory(null, received, b.key);
     expect(error).toBeNull();
     expect(new TextDecoder().decode(bytes!)).toBe('the photo bytes');
 
@@ -192,7 +192,7 @@ describe('attachments', () => {
     await fs.mkdir(`${fs.documentsPath}/chat`, { recursive: true });
     await fs.writeFile(`${fs.documentsPath}/chat/photo.jpg`, plain);
     const mine = Message.fromJson({ ...received.toJson(), attachment: { ...received.attachment!.toJson(), file_path: 'chat/photo.jpg', url: null } }, b.id, LOCAL);
-    const [, local] = await ChatUtils.decryptAttachmentMessageFactory(null, mine, a.key);
+    const [, local] = await decryptAttachmentMessageFactory(null, mine, a.key);
     expect(new TextDecoder().decode(local!)).toBe('the photo bytes');
   });
 
@@ -211,9 +211,9 @@ describe('attachments', () => {
       },
       'me',
     );
-    expect(await ChatUtils.decryptAttachmentMessageFactory(null, m, b.key)).toEqual(['timed_out', null]);
+    expect(await decryptAttachmentMessageFactory(null, m, b.key)).toEqual(['timed_out', null]);
     m.attachment!.url = `${env.sandbox.httpUrl}/missing`;
-    expect(await ChatUtils.decryptAttachmentMessageFactory(null, m, b.key)).toEqual([null, null]);
+    expect(await decryptAttachmentMessageFactory(null, m, b.key)).toEqual([null, null]);
   });
 });
 
@@ -226,15 +226,15 @@ describe('receivers and previews', () => {
     );
     signInAs(a);
     const sent = MessageIvSource.instance.next();
-    const records = await ChatUtils.generateReceivers(sent, 'hi', 'm1', room.participants!);
+    const records = await generateReceivers(sent, 'hi', 'm1', room.participants!);
     expect(records.map((r) => r.user_id)).toEqual([a.id, b.id]);
     expect(Object.keys(records[0])).toEqual(['id', 'message_id', 'created_at', 'is_read', 'user_id', 'iv', 'content_encrypted', 'additional_data']);
     UserService.instance.myEcdhPrivateKey = null;
-    const bare = await ChatUtils.generateRawReceiver(sent, 'hi', 'm1', b.publicKey, b.id);
+    const bare = await generateRawReceiver(sent, 'hi', 'm1', b.publicKey, b.id);
     expect(bare?.content_encrypted).toBeNull();
-    expect(await ChatUtils.generateRawReceiver(sent, 'hi', 'm1', b.publicKey, b.id)).not.toBeNull();
+    expect(await generateRawReceiver(sent, 'hi', 'm1', b.publicKey, b.id)).not.toBeNull();
     UserService.instance.myEcdhPrivateKey = a.key;
-    expect(await ChatUtils.generateRawReceiver(sent, 'hi', 'm1', '04zz', b.id)).toBeNull();
+    expect(await generateRawReceiver(sent, 'hi', 'm1', '04zz', b.id)).toBeNull();
   });
 
   const message = (fields: Record<string, unknown>) =>
@@ -256,7 +256,7 @@ describe('receivers and previews', () => {
   it('leaves a message of version 2, an unsent one and one from a sender without a key as they are', async () => {
     for (const m of [message({ version: 2 }), message({ status: 'UNSENT' }), message({ sender: { id: 's', wallet_address: '0x0000000000000000000000000000000000000002' } })]) {
       const before = m.receiver?.toJson();
-      await ChatUtils.decryptMessageFactory(m, a.key);
+      await decryptMessageFactory(m, a.key);
       if (m.version === 2 || m.status === MessageStatus.UNSENT) expect(m.receiver?.toJson()).toEqual(before);
       else expect(m.receiver?.tempContent).toBe('kept');
     }
@@ -266,7 +266,7 @@ describe('receivers and previews', () => {
     const grand = { id: 'g', room_id: 'r1', message_type: 'plain_text', is_encrypted: false, sender: { id: 's', wallet_address: '0x0000000000000000000000000000000000000002' }, receiver: { id: 'x', user_id: 'me', content: ' deep ' } };
     const parent = { ...grand, id: 'p', parent_message: grand, mentions: ['u9'], receiver: { id: 'y', user_id: 'me', content: '  hi @[__u9__](__Ann__)  ' } };
     const m = message({ message_type: 'plain_text', is_encrypted: false, receiver: { id: 'rc', user_id: 'me', content: '  as sent  ' }, parent_message: parent });
-    await ChatUtils.decryptMessageFactory(m, null);
+    await decryptMessageFactory(m, null);
     expect(m.receiver?.tempContent).toBe('  as sent  ');
     expect(m.parentMessage?.receiver?.tempContent).toBe('hi @Ann');
     expect(m.parentMessage?.parentMessage?.receiver?.tempContent).toBeUndefined();
@@ -277,7 +277,7 @@ describe('receivers and previews', () => {
     const iv = '1714557600000001';
     const sealed = (await CryptographyUtils.encryptMessage(a.key, iv, '[1, 2]', b.publicKey))!;
     const m = message({ message_type: 'payment', sender: { id: a.id, wallet_address: a.address, public_key: a.publicKey }, receiver: { id: 'rc', user_id: b.id, content_encrypted: sealed, iv } });
-    await expect(ChatUtils.decryptMessageFactory(m, b.key)).resolves.toBe(m);
+    await expect(decryptMessageFactory(m, b.key)).resolves.toBe(m);
     expect(m.paymentMessage).toBeUndefined();
   });
 
@@ -290,7 +290,7 @@ describe('receivers and previews', () => {
     try {
       const room = Room.fromJson({ id: 'r1', room_type: roomType, participants: [{ id: 'p', status: 'approved', notification_setting_type: 'all', user_id: 'me', room_id: 'r1', user: { id: 'me', wallet_address: a.address } }] }, 'me');
       room.lastMessage = message({});
-      await ChatUtils.decryptRoomItem('me', room);
+      await decryptRoomItem('me', room);
       expect(room.lastMessage.receiver?.tempContent ?? null).toBe(expected);
     } finally {
       chatPreviewRooms.isMasked = isMasked;
@@ -308,14 +308,14 @@ describe('receivers and previews', () => {
   ])('a %s room previews a received %s (receivers %j) as %s', async (roomType, type, receivers, expected) => {
     const room = Room.fromJson({ id: 'r1', room_type: roomType, participants: [] }, 'me');
     const m = message({ message_type: type, is_encrypted: false, payment_receivers: receivers, payment_request_recipients: receivers, receiver: { id: 'rc', user_id: 'me' } });
-    expect(await ChatUtils._getLastMessageContentOfRoom(m, 'me', { room })).toBe(expected);
+    expect(await _getLastMessageContentOfRoom(m, 'me', { room })).toBe(expected);
   });
 
   it('an outbox message previews only when strictly newer than the last message', async () => {
     const room = Room.fromJson({ id: 'r1', room_type: 'private', participants: [] }, 'me');
     room.lastMessage = message({ message_type: 'plain_text', is_encrypted: false, receiver: { id: 'a', user_id: 'me', content: 'last' } });
     room.sendingMessage = message({ id: 'm2', message_type: 'plain_text', is_encrypted: false, receiver: { id: 'b', user_id: 'me', content: 'sending' } });
-    await ChatUtils.decryptRoomItem('me', room);
+    await decryptRoomItem('me', room);
     expect(room.sendingMessage.receiver?.tempContent).toBeUndefined();
     expect(room.lastMessage.receiver?.tempContent).toBe('last');
   });

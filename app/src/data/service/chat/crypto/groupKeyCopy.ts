@@ -1,7 +1,7 @@
 import { p256 } from '@noble/curves/nist.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { CryptographyUtils } from '../CryptographyUtils';
+import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
 
 /**
  * The 65 bytes "04" ‖ X ‖ Y of a P-256 point written in hex (compressed or not, either case, a
@@ -83,4 +83,10 @@ export async function openGroupKeyCopy(chatKey: CryptoKey | null, copy: GroupKey
 export async function openGroupKey(chatKey: CryptoKey | null, copy: GroupKeyCopy | null | undefined, roomPublicKey: string | null | undefined): Promise<CryptoKey | null> {
   const hex = await openGroupKeyCopy(chatKey, copy, roomPublicKey);
   return hex === null ? null : CryptographyUtils.convertPrivateKeyHexToEcdhPrivateKey(hex);
+}
+
+/** The room's key out of the member's own copy, with the public half that group sends seal to; null when the copy does not open. */
+export async function openRoomKey(chatKey: CryptoKey | null, copy: GroupKeyCopy | null | undefined, roomPublicKey: string | null | undefined): Promise<{ key: CryptoKey; publicKeyHex: string | null } | null> {
+  const key = await openGroupKey(chatKey, copy, roomPublicKey);
+  return key === null ? null : { key, publicKeyHex: CryptographyUtils.publicKeyHexOf(key) };
 }

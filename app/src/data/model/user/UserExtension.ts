@@ -1,7 +1,7 @@
-import type { User } from '../../data/model/user/User';
-import { StringUtils } from '../ext/StringUtils';
-import { chatTokenClaims, isChatTokenValid } from '../../data/service/user/chatToken';
-import { DELETED_ACCOUNT_NAME, displayNameOf, ensNameOf, nameWithoutAddress, nicknameOf } from '../../data/model/user/userNames';
+import type { User } from './User';
+import { StringUtils } from '../../../utils/ext/StringUtils';
+import { chatTokenClaims, isChatTokenValid } from './chatToken';
+import { DELETED_ACCOUNT_NAME, displayNameOf, ensNameOf, nameWithoutAddress, nicknameOf } from './userNames';
 
 export { DELETED_ACCOUNT_NAME };
 

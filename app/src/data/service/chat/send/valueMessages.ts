@@ -1,12 +1,12 @@
-import type { Message } from '../../data/model/chat/Message';
-import type { NFTMessage } from '../../data/model/chat/NFTMessage';
-import type { PaymentMessage } from '../../data/model/chat/PaymentMessage';
-import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequestMessage';
-import { roomValueContent } from '../../data/model/chat/roomValueContent';
-import type { JsonMap } from '../../data/model/json';
-import type { User } from '../../data/model/user/User';
-import type { ChatDetailRoomContext } from './chatDetailContext';
-import type { ChatDetailSendPipeline } from './sendPipeline';
+import type { Message } from '../../../model/chat/Message';
+import type { NFTMessage } from '../../../model/chat/NFTMessage';
+import type { PaymentMessage } from '../../../model/chat/PaymentMessage';
+import type { PaymentRequestMessage } from '../../../model/chat/PaymentRequestMessage';
+import { roomValueContent } from '../../../model/chat/roomValueContent';
+import type { JsonMap } from '../../../model/json';
+import type { User } from '../../../model/user/User';
+import type { SendSteps } from './sendPorts';
+import type { SendRefusal } from './SendRefusal';
 
 type ValueKind = 'payment' | 'payment_request' | 'nft';
 
@@ -26,15 +26,12 @@ const RECIPIENTS_KEY: Record<ValueKind, string> = { payment: 'payment_receivers'
 /**
  * Payments, payment requests and NFT transfers reported into the room: the text path with the
  * content's JSON in place of the text, their own message type and recipients, no mentions; only
- * a payment takes the input's text and reply target.
+ * a payment answers a message.
  */
-export class ChatDetailValueSends {
-  constructor(
-    private readonly model: ChatDetailRoomContext,
-    private readonly pipeline: ChatDetailSendPipeline,
-  ) {}
+export class ValueMessages {
+  constructor(private readonly pipeline: SendSteps) {}
 
-  sendPaymentMessage(payment: PaymentMessage, opts: { parentMessage?: Message | null; paymentRecipientIds?: string[] | null } = {}): Promise<string | null> {
+  sendPayment(payment: PaymentMessage, opts: { parentMessage?: Message | null; paymentRecipientIds?: string[] | null } = {}): Promise<SendRefusal | null> {
     return this._send({
       kind: 'payment',
       json: JSON.stringify(roomValueContent(payment.toJson())),
@@ -44,7 +41,7 @@ export class ChatDetailValueSends {
     });
   }
 
-  sendPaymentRequestMessage(request: PaymentRequestMessage, opts: { requestedUser?: User | null } = {}): Promise<string | null> {
+  sendPaymentRequest(request: PaymentRequestMessage, opts: { requestedUser?: User | null } = {}): Promise<SendRefusal | null> {
     return this._send({
       kind: 'payment_request',
       json: JSON.stringify(roomValueContent(request.toJson())),
@@ -54,22 +51,17 @@ export class ChatDetailValueSends {
     });
   }
 
-  sendNFTMessage(nft: NFTMessage, opts: { paymentRecipientIds?: string[] | null } = {}): Promise<string | null> {
+  sendNft(nft: NFTMessage, opts: { paymentRecipientIds?: string[] | null } = {}): Promise<SendRefusal | null> {
     return this._send({ kind: 'nft', json: JSON.stringify(roomValueContent(nft.toJson())), record: nft, parentMessage: null, recipients: opts.paymentRecipientIds ?? null });
   }
 
-  private async _send(v: ValueSend): Promise<string | null> {
-    const m = this.model;
-    const encrypted = m.isEncryptedMode;
+  /** The room's current mode decides the sealing; the room takes a payment's input before it asks. */
+  private async _send(v: ValueSend): Promise<SendRefusal | null> {
+    const encrypted = this.pipeline.room.isEncryptedMode;
     const refused = this.pipeline.guard(encrypted);
     if (refused) return refused;
-    let snapshot = null;
-    if (v.kind === 'payment') {
-      snapshot = m.chatInputWidgetModel.snapshot();
-      m.chatInputWidgetModel.clearAfterSent();
-    }
-    return this.pipeline.run(snapshot, async (who) => {
-      const room = m.room;
+    return this.pipeline.run(async (who) => {
+      const room = this.pipeline.room.room;
       const type = room.roomType;
       const records = await this.pipeline.receiverRecords(who, {
         encrypted,

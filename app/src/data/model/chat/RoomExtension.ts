@@ -1,7 +1,7 @@
-import type { Participant } from '../../data/model/chat/Participant';
-import type { Room } from '../../data/model/chat/Room';
-import type { UserRelationship } from '../../data/model/user/UserRelationship';
-import { ChatUtils } from '../ChatUtils';
+import type { Participant } from './Participant';
+import type { Room } from './Room';
+import type { UserRelationship } from '../user/UserRelationship';
+import { isSupportedRoomType } from './chatTypes';
 
 const BLOCKED = 'blocked';
 const APPROVED = 'approved';
@@ -12,7 +12,7 @@ export class RoomExtension {
 
   /** A room of a supported type with at least one participant. */
   static isValidRoom(room: Room): boolean {
-    return ChatUtils.isSupportedRoomType(room.roomType) && (room.participants?.length ?? 0) > 0;
+    return isSupportedRoomType(room.roomType) && (room.participants?.length ?? 0) > 0;
   }
 
   /** The approved participants, in list order. */

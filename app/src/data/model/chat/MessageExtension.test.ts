@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MessageAnimationType } from '../../data/model/chat/MessageAnimationType';
-import { at, testMessage, testUser } from '../../data/database/chat/testing/chatStorageFixtures';
+import { MessageAnimationType } from './MessageAnimationType';
+import { at, testMessage, testUser } from '../../database/chat/testing/chatStorageFixtures';
 import { MessageExtension } from './MessageExtension';
 
 const sender = testUser(1);

@@ -1,14 +1,14 @@
 import Decimal from 'decimal.js';
-import { AppConstants } from '../../data/constant/AppConstants';
-import type { Message } from '../../data/model/chat/Message';
-import type { Participant } from '../../data/model/chat/Participant';
-import type { Room } from '../../data/model/chat/Room';
-import type { JsonMap } from '../../data/model/json';
-import { ModelServices } from '../../data/model/ModelServices';
-import type { DateTime } from '../datetime/DateTime';
-import { DateTimeUtils } from '../datetime/DateTimeUtils';
-import { StringUtils } from '../ext/StringUtils';
-import { UserExtension } from '../extensions/UserExtension';
+import { AppConstants } from '../../constant/AppConstants';
+import type { Message } from './Message';
+import type { Participant } from './Participant';
+import type { Room } from './Room';
+import type { JsonMap } from '../json';
+import { ModelServices } from '../ModelServices';
+import type { DateTime } from '../../../utils/datetime/DateTime';
+import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
+import { StringUtils } from '../../../utils/ext/StringUtils';
+import { UserExtension } from '../user/UserExtension';
 
 const NETWORKS: readonly (readonly [chainId: string, shownName: string, networkName: string])[] = [
   ['1', 'Ethereum', 'ethereum'],

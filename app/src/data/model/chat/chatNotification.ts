@@ -1,8 +1,8 @@
-import type { Message } from '../../data/model/chat/Message';
-import { StringUtils } from '../ext/StringUtils';
-import { MessageExtension } from '../extensions/MessageExtension';
-import { UserExtension } from '../extensions/UserExtension';
-import type { AppTranslations } from '../localization/AppTranslations';
+import type { Message } from './Message';
+import { StringUtils } from '../../../utils/ext/StringUtils';
+import { MessageExtension } from './MessageExtension';
+import { UserExtension } from '../user/UserExtension';
+import type { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { networkNameToName, parseMessageToMessageMentionString } from './chatText';
 
 const MESSAGE = 'x_sent_you_a_message';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { TEST_KEYS } from '../../../data/api/testing/apiSandbox';
-import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { copyIv, nodePublicKey, openCopy } from '../../../../test/helpers/groupKeyCopies';
+import { TEST_KEYS } from '../../../api/testing/apiSandbox';
+import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
+import { copyIv, nodePublicKey, openCopy } from '../../../../../test/helpers/groupKeyCopies';
 import { isP256PublicKey, makeGroupRoomKey, memberKeyCopies, randomDerivationIndex } from './groupRoomKey';
 
 describe('the room key of a new group', () => {

@@ -1,5 +1,5 @@
 import { jwtClaims } from '../../../platform/sociallogin/jwt';
-import { isInt } from '../../model/json';
+import { isInt } from '../json';
 
 /** The two claims of a chat JWT the device reads; the signature is the backend's business. */
 export interface ChatTokenClaims {

@@ -1,9 +1,9 @@
 import { ECDH } from 'node:crypto';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { TEST_KEYS } from '../../data/api/testing/apiSandbox';
-import { copyIv, nodePublicKey, openCopy } from '../../../test/helpers/groupKeyCopies';
-import { CryptographyUtils } from '../CryptographyUtils';
+import { TEST_KEYS } from '../../../api/testing/apiSandbox';
+import { copyIv, nodePublicKey, openCopy } from '../../../../../test/helpers/groupKeyCopies';
+import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
 import { groupKeyCopyIv, openGroupKey, openGroupKeyCopy, sameP256Key, sealGroupKeyCopy } from './groupKeyCopy';
 
 const [creator, bob, roomKeyHex] = [TEST_KEYS[0], TEST_KEYS[1], TEST_KEYS[2].slice(2)];
