@@ -1,12 +1,12 @@
-import { UserExtension } from '../../../../../utils/extensions/UserExtension';
-import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
-import { ChatAvatar } from '../../../../../widgets/avatar/ChatAvatar';
-import { RoundedBoxWrapper } from '../../../../../widgets/container/ContentWrapper';
-import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../../theme/KitColors';
-import { useModelVersion } from '../../../../../frame/model/useWidgetModel';
-import { AppNavigator } from '../../../../../frame/navigation/AppNavigator';
-import { walletRoutes } from '../../../../../frame/navigation/routes/walletRoutes';
+import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { AppTranslations } from '../../../../utils/localization/AppTranslations';
+import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
+import { RoundedBoxWrapper } from '../../../../widgets/container/ContentWrapper';
+import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
+import { role } from '../../../../theme/KitColors';
+import { useModelVersion } from '../../../../frame/model/useWidgetModel';
+import { AppNavigator } from '../../../../frame/navigation/AppNavigator';
+import { walletRoutes } from '../../../../frame/navigation/routes/walletRoutes';
 import type { NetworkFeeGasAccountWidgetModel } from './NetworkFeeGasAccountWidgetModel';
 
 /** The account that pays from the gas account, with its balance; a tap chooses another. */
