@@ -21,7 +21,7 @@ import type { SwapSendDeps } from './swapSending';
 import type { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { FADE } from '../../frame/navigation/AppNavigator';
 import { walletActionScreens } from '../../frame/navigation/routes/walletActionScreens';
-import { appNetworkFeeDeps } from '../sendtoken/asset/networkfee/appNetworkFeeDeps';
+import { appNetworkFeeDeps } from '../common/networkfee/appNetworkFeeDeps';
 import type { BaseSwapDeps } from './BaseSwapViewModel';
 import type { TokenSearchDeps } from './choosetoken/search/TokenSearchWidgetModel';
 import { swapChainReads, swapChainWrites } from './swapChainReads';

@@ -570,6 +570,14 @@ export class WalletService {
   }
 
   /**
+   * The address a seed phrase gives a family's account at a derivation index, as that account
+   * would be stored; the keys stay here. Import screens check a typed phrase against it.
+   */
+  async seedPhraseAddress(mnemonic: string, family: NetworkBase, index: number): Promise<string> {
+    return (await walletOperations()).seedPhraseAddress(mnemonic, family, index);
+  }
+
+  /**
    * Gives one account its key back. The key must be the account's own, so an account never
    * shows one address and signs with another.
    */

@@ -280,6 +280,10 @@ export async function addWallet(s: WalletService, inside: WalletServiceInside, o
   await s._addNewWallet(account.address, account.privateKey, master, { pathIndex: n });
 }
 
+export async function seedPhraseAddress(mnemonic: string, family: NetworkBase, index: number): Promise<string> {
+  return (await derive(await seedKeysFromMnemonic(mnemonic), family, index)).address;
+}
+
 export async function importWalletByPrivateKey(s: WalletService, privateKey: string, masterWallet: MasterWallet, opts: { name?: string } = {}): Promise<void> {
   const family = s.currentFamily;
   switch (family) {

@@ -15,7 +15,7 @@ import { WalletUtils } from '../../../utils/wallet/WalletUtils';
 import { SignerService } from '../../../data/service/signing/SignerService';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
-import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../common/networkfee/NetworkFeeWidgetModel';
 import type { NetworkFee } from '../../../data/model/NetworkFee';
 import { TransactionAnalystWidgetModel, type AnalystDeps } from './analyst/TransactionAnalystWidgetModel';
 import { decodeApprovalForAll, decodeApprove, encodeApprove, unlimitedAmount } from './approveCall';

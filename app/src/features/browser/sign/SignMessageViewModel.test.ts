@@ -8,7 +8,7 @@ import type { SignRequest } from '../../../data/model/request/SignRequest';
 import { SignResponse } from '../../../data/model/response/SignResponse';
 import { SignAction } from '../../../data/constant/SignAction';
 import { Wallet } from '../../../data/model/Wallet';
-import { network } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { network } from '../../common/networkfee/testing/feeFixtures';
 import { SignerService } from '../../../data/service/signing/SignerService';
 import { CHAT_SIGN_IN_TEXT } from './outsideMessageGuard';
 import {

@@ -95,7 +95,7 @@ export class CreateGroupChatViewModel extends BaseViewModel {
   /** A group needs a key-holding account and a user with a chat key. */
   get isReadOnly(): boolean {
     const account = this.deps.currentAccount();
-    return (account !== undefined && !account.privateKey) || this.creator.isReadOnlyUser;
+    return (account !== undefined && !account.hasLocalKey) || this.creator.isReadOnlyUser;
   }
 
   /** "next" on the first step: the error key that keeps the user there, or none after moving on. */
@@ -137,7 +137,7 @@ export class CreateGroupChatViewModel extends BaseViewModel {
 
   async createGroup(): Promise<CreationResult> {
     const account = this.deps.currentAccount();
-    if (!account || !account.privateKey || this.creator.isReadOnlyUser) return { error: 'feature_not_available_in_read_only_mode' };
+    if (!account || !account.hasLocalKey || this.creator.isReadOnlyUser) return { error: 'feature_not_available_in_read_only_mode' };
     try {
       const nonceAnswer = await this.deps.getNonce(account.address);
       const nonce = nonceAnswer instanceof ResponseSucceed ? nonceAnswer.data : undefined;

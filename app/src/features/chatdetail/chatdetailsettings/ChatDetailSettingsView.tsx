@@ -91,7 +91,7 @@ export function ChatDetailSettingsView(props: ChatDetailSettingsViewProps) {
       AppService.instance.currentScreen = name;
     },
     listenChatActions: (handler) => ChatService.instance.listen(handler),
-    hasSigningAccount: () => Boolean(WalletService.instance.currentWallet?.privateKey),
+    hasSigningAccount: () => WalletService.instance.currentWallet?.hasLocalKey === true,
     openPhoto: (uri) => PhotoViewDialog.show({ uri }),
     openAddMembers: (room) => navigator.push(chatDetailRoutes.addMember, { source: 'ChatDetail' as const, currentUserId: props.user.id, room }),
     openPayToOpenHistory: async (room) => void (await navigator.push(chatDetailRoutes.payToOpenHistory, { room })),

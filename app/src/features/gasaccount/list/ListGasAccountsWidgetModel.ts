@@ -71,7 +71,7 @@ export class ListGasAccountsWidgetModel extends BaseWidgetModel {
   }
 
   private _signable(master: MasterWallet): Wallet[] {
-    return this.deps.getWallets(master.getAccountsStorageKey(EVM)).filter((w) => w.isNormalWallet);
+    return this.deps.getWallets(master.getAccountsStorageKey(EVM)).filter((w) => w.canSign());
   }
 
   build(walletWord: string): GasAccountGroup[] {

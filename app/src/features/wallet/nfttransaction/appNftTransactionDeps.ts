@@ -18,7 +18,7 @@ import { PermissionUtils } from '../../../utils/PermissionUtils';
 import { WalletUtils } from '../../../utils/wallet/WalletUtils';
 import type { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
-import { appNetworkFeeDeps } from '../../sendtoken/asset/networkfee/appNetworkFeeDeps';
+import { appNetworkFeeDeps } from '../../common/networkfee/appNetworkFeeDeps';
 import type { IssueNftCollectionDeps } from '../issuenftcollection/IssueNftCollectionViewModel';
 import type { SettingNftImageDeps } from '../issuenftcollection/setting/image/SettingNftImageWidgetModel';
 import type { SignConnectServiceMessageDeps } from '../issuenftcollection/sign/SignConnectServiceMessageViewModel';

@@ -121,7 +121,7 @@ export class ListChatAccountsWidgetModel extends BaseWidgetModel {
           isCurrent: account.address === this.wallet.address,
           name: user ? UserExtension.name(user) : account.getDisplayName(),
           balance: this.network ? account.getBalanceDisplay(this.network) : undefined,
-          isReadOnly: account.privateKey === undefined,
+          isReadOnly: !account.hasLocalKey,
           isImported: account.index === -1,
         });
       }

@@ -1,14 +1,14 @@
 import { EtherAmount } from '@korvel/web3-korvel';
 import { from } from 'rxjs';
-import { TransactionFeeOption } from '../../../../data/constant/TransactionFeeOption';
-import type { BrowserTransaction } from '../../../../data/model/browser/BrowserTransaction';
-import type { FeePackage } from '../../../../data/model/fee/FeePackage';
-import type { TransactionFee } from '../../../../data/model/fee/TransactionFee';
-import type { Network } from '../../../../data/model/Network';
-import type { NetworkFee } from '../../../../data/model/NetworkFee';
-import type { Wallet } from '../../../../data/model/Wallet';
-import type { GasAccountsPort } from '../../../../data/service/ports/GasAccountsPort';
-import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
+import { TransactionFeeOption } from '../../../data/constant/TransactionFeeOption';
+import type { BrowserTransaction } from '../../../data/model/browser/BrowserTransaction';
+import type { FeePackage } from '../../../data/model/fee/FeePackage';
+import type { TransactionFee } from '../../../data/model/fee/TransactionFee';
+import type { Network } from '../../../data/model/Network';
+import type { NetworkFee } from '../../../data/model/NetworkFee';
+import type { Wallet } from '../../../data/model/Wallet';
+import type { GasAccountsPort } from '../../../data/service/ports/GasAccountsPort';
+import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { DEFAULT_GAS_LIMIT, normaliseGwei } from './feeUnits';
 import { NetworkFeeGasAccountWidgetModel } from './gasaccount/NetworkFeeGasAccountWidgetModel';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ModelServices } from '../../../../../data/model/ModelServices';
-import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
-import { FakeWalletService } from '../../../../../../test/helpers/FakeWalletService';
+import { ModelServices } from '../../../../data/model/ModelServices';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
+import { FakeWalletService } from '../../../../../test/helpers/FakeWalletService';
 import { activeUser, FeeWorld, wallet } from '../testing/feeFixtures';
 import { NetworkFeeGasAccountWidgetModel } from './NetworkFeeGasAccountWidgetModel';
 

@@ -1,5 +1,5 @@
 import { EtherAmount } from '@korvel/web3-korvel';
-import type { NetworkFee } from '../../../../data/model/NetworkFee';
+import type { NetworkFee } from '../../../data/model/NetworkFee';
 import { EditFeeWidgetModel, type Translate } from './editfee/EditFeeWidgetModel';
 import { GWEI } from './feeUnits';
 import type { NetworkFeeWidgetModel } from './NetworkFeeWidgetModel';

@@ -1,8 +1,8 @@
 import type { EtherAmount } from '@korvel/web3-korvel';
-import type { Network } from '../../../../../data/model/Network';
-import { NetworkFee } from '../../../../../data/model/NetworkFee';
-import { InputFilters, TextBoxInput } from '../../../../../widgets/textbox/TextBoxInput';
-import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
+import type { Network } from '../../../../data/model/Network';
+import { NetworkFee } from '../../../../data/model/NetworkFee';
+import { InputFilters, TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { gweiBoxText, gweiTextToWei, GWEI_INPUT } from '../feeUnits';
 
 /** Translated texts with printf-style arguments. */

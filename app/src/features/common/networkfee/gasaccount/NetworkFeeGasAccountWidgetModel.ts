@@ -1,10 +1,10 @@
 import Decimal from 'decimal.js';
-import type { Wallet } from '../../../../../data/model/Wallet';
-import type { User } from '../../../../../data/model/user/User';
-import type { GasAccountsPort } from '../../../../../data/service/ports/GasAccountsPort';
-import { parseDecimalText } from '../../../../../utils/formatter/decimalText';
-import { BaseWidgetModel } from '../../../../../frame/model/BaseWidgetModel';
-import { KorvelException } from '../../../../../data/exception/KorvelException';
+import type { Wallet } from '../../../../data/model/Wallet';
+import type { User } from '../../../../data/model/user/User';
+import type { GasAccountsPort } from '../../../../data/service/ports/GasAccountsPort';
+import { parseDecimalText } from '../../../../utils/formatter/decimalText';
+import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
+import { KorvelException } from '../../../../data/exception/KorvelException';
 
 /** What the payer row reads besides the gas-account data. */
 export interface GasPayerDeps {

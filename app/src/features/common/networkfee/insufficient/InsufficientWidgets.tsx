@@ -1,7 +1,7 @@
-import { StringUtils } from '../../../../../utils/ext/StringUtils';
-import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
-import { NotificationBoxManager } from '../../../../../widgets/box/NotificationBoxManager';
-import { NotificationBoxView } from '../../../../../widgets/box/NotificationBoxes';
+import { StringUtils } from '../../../../utils/ext/StringUtils';
+import { AppTranslations } from '../../../../utils/localization/AppTranslations';
+import { NotificationBoxManager } from '../../../../widgets/box/NotificationBoxManager';
+import { NotificationBoxView } from '../../../../widgets/box/NotificationBoxes';
 
 /** The coin balance does not cover the transaction: how much it needs. */
 export function InsufficientCoinBalanceWidget({ amount, symbol, decimals = 18 }: { amount: bigint; symbol: string; decimals?: number }) {

@@ -1,12 +1,12 @@
 import { EtherAmount } from '@korvel/web3-korvel';
-import { TransactionFeeOption } from '../../../../../data/constant/TransactionFeeOption';
-import { EIP1559Fee } from '../../../../../data/model/fee/EIP1559Fee';
-import { FeePackage } from '../../../../../data/model/fee/FeePackage';
-import { TransactionFee } from '../../../../../data/model/fee/TransactionFee';
-import { Network } from '../../../../../data/model/Network';
-import { User } from '../../../../../data/model/user/User';
-import { Wallet } from '../../../../../data/model/Wallet';
-import { MemoryGasAccounts } from '../../../../../sandbox/MemoryGasAccounts';
+import { TransactionFeeOption } from '../../../../data/constant/TransactionFeeOption';
+import { EIP1559Fee } from '../../../../data/model/fee/EIP1559Fee';
+import { FeePackage } from '../../../../data/model/fee/FeePackage';
+import { TransactionFee } from '../../../../data/model/fee/TransactionFee';
+import { Network } from '../../../../data/model/Network';
+import { User } from '../../../../data/model/user/User';
+import { Wallet } from '../../../../data/model/Wallet';
+import { MemoryGasAccounts } from '../../../../sandbox/MemoryGasAccounts';
 import type { NetworkFeeDeps } from '../NetworkFeeWidgetModel';
 
 export const GWEI = 1_000_000_000n;

@@ -1,13 +1,13 @@
 import { EtherAmount } from '@korvel/web3-korvel';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TransactionFeeOption } from '../../../../data/constant/TransactionFeeOption';
-import { BrowserTransaction } from '../../../../data/model/browser/BrowserTransaction';
-import { ModelServices } from '../../../../data/model/ModelServices';
-import { NetworkFee } from '../../../../data/model/NetworkFee';
-import { FakeWalletService } from '../../../../../test/helpers/FakeWalletService';
+import { TransactionFeeOption } from '../../../data/constant/TransactionFeeOption';
+import { BrowserTransaction } from '../../../data/model/browser/BrowserTransaction';
+import { ModelServices } from '../../../data/model/ModelServices';
+import { NetworkFee } from '../../../data/model/NetworkFee';
+import { FakeWalletService } from '../../../../test/helpers/FakeWalletService';
 import { NetworkFeeWidgetModel } from './NetworkFeeWidgetModel';
 import { activeUser, eip1559Suggestion, FeeWorld, GWEI, gwei, legacySuggestion, network, wallet } from './testing/feeFixtures';
-import { settle } from '../../../../../test/helpers/settle';
+import { settle } from '../../../../test/helpers/settle';
 
 const A = '0x1111111111111111111111111111111111111111';
 const B = '0x2222222222222222222222222222222222222222';

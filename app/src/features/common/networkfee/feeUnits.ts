@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
-import { groupedDecimalText } from '../../../../utils/formatter/decimalText';
-import { rawToDecimal } from '../../../../utils/formatter/amountText';
-import { StringUtils } from '../../../../utils/ext/StringUtils';
+import { groupedDecimalText } from '../../../utils/formatter/decimalText';
+import { rawToDecimal } from '../../../utils/formatter/amountText';
+import { StringUtils } from '../../../utils/ext/StringUtils';
 
 /** Wei in one gwei. */
 export const GWEI = 1_000_000_000n;

@@ -1,9 +1,9 @@
-import { AppService } from '../../../../data/service/app/AppService';
-import { AssetService } from '../../../../data/service/asset/AssetService';
-import { ConfigService } from '../../../../data/service/config/ConfigService';
-import { GasService } from '../../../../data/service/gas/GasService';
-import { GasAccounts, NO_GAS_ACCOUNTS } from '../../../../data/service/ports/GasAccountsPort';
-import { WalletService } from '../../../../data/service/wallet/WalletService';
+import { AppService } from '../../../data/service/app/AppService';
+import { AssetService } from '../../../data/service/asset/AssetService';
+import { ConfigService } from '../../../data/service/config/ConfigService';
+import { GasService } from '../../../data/service/gas/GasService';
+import { GasAccounts, NO_GAS_ACCOUNTS } from '../../../data/service/ports/GasAccountsPort';
+import { WalletService } from '../../../data/service/wallet/WalletService';
 import type { NetworkFeeDeps } from './NetworkFeeWidgetModel';
 
 /** The fee block over the running app's services. */

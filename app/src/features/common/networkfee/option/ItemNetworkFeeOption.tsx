@@ -1,7 +1,7 @@
-import type { TransactionFeeOption } from '../../../../../data/constant/TransactionFeeOption';
-import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
-import { CommonIcon } from '../../../../../widgets/icon/CommonIcon';
-import { role } from '../../../../../theme/KitColors';
+import type { TransactionFeeOption } from '../../../../data/constant/TransactionFeeOption';
+import { AppTranslations } from '../../../../utils/localization/AppTranslations';
+import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
+import { role } from '../../../../theme/KitColors';
 
 /** One speed tile of the fee block. */
 export function ItemNetworkFeeOption({ option, isSelected, onTap }: { option: TransactionFeeOption; isSelected: boolean; onTap?: () => void }) {
