@@ -1,5 +1,6 @@
 import { BuildConfig } from '../../../env/BuildConfig';
 import { PhishingService } from '../../../data/service/phishing/PhishingService';
+import { ApprovalQueue } from '../../../data/service/signing/ApprovalQueue';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
@@ -12,7 +13,6 @@ import { PAGE_SHEET_INERT_MS } from '../base/useInertFor';
 import { showSiteAlert } from '../connect/BrowserConnectView';
 import type { BrowserRequestDispatcher } from './BrowserRequestDispatcher';
 import type { BrowserRequestNavigator, BrowserRequestServices } from './BrowserRequestNavigator';
-import { approvalsOfSheets } from './EvmRequestDispatcher';
 import { pageRequestDispatcher } from './pageRequestDispatcher';
 
 /** The request sheets as the app opens them for a page: pages and sheets a tap outside leaves open. */
@@ -53,7 +53,7 @@ let live: BrowserRequestDispatcher | undefined;
 export function liveBrowserRequests(): BrowserRequestDispatcher {
   if (!live) {
     const navigator = liveBrowserRequestNavigator();
-    live = pageRequestDispatcher(navigator, liveBrowserRequestServices(), approvalsOfSheets(navigator));
+    live = pageRequestDispatcher(navigator, liveBrowserRequestServices(), ApprovalQueue.instance);
   }
   return live;
 }
