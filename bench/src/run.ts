@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { CHILD_FLAG, helpText, parseBenchArgs, runSuites, summaryLine } from './runner';
 import { SUITES } from './suites';
+import { loadWasmKeccak } from '@korvel/web3-korvel';
 import { loadDecimalLibrary } from '../../app/src/utils/formatter/decimalLibrary';
 
 const command = parseBenchArgs(process.argv.slice(2), SUITES.map((s) => s.name));
@@ -37,8 +38,8 @@ switch (command.kind) {
     const suite = SUITES.find((s) => s.name === command.suite)!;
     let code = 0;
     try {
-      // The app's code runs here as it does after its first screen: with the amount library loaded.
-      await loadDecimalLibrary();
+      // The app's code runs here as it does after its first screen: with the amount library and the WebAssembly Keccak loaded.
+      await Promise.all([loadDecimalLibrary(), loadWasmKeccak()]);
       await suite.run();
     } catch (e) {
       console.error(`\nSuite ${suite.name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
