@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { CHILD_FLAG, helpText, parseBenchArgs, runSuites, summaryLine } from './runner';
 import { SUITES } from './suites';
 import { loadWasmKeccak } from '@korvel/web3-korvel';
-import { loadDecimalLibrary } from '../../app/src/utils/formatter/decimalLibrary';
+import '../../app/src/utils/formatter/lateAmountText';
+import { loadLateCode } from '../../app/src/utils/lateCode';
 
 const command = parseBenchArgs(process.argv.slice(2), SUITES.map((s) => s.name));
 
@@ -38,8 +39,9 @@ switch (command.kind) {
     const suite = SUITES.find((s) => s.name === command.suite)!;
     let code = 0;
     try {
-      // The app's code runs here as it does after its first screen: with the amount library and the WebAssembly Keccak loaded.
-      await Promise.all([loadDecimalLibrary(), loadWasmKeccak()]);
+      // The app's code runs here as it does after its first screen: with its late code (the amount
+      // library and the records' amount texts) and the WebAssembly Keccak loaded.
+      await Promise.all([loadLateCode(), loadWasmKeccak()]);
       await suite.run();
     } catch (e) {
       console.error(`\nSuite ${suite.name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);

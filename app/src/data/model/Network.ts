@@ -1,4 +1,4 @@
-import { displayAmount } from '../../utils/formatter/amountText';
+import { displayAmount } from '../../utils/formatter/lateAmountText';
 import { capitalize, isBlank } from '../../utils/ext/text';
 import { isGeneralUrl } from '../../utils/validator/generalUrl';
 import { BuildConfig } from '../../env/BuildConfig';
