@@ -4,6 +4,7 @@ import { CHILD_FLAG, helpText, parseBenchArgs, runSuites, summaryLine } from './
 import { SUITES } from './suites';
 import { loadWasmKeccak } from '@korvel/web3-korvel';
 import '../../app/src/utils/formatter/lateAmountText';
+import '../../app/src/utils/validator/lateGeneralUrl';
 import { loadLateCode } from '../../app/src/utils/lateCode';
 
 const command = parseBenchArgs(process.argv.slice(2), SUITES.map((s) => s.name));
@@ -40,7 +41,7 @@ switch (command.kind) {
     let code = 0;
     try {
       // The app's code runs here as it does after its first screen: with its late code (the amount
-      // library and the records' amount texts) and the WebAssembly Keccak loaded.
+      // library, the records' amount texts and URL test) and the WebAssembly Keccak loaded.
       await Promise.all([loadLateCode(), loadWasmKeccak()]);
       await suite.run();
     } catch (e) {
