@@ -536,6 +536,23 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     ];
     return listeners;
   }, [keeper, lander]);
+  // One callback for the list's lifetime: the list hands a new one the scroller again after
+  // letting go of it in an effect, whose state changes would wait behind every redraw of a burst
+  // of pages until React gives up on the list.
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      const node = el instanceof HTMLElement ? el : null;
+      if (scroller.current === node) return;
+      const old = scroller.current;
+      old?.removeEventListener('scroll', onScroll);
+      for (const [type, listener] of inputListeners) old?.removeEventListener(type, listener);
+      scroller.current = node;
+      node?.addEventListener('scroll', onScroll, { passive: true });
+      for (const [type, listener] of inputListeners) node?.addEventListener(type, listener, { passive: true });
+      setListEl(node);
+    },
+    [onScroll, inputListeners],
+  );
   // Rows are measured before they are laid out in place: the list's end is read a frame later.
   const onHeightChanged = useCallback(() => {
     requestAnimationFrame(() => {
@@ -634,17 +651,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
           // The top row is drawn: the list does not always tell of it again after its rows were replaced.
           edges.reached('start');
         }}
-        scrollerRef={(el) => {
-          const node = el instanceof HTMLElement ? el : null;
-          if (scroller.current === node) return;
-          const old = scroller.current;
-          old?.removeEventListener('scroll', onScroll);
-          for (const [type, listener] of inputListeners) old?.removeEventListener(type, listener);
-          scroller.current = node;
-          node?.addEventListener('scroll', onScroll, { passive: true });
-          for (const [type, listener] of inputListeners) node?.addEventListener(type, listener, { passive: true });
-          setListEl(node);
-        }}
+        scrollerRef={scrollerRef}
         defaultItemHeight={72}
         components={{
           // The spinner's room is kept while nothing loads, so the rows do not jump when it goes.
