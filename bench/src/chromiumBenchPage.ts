@@ -54,7 +54,18 @@ export async function onBenchPage<T>(options: BenchPageOptions, measure: (bench:
       configFile: join(APP_DIR, 'vite.config.ts'),
       mode: 'sandbox',
       logLevel: 'silent',
-      build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: join(options.pageDir, 'index.html') } },
+      build: {
+        outDir: dist,
+        emptyOutDir: true,
+        rollupOptions: {
+          input: join(options.pageDir, 'index.html'),
+          // A page that bundles one screen and its models in one chunk splits nothing at the app's
+          // lazy imports; the app's own build is the one that must.
+          onLog(level, log, handler) {
+            if (log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') handler(level, log);
+          },
+        },
+      },
     });
     options.prepare?.(dist);
     server = await serveFolder(dist);

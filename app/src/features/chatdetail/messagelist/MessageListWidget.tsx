@@ -29,7 +29,7 @@ import { MessageItemRegistry } from './MessageItemRegistry';
 import type { MessageListWidgetModel } from './MessageListWidgetModel';
 import type { ReactionAction } from './reactions/reactionRules';
 import { registerMessageItems } from './registerMessageItems';
-import { ListEndKeeper, type EndKeeperView } from './ListEndKeeper';
+import { AT_END_PX, ListEndKeeper, type EndKeeperView } from './ListEndKeeper';
 import { JumpLander } from './JumpLander';
 import { appBotActionUi } from './botactions/appBotActionUi';
 import { MessageListBotActions, type BotActionChain, type BotActionRoom, type BotActionUi } from './botactions/MessageListBotActions';
@@ -340,6 +340,11 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       ),
     [model, rowOf],
   );
+  /**
+   * The user's own scroll on its way: from a finger's touch, or a wheel turn that can move the
+   * view, until the view stops, which for a finger is after the fling it leaves.
+   */
+  const userScroll = useRef({ live: false, touching: false, scrolled: false });
   const keeper = useMemo(() => new ListEndKeeper(scrollerView(scroller), () => !model.hasNewerPage && !model.isJumping && !lander.active), [model, lander]);
   // The list keeps rows above the view in place, but not a row that changes its own height as it
   // gains an older neighbour (its date header, its sender's gap): that change is taken up here.
@@ -348,11 +353,14 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     anchor.current = null;
     const el = scroller.current;
     // A list kept at its end stays there: holding its top row would pull the view up from the end.
-    if (!held || !el || keeper.keeping) return;
+    // A view the user is moving is theirs: held against a fling, the view would stand still on the
+    // screen while the fling goes on underneath, and show its rest once the hold ends.
+    if (!held || !el || keeper.keeping || userScroll.current.live) return;
     let frame = 0;
     let still = 0;
     let id = 0;
     const hold = () => {
+      if (userScroll.current.live) return;
       const now = topRowOf(el, held.index);
       if (now) {
         const delta = now.bottom - held.bottom;
@@ -364,14 +372,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       if (++frame < ANCHOR_FRAMES && still < 3) id = requestAnimationFrame(hold);
     };
     hold();
-    const stop = () => cancelAnimationFrame(id);
-    el.addEventListener('touchstart', stop, { passive: true, once: true });
-    el.addEventListener('wheel', stop, { passive: true, once: true });
-    return () => {
-      stop();
-      el.removeEventListener('touchstart', stop);
-      el.removeEventListener('wheel', stop);
-    };
+    return () => cancelAnimationFrame(id);
   }, [data, keeper]);
 
   const landing = useRef(0);
@@ -487,20 +488,32 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   // The user's own scrolls are told before they move the view, so the keeping lets go before
   // the rows they uncover are measured.
   const inputListeners = useMemo(() => {
+    const user = userScroll.current;
     let touchY = 0;
+    const fingerOff = () => {
+      user.touching = false;
+      // A touch that moved nothing leaves no fling to wait for.
+      if (!user.scrolled) user.live = false;
+      keeper.touchEnd();
+    };
     // Any scroll of the user's own ends a jump on its way: the view is theirs again.
     const listeners: [string, (e: Event) => void][] = [
       [
         'wheel',
         (e) => {
+          const el = e.currentTarget as HTMLElement;
+          const dy = (e as WheelEvent).deltaY;
+          if ((dy < 0 && el.scrollTop > 0) || (dy > 0 && el.scrollHeight - el.scrollTop - el.clientHeight > AT_END_PX)) user.live = true;
           lander.cancel();
-          if ((e as WheelEvent).deltaY < 0) keeper.userScrollsUp();
+          if (dy < 0) keeper.userScrollsUp();
         },
       ],
       [
         'touchstart',
         (e) => {
           touchY = (e as TouchEvent).touches[0]?.clientY ?? 0;
+          user.live = user.touching = true;
+          user.scrolled = false;
           keeper.touchStart();
         },
       ],
@@ -514,8 +527,20 @@ export function MessageListWidget(props: MessageListWidgetProps) {
           touchY = y;
         },
       ],
-      ['touchend', () => keeper.touchEnd()],
-      ['touchcancel', () => keeper.touchEnd()],
+      ['touchend', fingerOff],
+      ['touchcancel', fingerOff],
+      [
+        'scroll',
+        () => {
+          user.scrolled = true;
+        },
+      ],
+      [
+        'scrollend',
+        () => {
+          if (!user.touching) user.live = false;
+        },
+      ],
       [
         'pointerdown',
         (e) => {
