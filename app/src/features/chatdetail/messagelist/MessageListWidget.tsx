@@ -45,6 +45,8 @@ const FIRST_INDEX = 10_000_000;
 const LOAD_MORE_CHECK_MS = 200;
 /** How long a prepend holds the top row in place while the new rows are measured. */
 const ANCHOR_FRAMES = 30;
+/** Frames without a scroll after which a view the user moved has come to rest. */
+const SETTLED_FRAMES = 3;
 
 interface TopRow {
   index: string;
@@ -342,9 +344,11 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   );
   /**
    * The user's own scroll on its way: from a finger's touch, or a wheel turn that can move the
-   * view, until the view stops, which for a finger is after the fling it leaves.
+   * view, until the view has stood still for a few frames, which for a finger is after the fling
+   * it leaves. (A scroll's end event does not tell: the list's own corrections during a fling end
+   * too.)
    */
-  const userScroll = useRef({ live: false, touching: false, scrolled: false });
+  const userScroll = useRef({ live: false, touching: false, scrolls: 0, settling: false });
   const keeper = useMemo(() => new ListEndKeeper(scrollerView(scroller), () => !model.hasNewerPage && !model.isJumping && !lander.active), [model, lander]);
   // The list keeps rows above the view in place, but not a row that changes its own height as it
   // gains an older neighbour (its date header, its sender's gap): that change is taken up here.
@@ -490,10 +494,30 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   const inputListeners = useMemo(() => {
     const user = userScroll.current;
     let touchY = 0;
+    const settle = () => {
+      if (user.settling) return;
+      user.settling = true;
+      let seen = user.scrolls;
+      let still = 0;
+      const look = () => {
+        if (user.touching || !mounted.current) {
+          user.settling = false;
+          return;
+        }
+        if (user.scrolls !== seen) {
+          seen = user.scrolls;
+          still = 0;
+        } else if (++still >= SETTLED_FRAMES) {
+          user.settling = user.live = false;
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    };
     const fingerOff = () => {
       user.touching = false;
-      // A touch that moved nothing leaves no fling to wait for.
-      if (!user.scrolled) user.live = false;
+      settle();
       keeper.touchEnd();
     };
     // Any scroll of the user's own ends a jump on its way: the view is theirs again.
@@ -503,7 +527,10 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         (e) => {
           const el = e.currentTarget as HTMLElement;
           const dy = (e as WheelEvent).deltaY;
-          if ((dy < 0 && el.scrollTop > 0) || (dy > 0 && el.scrollHeight - el.scrollTop - el.clientHeight > AT_END_PX)) user.live = true;
+          if ((dy < 0 && el.scrollTop > 0) || (dy > 0 && el.scrollHeight - el.scrollTop - el.clientHeight > AT_END_PX)) {
+            user.live = true;
+            settle();
+          }
           lander.cancel();
           if (dy < 0) keeper.userScrollsUp();
         },
@@ -513,7 +540,6 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         (e) => {
           touchY = (e as TouchEvent).touches[0]?.clientY ?? 0;
           user.live = user.touching = true;
-          user.scrolled = false;
           keeper.touchStart();
         },
       ],
@@ -532,13 +558,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       [
         'scroll',
         () => {
-          user.scrolled = true;
-        },
-      ],
-      [
-        'scrollend',
-        () => {
-          if (!user.touching) user.live = false;
+          user.scrolls++;
         },
       ],
       [
