@@ -59,6 +59,19 @@ function sources(): MessageListSources {
 }
 
 let root: Root | undefined;
+
+/**
+ * The newest row is on the screen: in the page, not hidden (the list stays hidden while it
+ * settles on its end), and inside the scroller's view.
+ */
+function newestRowShows(): boolean {
+  const row = document.querySelector(`[data-message-id="m${SIZE}"]`);
+  const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
+  if (!row || !scroller || getComputedStyle(row).visibility !== 'visible') return false;
+  const box = row.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  return box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+}
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 function mount(model: MessageListWidgetModel): void {
@@ -82,7 +95,7 @@ declare global {
 
 window.messageListBench = {
   ready: true,
-  /** Milliseconds from the newest page being in the model to the frame that shows its newest row. */
+  /** Milliseconds from the newest page being in the model to the frame that shows its newest row on the screen. */
   async openNewest() {
     const model = newModel();
     let inModel = 0;
@@ -93,7 +106,7 @@ window.messageListBench = {
     mount(model);
     for (;;) {
       await frame();
-      if (inModel > 0 && document.querySelector(`[data-message-id="m${SIZE}"]`)) break;
+      if (inModel > 0 && newestRowShows()) break;
     }
     const painted = await frame();
     model.removeListener(listener);
