@@ -20,7 +20,7 @@ export async function runMessageListBenchmarks(): Promise<void> {
   const c = await runChromiumMessageListBench();
   console.log('\nMessage list view (Chromium, 390x844)');
   const lines: [string, string, string, boolean][] = [
-    ['the 50,000-message room: newest page in the model → painted', `${c.openMs.toFixed(1)} ms`, '< 100 ms', c.openMs < 100],
+    ['the 50,000-message room: newest page in the model → its newest row shown', `${c.openMs.toFixed(1)} ms`, '< 100 ms', c.openMs < 100],
     ['scrolling through 1,000 listed messages: work per frame, median', `${c.medianWorkMs.toFixed(1)} ms`, '< 16 ms', c.medianWorkMs < 16],
     ['… work per frame, 95th percentile', `${c.p95WorkMs.toFixed(1)} ms`, '', true],
     ['… frame interval, median (the display runs at 60 Hz)', `${c.medianFrameMs.toFixed(1)} ms`, '', true],
