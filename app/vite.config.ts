@@ -123,6 +123,8 @@ export function startDownloadsEarly(): Plugin {
           for (const shared of loaded.imports) if (shared !== chunk.fileName) code.add(shared);
           for (const css of loaded.viteMetadata?.importedCss ?? []) styles.add(css);
         }
+        // The chunks compiled whole load with the entry's own, though the start imports them later.
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.moduleIds.some(isCompiledWhole)) for (const file of [out.fileName, ...out.imports]) code.add(file);
         const wasm = Object.values(bundle).filter((out) => out.type === 'asset' && out.fileName.endsWith('.wasm'));
         const engineWorker = Object.values(bundle).find((out) => /(^|\/)sqliteWorker-[\w-]+\.js$/.test(out.fileName));
         const engineWasm = wasm.find((out) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(out.fileName));
@@ -136,6 +138,19 @@ export function startDownloadsEarly(): Plugin {
       },
     },
   };
+}
+
+/** React's renderer: nearly every function of it runs in the first render. */
+const COMPILED_WHOLE = /[\\/]node_modules[\\/](react-dom[\\/]cjs[\\/]react-dom-client|scheduler[\\/]cjs[\\/]scheduler)\.(production|development)\.js$/;
+const isCompiledWhole = (id: string) => COMPILED_WHOLE.test(id);
+
+/**
+ * A script's functions are compiled on their first call, on the main thread, unless the script
+ * asks the engine to compile them all while it loads, off the main thread. That pays only for code
+ * that nearly all runs at once: the chunks of React's renderer ask for it.
+ */
+export function compileWholeHint(chunk: { moduleIds: readonly string[] }): string {
+  return chunk.moduleIds.some(isCompiledWhole) ? '//# allFunctionsCalledOnLoad' : '';
 }
 
 // Ionic's React package builds every wrapper at import, some through calls the bundler cannot
@@ -354,6 +369,8 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rollupOptions: {
         onLog: failOnIneffectiveDynamicImport,
+        // After minification, which would drop the hint as any other comment.
+        output: { postBanner: compileWholeHint },
         treeshake: {
           // Ionic's React package imports every component, and its core's index every shared part
           // (page transitions, gestures, overlay controllers); only those a screen uses are kept.

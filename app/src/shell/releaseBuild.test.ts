@@ -160,6 +160,23 @@ describe('the built page', () => {
   });
 });
 
+describe("React's renderer in the built page", () => {
+  it('is a chunk of its own, named before the entry runs, that asks to be compiled whole as it loads', () => {
+    const page = production.files.get('index.html')!;
+    const preloaded = [...page.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map(([, href]) => href);
+    const holding = (source: string) => [...production.maps].filter(([, text]) => text.includes(source)).map(([name]) => name.replace(/\.map$/, ''));
+    const renderer = holding('react-dom/cjs/react-dom-client.');
+    expect(renderer).toHaveLength(1);
+    expect(holding('src/shell/webMain.ts')).not.toContain(renderer[0]);
+    expect(preloaded).toContain(renderer[0]);
+    // The engine reads the hint only as the file's first line.
+    expect(production.files.get(renderer[0]!)!.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    // Only the renderer pays for compiling every function up front.
+    const hinted = [...production.files].filter(([name, text]) => name.endsWith('.js') && text.startsWith('//# allFunctionsCalledOnLoad')).map(([name]) => name);
+    expect(hinted).toEqual(renderer);
+  });
+});
+
 describe("the built page's head", () => {
   it("starts the database engine's worker and its WASM compile before the entry loads, from the build's own files", () => {
     const page = production.files.get('index.html')!;
