@@ -123,8 +123,10 @@ export function startDownloadsEarly(): Plugin {
           for (const shared of loaded.imports) if (shared !== chunk.fileName) code.add(shared);
           for (const css of loaded.viteMetadata?.importedCss ?? []) styles.add(css);
         }
-        // The chunks compiled whole load with the entry's own, though the start imports them later.
-        for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.moduleIds.some(isCompiledWhole)) for (const file of [out.fileName, ...out.imports]) code.add(file);
+        // The chunks compiled whole load with the entry's own, though the start imports them later;
+        // they are named after the engine's worker, whose script is the longer wait.
+        const later = new Set<string>();
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.moduleIds.some(isCompiledWhole)) for (const file of [out.fileName, ...out.imports]) if (!code.has(file)) later.add(file);
         const wasm = Object.values(bundle).filter((out) => out.type === 'asset' && out.fileName.endsWith('.wasm'));
         const engineWorker = Object.values(bundle).find((out) => /(^|\/)sqliteWorker-[\w-]+\.js$/.test(out.fileName));
         const engineWasm = wasm.find((out) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(out.fileName));
@@ -134,6 +136,7 @@ export function startDownloadsEarly(): Plugin {
           ...wasm.map((out) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: base + out.fileName }, injectTo: 'head' as const })),
           // After the preload links, so the compile reads the download they began.
           ...(engineWorker && engineWasm ? [{ tag: 'script', children: engineStartScript(base + engineWorker.fileName, base + engineWasm.fileName), injectTo: 'head' as const }] : []),
+          ...[...later].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
         ];
       },
     },
