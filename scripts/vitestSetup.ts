@@ -8,6 +8,14 @@ await import('axios');
 // The same for the amount library, which the app loads once its first screen has drawn.
 await (await import('../app/src/utils/formatter/decimalLibrary')).loadDecimalLibrary();
 
+// And for how errors are told, so a model's first error is told in the same turn as later ones.
+await (await import('../app/src/frame/model/BaseWidgetModel')).loadErrorPresentation();
+
+// And for the records' amount texts and URL test, which the app loads with the rest of its late code.
+await import('../app/src/utils/formatter/lateAmountText');
+await import('../app/src/utils/validator/lateGeneralUrl');
+await (await import('../app/src/utils/lateCode')).loadLateCode();
+
 // A condition a test waits for gets a limit that a machine busy with other work still meets (the
 // library's own is one second); a call that names its own limit keeps it.
 const WAIT_FOR_LIMIT_MS = 15_000;

@@ -246,6 +246,11 @@ describe('the start routine', () => {
     ["the PIN's hash and checks", 'app/src/data/service/wallet/PinHash.ts'],
     ["the PIN's wrong-entry lock-out", 'app/src/data/service/wallet/walletPin.ts'],
     ["the master wallets' edits and repairs", 'app/src/data/service/master/masterWalletOperations.ts'],
+    ["the WebAssembly Keccak, which the late code brings", 'packages/web3-korvel/src/crypto/keccakF1600Wasm.ts'],
+    ["the records' amount texts, which the late code brings", 'app/src/utils/formatter/amountText.ts'],
+    ['the IPFS address helpers', 'app/src/utils/wallet/ipfsUrl.ts'],
+    ["the records' URL test, which the late code brings", 'app/src/utils/validator/generalUrl.ts'],
+    ['how errors are told, which the late code brings', 'app/src/frame/screen/errorPresentation.ts'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.

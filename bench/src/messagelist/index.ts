@@ -1,12 +1,14 @@
 import { startAppModules } from '../appModules';
+import { failOnMissedGoals } from '../report';
 import type { Row } from './workload';
 
 /** The message list model's hot paths, each against its goal in milliseconds (medians of the runs). */
 export async function runMessageListBenchmarks(): Promise<void> {
   const app = await startAppModules();
+  let rows: Row[];
   try {
     const { measureMessageList } = await app.load<typeof import('./workload')>(new URL('./workload.ts', import.meta.url));
-    const rows: Row[] = await measureMessageList();
+    rows = await measureMessageList();
     console.log('\nMessage list model (Node)');
     const width = Math.max(...rows.map((r) => r.name.length));
     console.log(`${'operation'.padEnd(width)}  ${'median'.padStart(10)}  goal`);
@@ -26,4 +28,5 @@ export async function runMessageListBenchmarks(): Promise<void> {
   ];
   const width = Math.max(...lines.map((l) => l[0].length));
   for (const [name, value, goal, met] of lines) console.log(`${name.padEnd(width)}  ${value.padStart(10)}  ${goal ? `${goal} ${met ? 'met' : 'MISSED'}` : ''}`);
+  failOnMissedGoals([...rows.map((r) => ({ name: r.name, missed: !(r.ms < r.goalMs) })), ...lines.map(([name, , , met]) => ({ name, missed: !met }))]);
 }
