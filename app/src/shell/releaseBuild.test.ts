@@ -316,6 +316,7 @@ describe('the lock screen', () => {
     ["the common widgets' address pictures", 'app/src/widgets/common/AddressImage.tsx'],
     ["the forgotten PIN's logout, which loads with its tap", 'app/src/features/lock/logout/walletLogoutFlow.ts'],
     ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
+    ["Ionic's ripple element, which loads after the first screen with the tap helpers that draw it", 'node_modules/@ionic/core/components/ion-ripple-effect.js'],
   ])('loads without %s', (_what, module) => {
     expect(lockModules()).not.toContain(module);
   });
