@@ -330,6 +330,15 @@ describe('the lock screen', () => {
     expect([...chunks].filter((name) => overlayCode(production.files.get(name) ?? ''))).toEqual([]);
     expect([...production.files.values()].some(overlayCode)).toBe(true);
   });
+
+  it('draws its content element with only the DOM helpers it uses: the transition-end wait ships with the elements that wait', () => {
+    const lock = [...production.maps].find(([, text]) => text.includes('src/features/lock/LockView.tsx'))![0].replace(/\.map$/, '');
+    const chunks = staticClosure(production, lock);
+    // The prefixed event the transition-end wait listens to; no other DOM helper names it.
+    const transitionWait = (text: string) => text.includes('webkitTransitionEnd');
+    expect([...chunks].filter((name) => transitionWait(production.files.get(name) ?? ''))).toEqual([]);
+    expect([...production.files.values()].some(transitionWait)).toBe(true);
+  });
 });
 
 describe("the database worker's script", () => {
