@@ -7,16 +7,19 @@ import { ionComponent } from './ionComponent';
  * button) at the browser's first idle moment, each loading its own code; on a busy start that
  * moment comes before the first screen has drawn, and their code loads with the start. They
  * start at the first idle moment after that screen instead, and the ripple element the tap
- * helper draws in loads with them: until then the kit's buttons hold its empty placeholder.
+ * helper draws in loads with them: until then the kit's buttons draw no ripple.
  */
 const root = Element.prototype as unknown as { rIC(callback: () => void): void };
 const whenIdle = root.rIC;
 root.rIC = function (this: unknown, callback: () => void) {
   void startReached('first-screen-drawn').then(() =>
     whenIdle.call(this, () => {
-      callback();
-      // A failed load leaves the buttons without a ripple, nothing else.
-      import('@ionic/core/components/ion-ripple-effect.js').then(({ defineCustomElement: defineRipple }) => defineRipple(), () => undefined);
+      // The tap helper calls on every ripple it finds, so the element is defined first. The
+      // helpers start without it if its load fails: the back button is among them.
+      void import('@ionic/core/components/ion-ripple-effect.js')
+        .then(({ defineCustomElement: defineRipple }) => defineRipple())
+        .catch(() => undefined)
+        .then(callback);
     }),
   );
 };
