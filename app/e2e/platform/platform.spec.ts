@@ -47,9 +47,6 @@ test.describe('WebSqliteDriver in Chromium', () => {
     await page.reload();
     await openTestPage(page);
     expect(await page.evaluate(() => window.korvelTest.persistRead())).toEqual(['before reload']);
-    // The pool's files were opened as the worker started: a new file beside them still gets its own.
-    const added = await page.evaluate((f) => window.korvelTest.openAppDatabaseIn(f, { image: true, addNetwork: 'after reload' }), `/after-reload-${Date.now()}`);
-    expect(added).toMatchObject({ integrity: 'ok', networks: ['after reload'] });
     await page.evaluate((v) => window.korvelTest.persistWrite(v), 'second visit');
     await page.reload();
     await openTestPage(page);

@@ -98,74 +98,12 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   throw new SqliteError(`SQLite storage is unavailable (is the app open in another tab?): ${reason}`, 'SQLITE_CANTOPEN');
 }
 
-// Where the pool keeps its files inside its folder.
-const POOL_FILES_DIRECTORY = '.opaque';
-
-/** The parts of the browser's file handles used here; the project's DOM typings leave them out. */
-interface AccessHandle {
-  close(): void;
-}
-interface PoolFile {
-  readonly name: string;
-  createSyncAccessHandle(): Promise<AccessHandle>;
-}
-interface PoolFolder {
-  getDirectoryHandle(name: string): Promise<PoolFolder>;
-  entries(): AsyncIterable<[string, { readonly kind: string }]>;
-}
-
-/**
- * Opens the pool's files for access as the worker starts, while the engine loads and starts:
- * the pool opens each of its files before the first database can open, and every open is a
- * wait on the browser. The pool's own request for a file's handle then takes the one opened
- * here; one that could not be opened early (a previous page's worker still holds it) is asked
- * for afresh. Nothing is created or written here. Returns what ends it, once the pool is in:
- * the handle requests are put back, and a handle the pool did not take is closed.
- */
-function openPoolFilesAhead(): () => void {
-  const files = (globalThis as unknown as { FileSystemFileHandle?: { prototype: PoolFile } }).FileSystemFileHandle?.prototype;
-  const original = files?.createSyncAccessHandle;
-  const storage = typeof navigator === 'undefined' ? undefined : (navigator.storage as unknown as { getDirectory?(): Promise<PoolFolder> } | undefined);
-  if (!files || !original || !storage?.getDirectory) return () => undefined;
-  const ahead = new Map<string, Promise<AccessHandle>>();
-  let opening = true;
-  files.createSyncAccessHandle = function (this: PoolFile) {
-    const early = ahead.get(this.name);
-    if (!early) return original.call(this);
-    ahead.delete(this.name);
-    return early.catch(() => original.call(this));
-  };
-  void (async () => {
-    const root = await storage.getDirectory!();
-    const folder = await (await root.getDirectoryHandle(POOL_DIRECTORY)).getDirectoryHandle(POOL_FILES_DIRECTORY);
-    for await (const [name, entry] of folder.entries()) {
-      if (!opening) return;
-      if (entry.kind !== 'file' || ahead.has(name)) continue;
-      const handle = original.call(entry as unknown as PoolFile);
-      handle.catch(() => undefined);
-      ahead.set(name, handle);
-    }
-  })().catch(() => undefined);
-  return () => {
-    opening = false;
-    files.createSyncAccessHandle = original;
-    for (const handle of ahead.values()) handle.then((h) => h.close(), () => undefined);
-    ahead.clear();
-  };
-}
-
-const stopOpeningAhead = openPoolFilesAhead();
-
 async function startEngine(): Promise<Engine> {
-  try {
-    const sqlite3 = await initModule();
-    markEngine('engine-ready');
-    const pool = await installPool(sqlite3);
-    markEngine('engine-storage-ready');
-    return { sqlite3, pool };
-  } finally {
-    stopOpeningAhead();
-  }
+  const sqlite3 = await initModule();
+  markEngine('engine-ready');
+  const pool = await installPool(sqlite3);
+  markEngine('engine-storage-ready');
+  return { sqlite3, pool };
 }
 
 function engine(): Promise<Engine> {
