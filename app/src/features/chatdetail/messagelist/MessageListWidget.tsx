@@ -47,8 +47,6 @@ const LOAD_MORE_CHECK_MS = 200;
 const ANCHOR_FRAMES = 30;
 /** Frames without a scroll after which a view the user moved has come to rest. */
 const SETTLED_FRAMES = 3;
-/** The opening shows the list after this many frames even if its end has not settled. */
-const OPENING_FRAMES = 60;
 
 interface TopRow {
   index: string;
@@ -485,45 +483,6 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     return () => cancelAnimationFrame(id);
   }, [model, keeper, lander, newestId, listEl]);
 
-  // The opening: the list is drawn at its end, and shown only once its newest row stands there,
-  // measured, for two frames in a row, so the user never sees the top of a page or the list
-  // settling. (The list's own opening at an index waits several frames more before it scrolls.)
-  const hasRows = data.length > 0;
-  useLayoutEffect(() => {
-    const el = listEl;
-    if (!el || !hasRows || !el.hasAttribute('data-opening')) return;
-    let frames = 0;
-    let settled = -1;
-    let id = 0;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const gap = () => el.scrollHeight - el.scrollTop - el.clientHeight;
-    const toEnd = () => {
-      if (gap() <= AT_END_PX) return;
-      el.scrollTop = el.scrollHeight;
-      // Told now, the list draws the rows there before this frame is painted, not in the next.
-      el.dispatchEvent(new Event('scroll'));
-    };
-    const show = () => el.removeAttribute('data-opening');
-    const look = () => {
-      if (!mounted.current) return;
-      // A jump on its way shows where it lands.
-      if (lander.active || ++frames > OPENING_FRAMES) return show();
-      toEnd();
-      const newest = el.querySelector(`[data-item-index="${firstIndex.current + drawn.current.length - 1}"]`);
-      const atEnd = newest !== null && gap() <= AT_END_PX;
-      if (atEnd && settled === el.scrollHeight) return show();
-      settled = atEnd ? el.scrollHeight : -1;
-      // The list measures what a frame drew in the next one's callbacks, asked for as that frame
-      // is laid out: asked for after this frame has been drawn, the next look comes after them.
-      timer = setTimeout(() => (id = requestAnimationFrame(look)), 0);
-    };
-    look();
-    return () => {
-      clearTimeout(timer);
-      cancelAnimationFrame(id);
-    };
-  }, [listEl, hasRows, lander]);
-
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
@@ -633,9 +592,6 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       old?.removeEventListener('scroll', onScroll);
       for (const [type, listener] of inputListeners) old?.removeEventListener(type, listener);
       scroller.current = node;
-      // A new list is hidden until its end is in place (the opening, above); it is marked
-      // while React attaches it, before its first paint.
-      node?.setAttribute('data-opening', '');
       node?.addEventListener('scroll', onScroll, { passive: true });
       for (const [type, listener] of inputListeners) node?.addEventListener(type, listener, { passive: true });
       setListEl(node);
@@ -725,6 +681,8 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         className="msg-list__scroller"
         data={data}
         firstItemIndex={firstIndex.current}
+        // By the end, not a row's place: the list takes it again after older rows came in front.
+        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom={data.length < 12}
         followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
         totalListHeightChanged={onHeightChanged}
