@@ -5,13 +5,10 @@ import { vi } from 'vitest';
 // also pay for loading the library.
 await import('axios');
 
-// The same for the amount library, which the app loads once its first screen has drawn.
-await (await import('../app/src/utils/formatter/decimalLibrary')).loadDecimalLibrary();
-
-// And for how errors are told, so a model's first error is told in the same turn as later ones.
-await (await import('../app/src/frame/model/BaseWidgetModel')).loadErrorPresentation();
-
-// And for the records' amount texts and URL test, which the app loads with the rest of its late code.
+// The same for the app's late code, which it loads once its first screen has drawn: the amount
+// library, how errors are told (so a model's first error is told in the same turn as later ones),
+// and the records' amount texts and URL test. Each module puts its part in as it is imported.
+await import('../app/src/frame/model/BaseWidgetModel');
 await import('../app/src/utils/formatter/lateAmountText');
 await import('../app/src/utils/validator/lateGeneralUrl');
 await (await import('../app/src/utils/lateCode')).loadLateCode();
