@@ -123,6 +123,10 @@ export function startDownloadsEarly(): Plugin {
           for (const shared of loaded.imports) if (shared !== chunk.fileName) code.add(shared);
           for (const css of loaded.viteMetadata?.importedCss ?? []) styles.add(css);
         }
+        // The chunks compiled whole load with the entry's own, though the start imports them later;
+        // they are named after the engine's worker, whose script is the longer wait.
+        const later = new Set<string>();
+        for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.moduleIds.some(isCompiledWhole)) for (const file of [out.fileName, ...out.imports]) if (!code.has(file)) later.add(file);
         const wasm = Object.values(bundle).filter((out) => out.type === 'asset' && out.fileName.endsWith('.wasm'));
         const engineWorker = Object.values(bundle).find((out) => /(^|\/)sqliteWorker-[\w-]+\.js$/.test(out.fileName));
         const engineWasm = wasm.find((out) => /(^|\/)sqlite3-[\w-]+\.wasm$/.test(out.fileName));
@@ -132,10 +136,24 @@ export function startDownloadsEarly(): Plugin {
           ...wasm.map((out) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: base + out.fileName }, injectTo: 'head' as const })),
           // After the preload links, so the compile reads the download they began.
           ...(engineWorker && engineWasm ? [{ tag: 'script', children: engineStartScript(base + engineWorker.fileName, base + engineWasm.fileName), injectTo: 'head' as const }] : []),
+          ...[...later].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
         ];
       },
     },
   };
+}
+
+/** React's renderer: nearly every function of it runs in the first render. */
+const COMPILED_WHOLE = /[\\/]node_modules[\\/](react-dom[\\/]cjs[\\/]react-dom-client|scheduler[\\/]cjs[\\/]scheduler)\.(production|development)\.js$/;
+const isCompiledWhole = (id: string) => COMPILED_WHOLE.test(id);
+
+/**
+ * A script's functions are compiled on their first call, on the main thread, unless the script
+ * asks the engine to compile them all while it loads, off the main thread. That pays only for code
+ * that nearly all runs at once: the chunks of React's renderer ask for it.
+ */
+export function compileWholeHint(chunk: { moduleIds: readonly string[] }): string {
+  return chunk.moduleIds.some(isCompiledWhole) ? '//# allFunctionsCalledOnLoad' : '';
 }
 
 // Ionic's React package builds every wrapper at import, some through calls the bundler cannot
@@ -200,19 +218,37 @@ export function ionicCoreInitialize(): Plugin {
 }
 
 /**
- * Ionic's content element takes one small helper (how a modal's height reads) from the part of
- * its core that holds the overlays. A part is one module, so that import alone would bring the
- * overlay code (focus trap, presenters, the gesture controller) with any first screen that has
- * content. The element's part reads the helper from a copy of the overlays' part instead: tree
- * shaking leaves only the helper in the copy, and the overlays load with the first overlay. The
- * parts are found by what they are (the part the element is defined in; the one of its imports
- * that numbers overlays), so a release that renames them still resolves, and one that no longer
- * has them as expected fails the build, naming what changed.
+ * Parts of Ionic's core the content element reads from copies of its own, each found by a text
+ * only that part holds. Both hold functions alone, no state, so a second copy changes nothing.
+ */
+export const IONIC_CONTENT_COPIED_PARTS: Readonly<Record<string, string>> = {
+  overlays: '"ion-overlay-"',
+  'DOM helpers': '"aria-activedescendant"',
+};
+
+/**
+ * Ionic's content element takes a few small helpers from two shared parts of its core: how a
+ * modal's height reads from the part that holds the overlays, and three of the DOM helpers from
+ * the part that holds them all. A part is one module, so those imports alone would bring the
+ * overlay code (focus trap, presenters, the gesture controller) and every DOM helper with any
+ * first screen that has content. The element's part, and the copies themselves, read those
+ * parts from copies instead: tree shaking leaves only what is used in each copy, and the whole
+ * parts load with the elements that need them. The parts are found by what they are (the part
+ * the element is defined in; the ones of its imports that hold each text), so a release that
+ * renames them still resolves, and one that no longer has them as expected fails the build,
+ * naming what changed.
  */
 export function ionicContentWithoutOverlays(): Plugin {
   const copyPrefix = '\0korvel-ionic-overlays-copy?';
   const partImport = /from\s*"\.\/(p-[\w-]+\.js)"/g;
-  const overlaysMarker = '"ion-overlay-"';
+  const copiedMarkers = Object.values(IONIC_CONTENT_COPIED_PARTS);
+  const isCopied = (file: string) => copiedMarkers.some((marker) => readFileSync(file, 'utf8').includes(marker));
+  /** The part's imports, the copied parts read from their copies and the others from the originals. */
+  const withCopies = (code: string, dir: string) =>
+    code.replace(partImport, (_m, part: string) => {
+      const file = join(dir, part);
+      return `from ${JSON.stringify(isCopied(file) ? copyPrefix + file : file)}`;
+    });
   let contentPart: string | undefined;
   return {
     name: 'korvel-ionic-content-without-overlays',
@@ -231,17 +267,17 @@ export function ionicContentWithoutOverlays(): Plugin {
     load(id) {
       if (!id.startsWith(copyPrefix)) return null;
       const file = id.slice(copyPrefix.length);
-      // Its own imports are the same parts as the original's, so the runtime and helpers stay one copy.
-      const code = readFileSync(file, 'utf8').replace(partImport, (_m, part: string) => `from ${JSON.stringify(join(dirname(file), part))}`);
-      return { code, moduleSideEffects: false };
+      return { code: withCopies(readFileSync(file, 'utf8'), dirname(file)), moduleSideEffects: false };
     },
     transform(code, id) {
       if (id !== contentPart) return null;
       const dir = dirname(id);
-      const overlays = [...new Set([...code.matchAll(partImport)].map((m) => m[1]!))].filter((part) => readFileSync(join(dir, part), 'utf8').includes(overlaysMarker));
-      if (overlays.length !== 1) this.error(`Ionic's content element imports ${overlays.length} overlay parts, not one; check the content element's set-up in vite.config.ts.`);
-      const from = `"./${overlays[0]}"`;
-      return { code: code.replaceAll(from, JSON.stringify(copyPrefix + join(dir, overlays[0]!))), map: null };
+      const imported = [...new Set([...code.matchAll(partImport)].map((m) => m[1]!))].map((part) => readFileSync(join(dir, part), 'utf8'));
+      for (const [part, marker] of Object.entries(IONIC_CONTENT_COPIED_PARTS)) {
+        const holding = imported.filter((text) => text.includes(marker)).length;
+        if (holding !== 1) this.error(`Ionic's content element imports ${holding} parts holding its ${part}, not one; check the content element's set-up in vite.config.ts.`);
+      }
+      return { code: withCopies(code, dir), map: null };
     },
   };
 }
@@ -354,6 +390,8 @@ export default defineConfig(({ mode }) => {
       modulePreload: { polyfill: false },
       rollupOptions: {
         onLog: failOnIneffectiveDynamicImport,
+        // After minification, which would drop the hint as any other comment.
+        output: { postBanner: compileWholeHint },
         treeshake: {
           // Ionic's React package imports every component, and its core's index every shared part
           // (page transitions, gestures, overlay controllers); only those a screen uses are kept.

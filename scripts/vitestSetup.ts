@@ -5,8 +5,13 @@ import { vi } from 'vitest';
 // also pay for loading the library.
 await import('axios');
 
-// The same for the amount library, which the app loads once its first screen has drawn.
-await (await import('../app/src/utils/formatter/decimalLibrary')).loadDecimalLibrary();
+// The same for the app's late code, which it loads once its first screen has drawn: the amount
+// library, how errors are told (so a model's first error is told in the same turn as later ones),
+// and the records' amount texts and URL test. Each module puts its part in as it is imported.
+await import('../app/src/frame/model/BaseWidgetModel');
+await import('../app/src/utils/formatter/lateAmountText');
+await import('../app/src/utils/validator/lateGeneralUrl');
+await (await import('../app/src/utils/lateCode')).loadLateCode();
 
 // A condition a test waits for gets a limit that a machine busy with other work still meets (the
 // library's own is one second); a call that names its own limit keeps it.

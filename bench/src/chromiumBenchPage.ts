@@ -54,7 +54,18 @@ export async function onBenchPage<T>(options: BenchPageOptions, measure: (bench:
       configFile: join(APP_DIR, 'vite.config.ts'),
       mode: 'sandbox',
       logLevel: 'silent',
-      build: { outDir: dist, emptyOutDir: true, rollupOptions: { input: join(options.pageDir, 'index.html') } },
+      build: {
+        outDir: dist,
+        emptyOutDir: true,
+        rollupOptions: {
+          input: join(options.pageDir, 'index.html'),
+          // A bench page bundles its own pick of the app's modules into one chunk, so the app's
+          // lazy imports split nothing there by design; the app's own build still fails on them.
+          onLog: (level, log, handler) => {
+            if (log.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') handler(level, log);
+          },
+        },
+      },
     });
     options.prepare?.(dist);
     server = await serveFolder(dist);

@@ -2,7 +2,10 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { CHILD_FLAG, helpText, parseBenchArgs, runSuites, summaryLine } from './runner';
 import { SUITES } from './suites';
-import { loadDecimalLibrary } from '../../app/src/utils/formatter/decimalLibrary';
+import { loadWasmKeccak } from '@korvel/web3-korvel';
+import '../../app/src/utils/formatter/lateAmountText';
+import '../../app/src/utils/validator/lateGeneralUrl';
+import { loadLateCode } from '../../app/src/utils/lateCode';
 
 const command = parseBenchArgs(process.argv.slice(2), SUITES.map((s) => s.name));
 
@@ -37,8 +40,9 @@ switch (command.kind) {
     const suite = SUITES.find((s) => s.name === command.suite)!;
     let code = 0;
     try {
-      // The app's code runs here as it does after its first screen: with the amount library loaded.
-      await loadDecimalLibrary();
+      // The app's code runs here as it does after its first screen: with its late code (the amount
+      // library, the records' amount texts and URL test) and the WebAssembly Keccak loaded.
+      await Promise.all([loadLateCode(), loadWasmKeccak()]);
       await suite.run();
     } catch (e) {
       console.error(`\nSuite ${suite.name} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);

@@ -42,6 +42,11 @@ test.afterAll(async ({ request }) => {
 /** Account 0 signed in to chat with its key, past the lock, with a room's list opened on the harness. */
 async function openRoom(page: Page, roomId: string): Promise<void> {
   await signedInAtHome(page);
+  await openHarness(page, roomId);
+}
+
+/** The harness's list of a room opened over the signed-in home. */
+async function openHarness(page: Page, roomId: string): Promise<void> {
   await page.evaluate((id) => window.korvelSandbox!.open('messageListHarness', { roomId: id }), roomId);
   const list = page.getByTestId('message-list');
   await expect(list.or(page.getByRole('alert'))).toBeVisible({ timeout: 30_000 });
@@ -165,6 +170,42 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test.describe("MessageListWidget paging the device's cache", () => {
+  test('a cached room of 1,000 messages, its pages read one after another as fast as they answer, lists them all and scrolls from the newest to the oldest without an error', async ({ page, context, errorWatch }) => {
+    test.setTimeout(120_000);
+    errorWatch.allow(/ERR_INTERNET_DISCONNECTED|websocket error/);
+    const list = page.getByTestId('message-list');
+    const scroller = list.locator('[data-testid="virtuoso-scroller"]');
+    // The room's newest 1,000 messages are on the device, as after reading them from the server once.
+    await signedInAtHome(page);
+    expect(await page.evaluate((id) => window.korvelSandbox!.chat.cacheNewestMessages(id, 1000), seed.rooms.big)).toBe(1000);
+    await openHarness(page, seed.rooms.big);
+    await expect(page.locator('.msg-item', { hasText: 'Message 50000 of 50000' })).toBeVisible();
+
+    // Offline, older pages come from the device's cache, here read ahead so each is answered at
+    // once: the list on screen takes one after another, as fast as a page source can.
+    await context.setOffline(true);
+    await page.waitForFunction(() => window.korvelSandbox!.isOnline === false);
+    expect(await page.evaluate(() => window.korvelSandbox!.chat.readOlderMessagePages(1000, { readAhead: true }))).toBeGreaterThanOrEqual(1000);
+    expect(errorWatch.problems()).toEqual([]);
+    await listAtRest(scroller);
+
+    // A quick scroll to the top, a screen a frame, draws every part of it on the way.
+    const top = await scroller.evaluate(async (el) => {
+      for (let i = 0; i < 2000 && el.scrollTop > 0; i++) {
+        el.scrollTop -= el.clientHeight;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      const reached = el.scrollTop === 0;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return { reached, drawn: [...el.querySelectorAll('.msg-item')].map((n) => n.textContent ?? '') };
+    });
+    expect(top.reached).toBe(true);
+    expect(top.drawn.some((text) => text.includes('Message 49001 of 50000'))).toBe(true);
+    await context.setOffline(false);
+  });
+});
 
 /** The screenshot of the list as it stands, its animations done. */
 async function shot(page: Page, path: string): Promise<void> {
@@ -441,26 +482,35 @@ test.describe('MessageListWidget keeping to the end', () => {
       await previews.release();
       await previews.ready;
     }
-    // The newest row grows in the frame after the opening's scroll reaches the list, once it asked for the end.
+    // The newest row grows in the frame after the opening's scroll reaches the list, once it asked
+    // for the end; drawn again (its window replaced), it is drawn grown, as its late card would be.
     await page.addInitScript((text) => {
-      const watch = new MutationObserver(() => {
-        const scroller = document.querySelector('[data-testid="message-list"] [data-testid="virtuoso-scroller"]');
-        const row = [...document.querySelectorAll('.msg-item')].find((el) => el.textContent?.includes(text));
-        if (!scroller || !row) return;
-        watch.disconnect();
-        scroller.addEventListener(
-          'scroll',
-          () =>
-            requestAnimationFrame(() => {
-              const late = document.createElement('div');
-              late.className = 'late-growth';
-              late.style.height = '160px';
-              row.appendChild(late);
-            }),
-          { once: true },
-        );
-      });
-      watch.observe(document, { childList: true, subtree: true });
+      let armed = false;
+      let grown = false;
+      const newestRow = () => [...document.querySelectorAll('.msg-item')].find((el) => el.textContent?.includes(text));
+      const grow = () => {
+        const row = newestRow();
+        if (!row || row.querySelector('.late-growth')) return;
+        const late = document.createElement('div');
+        late.className = 'late-growth';
+        late.style.height = '160px';
+        row.appendChild(late);
+      };
+      new MutationObserver(() => {
+        if (grown) grow();
+        else armed ||= newestRow() !== undefined;
+      }).observe(document, { childList: true, subtree: true });
+      document.addEventListener(
+        'scroll',
+        (e) => {
+          if (!armed || grown || !(e.target instanceof Element) || !e.target.matches('[data-testid="message-list"] [data-testid="virtuoso-scroller"]')) return;
+          requestAnimationFrame(() => {
+            grown = true;
+            grow();
+          });
+        },
+        { capture: true },
+      );
     }, room.newest);
     await openRoom(page, room.roomId);
     const newest = page.locator('.msg-item', { hasText: room.newest });

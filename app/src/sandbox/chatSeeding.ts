@@ -10,6 +10,10 @@ import { WalletService } from '../data/service/wallet/WalletService';
 import { SocketService } from '../data/service/socket/SocketService';
 import { messageListProbe } from '../features/chatdetail/messagelist/harness/harnessProbe';
 import { SignerService } from '../data/service/signing/SignerService';
+import { forgetCachedPagesAhead, readCachedPagesAhead } from '../features/chatdetail/messagelist/harness/harnessPages';
+import { appMessageListSources } from '../features/chatdetail/messagelist/messageListSources';
+import { Database } from '../data/database/chat/Database';
+import type { Message } from '../data/model/chat/Message';
 
 export interface SeededChatAccount {
   address: string;
@@ -127,6 +131,47 @@ export class ChatSeeding {
     const list = messageListProbe.current;
     if (!list) throw new Error('No message list harness is open');
     return list.jumpToMessage(messageId);
+  }
+
+  /**
+   * Puts a room's newest `count` messages (or all it has) from the server in the device's cache,
+   * as reading its pages online stores them, but in one write: the same messages stored one by
+   * one each take a transaction of their own. Answers how many were read.
+   */
+  async cacheNewestMessages(roomId: string, count: number): Promise<number> {
+    const userId = UserService.instance.currentUser?.id;
+    if (!userId) throw new Error('No chat user is signed in');
+    const read: Message[] = [];
+    for (let cursor: string | undefined, first = true; (first || cursor !== undefined) && read.length < count; first = false) {
+      const page = await ChatAPIv2Service.instance.getListMessage(roomId, userId, first ? null : 'up', cursor ?? null);
+      if (!(page instanceof ResponseSucceed)) throw new Error(`The room's messages could not be read: ${page.message}`);
+      read.push(...page.data);
+      cursor = page.data.length > 0 ? page.offsetMeta?.prev : undefined;
+    }
+    // Oldest first, as the list stores a page.
+    await Database.instance._chatDatabase.insertOrUpdateMessages(read.reverse());
+    return read.length;
+  }
+
+  /**
+   * The message-list harness on screen reads its older pages one after another, each asked for
+   * as soon as the last is in (from the device's cache while the app is offline), until it lists
+   * `count` entries or has no older page; answers how many it lists. `readAhead`: the cached
+   * pages are read first and then answer at once, as fast as a page source can.
+   */
+  async readOlderMessagePages(count: number, { readAhead = false }: { readAhead?: boolean } = {}): Promise<number> {
+    const list = messageListProbe.current;
+    if (!list) throw new Error('No message list harness is open');
+    const cursor = list.messageList.previousCursor;
+    if (readAhead && cursor !== undefined) await readCachedPagesAhead(appMessageListSources().cachedPage, list.room.id, list.userId, cursor, count - list.messages.length);
+    try {
+      for (let asked = 0; list.messages.length < count && list.messageList.previousCursor !== undefined && asked < count; asked++) {
+        await list.getListMessage(list.room.id, AppService.instance.isConnected, false, { direction: 'up', messageId: list.messageList.previousCursor });
+      }
+    } finally {
+      forgetCachedPagesAhead();
+    }
+    return list.messages.length;
   }
 
   /** Whether the message-list harness on screen has joined its room on the socket (so it hears the room's events). */

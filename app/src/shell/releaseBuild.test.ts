@@ -160,6 +160,23 @@ describe('the built page', () => {
   });
 });
 
+describe("React's renderer in the built page", () => {
+  it('is a chunk of its own, named before the entry runs, that asks to be compiled whole as it loads', () => {
+    const page = production.files.get('index.html')!;
+    const preloaded = [...page.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map(([, href]) => href);
+    const holding = (source: string) => [...production.maps].filter(([, text]) => text.includes(source)).map(([name]) => name.replace(/\.map$/, ''));
+    const renderer = holding('react-dom/cjs/react-dom-client.');
+    expect(renderer).toHaveLength(1);
+    expect(holding('src/shell/webMain.ts')).not.toContain(renderer[0]);
+    expect(preloaded).toContain(renderer[0]);
+    // The engine reads the hint only as the file's first line.
+    expect(production.files.get(renderer[0]!)!.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    // Only the renderer pays for compiling every function up front.
+    const hinted = [...production.files].filter(([name, text]) => name.endsWith('.js') && text.startsWith('//# allFunctionsCalledOnLoad')).map(([name]) => name);
+    expect(hinted).toEqual(renderer);
+  });
+});
+
 describe("the built page's head", () => {
   it("starts the database engine's worker and its WASM compile before the entry loads, from the build's own files", () => {
     const page = production.files.get('index.html')!;
@@ -229,6 +246,11 @@ describe('the start routine', () => {
     ["the PIN's hash and checks", 'app/src/data/service/wallet/PinHash.ts'],
     ["the PIN's wrong-entry lock-out", 'app/src/data/service/wallet/walletPin.ts'],
     ["the master wallets' edits and repairs", 'app/src/data/service/master/masterWalletOperations.ts'],
+    ["the WebAssembly Keccak, which the late code brings", 'packages/web3-korvel/src/crypto/keccakF1600Wasm.ts'],
+    ["the records' amount texts, which the late code brings", 'app/src/utils/formatter/amountText.ts'],
+    ['the IPFS address helpers', 'app/src/utils/wallet/ipfsUrl.ts'],
+    ["the records' URL test, which the late code brings", 'app/src/utils/validator/generalUrl.ts'],
+    ['how errors are told, which the late code brings', 'app/src/frame/screen/errorPresentation.ts'],
   ])('loads %s on first use, not with the start', (_what, module) => {
     const modules = startModules(production);
     // The check itself must see the start's chunk (its own routine is in it) and the module, which ships for later.
@@ -294,6 +316,7 @@ describe('the lock screen', () => {
     ["the common widgets' address pictures", 'app/src/widgets/common/AddressImage.tsx'],
     ["the forgotten PIN's logout, which loads with its tap", 'app/src/features/lock/logout/walletLogoutFlow.ts'],
     ["Ionic React's package", 'node_modules/@ionic/react/dist/index.js'],
+    ["Ionic's ripple element, which loads after the first screen with the tap helpers that draw it", 'node_modules/@ionic/core/components/ion-ripple-effect.js'],
   ])('loads without %s', (_what, module) => {
     expect(lockModules()).not.toContain(module);
   });
@@ -306,6 +329,15 @@ describe('the lock screen', () => {
     expect(lockModules()).toContain('node_modules/@ionic/core/components/ion-content.js');
     expect([...chunks].filter((name) => overlayCode(production.files.get(name) ?? ''))).toEqual([]);
     expect([...production.files.values()].some(overlayCode)).toBe(true);
+  });
+
+  it('draws its content element with only the DOM helpers it uses: the transition-end wait ships with the elements that wait', () => {
+    const lock = [...production.maps].find(([, text]) => text.includes('src/features/lock/LockView.tsx'))![0].replace(/\.map$/, '');
+    const chunks = staticClosure(production, lock);
+    // The prefixed event the transition-end wait listens to; no other DOM helper names it.
+    const transitionWait = (text: string) => text.includes('webkitTransitionEnd');
+    expect([...chunks].filter((name) => transitionWait(production.files.get(name) ?? ''))).toEqual([]);
+    expect([...production.files.values()].some(transitionWait)).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { loadWasmKeccak } from '@korvel/web3-korvel';
 import { AppThemes, THEME_MODE_KEY } from '../theme/AppThemes';
 import type { BatchStep } from '../platform/sqlite/SqliteDatabase';
 import { chatUserLookup } from '../data/database/chat/chatUserLookup';
@@ -33,6 +34,7 @@ import { AppTranslations } from '../utils/localization/AppTranslations';
 import { documentLocaleFiles, readBuiltInLocale } from '../utils/localization/LocaleFiles';
 import { liveNetworkResolver } from '../utils/node/liveNetworkResolver';
 import { NodeManager } from '../utils/node/NodeManager';
+import { loadWithLateCode } from '../utils/lateCode';
 
 /** Connects the records and lookups to the live services; runs once the platform is set. */
 function wireCoreServices(): void {
@@ -55,6 +57,9 @@ function wireCoreServices(): void {
   void NodeManager.instance;
   if (platform.fileSystem) AppTranslations.useFiles(documentLocaleFiles(platform.fileSystem));
   AppServices.useFactory(appServiceSet);
+  // The start checksums its few addresses with the JavaScript Keccak; the faster WebAssembly one
+  // comes with the late code. Without it hashing stays right, only slower.
+  loadWithLateCode(() => loadWasmKeccak().catch(() => false));
 }
 
 /**

@@ -1,5 +1,4 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { KorvelApplication } from './KorvelApplication';
 import { Platform } from '../platform/Platform';
 import { createWebPlatform } from '../platform/webPlatform';
@@ -17,6 +16,9 @@ import { AppTranslations } from '../utils/localization/AppTranslations';
 
 /** Wires the start routine to the browser's platform layers and renders the root component. */
 export function webStartEnvironment(root: HTMLElement): StartEnvironment {
+  // React's renderer is a chunk of its own, compiled whole while the start runs (nearly all of it
+  // runs in the first render); the root is rendered once it is in.
+  const renderer = import('react-dom/client');
   const services = createWebPlatform();
   const core = startupServices();
   // Before anything can open a screen: the first screens at hand, the rest with the full route table.
@@ -60,8 +62,9 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
     getPush: async () => services.push,
     crashReporter: services.crashReporter,
     analytics: services.analytics,
-    runApp: () => {
+    runApp: async () => {
       markStart('root-started');
+      const { createRoot } = await renderer;
       // The texts no first screen shows load once that screen has drawn (a root of its own, like
       // the kit gallery's, has no such screen and loads them all).
       AppTranslations.holdRestUntil(afterFirstScreen());

@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { inspect, isDeepStrictEqual } from 'node:util';
 import { CallFunctionBuilder, Multicall, type CallResult } from '@korvel/ethereum-multicall';
-import { EthereumAddress, TransactionHandler, bytesToHex, rlp, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
+import { EthereumAddress, TransactionHandler, bytesToHex, loadWasmKeccak, rlp, signTransactionRaw, toChecksumAddress } from '@korvel/web3-korvel';
 import { Interface, Wallet, getAddress as ethersGetAddress } from 'ethers';
 import { decodeFunctionResult, encodeFunctionData, fromRlp, getAddress, hexToBigInt, hexToBytes, hexToNumber, isAddress, serializeTransaction, toRlp } from 'viem';
 import { BrowserTransaction } from '../../../app/src/data/model/browser/BrowserTransaction';
@@ -294,6 +294,8 @@ async function opsPerSecond(fn: () => unknown, batch: number, sliceMs: number): 
 export async function runWeb3Benchmarks(options: { rounds?: number; sliceMs?: number; only?: readonly string[] } = {}): Promise<Web3Figure[]> {
   const rounds = options.rounds ?? 12;
   const sliceMs = options.sliceMs ?? 60;
+  // After its first screen the app hashes with the WebAssembly Keccak; the cases time that path.
+  if (!(await loadWasmKeccak())) throw new Error('The WebAssembly Keccak did not load, so the cases would time the JavaScript one the start uses');
   const results: Web3Figure[] = [];
   for (const c of buildCases()) {
     if (options.only && !options.only.includes(c.name)) continue;

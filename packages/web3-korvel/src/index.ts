@@ -5,7 +5,7 @@ export { EtherAmount, EtherUnit, etherUnitFactor, etherUnitToString } from './ut
 export * as rlp from './utils/rlp';
 export type { RlpInput, RlpDecoded, RlpItem } from './utils/rlp';
 
-export { keccak256, keccakUtf8, keccakAscii } from './crypto/keccak';
+export { keccak256, keccakUtf8, keccakAscii, loadWasmKeccak } from './crypto/keccak';
 export {
   MsgSignature,
   CURVE_ORDER,

@@ -1,6 +1,6 @@
-import { displayAmount } from '../../utils/formatter/amountText';
+import { displayAmount } from '../../utils/formatter/lateAmountText';
 import { capitalize, isBlank } from '../../utils/ext/text';
-import { isGeneralUrl } from '../../utils/validator/generalUrl';
+import { isGeneralUrl } from '../../utils/validator/lateGeneralUrl';
 import { BuildConfig } from '../../env/BuildConfig';
 import { NetworkBase } from '../constant/NetworkBase';
 import type { NetworkRow } from './ports/recordRows';

@@ -1,4 +1,4 @@
-import { displayAmount, formatLongFee, formatPrice } from '../../utils/formatter/amountText';
+import { displayAmount, formatLongFee, formatPrice } from '../../utils/formatter/lateAmountText';
 import { getShortAddress, isBlank } from '../../utils/ext/text';
 import { NetworkBase } from '../constant/NetworkBase';
 import type { TokenRow } from './ports/recordRows';

@@ -1,4 +1,4 @@
-import { formatLongFee, formatMoney } from '../../utils/formatter/amountText';
+import { formatLongFee, formatMoney } from '../../utils/formatter/lateAmountText';
 import type { ContractAddress } from './ContractAddress';
 import { ModelServices } from './ModelServices';
 import { Token } from './Token';

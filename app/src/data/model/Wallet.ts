@@ -1,5 +1,5 @@
 import { eip55Address } from '../../utils/ext/eip55Address';
-import { displayAmount } from '../../utils/formatter/amountText';
+import { displayAmount } from '../../utils/formatter/lateAmountText';
 import { getShortAddress, isBlank } from '../../utils/ext/text';
 import { NetworkBase } from '../constant/NetworkBase';
 import { asMap, optBool, optString, reqInt, reqString } from './json';

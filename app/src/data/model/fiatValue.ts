@@ -1,5 +1,5 @@
 import { Decimal } from '../../utils/formatter/decimalLibrary';
-import { rawToDecimal } from '../../utils/formatter/amountText';
+import { rawToDecimal } from '../../utils/formatter/lateAmountText';
 
 /**
  * Fiat value of an amount in the smallest unit: the full amount times the price. Never

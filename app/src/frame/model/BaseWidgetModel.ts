@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Platform } from '../../platform/Platform';
 import { ChangeNotifier } from '../../utils/ChangeNotifier';
+import { loadWithLateCode } from '../../utils/lateCode';
 import type { ErrorPresentation } from '../screen/errorPresentation';
 import type { ModelView } from './ModelView';
 
@@ -16,13 +17,21 @@ export interface ErrorReporter {
 let reporter: ErrorReporter | undefined;
 let errorPresentation: typeof import('../screen/errorPresentation') | undefined;
 
-async function loadErrorPresentation(): Promise<typeof import('../screen/errorPresentation') | undefined> {
+/**
+ * Loads how errors are told. No first screen tells one, so it loads with the late code once the
+ * first screen has drawn, and a user's first error is told in the same turn as later ones; an
+ * error told before that loads it then. Resolves undefined when it cannot load.
+ */
+export async function loadErrorPresentation(): Promise<typeof import('../screen/errorPresentation') | undefined> {
+  if (errorPresentation) return errorPresentation;
   try {
     return (errorPresentation = await import('../screen/errorPresentation'));
   } catch {
     return undefined;
   }
 }
+
+loadWithLateCode(loadErrorPresentation);
 
 function currentReporter(): ErrorReporter | undefined {
   if (reporter) return reporter;
@@ -80,8 +89,7 @@ export class BaseWidgetModel extends ChangeNotifier {
   /**
    * Tells the user about a failure: maps it to a message, reports it and shows the error
    * dialog while the model has a mounted view. Resolves when the dialog closes. Never throws.
-   * How errors are told loads with the first one (no first screen shows one); from then on an
-   * error is told in the same turn.
+   * Once the late code is in, an error is told in the same turn.
    */
   async onError(error: unknown): Promise<void> {
     const presenter = errorPresentation ?? (await loadErrorPresentation());

@@ -1,15 +1,7 @@
 import { BuildConfig } from '../../env/BuildConfig';
+import { preferredIpfsHost as preferredHost } from './ipfsHost';
 
-let preferredHostSource: (() => string) | undefined;
-
-/** The configuration service names the preferred gateway (the public configuration's IPFS host). */
-export function setPreferredIpfsHostSource(source: (() => string) | undefined): void {
-  preferredHostSource = source;
-}
-
-function preferredHost(): string {
-  return preferredHostSource?.() ?? BuildConfig.instance.defaultIpfsHost;
-}
+export { setPreferredIpfsHostSource } from './ipfsHost';
 
 const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
 

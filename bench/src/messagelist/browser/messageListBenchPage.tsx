@@ -59,6 +59,45 @@ function sources(): MessageListSources {
 }
 
 let root: Root | undefined;
+
+/**
+ * Resolves in the first frame that paints with `shows` true, looked at after the frame's
+ * callbacks and layout: a probe that changes its size every frame is told of it just before the
+ * paint.
+ */
+function lastLookBeforePaint(shows: () => boolean): Promise<void> {
+  const probe = document.body.appendChild(document.createElement('div'));
+  probe.style.cssText = 'position:absolute;left:0;top:0;width:1px;visibility:hidden';
+  let id = 0;
+  const resize = () => {
+    probe.style.height = probe.style.height === '1px' ? '2px' : '1px';
+    id = requestAnimationFrame(resize);
+  };
+  return new Promise<void>((resolve) => {
+    const seen = new ResizeObserver(() => {
+      if (!shows()) return;
+      cancelAnimationFrame(id);
+      seen.disconnect();
+      probe.remove();
+      resolve();
+    });
+    seen.observe(probe);
+    resize();
+  });
+}
+
+/**
+ * The newest row is on the screen: in the page, not hidden (the list stays hidden while it
+ * settles on its end), and inside the scroller's view.
+ */
+function newestRowShows(): boolean {
+  const row = document.querySelector(`[data-message-id="m${SIZE}"]`);
+  const scroller = document.querySelector('[data-testid="virtuoso-scroller"]');
+  if (!row || !scroller || getComputedStyle(row).visibility !== 'visible') return false;
+  const box = row.getBoundingClientRect();
+  const view = scroller.getBoundingClientRect();
+  return box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+}
 const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
 
 function mount(model: MessageListWidgetModel): void {
@@ -82,7 +121,7 @@ declare global {
 
 window.messageListBench = {
   ready: true,
-  /** Milliseconds from the newest page being in the model to the frame that shows its newest row. */
+  /** Milliseconds from the newest page being in the model to the paint that shows its newest row on the screen. */
   async openNewest() {
     const model = newModel();
     let inModel = 0;
@@ -91,10 +130,7 @@ window.messageListBench = {
     };
     model.addListener(listener);
     mount(model);
-    for (;;) {
-      await frame();
-      if (inModel > 0 && document.querySelector(`[data-message-id="m${SIZE}"]`)) break;
-    }
+    await lastLookBeforePaint(() => inModel > 0 && newestRowShows());
     const painted = await frame();
     model.removeListener(listener);
     return painted - inModel;

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { keccakP, keccak_256 } from '@noble/hashes/sha3.js';
 import { keccak256 as viemKeccak } from 'viem';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keccak256, keccakAscii, keccakUtf8 } from './keccak';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { keccak256, keccakAscii, keccakUtf8, loadWasmKeccak } from './keccak';
 import { keccakF1600 } from './keccakF1600';
 import { wasmKeccakF1600 } from './keccakF1600Wasm';
 import { bytesToHex } from '../utils/hex';
@@ -42,10 +42,11 @@ describe('keccak256 without WebAssembly', () => {
     vi.resetModules();
   });
 
-  it('hashes with the JavaScript permutation to the same digests', async () => {
+  it('hashes with the JavaScript permutation to the same digests, the WebAssembly one never taken up', async () => {
     vi.stubGlobal('WebAssembly', undefined);
     vi.resetModules();
     const fallback = await import('./keccak');
+    expect(await fallback.loadWasmKeccak()).toBe(false);
     for (const length of [0, 40, 135, 136, 137, 300]) {
       const input = Uint8Array.from({ length }, (_, i) => (i * 7 + 3) & 0xff);
       expect(hex(fallback.keccak256(input))).toBe(hex(keccak_256(input)));
@@ -53,7 +54,16 @@ describe('keccak256 without WebAssembly', () => {
   });
 });
 
-describe('keccak256', () => {
+// The start hashes with the JavaScript permutation; the WebAssembly one takes over once it has
+// loaded after the first screen. The cases run in that order, on both.
+describe.each([
+  ['with the JavaScript permutation, before the WebAssembly one has loaded', false],
+  ['with the WebAssembly permutation, once it has loaded', true],
+])('keccak256 %s', (_when, wasmLoaded) => {
+  beforeAll(async () => {
+    if (wasmLoaded) expect(await loadWasmKeccak()).toBe(true);
+  });
+
   it.each([
     ['the empty input', new Uint8Array(0), 'c5d2460186f7233c927e7db2dcc703c0e500b653ca82273b7bfad8045d85a470'],
     ['"abc"', new TextEncoder().encode('abc'), '4e03657aea45a94fc7d47ba826c8d667c0d1e6e33a64a036ec44f58fa12d6c45'],

@@ -1,5 +1,4 @@
 import { keccakF1600 } from './keccakF1600';
-import { wasmKeccakF1600 } from './keccakF1600Wasm';
 
 const RATE_WORDS = 34;
 const RATE = RATE_WORDS * 4;
@@ -8,25 +7,40 @@ const RATE = RATE_WORDS * 4;
 // own per call would allocate its state, its views and its output each time, which on short
 // inputs (an address, a transaction) costs more than the permutation. Hashing never calls
 // out, so the state is never in two uses at once. Bytes go in and out as little-endian words,
-// whatever the platform's own order. The permutation is the WebAssembly one where the
-// platform runs WebAssembly (set up on the first hash, not at load), else the JavaScript one.
-let sponge: Uint32Array | undefined;
-let permute: () => void = () => undefined;
+// whatever the platform's own order. The permutation is the JavaScript one until
+// `loadWasmKeccak` has put the WebAssembly one in its place.
+const own = new Uint32Array(50);
+let sponge: Uint32Array = own;
+let permute: () => void = () => keccakF1600(own);
+let wasmLoad: Promise<boolean> | undefined;
 
-function startSponge(): Uint32Array {
-  const wasm = wasmKeccakF1600();
-  if (wasm) {
-    permute = wasm.permute;
-    return (sponge = wasm.state);
-  }
-  const own = new Uint32Array(50);
-  permute = () => keccakF1600(own);
-  return (sponge = own);
+/**
+ * Moves hashing onto the WebAssembly permutation, about five times as fast, where the platform
+ * runs WebAssembly. Its code loads apart from the hasher, so a start that checksums a few
+ * addresses does not carry it; both permutations give the same digests, so a hash before, after
+ * or without the switch is the same. Resolves true once the WebAssembly one is in use; a load
+ * that failed may be tried again.
+ */
+export function loadWasmKeccak(): Promise<boolean> {
+  return (wasmLoad ??= import('./keccakF1600Wasm').then(
+    ({ wasmKeccakF1600 }) => {
+      const wasm = wasmKeccakF1600();
+      if (!wasm) return false;
+      // Hashing is synchronous, so no hash is half-way through the old state here.
+      sponge = wasm.state;
+      permute = wasm.permute;
+      return true;
+    },
+    (error: unknown) => {
+      wasmLoad = undefined;
+      throw error;
+    },
+  ));
 }
 
 /** Keccak-256 as Ethereum uses it (the original submission, not SHA3-256). */
 export function keccak256(bytes: Uint8Array): Uint8Array {
-  const state = sponge ?? startSponge();
+  const state = sponge;
   state.fill(0);
   const n = bytes.length;
   let at = 0;

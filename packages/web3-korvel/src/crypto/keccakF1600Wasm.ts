@@ -1,8 +1,8 @@
 // Keccak-f[1600] as a small WebAssembly function: 64-bit lanes with a native rotate make the
 // permutation about five times as fast as the 32-bit halves JavaScript has to work in. The
 // module (about 1.3 KB) is put together here from the round's definition rather than shipped
-// as opaque bytes; it is compiled on the first hash, which is small enough for a synchronous
-// compile on a page's main thread.
+// as opaque bytes; it is compiled when the hasher takes it up, which is small enough for a
+// synchronous compile on a page's main thread.
 
 /** The permutation over a state of 50 little-endian 32-bit words (lane i's low half at 2i), in place. */
 export interface WasmPermutation {

@@ -149,7 +149,13 @@ export function uniqueRoomList(first: readonly Room[], second: readonly Room[]):
 /** The send time the reader's copy carries as its IV (16 decimal digits of microseconds), else "". */
 function sendTimeKey(message: Message): string {
   const iv = message.receiver?.iv;
-  return iv !== undefined && /^\d{16}$/.test(iv) ? iv : '';
+  if (iv === undefined || iv.length !== 16) return '';
+  // Read by character rather than by a pattern: a sort of many messages of one instant asks often.
+  for (let i = 0; i < 16; i++) {
+    const c = iv.charCodeAt(i);
+    if (c < 48 || c > 57) return '';
+  }
+  return iv;
 }
 
 /**
@@ -177,7 +183,54 @@ export function mergeMessages(first: readonly Message[], second: readonly Messag
   for (const message of first) if (!byId.has(message.id)) byId.set(message.id, message);
   for (const message of second) {
     const held = byId.get(message.id);
-    if (!held || overwrite || held.updatedAt.isBefore(message.updatedAt)) byId.set(message.id, message);
+    if (takesOver(held, message, overwrite)) byId.set(message.id, message);
   }
   return [...byId.values()].sort(newestFirst);
+}
+
+/** Whether a later copy of a message replaces the one held. */
+function takesOver(held: Message | undefined, copy: Message, overwrite: boolean): boolean {
+  return !held || overwrite || held.updatedAt.isBefore(copy.updatedAt);
+}
+
+/** Whether a list is in the room's one order already. */
+function inOrder(list: readonly Message[]): boolean {
+  for (let i = 1; i < list.length; i++) if (newestFirst(list[i - 1]!, list[i]!) > 0) return false;
+  return true;
+}
+
+/**
+ * `mergeMessages(list, page, overwrite)` for a long list that holds each message once (a list
+ * these merges made) and a short page: the page's repeats are looked up by the page's ids, not by
+ * indexing the list, and two lists in order are merged in one walk rather than sorted again.
+ */
+export function mergeMessagesIntoList(list: readonly Message[], page: readonly Message[], overwrite: boolean): Message[] {
+  // Each id of the page, with the copy the page's own repeats leave, as mergeMessages takes them.
+  const copies = new Map<string, Message[]>();
+  for (const message of page) {
+    const held = copies.get(message.id);
+    if (held) held.push(message);
+    else copies.set(message.id, [message]);
+  }
+  const last = (held: Message | undefined, repeats: readonly Message[]) => repeats.reduce<Message | undefined>((kept, copy) => (takesOver(kept, copy, overwrite) ? copy : kept), held);
+  const kept = list.slice();
+  for (let i = 0; i < kept.length && copies.size > 0; i++) {
+    const repeats = copies.get(kept[i]!.id);
+    if (repeats === undefined) continue;
+    copies.delete(kept[i]!.id);
+    kept[i] = last(kept[i], repeats)!;
+  }
+  // The page's new messages, in the order they first came.
+  const fresh: Message[] = [];
+  for (const repeats of copies.values()) fresh.push(last(undefined, repeats)!);
+  if (!inOrder(kept) || !inOrder(fresh)) return [...kept, ...fresh].sort(newestFirst);
+  if (fresh.length === 0) return kept;
+  // A stable sort of the two lists one after the other: of two that tie, the listed one first.
+  const merged: Message[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < kept.length && j < fresh.length) merged.push(newestFirst(fresh[j]!, kept[i]!) < 0 ? fresh[j++]! : kept[i++]!);
+  while (i < kept.length) merged.push(kept[i++]!);
+  while (j < fresh.length) merged.push(fresh[j++]!);
+  return merged;
 }

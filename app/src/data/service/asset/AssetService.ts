@@ -2,7 +2,7 @@ import { Decimal } from '../../../utils/formatter/decimalLibrary';
 import { scaledMs } from '../../../env/BuildConfig';
 import { Platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/preferences/Preferences';
-import { formatLongFee, formatPrice } from '../../../utils/formatter/amountText';
+import { formatLongFee, formatPrice } from '../../../utils/formatter/lateAmountText';
 import type { BalanceAPIService } from '../../api/BalanceAPIService';
 import type { BalanceApi } from '../../api/wallet/BalanceApi';
 import type { CoinInfo } from '../../model/CoinInfo';

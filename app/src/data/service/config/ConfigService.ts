@@ -6,7 +6,7 @@ import type { Preferences } from '../../../platform/preferences/Preferences';
 import type { RemoteConfig, RemoteConfigUpdate } from '../../../platform/remoteconfig/RemoteConfig';
 import { application } from '../../../utils/localization/Application';
 import { localeOf } from '../../../utils/localization/Locale';
-import { setPreferredIpfsHostSource } from '../../../utils/wallet/ipfsUrl';
+import { setPreferredIpfsHostSource } from '../../../utils/wallet/ipfsHost';
 import type { ChatConfig } from '../../model/ChatConfig';
 import type { DappItem } from '../../model/config/DappItem';
 import type { DappSection } from '../../model/config/DappSection';

@@ -9,7 +9,7 @@ class Layout implements EndKeeperView {
   readonly viewHeight = 600;
   scrollTop = 0;
   snaps = 0;
-  /** The key of the first row: rows put in front keep the keys of those after them. */
+  /** A row's key is its place plus this, which goes down as rows are put in front (as the list's own keys). */
   private first = 0;
   constructor(readonly heights: number[]) {}
 
@@ -40,13 +40,13 @@ class Layout implements EndKeeperView {
   scrolls(top: number): void {
     this.scrollTop = Math.max(0, Math.min(top, this.total - this.viewHeight));
   }
-  /** A row grows; the list holds the view's content in place when the row is above the view. */
-  grows(i: number, by: number): void {
+  /** A row grows; the list holds the view's content in place when the row is above the view (unless `late`: not yet). */
+  grows(i: number, by: number, { late = false }: { late?: boolean } = {}): void {
     const above = this.rowTop(i) + this.heights[i]! <= 0;
     this.heights[i]! += by;
-    if (above) this.scrollTop += by;
+    if (above && !late) this.scrollTop += by;
   }
-  /** Older rows put in front; the list's hold of the view on them comes later, if at all. */
+  /** Older rows put in front, measured before the list makes up for them, which comes later if at all. */
   putInFront(heights: number[]): void {
     this.heights.unshift(...heights);
     this.first -= heights.length;
@@ -78,6 +78,22 @@ describe('ListEndKeeper', () => {
     keeper.grew();
     expect(layout.gap()).toBe(0);
     expect(keeper.keeping).toBe(true);
+  });
+
+  it.each([
+    ['rows above the view grow', (l: Layout) => [2, 3, 4].forEach((i) => l.grows(i, 144, { late: true }))],
+    ['older rows are put in front', (l: Layout) => l.putInFront([72, 72, 72, 72, 72, 72])],
+    // The rows in view move down so far that the list draws other rows meanwhile.
+    ['many older rows are put in front', (l: Layout) => l.putInFront(Array.from({ length: 20 }, () => 80))],
+  ])('keeps the end when %s before the list makes up for them, the view staying where it was', (_name, push) => {
+    const { layout, keeper } = atEnd();
+    push(layout);
+    keeper.grew();
+    expect(layout.gap()).toBe(0);
+    expect(keeper.keeping).toBe(true);
+    layout.grows(layout.heights.length - 1, 160);
+    keeper.grew();
+    expect(layout.gap()).toBe(0);
   });
 
   it.each([

@@ -30,9 +30,10 @@ export const MOVED_PX = 8;
  * The list measures the rows a scroll uncovers, and so grows, before that scroll is told, so the
  * view's position alone cannot tell a user's scroll from the list's growth. Two signs can: the
  * user's wheel, finger and keys come before the scroll they cause; and a scroll that does not come
- * from them (a script's) moves the topmost row down with the view, while growth below it, and the
- * list's own correction for growth above it, leave that row where it stands. Rows put in front of
- * it push it down as well, but with the view standing still or moving down, never up.
+ * from them (a script's) moves the view up and the topmost row down with it, while growth below
+ * it, and the list's own correction for growth above it, leave that row where it stands. Rows put
+ * in front of it, or grown above it, that the list has not made up for yet move the row but not
+ * the view.
  */
 export class ListEndKeeper {
   private _keeping = true;
@@ -43,6 +44,8 @@ export class ListEndKeeper {
   private _touching = false;
   /** Where the view stood when the keeper last looked. */
   private _offset = 0;
+  /** Where the view stood when the anchor was taken. */
+  private _anchorOffset = 0;
 
   constructor(
     private readonly view: EndKeeperView,
@@ -60,7 +63,7 @@ export class ListEndKeeper {
     // Already there, the scroll asked for moves nothing and is never told.
     this._anchor = this.view.gap() <= AT_END_PX ? this.view.anchor() : null;
     this._landing = this._anchor === null;
-    this._offset = this.view.offset();
+    this._offset = this._anchorOffset = this.view.offset();
   }
 
   /** The app scrolls away from the end (a jump to a quoted or pinned message). */
@@ -102,7 +105,7 @@ export class ListEndKeeper {
     this._keeping = true;
     this._landing = false;
     this._anchor = this.view.anchor();
-    this._offset = this.view.offset();
+    this._offset = this._anchorOffset = this.view.offset();
   }
 
   /** Whether the keeping holds; a view that moved up since it was at the end ends it. */
@@ -116,16 +119,17 @@ export class ListEndKeeper {
       if (!this._landing || offset < this._offset - MOVED_PX) this._keeping = false;
     } else {
       const top = this.view.topOf(anchor.key);
-      // A row no longer drawn: the view went far from where it was, or the row was pushed far down.
+      // A row no longer drawn, or pushed far down: the view went far from where it was, or rows
+      // were put in front of it (an older page, the opening's server page over the cached one) or
+      // grew above it, and the list has not moved the view over them yet, which a loaded phone may
+      // do late, short or never. A view that did not move up since it was at the end did not
+      // leave it: the end moved, and the view is taken there.
       if (top === null || top - anchor.top > MOVED_PX) {
-        // Rows put in front of it (an older page, the opening's server page over the cached one)
-        // push it down while the view stands still, until the list moves the view down to hold
-        // them, which a loaded phone may do late or short: a view that did not move up did not
-        // leave the end; the end moved, and the view is taken there.
-        if (offset > this._offset - 1) {
+        if (offset < this._anchorOffset - MOVED_PX) this._keeping = false;
+        else {
           this._anchor = null;
           this._landing = true;
-        } else this._keeping = false;
+        }
       }
     }
     this._offset = offset;
@@ -136,6 +140,6 @@ export class ListEndKeeper {
     this.view.scrollToEnd();
     this._landing = false;
     this._anchor = this.view.anchor();
-    this._offset = this.view.offset();
+    this._offset = this._anchorOffset = this.view.offset();
   }
 }

@@ -29,7 +29,7 @@ import { MessageItemRegistry } from './MessageItemRegistry';
 import type { MessageListWidgetModel } from './MessageListWidgetModel';
 import type { ReactionAction } from './reactions/reactionRules';
 import { registerMessageItems } from './registerMessageItems';
-import { ListEndKeeper, type EndKeeperView } from './ListEndKeeper';
+import { AT_END_PX, ListEndKeeper, type EndKeeperView } from './ListEndKeeper';
 import { JumpLander } from './JumpLander';
 import { appBotActionUi } from './botactions/appBotActionUi';
 import { MessageListBotActions, type BotActionChain, type BotActionRoom, type BotActionUi } from './botactions/MessageListBotActions';
@@ -45,6 +45,8 @@ const FIRST_INDEX = 10_000_000;
 const LOAD_MORE_CHECK_MS = 200;
 /** How long a prepend holds the top row in place while the new rows are measured. */
 const ANCHOR_FRAMES = 30;
+/** Frames without a scroll after which a view the user moved has come to rest. */
+const SETTLED_FRAMES = 3;
 
 interface TopRow {
   index: string;
@@ -340,6 +342,13 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       ),
     [model, rowOf],
   );
+  /**
+   * The user's own scroll on its way: from a finger's touch, or a wheel turn that can move the
+   * view, until the view has stood still for a few frames, which for a finger is after the fling
+   * it leaves. (A scroll's end event does not tell: the list's own corrections during a fling end
+   * too.)
+   */
+  const userScroll = useRef({ live: false, touching: false, scrolls: 0, settling: false });
   const keeper = useMemo(() => new ListEndKeeper(scrollerView(scroller), () => !model.hasNewerPage && !model.isJumping && !lander.active), [model, lander]);
   // The list keeps rows above the view in place, but not a row that changes its own height as it
   // gains an older neighbour (its date header, its sender's gap): that change is taken up here.
@@ -348,11 +357,14 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     anchor.current = null;
     const el = scroller.current;
     // A list kept at its end stays there: holding its top row would pull the view up from the end.
-    if (!held || !el || keeper.keeping) return;
+    // A view the user is moving is theirs: held against a fling, the view would stand still on the
+    // screen while the fling goes on underneath, and show its rest once the hold ends.
+    if (!held || !el || keeper.keeping || userScroll.current.live) return;
     let frame = 0;
     let still = 0;
     let id = 0;
     const hold = () => {
+      if (userScroll.current.live) return;
       const now = topRowOf(el, held.index);
       if (now) {
         const delta = now.bottom - held.bottom;
@@ -364,14 +376,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       if (++frame < ANCHOR_FRAMES && still < 3) id = requestAnimationFrame(hold);
     };
     hold();
-    const stop = () => cancelAnimationFrame(id);
-    el.addEventListener('touchstart', stop, { passive: true, once: true });
-    el.addEventListener('wheel', stop, { passive: true, once: true });
-    return () => {
-      stop();
-      el.removeEventListener('touchstart', stop);
-      el.removeEventListener('wheel', stop);
-    };
+    return () => cancelAnimationFrame(id);
   }, [data, keeper]);
 
   const landing = useRef(0);
@@ -487,20 +492,54 @@ export function MessageListWidget(props: MessageListWidgetProps) {
   // The user's own scrolls are told before they move the view, so the keeping lets go before
   // the rows they uncover are measured.
   const inputListeners = useMemo(() => {
+    const user = userScroll.current;
     let touchY = 0;
+    const settle = () => {
+      if (user.settling) return;
+      user.settling = true;
+      let seen = user.scrolls;
+      let still = 0;
+      const look = () => {
+        if (user.touching || !mounted.current) {
+          user.settling = false;
+          return;
+        }
+        if (user.scrolls !== seen) {
+          seen = user.scrolls;
+          still = 0;
+        } else if (++still >= SETTLED_FRAMES) {
+          user.settling = user.live = false;
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    };
+    const fingerOff = () => {
+      user.touching = false;
+      settle();
+      keeper.touchEnd();
+    };
     // Any scroll of the user's own ends a jump on its way: the view is theirs again.
     const listeners: [string, (e: Event) => void][] = [
       [
         'wheel',
         (e) => {
+          const el = e.currentTarget as HTMLElement;
+          const dy = (e as WheelEvent).deltaY;
+          if ((dy < 0 && el.scrollTop > 0) || (dy > 0 && el.scrollHeight - el.scrollTop - el.clientHeight > AT_END_PX)) {
+            user.live = true;
+            settle();
+          }
           lander.cancel();
-          if ((e as WheelEvent).deltaY < 0) keeper.userScrollsUp();
+          if (dy < 0) keeper.userScrollsUp();
         },
       ],
       [
         'touchstart',
         (e) => {
           touchY = (e as TouchEvent).touches[0]?.clientY ?? 0;
+          user.live = user.touching = true;
           keeper.touchStart();
         },
       ],
@@ -514,8 +553,14 @@ export function MessageListWidget(props: MessageListWidgetProps) {
           touchY = y;
         },
       ],
-      ['touchend', () => keeper.touchEnd()],
-      ['touchcancel', () => keeper.touchEnd()],
+      ['touchend', fingerOff],
+      ['touchcancel', fingerOff],
+      [
+        'scroll',
+        () => {
+          user.scrolls++;
+        },
+      ],
       [
         'pointerdown',
         (e) => {
@@ -536,6 +581,23 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     ];
     return listeners;
   }, [keeper, lander]);
+  // One callback for the list's lifetime: the list hands a new one the scroller again after
+  // letting go of it in an effect, whose state changes would wait behind every redraw of a burst
+  // of pages until React gives up on the list.
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      const node = el instanceof HTMLElement ? el : null;
+      if (scroller.current === node) return;
+      const old = scroller.current;
+      old?.removeEventListener('scroll', onScroll);
+      for (const [type, listener] of inputListeners) old?.removeEventListener(type, listener);
+      scroller.current = node;
+      node?.addEventListener('scroll', onScroll, { passive: true });
+      for (const [type, listener] of inputListeners) node?.addEventListener(type, listener, { passive: true });
+      setListEl(node);
+    },
+    [onScroll, inputListeners],
+  );
   // Rows are measured before they are laid out in place: the list's end is read a frame later.
   const onHeightChanged = useCallback(() => {
     requestAnimationFrame(() => {
@@ -634,17 +696,7 @@ export function MessageListWidget(props: MessageListWidgetProps) {
           // The top row is drawn: the list does not always tell of it again after its rows were replaced.
           edges.reached('start');
         }}
-        scrollerRef={(el) => {
-          const node = el instanceof HTMLElement ? el : null;
-          if (scroller.current === node) return;
-          const old = scroller.current;
-          old?.removeEventListener('scroll', onScroll);
-          for (const [type, listener] of inputListeners) old?.removeEventListener(type, listener);
-          scroller.current = node;
-          node?.addEventListener('scroll', onScroll, { passive: true });
-          for (const [type, listener] of inputListeners) node?.addEventListener(type, listener, { passive: true });
-          setListEl(node);
-        }}
+        scrollerRef={scrollerRef}
         defaultItemHeight={72}
         components={{
           // The spinner's room is kept while nothing loads, so the rows do not jump when it goes.

@@ -22,6 +22,7 @@ import { MediaCache } from './media/MediaCache';
 import { autoImportNft, importableNft } from './nftAutoImport';
 import { foldSystemMessages, idsOf, isGroupSystem, isLocal, isSystem, removeDuplicateSystemMessages, withChanges } from './messagePage';
 import { MessagePageLoader, type GetListMessageOptions, type PageDirection } from './MessagePageLoader';
+import { ListIndex } from './ListIndex';
 
 /** What the model asks of the list view. */
 export type MessageListEvent =
@@ -104,7 +105,7 @@ export class MessageListWidgetModel extends BaseWidgetModel {
 
   private _actions = new Subject<MessageListEvent>();
   private _actionsClosed = false;
-  private _index = new Map<string, number>();
+  private readonly _index = new ListIndex<Message>();
   private _unreadAt: bigint | undefined;
   private readonly _fallbacks = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly _animated = new Set<string>();
@@ -155,12 +156,12 @@ export class MessageListWidgetModel extends BaseWidgetModel {
 
   /** Where the message with that id is listed, or -1. */
   indexOf(id: string): number {
-    return this._index.get(id) ?? -1;
+    return this._index.indexOf(id);
   }
 
   messageById(id: string): Message | undefined {
-    const i = this._index.get(id);
-    return i === undefined ? undefined : this.messageList.list[i];
+    const i = this._index.indexOf(id);
+    return i < 0 ? undefined : this.messageList.list[i];
   }
 
   get hasNewerPage(): boolean {
@@ -188,20 +189,18 @@ export class MessageListWidgetModel extends BaseWidgetModel {
     }
     this.messageList.updateList(list, next, prev);
     // updateList copies; keep the copy as the one array rows see.
-    this._reindex();
+    this._index.update(this.messageList.list);
   }
 
+  /** The list was emptied in place. */
   private _reindex(): void {
-    const list = this.messageList.list;
-    const index = new Map<string, number>();
-    for (let i = 0; i < list.length; i++) index.set(list[i]!.id, i);
-    this._index = index;
+    this._index.rebuild(this.messageList.list);
   }
 
   /** Replaces the list array (never mutated in place once the view has it). */
   private _replaceList(list: Message[]): void {
     this.messageList.list = list;
-    this._reindex();
+    this._index.update(list);
   }
 
   private _roomGiven!: () => void;

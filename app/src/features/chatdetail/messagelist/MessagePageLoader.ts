@@ -6,9 +6,9 @@ import { MultipartUpload } from '../../../data/model/chat/MultipartUpload';
 import type { Room } from '../../../data/model/chat/Room';
 import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import type { AppOffsetList } from '../../../utils/pagination/AppOffsetList';
-import { mergeMessages, newestFirst } from '../../../data/model/chat/chatText';
+import { mergeMessages, mergeMessagesIntoList, newestFirst } from '../../../data/model/chat/chatText';
 import type { MessageListSources } from './messageListSources';
-import { foldSystemMessages, idsOf, isGroupSystem, isLocal, removeDuplicateSystemMessages } from './messagePage';
+import { foldSystemMessages, idsOf, isGroupSystem, isLocal, notStoodFor, removeDuplicateSystemMessages } from './messagePage';
 import { readNewestPages, type NewestPages } from './newestPages';
 
 export type PageDirection = 'up' | 'down';
@@ -58,12 +58,13 @@ export interface PagedListSteps {
 }
 
 /**
- * A page merged into the list by the server's time. Unsent copies carry this device's clock,
- * which need not agree with the server's: they stay on top and take no part in the merge.
+ * A page merged into the list by the server's time. Unsent copies (`unsent`, the list's own)
+ * carry this device's clock, which need not agree with the server's: they stay on top and take
+ * no part in the merge.
  */
-function mergeDelivered(base: readonly Message[], page: readonly Message[], overwrite: boolean): Message[] {
-  if (!base.some(isLocal)) return mergeMessages(base, page, overwrite);
-  return [...base.filter(isLocal), ...mergeMessages(base.filter((m) => !isLocal(m)), page, overwrite)];
+function mergeDelivered(base: readonly Message[], page: readonly Message[], overwrite: boolean, unsent: readonly Message[]): Message[] {
+  if (unsent.length === 0) return mergeMessagesIntoList(base, page, overwrite);
+  return [...unsent, ...mergeMessagesIntoList(base.filter((m) => !isLocal(m)), page, overwrite)];
 }
 
 /**
@@ -284,26 +285,27 @@ export class MessagePageLoader {
       // An own unsent copy whose message this page holds was delivered after all (its failure
       // was reported though the server stored it): the page's copy stands, the outbox copy goes.
       const pageIds = idsOf(entries);
-      if (base.some((m) => isLocal(m) && pageIds.has(m.id))) {
+      let unsent = base.filter(isLocal);
+      if (unsent.some((m) => pageIds.has(m.id))) {
         base = base.filter((m) => {
           if (!isLocal(m) || !pageIds.has(m.id)) return true;
           this._forgetOutboxMessage(m, this.list.room.id, true);
           return false;
         });
+        unsent = unsent.filter((m) => !pageIds.has(m.id));
       }
 
       let combined: Message[];
       if (direction === undefined) {
-        if (!isFirstCall && base.length > 0 && !replacesWindow) combined = mergeDelivered(base, entries, isOnline);
+        if (!isFirstCall && base.length > 0 && !replacesWindow) combined = mergeDelivered(base, entries, isOnline, unsent);
         else {
-          const kept = base.filter((m) => !isLocal(m) && arrived.has(m.id));
-          combined = [...base.filter(isLocal), ...(kept.length > 0 ? mergeMessages(kept, entries, false) : entries)];
+          const kept = arrived.size > 0 ? base.filter((m) => !isLocal(m) && arrived.has(m.id)) : [];
+          combined = [...unsent, ...(kept.length > 0 ? mergeMessages(kept, entries, false) : entries)];
         }
       } else {
-        const have = idsOf(base);
-        const fresh = entries.filter((m) => !have.has(m.id));
+        const fresh = notStoodFor(base, entries);
         // By time, whichever way: a page that overlaps the list or borders a gap still lands in order.
-        combined = mergeDelivered(base, fresh, false);
+        combined = mergeDelivered(base, fresh, false, unsent);
       }
 
       // Uploads resume once, at the opening; a later reload only lists them.

@@ -5,7 +5,9 @@ export const GROUP_SYSTEM = 'group_system';
 
 export const isSystem = (m: Message): boolean => m.messageType === 'system';
 export const isGroupSystem = (m: Message): boolean => m.messageType === GROUP_SYSTEM;
-export const isLocal = (m: Message): boolean => m.status === MessageStatus.SENDING || m.status === MessageStatus.ERROR;
+// Read once: the list tests thousands of messages with it on each page.
+const { SENDING, ERROR } = MessageStatus;
+export const isLocal = (m: Message): boolean => m.status === SENDING || m.status === ERROR;
 
 /**
  * A copy of a message with some fields changed. The list never changes a listed message in
@@ -117,4 +119,16 @@ export function idsOf(list: readonly Message[]): Set<string> {
     if (isGroupSystem(m)) for (const n of m.groupSystemMessages ?? []) ids.add(n.id);
   }
   return ids;
+}
+
+/** The page's entries that the list does not stand for already, alone or folded into its groups. */
+export function notStoodFor(list: readonly Message[], page: readonly Message[]): Message[] {
+  if (page.length === 0) return [];
+  const wanted = new Set(page.map((m) => m.id));
+  for (const m of list) {
+    wanted.delete(m.id);
+    if (isGroupSystem(m)) for (const n of m.groupSystemMessages ?? []) wanted.delete(n.id);
+    if (wanted.size === 0) return [];
+  }
+  return page.filter((m) => wanted.has(m.id));
 }

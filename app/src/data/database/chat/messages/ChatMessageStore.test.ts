@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Attachment } from '../../../model/chat/Attachment';
 import { chatFixtures } from '../../../model/chat/fixtures/chatFixtures';
 import { Message } from '../../../model/chat/Message';
@@ -8,7 +8,7 @@ import { MessageAction } from '../../../model/chat/MessageAction';
 import { MessageStatus } from '../../../model/chat/MessageStatus';
 import { PinnedMessage } from '../../../model/chat/PinnedMessage';
 import { Reaction } from '../../../model/chat/Reaction';
-import { chatExecutor, useTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
+import { chatExecutor, openTestChatDatabase, useTestChatDatabase, rowCounts, type TestChatDatabase } from '../testing/openTestChatDatabase';
 import { at, testMessage, testUser } from '../testing/chatStorageFixtures';
 
 const ROOM = 'room-1';
@@ -92,6 +92,50 @@ describe('message storage', () => {
     // Storing the message itself again with fewer reactions keeps the removed reaction's row.
     await t.chat.insertOrUpdateMessage(message('parent', { reactions: 0 }));
     expect((await exec().select('SELECT id FROM reactions_table WHERE message_id = ?', ['parent'])).length).toBe(2);
+  });
+
+  describe('a page stored at once', () => {
+    /** Every row of every table but row ids, the same whichever order the rows went in. */
+    const tables = async (chat: TestChatDatabase['chat']) => {
+      const out: Record<string, string[]> = {};
+      for (const table of chat.allTables) {
+        const rows = await chatExecutor(chat).select<Record<string, unknown>>(`SELECT * FROM "${table.actualTableName}"`);
+        if (rows.length > 0) out[table.actualTableName] = rows.map((r) => JSON.stringify(r)).sort();
+      }
+      return out;
+    };
+    const page = () => {
+      const attachment = new Attachment({ id: 'att-1', attachmentType: 'image', url: 'https://cdn.example/p.jpg', filePath: 'chat/photo.jpg', isMultiPart: false });
+      const parent = message('parent', { reactions: 1 });
+      return [
+        message('plain', { text: 'hello' }),
+        message('secret', { encrypted: true, text: 'decrypted secret' }),
+        message('no-iv', { encrypted: true, iv: null }),
+        message('reply', { parent, attachment, reactions: 2, createdAt: at(2) }),
+        parent,
+      ];
+    };
+    const premium = () => Message.fromJson(chatFixtures.message('premiumText'), chatFixtures.ids.bob);
+
+    it.each([
+      ['plain, encrypted, refused and reply messages', page, 0],
+      // A pay-to-open message cannot go in a batch: the page is stored one message at a time.
+      ['a page with a pay-to-open message', () => [...page(), premium()], 6],
+    ])('%s: the same rows as each message stored on its own', async (_name, make, oneByOne) => {
+      const single = vi.spyOn(t.chat, 'insertOrUpdateMessage');
+      await t.chat.insertOrUpdateMessages(make());
+      expect(single).toHaveBeenCalledTimes(oneByOne);
+      single.mockRestore();
+      const alone = await openTestChatDatabase();
+      try {
+        for (const m of make()) await alone.chat.insertOrUpdateMessage(m);
+        expect(await tables(t.chat)).toEqual(await tables(alone.chat));
+      } finally {
+        await alone.cleanup();
+      }
+      expect(Object.keys(await tables(t.chat))).toContain('messages_table');
+      expect(reports).toEqual([]);
+    });
   });
 
   it('deletes a message with what hangs on it, its local file included, and keeps the message it answers', async () => {

@@ -5,7 +5,7 @@ import type { PinnedMessage } from '../../../model/chat/PinnedMessage';
 import type { Reaction } from '../../../model/chat/Reaction';
 import type { Receiver } from '../../../model/chat/Receiver';
 import type { ChatQueries } from '../ChatDatabaseBase';
-import type { GatheredWrites } from '../core/writeBatch';
+import { WriteBatch, type GatheredWrites } from '../core/writeBatch';
 import { insertManyStatements } from '../core/batchStatements';
 import { insertStatement } from '../core/statements';
 import { jsonOrNull, joinedOrNull, utcOrNull } from '../core/storedForms';
@@ -146,6 +146,26 @@ export abstract class ChatMessageStore extends ChatMembershipStore {
     } catch (e) {
       this._report(e);
       return -1;
+    }
+  }
+
+  /**
+   * Stores messages as `insertOrUpdateMessage` does, in the order given, gathered into one batch:
+   * one transaction and one round trip to the engine for them all. Where one cannot go in a
+   * batch, or the batch fails, they are stored one by one.
+   */
+  async insertOrUpdateMessages(messages: readonly Message[]): Promise<void> {
+    const out: GatheredWrites = { statements: [], pictures: [] };
+    try {
+      for (const m of messages) this._messageWrites(m, out);
+      const batch = new WriteBatch();
+      const pictureIds = out.pictures.flatMap((g) => g.map((a) => a.id));
+      const stored = pictureIds.length > 0 ? batch.add(this._storedFilePathsQuery(pictureIds)) : undefined;
+      batch.addAll(out.statements);
+      const answer = await batch.run(this.db);
+      if (stored !== undefined) this._deleteReplacedFiles(out.pictures, new Map(answer.rows(stored).map((r) => [r.id, r.file_path])));
+    } catch {
+      for (const m of messages) await this.insertOrUpdateMessage(m);
     }
   }
 

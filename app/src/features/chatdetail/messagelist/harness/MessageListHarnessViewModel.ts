@@ -12,6 +12,8 @@ import { appChatDetailSources, type ChatDetailSources } from '../../chatDetailSo
 import { ChatDetailViewModel } from '../../ChatDetailViewModel';
 import { MessageListWidgetModel } from '../MessageListWidgetModel';
 import { messageListProbe } from './harnessProbe';
+import { harnessSources } from './harnessPages';
+import { appMessageListSources } from '../messageListSources';
 
 /** The chat session (database, socket) starts after the first screen. */
 function chatSessionStarted(): boolean {
@@ -28,7 +30,7 @@ function chatSessionStarted(): boolean {
  * room's key and its live events. Sandbox flavour only.
  */
 export class MessageListHarnessViewModel extends BaseViewModel {
-  readonly list = new MessageListWidgetModel();
+  readonly list = new MessageListWidgetModel(harnessSources(appMessageListSources()));
   room: Room | undefined;
   user: User | undefined;
   key: CryptoKey | null = null;
