@@ -107,6 +107,7 @@ beforeAll(async () => {
   await service.connect();
 
   h = frameHarness();
+  h.hostApprovals();
   (h.services as { walletConnect: unknown }).walletConnect = service;
   h.services.wallet.pinCode = 'set';
   h.services.wallet.masterWallets = [master];

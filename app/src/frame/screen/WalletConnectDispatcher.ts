@@ -5,12 +5,11 @@ import type { Wallet } from '../../data/model/Wallet';
 import type { SessionProposal } from '../../data/model/walletconnect/v2/SessionProposal';
 import type { SessionRequest } from '../../data/model/walletconnect/v2/SessionRequest';
 import type { AppServiceSet } from '../../data/service/AppServices';
-import type { DappApproval, DappApprovals } from '../../data/service/dapp/DappApprovals';
 import { DappRouter } from '../../data/service/dapp/DappRouter';
-import { capitalised, peerConnection, sessionTransport, type SessionHost } from '../../data/service/dapp/walletConnectSession';
+import { capitalised, peerConnection, PendingSessionRequest, sessionTransport, type SessionHost } from '../../data/service/dapp/walletConnectSession';
+import { ApprovalQueue, type Approvals } from '../../data/service/signing/ApprovalQueue';
 import { scaledMs } from '../../env/BuildConfig';
 import { SessionProposalExt } from '../../utils/wallet/SessionExt';
-import type { AppNavigator } from '../navigation/AppNavigator';
 import { screenRoutes } from '../navigation/routes/screenRoutes';
 import type { BaseViewModel } from './BaseViewModel';
 import type { FrameContext } from './Frame';
@@ -28,6 +27,9 @@ const KNOWN_ERROR_NAMES = new Set([
   'reject_request_error',
 ]);
 
+/** The session requests on their way through the router, by id, whichever screen's dispatcher took them. */
+const pendingRequests = new Map<string, PendingSessionRequest>();
+
 /** What the dispatcher needs of the screen it runs on. */
 export interface DispatchHost {
   readonly frame: FrameContext;
@@ -38,34 +40,18 @@ export interface DispatchHost {
   hideFullScreenLoading(): void;
 }
 
-/** The confirmation screens as the approvals of a session's requests. */
-export function sessionApprovals(navigator: AppNavigator): DappApprovals {
-  const open = (approval: DappApproval): Promise<unknown> => {
-    switch (approval.kind) {
-      case 'send':
-        return navigator.push(screenRoutes.transactionConfirmation, { ...approval.args, isFromWalletConnect: true });
-      case 'signMessage':
-        return navigator.push(screenRoutes.signMessage, { ...approval.args, isFromWalletConnect: true });
-      case 'addChain':
-        return navigator.push(screenRoutes.allowAddNetwork, approval.args);
-      default:
-        return Promise.reject(new Error(`A session asks no ${approval.kind}`));
-    }
-  };
-  return { request: (approval) => open(approval as DappApproval) as never };
-}
-
 /**
  * Answers WalletConnect proposals, and hands session requests to the dApp router, on the screen
  * that was the last listener; tells the user the outcome. Every proposal and request gets
- * exactly one answer; nothing opens while the lock screen is up.
+ * exactly one answer. What the user is asked waits in the app's approval queue, with the
+ * approvals of the browser tabs: one at a time, and never while the lock screen is up.
  */
 export class WalletConnectDispatcher {
   private readonly router = new DappRouter();
 
   constructor(
     private readonly host: DispatchHost,
-    private readonly approvals: DappApprovals = sessionApprovals(host.frame.navigator),
+    private readonly approvals: Approvals = ApprovalQueue.instance,
   ) {}
 
   private get frame(): FrameContext {
@@ -89,9 +75,11 @@ export class WalletConnectDispatcher {
 
   /**
    * The peer let a request expire: its sheet closes, whichever screen opened it (the sheets carry
-   * the request id as their transaction's id). The service no longer answers it.
+   * the request id as their transaction's id), and an approval of it still waiting its turn is
+   * dropped. The service no longer answers it.
    */
   onSessionRequestExpire(requestId: string): void {
+    pendingRequests.get(requestId)?.expire();
     const navigator = this.frame.navigator;
     for (const entry of navigator.entries) {
       const props = entry.props as { isFromWalletConnect?: unknown; confirmation?: { transaction?: { id?: unknown } } };
@@ -135,9 +123,8 @@ export class WalletConnectDispatcher {
       return;
     }
     const device = wc.device;
-    await this.frame.lock.whenUnlocked();
     const connection = peerConnection(proposal.proposer, proposal.verifyContext, matched[0], wallet);
-    const result = await this.frame.navigator.push(screenRoutes.askConnect, { connection, networks: matched });
+    const result = await this.approvals.request({ kind: 'connect', args: { connection, networks: matched }, source: 'walletConnect' });
     if (!result) {
       await wc.rejectSession(proposal.id);
       this._feedback('cancelled', false, proposal.proposer.redirect, device);
@@ -164,7 +151,13 @@ export class WalletConnectDispatcher {
 
   /** A session's request goes through the dApp router, with the session as its transport. */
   async onSessionRequest(request: SessionRequest): Promise<void> {
-    await this.router.route(request.method, sessionTransport(request, this.services, this.sessionHost));
+    const pending = new PendingSessionRequest(request.id);
+    pendingRequests.set(request.id, pending);
+    try {
+      await this.router.route(request.method, sessionTransport(request, this.services, this.sessionHost, pending));
+    } finally {
+      if (pendingRequests.get(request.id) === pending) pendingRequests.delete(request.id);
+    }
   }
 
   private get sessionHost(): SessionHost {

@@ -3,7 +3,7 @@ import { BrowserAsset } from '../../model/browser/BrowserAsset';
 import type { Network } from '../../model/Network';
 import { parseChainId } from '../../model/chainId';
 import { scaledMs } from '../../../env/BuildConfig';
-import type { DappApprovalKind, DappApprovalKinds, DappApprovalResult } from './DappApprovals';
+import type { Approval, ApprovalArgs, ApprovalKind, ApprovalResult } from '../signing/ApprovalQueue';
 import { DappRefusal } from './DappRefusal';
 import type { DappTransport } from './DappTransport';
 import { isDappMethod, type DappMethod } from './dappMethods';
@@ -25,9 +25,9 @@ class Call {
   }
 
   /** Asks the user; nothing is shown until the wallet is open, whichever road the request took. */
-  approve<K extends DappApprovalKind>(kind: K, args: DappApprovalKinds[K]['args']): Promise<DappApprovalResult<K> | undefined> {
+  approve<K extends ApprovalKind>(kind: K, args: ApprovalArgs<K>): Promise<ApprovalResult<K> | undefined> {
     const { via } = this;
-    return via.whenOpen(() => via.approvals.request({ kind, args, source: via.source, screen: via.screen } as never) as Promise<DappApprovalResult<K> | undefined>);
+    return via.whenOpen(() => via.approvals.request({ kind, args, source: via.source, screen: via.screen } as Approval<K>));
   }
 
   findNetwork(chainId: bigint): Network | undefined {

@@ -2,7 +2,7 @@ import type { BrowserNetwork } from '../../model/BrowserNetwork';
 import type { BrowserTransaction } from '../../model/browser/BrowserTransaction';
 import type { TransactionConfirmation, WalletConnection } from '../../model/browser/WalletConnection';
 import type { Network } from '../../model/Network';
-import type { DappApprovals, DappApprovalScreen, DappSource } from './DappApprovals';
+import type { Approvals, ApprovalScreen, ApprovalSource } from '../signing/ApprovalQueue';
 import type { DappRefusal } from './DappRefusal';
 import type { DappMethod } from './dappMethods';
 
@@ -15,11 +15,12 @@ export type DappOutcome = 'sent_transaction' | 'signed_message';
  * the answer for its peer.
  */
 export interface DappTransport {
-  readonly source: DappSource;
+  /** A browser tab's page or a WalletConnect peer. */
+  readonly source: Exclude<ApprovalSource, 'app'>;
   readonly params: unknown;
-  readonly approvals: DappApprovals;
+  readonly approvals: Approvals;
   /** The screen the request belongs to, when it has one (a tab). */
-  readonly screen?: DappApprovalScreen;
+  readonly screen?: ApprovalScreen;
   /** A tab follows the site to the chain it asks for; a session's chain is the request's own. */
   readonly switchesChains: boolean;
 

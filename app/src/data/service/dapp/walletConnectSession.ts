@@ -14,7 +14,7 @@ import type { VerifyContext } from '../../model/walletconnect/v2/VerifyContext';
 import type { AppServiceSet } from '../AppServices';
 import type { JsonRpcErrorAnswer } from '../ports/WalletConnectServicePort';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import type { DappApprovals } from './DappApprovals';
+import type { Approvals, ApprovalScreen } from '../signing/ApprovalQueue';
 import { DappRefusal } from './DappRefusal';
 import type { DappOutcome, DappTransport } from './DappTransport';
 import { networkOfChain } from './dappChains';
@@ -31,7 +31,7 @@ const SERVED: ReadonlySet<DappMethod> = new Set([...SIGN_METHODS, ...TRANSACTION
 
 /** What a session's requests need of the screen that hears them. */
 export interface SessionHost {
-  readonly approvals: DappApprovals;
+  readonly approvals: Approvals;
   whenUnlocked(): Promise<void>;
   showError(message: string): void;
   toast(kind: 'success' | 'error', text: string): void;
@@ -42,6 +42,36 @@ export interface SessionHost {
   report(message: string): void;
   /** Tells the user the outcome (`outcomeKey`) and may send a mobile peer's user back to it. */
   feedback(outcomeKey: string, approved: boolean, redirect: string | undefined, device: WalletConnectDevice): void;
+}
+
+/** The peer let the request expire before its approval's turn came: nobody awaits its answer. */
+export class SessionRequestExpired extends Error {
+  constructor(readonly requestId: string) {
+    super(`The session request ${requestId} has expired`);
+    this.name = 'SessionRequestExpired';
+  }
+}
+
+/**
+ * A session's request as long as its peer awaits the answer. Its approvals belong to it as to
+ * their screen: one still waiting in the approval queue once the request expired is dropped.
+ */
+export class PendingSessionRequest implements ApprovalScreen {
+  private _expired = false;
+
+  constructor(readonly id: string) {}
+
+  get isShown(): boolean {
+    return !this._expired;
+  }
+
+  whenShown(): Promise<void> {
+    return this._expired ? Promise.reject(new SessionRequestExpired(this.id)) : Promise.resolve();
+  }
+
+  expire(): void {
+    this._expired = true;
+  }
 }
 
 export function capitalised(keys: readonly string[]): string {
@@ -103,7 +133,12 @@ export function peerConnection(peer: AppMetadata, verify: VerifyContext, network
  * A WalletConnect session request as a transport of the dApp router: the session, its chain
  * and its account are checked before the method, and every answer goes back to the peer.
  */
-export function sessionTransport(request: SessionRequest, services: AppServiceSet, host: SessionHost): DappTransport {
+export function sessionTransport(
+  request: SessionRequest,
+  services: AppServiceSet,
+  host: SessionHost,
+  pending: PendingSessionRequest,
+): DappTransport {
   const wc = services.walletConnect;
   let session: Session | undefined;
   let network: Network | undefined;
@@ -129,6 +164,7 @@ export function sessionTransport(request: SessionRequest, services: AppServiceSe
     source: 'walletConnect',
     params: request.params,
     approvals: host.approvals,
+    screen: pending,
     switchesChains: false,
     serves: (method) => SERVED.has(method),
     // A peer's origin is shown as verified or not on each sheet.
@@ -174,7 +210,7 @@ export function sessionTransport(request: SessionRequest, services: AppServiceSe
       }
     },
     isAuthorized: () => wallet !== undefined,
-    isGone: () => false,
+    isGone: (error) => error instanceof SessionRequestExpired,
     grantAccess: async () => false,
     readTransaction: () => {
       try {

@@ -83,6 +83,11 @@ export type Approval<K extends ApprovalKind = ApprovalKind> = {
   };
 }[K];
 
+/** Where a request waits for the user's answer: the queue, as services and routers see it. */
+export interface Approvals {
+  request<K extends ApprovalKind>(approval: Approval<K>): Promise<ApprovalResult<K> | undefined>;
+}
+
 /** Opens the approval's sheet and resolves with what it closed with (undefined: no answer). */
 export type ApprovalPresenter = <K extends ApprovalKind>(approval: Approval<K>) => Promise<ApprovalResult<K> | undefined>;
 
@@ -103,7 +108,7 @@ interface Pending {
   waiting?: boolean;
 }
 
-export class ApprovalQueue {
+export class ApprovalQueue implements Approvals {
   private static _instance: ApprovalQueue | undefined;
 
   static get instance(): ApprovalQueue {

@@ -1,11 +1,11 @@
 import { BrowserTransaction } from '../../../data/model/browser/BrowserTransaction';
 import { JsonTypeError } from '../../../data/model/json';
-import type { DappApproval, DappApprovals } from '../../../data/service/dapp/DappApprovals';
 import { DappRefusal } from '../../../data/service/dapp/DappRefusal';
 import { DappRouter } from '../../../data/service/dapp/DappRouter';
 import type { DappTransport } from '../../../data/service/dapp/DappTransport';
 import { isAcceptedRpcUrl } from '../../../data/service/dapp/dappChains';
 import type { DappMethod } from '../../../data/service/dapp/dappMethods';
+import type { Approval, Approvals } from '../../../data/service/signing/ApprovalQueue';
 import type { WebViewSender } from '../../../platform/webview/WebView';
 import type { BrowserTabWidgetModel } from '../view/BrowserTabWidgetModel';
 import { readEvmRequest, UNEXPECTED_ERROR, type BrowserRequestContext, type EvmRequest } from './BrowserRequestDispatcher';
@@ -40,8 +40,8 @@ const SERVED: ReadonlySet<DappMethod> = new Set(BRIDGE_METHODS.values());
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The tab's sheets as the approvals of its requests. */
-export function approvalsOfSheets(navigator: BrowserRequestNavigator): DappApprovals {
-  const open = (approval: DappApproval): Promise<unknown> => {
+export function approvalsOfSheets(navigator: BrowserRequestNavigator): Approvals {
+  const open = (approval: Approval): Promise<unknown> => {
     switch (approval.kind) {
       case 'trustSite':
         return navigator.connect(approval.args.connection);
@@ -59,9 +59,11 @@ export function approvalsOfSheets(navigator: BrowserRequestNavigator): DappAppro
         return navigator.addToken(approval.args.connection, approval.args.asset);
       case 'importNft':
         return navigator.importNft(approval.args.contract);
+      default:
+        return Promise.reject(new Error(`A page asks no ${approval.kind}`));
     }
   };
-  return { request: (approval) => open(approval as DappApproval) as never };
+  return { request: (approval) => open(approval as Approval) as never };
 }
 
 /**
@@ -74,7 +76,7 @@ export class EvmRequestDispatcher {
   constructor(
     private readonly navigator: BrowserRequestNavigator,
     private readonly services: BrowserRequestServices,
-    private readonly approvals: DappApprovals = approvalsOfSheets(navigator),
+    private readonly approvals: Approvals = approvalsOfSheets(navigator),
   ) {}
 
   handle(message: unknown, context: BrowserRequestContext): void {

@@ -56,6 +56,7 @@ async function tabRoad(): Promise<Road> {
 /** A WalletConnect session of the account on chain 1, its sign sheet answering with `SIGNATURE`. */
 async function sessionRoad(): Promise<Road> {
   const h = frameHarness();
+  h.hostApprovals();
   h.services.wallet.masterWallets = [new MasterWallet({ id: 'm1', index: 1 })];
   h.services.wallet.pinCode = 'set';
   h.services.wallet.networks = [new Network({ id: 'n1', chainId: '1', name: 'Chain 1', rpcUrl: 'http://127.0.0.1:1/1' })];

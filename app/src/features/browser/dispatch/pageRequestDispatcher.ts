@@ -1,4 +1,4 @@
-import type { DappApprovals } from '../../../data/service/dapp/DappApprovals';
+import type { Approvals } from '../../../data/service/signing/ApprovalQueue';
 import type { BrowserRequestDispatcher } from './BrowserRequestDispatcher';
 import type { BrowserRequestNavigator, BrowserRequestServices } from './BrowserRequestNavigator';
 import { approvalsOfSheets, EvmRequestDispatcher } from './EvmRequestDispatcher';
@@ -8,7 +8,7 @@ import { SolanaRequestDispatcher } from './SolanaRequestDispatcher';
 export function pageRequestDispatcher(
   navigator: BrowserRequestNavigator,
   services: BrowserRequestServices,
-  approvals: DappApprovals = approvalsOfSheets(navigator),
+  approvals: Approvals = approvalsOfSheets(navigator),
 ): BrowserRequestDispatcher {
   const evm = new EvmRequestDispatcher(navigator, services, approvals);
   const solana = new SolanaRequestDispatcher(navigator, services, evm);
