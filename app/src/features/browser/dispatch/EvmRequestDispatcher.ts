@@ -5,7 +5,7 @@ import { DappRouter } from '../../../data/service/dapp/DappRouter';
 import type { DappTransport } from '../../../data/service/dapp/DappTransport';
 import { isAcceptedRpcUrl } from '../../../data/service/dapp/dappChains';
 import type { DappMethod } from '../../../data/service/dapp/dappMethods';
-import type { Approval, Approvals } from '../../../data/service/signing/ApprovalQueue';
+import type { Approvals } from '../../../data/service/signing/ApprovalQueue';
 import type { WebViewSender } from '../../../platform/webview/WebView';
 import type { BrowserTabWidgetModel } from '../view/BrowserTabWidgetModel';
 import { readEvmRequest, UNEXPECTED_ERROR, type BrowserRequestContext, type EvmRequest } from './BrowserRequestDispatcher';
@@ -39,33 +39,6 @@ const SERVED: ReadonlySet<DappMethod> = new Set(BRIDGE_METHODS.values());
 
 const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The tab's sheets as the approvals of its requests. */
-export function approvalsOfSheets(navigator: BrowserRequestNavigator): Approvals {
-  const open = (approval: Approval): Promise<unknown> => {
-    switch (approval.kind) {
-      case 'trustSite':
-        return navigator.connect(approval.args.connection);
-      case 'send':
-        return navigator.confirmTransaction(approval.args.confirmation);
-      case 'signMessage':
-        return navigator.signMessage(approval.args.confirmation);
-      case 'addChain':
-        return navigator.addNetwork(approval.args.connection, approval.args.browserNetwork);
-      case 'switchChain':
-        return navigator.switchNetwork(approval.args.connection, approval.args.networkName);
-      case 'switchAddedChain':
-        return navigator.switchAddedNetwork(approval.args.network);
-      case 'addToken':
-        return navigator.addToken(approval.args.connection, approval.args.asset);
-      case 'importNft':
-        return navigator.importNft(approval.args.contract);
-      default:
-        return Promise.reject(new Error(`A page asks no ${approval.kind}`));
-    }
-  };
-  return { request: (approval) => open(approval as Approval) as never };
-}
-
 /**
  * The EVM bridge of a tab's pages: one request at a time per tab, each through the dApp
  * router with the tab as its transport. Each request with a readable id gets exactly one reply.
@@ -76,7 +49,7 @@ export class EvmRequestDispatcher {
   constructor(
     private readonly navigator: BrowserRequestNavigator,
     private readonly services: BrowserRequestServices,
-    private readonly approvals: Approvals = approvalsOfSheets(navigator),
+    private readonly approvals: Approvals,
   ) {}
 
   handle(message: unknown, context: BrowserRequestContext): void {

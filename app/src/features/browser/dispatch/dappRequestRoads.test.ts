@@ -8,6 +8,7 @@ import { AppMetadata } from '../../../data/model/walletconnect/v2/AppMetadata';
 import { SessionNamespace } from '../../../data/model/walletconnect/v2/Namespaces';
 import { Session } from '../../../data/model/walletconnect/v2/Session';
 import { SessionRequest } from '../../../data/model/walletconnect/v2/SessionRequest';
+import { ApprovalQueue } from '../../../data/service/signing/ApprovalQueue';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { RouteNames } from '../../../frame/navigation/routes/routeNames';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
@@ -29,10 +30,15 @@ interface Road {
   unlock(): void;
   sign(id: number): void;
   recover(id: number, signature: string): void;
+  /** Puts an approval of the app's own ahead in the queue, on screen until released. */
+  occupy(): () => void;
   /** The approvals shown so far, by sheet. */
   sheets(): string[];
   answers(): Answer[];
 }
+
+const NFT_CONTRACT = '0x00000000000000000000000000000000000000C0';
+const occupyQueue = () => void ApprovalQueue.instance.request({ kind: 'importNft', args: { contract: NFT_CONTRACT } });
 
 /** A browser tab whose site was let in, its sign sheet answering with `SIGNATURE`. */
 async function tabRoad(): Promise<Road> {
@@ -48,6 +54,12 @@ async function tabRoad(): Promise<Road> {
     unlock: () => f.screens.pop(),
     sign: (id) => send(id, 'signPersonalMessage', { data: MESSAGE }),
     recover: (id, signature) => send(id, 'ecRecover', { message: MESSAGE, signature }),
+    occupy: () => {
+      let release!: () => void;
+      f.answer('importNft', new Promise<void>((resolve) => (release = resolve)));
+      occupyQueue();
+      return release;
+    },
     sheets: () => f.sheets(),
     answers: () => repliesOf(page.evaluated).map(([kind, , value]): Answer => (kind === 'sendResponse' ? ['ok', value] : ['refused'])),
   };
@@ -74,6 +86,10 @@ async function sessionRoad(): Promise<Road> {
     unlock: () => h.navigator.pop(),
     sign: (id) => send(id, 'personal_sign', [MESSAGE, account.address]),
     recover: (id, signature) => send(id, 'personal_ecRecover', [MESSAGE, signature]),
+    occupy: () => {
+      occupyQueue();
+      return () => h.navigator.close(h.script.opened.find((o) => o.route === 'importNft')!.key);
+    },
     sheets: () => h.script.routes().filter((r) => r !== RouteNames.lock),
     answers: () =>
       wc.calls.flatMap(([name, , value]): Answer[] => (name === 'approveRequest' ? [['ok', value]] : name === 'rejectRequest' ? [['refused']] : [])),
@@ -122,5 +138,20 @@ describe.each(roads)('a request from %s', (_road, make) => {
     road.unlock();
     await settle();
     expect([road.sheets(), road.answers()]).toEqual([sheets, [answer]]);
+  });
+
+  it('a signature waiting its turn behind another approval when the wallet locks is shown and answered only after the unlock', async () => {
+    const road = await make();
+    const release = road.occupy();
+    road.sign(1);
+    await settle();
+    road.lock();
+    release();
+    await settle();
+    const signSheets = () => road.sheets().filter((sheet) => sheet === 'signMessage');
+    expect([signSheets(), road.answers()]).toEqual([[], []]);
+    road.unlock();
+    await settle();
+    expect([signSheets(), road.answers()]).toEqual([['signMessage'], [['ok', SIGNATURE]]]);
   });
 });

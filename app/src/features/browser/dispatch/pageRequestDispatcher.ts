@@ -1,14 +1,14 @@
 import type { Approvals } from '../../../data/service/signing/ApprovalQueue';
 import type { BrowserRequestDispatcher } from './BrowserRequestDispatcher';
 import type { BrowserRequestNavigator, BrowserRequestServices } from './BrowserRequestNavigator';
-import { approvalsOfSheets, EvmRequestDispatcher } from './EvmRequestDispatcher';
+import { EvmRequestDispatcher } from './EvmRequestDispatcher';
 import { SolanaRequestDispatcher } from './SolanaRequestDispatcher';
 
-/** Both bridges of a tab over one set of sheets; a site's consent counts for both. */
+/** Both bridges of a tab, their approvals in one queue; a site's consent counts for both. */
 export function pageRequestDispatcher(
   navigator: BrowserRequestNavigator,
   services: BrowserRequestServices,
-  approvals: Approvals = approvalsOfSheets(navigator),
+  approvals: Approvals,
 ): BrowserRequestDispatcher {
   const evm = new EvmRequestDispatcher(navigator, services, approvals);
   const solana = new SolanaRequestDispatcher(navigator, services, evm);

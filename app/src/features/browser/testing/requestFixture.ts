@@ -1,5 +1,6 @@
 import type { BrowserNetwork } from '../../../data/model/BrowserNetwork';
 import type { Network } from '../../../data/model/Network';
+import { ApprovalQueue, type Approval, type ApprovalPresenter } from '../../../data/service/signing/ApprovalQueue';
 import type { BrowserConnectResult } from '../connect/BrowserConnectViewModel';
 import type { BrowserRequestNavigator, BrowserRequestServices } from '../dispatch/BrowserRequestNavigator';
 import { pageRequestDispatcher } from '../dispatch/pageRequestDispatcher';
@@ -7,6 +8,33 @@ import { resetBrowserTurnForTests } from '../dispatch/BrowserRequestQueue';
 import { tabFixture, type TabFixtureOptions } from './browserTabFixture';
 
 type Sheet = keyof BrowserRequestNavigator;
+
+/** The fixture's sheets as the presenter of the approval queue, by the sheet each approval opens. */
+function sheetsPresenter(sheets: BrowserRequestNavigator): ApprovalPresenter {
+  const open = (approval: Approval): Promise<unknown> => {
+    switch (approval.kind) {
+      case 'trustSite':
+        return sheets.connect(approval.args.connection);
+      case 'send':
+        return sheets.confirmTransaction(approval.args.confirmation);
+      case 'signMessage':
+        return sheets.signMessage(approval.args.confirmation);
+      case 'addChain':
+        return sheets.addNetwork(approval.args.connection, approval.args.browserNetwork);
+      case 'switchChain':
+        return sheets.switchNetwork(approval.args.connection, approval.args.networkName);
+      case 'switchAddedChain':
+        return sheets.switchAddedNetwork(approval.args.network);
+      case 'addToken':
+        return sheets.addToken(approval.args.connection, approval.args.asset);
+      case 'importNft':
+        return sheets.importNft(approval.args.contract);
+      default:
+        return Promise.reject(new Error(`A page asks no ${approval.kind}`));
+    }
+  };
+  return open as ApprovalPresenter;
+}
 
 /**
  * A tab with the real dispatchers over a scripted set of sheets: each sheet records that it
@@ -53,8 +81,9 @@ export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; a
     report: (m) => void reports.push(m),
     translate: (key, ...args) => [`t:${key}`, ...args.map(String)].join(' '),
   };
-  // Given dispatchers serve the tab with another fixture's sheets.
-  const requests = opts.deps?.requests ?? pageRequestDispatcher(navigator, services);
+  // Given dispatchers serve the tab with another fixture's sheets; otherwise a fresh queue
+  // shows this fixture's, as the approval host shows the app's.
+  const requests = opts.deps?.requests ?? pageRequestDispatcher(navigator, services, ownQueue(navigator));
   const tab: ReturnType<typeof tabFixture> = tabFixture({ ...opts, deps: { ...opts.deps, requests } });
   return {
     ...tab,
@@ -70,6 +99,13 @@ export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; a
     answer: (name: Sheet, ...values: unknown[]) => void answers.set(name, [...(answers.get(name) ?? []), ...values]),
     sheets: () => opened.map((o) => o.sheet),
   };
+}
+
+function ownQueue(sheets: BrowserRequestNavigator): ApprovalQueue {
+  ApprovalQueue.resetForTests();
+  const queue = ApprovalQueue.instance;
+  queue.attach(sheetsPresenter(sheets));
+  return queue;
 }
 
 export { settle } from '../../../../test/helpers/settle';
