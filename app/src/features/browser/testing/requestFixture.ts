@@ -1,16 +1,15 @@
-import type { BrowserNetwork } from '../../../data/model/BrowserNetwork';
-import type { Network } from '../../../data/model/Network';
 import { ApprovalQueue, type Approval, type ApprovalPresenter } from '../../../data/service/signing/ApprovalQueue';
-import type { BrowserConnectResult } from '../connect/BrowserConnectViewModel';
 import type { BrowserRequestNavigator, BrowserRequestServices } from '../dispatch/BrowserRequestNavigator';
 import { pageRequestDispatcher } from '../dispatch/pageRequestDispatcher';
 import { resetBrowserTurnForTests } from '../dispatch/BrowserRequestQueue';
 import { tabFixture, type TabFixtureOptions } from './browserTabFixture';
 
-type Sheet = keyof BrowserRequestNavigator;
+/** The sheets a request may open: those of the approval queue's kinds, and those a tab opens itself. */
+type Sheet = 'connect' | 'confirmTransaction' | 'signMessage' | 'addToken' | 'importNft' | 'addNetwork' | 'switchNetwork' | 'switchAddedNetwork' | 'signSolanaMessage' | 'signSolanaTransaction';
+type Sheets = Record<Sheet, (...args: unknown[]) => Promise<unknown>>;
 
 /** The fixture's sheets as the presenter of the approval queue, by the sheet each approval opens. */
-function sheetsPresenter(sheets: BrowserRequestNavigator): ApprovalPresenter {
+function sheetsPresenter(sheets: Sheets): ApprovalPresenter {
   const open = (approval: Approval): Promise<unknown> => {
     switch (approval.kind) {
       case 'trustSite':
@@ -58,17 +57,21 @@ export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; a
       return Promise.resolve(queue.shift() as never);
     };
   const toasts: string[] = [];
-  const navigator: BrowserRequestNavigator = {
-    connect: sheet('connect') as (c: unknown) => Promise<BrowserConnectResult | undefined>,
+  const sheets: Sheets = {
+    connect: sheet('connect'),
     confirmTransaction: sheet('confirmTransaction'),
     signMessage: sheet('signMessage'),
     addToken: sheet('addToken'),
     importNft: sheet('importNft'),
-    addNetwork: sheet('addNetwork') as (c: unknown, b: BrowserNetwork) => Promise<unknown>,
+    addNetwork: sheet('addNetwork'),
     switchNetwork: sheet('switchNetwork'),
-    switchAddedNetwork: sheet('switchAddedNetwork') as (n: Network) => Promise<unknown>,
+    switchAddedNetwork: sheet('switchAddedNetwork'),
     signSolanaMessage: sheet('signSolanaMessage'),
     signSolanaTransaction: sheet('signSolanaTransaction'),
+  };
+  const navigator: BrowserRequestNavigator = {
+    signSolanaMessage: sheets.signSolanaMessage,
+    signSolanaTransaction: sheets.signSolanaTransaction,
     errorToast: (text) => void toasts.push(`error ${text}`),
     successToast: (text) => void toasts.push(`success ${text}`),
   };
@@ -83,7 +86,7 @@ export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; a
   };
   // Given dispatchers serve the tab with another fixture's sheets; otherwise a fresh queue
   // shows this fixture's, as the approval host shows the app's.
-  const requests = opts.deps?.requests ?? pageRequestDispatcher(navigator, services, ownQueue(navigator));
+  const requests = opts.deps?.requests ?? pageRequestDispatcher(navigator, services, ownQueue(sheets));
   const tab: ReturnType<typeof tabFixture> = tabFixture({ ...opts, deps: { ...opts.deps, requests } });
   return {
     ...tab,
@@ -101,7 +104,7 @@ export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; a
   };
 }
 
-function ownQueue(sheets: BrowserRequestNavigator): ApprovalQueue {
+function ownQueue(sheets: Sheets): ApprovalQueue {
   ApprovalQueue.resetForTests();
   const queue = ApprovalQueue.instance;
   queue.attach(sheetsPresenter(sheets));
