@@ -19,7 +19,7 @@ export interface DappTransport {
   readonly source: Exclude<ApprovalSource, 'app'>;
   readonly params: unknown;
   readonly approvals: Approvals;
-  /** The screen the request belongs to, when it has one (a tab). */
+  /** What the request's approvals belong to: its tab, or for a session the request itself, which may expire. */
   readonly screen?: ApprovalScreen;
   /** A tab follows the site to the chain it asks for; a session's chain is the request's own. */
   readonly switchesChains: boolean;

@@ -66,7 +66,10 @@ export type ApprovalResult<K extends ApprovalKind> = ApprovalKinds[K]['result'];
 /** Who asks: the app itself, a browser tab's page, or a WalletConnect peer. */
 export type ApprovalSource = 'app' | 'tab' | 'walletConnect';
 
-/** The screen an approval belongs to (a browser tab): it is shown only while that screen is. */
+/**
+ * What an approval belongs to: a browser tab (shown only while the tab is), or a WalletConnect
+ * request (dropped once its peer let it expire).
+ */
 export interface ApprovalScreen {
   readonly isShown: boolean;
   /** Resolves once the screen is shown; fails once it has closed. */
