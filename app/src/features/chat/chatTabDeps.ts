@@ -97,7 +97,7 @@ export function liveChatWidgetDeps(): ChatWidgetDeps {
     checkNFTOwnership: async (address, contract, tokenId, ercType, rpcUrl) => (await s()).checkNFTOwnership(address, contract, tokenId, ercType, rpcUrl),
     updateNFTAvatar: async (userId, avatar) => (await s()).chatApi().updateNFTAvatar(userId, avatar),
     currentWallet: () => WalletService.instance.currentWallet,
-    publicKeyOf: async (privateKey) => (await import('../../utils/CryptographyUtils')).CryptographyUtils.convertToPublicKeyHex(privateKey),
+    publicKeyOf: async (privateKey) => (await import('../../data/service/chat/crypto/chatKey')).chatPublicKeyOf(privateKey),
     report: (error) => UncaughtErrorHandler.report(error),
     nowSeconds: () => Math.floor(Date.now() / 1000),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

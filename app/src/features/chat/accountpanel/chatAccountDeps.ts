@@ -55,7 +55,7 @@ export function liveChatAccountDeps(): ChatAccountDeps {
       (await s()).chatApiV2().createUser(address, publicKey, displayName, message, signature, captcha, deviceToken),
     setToken: async (token) => (await s()).users().setToken(token),
     isValidToken: (user) => UserExtension.isValidToken(user),
-    publicKeyOf: async (privateKey) => (await import('../../../utils/CryptographyUtils')).CryptographyUtils.convertToPublicKeyHex(privateKey),
+    publicKeyOf: async (privateKey) => (await import('../../../data/service/chat/crypto/chatKey')).chatPublicKeyOf(privateKey),
     isRegisterCaptchaEnabled: () => {
       const config = ConfigService.instance;
       return config.hasData && config.data.chatConfig !== undefined && config.data.chatConfig.enableRegisterCaptcha;

@@ -1,8 +1,8 @@
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { UserService } from '../../../data/service/user/UserService';
-import { CryptographyUtils } from '../../../utils/CryptographyUtils';
+import { chatPublicKeyOf } from '../../../data/service/chat/crypto/chatKey';
 import { chatAccount } from '../memberlist/liveMemberActionDeps';
-import type { AddMembersDeps } from './addMembersToRoom';
+import type { AddMembersDeps } from '../../../data/service/chat/groupRooms';
 import { SignerService } from '../../../data/service/signing/SignerService';
 
 /** Adding members over the app's chat key, the chat user's own account and the chat client. */
@@ -13,7 +13,7 @@ export function liveAddMembersDeps(): AddMembersDeps {
     // The chat key is the P-256 key of the chat account's private key.
     chatPublicKey: () => {
       const key = chatAccount()?.privateKey;
-      return key ? (CryptographyUtils.convertToPublicKeyHex(key) ?? undefined) : undefined;
+      return key ? (chatPublicKeyOf(key) ?? undefined) : undefined;
     },
     chatAccount,
     getNonce: (address) => api().getNonce(address),
