@@ -1,8 +1,7 @@
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { UserService } from '../../../data/service/user/UserService';
-import { chatPublicKeyOf } from '../../../data/service/chat/crypto/chatKey';
 import { chatAccount } from '../memberlist/liveMemberActionDeps';
-import type { AddMembersDeps } from '../../../data/service/chat/groupRooms';
+import { chatPublicKeyOfAccount, type AddMembersDeps } from '../../../data/service/chat/groupRooms';
 import { SignerService } from '../../../data/service/signing/SignerService';
 
 /** Adding members over the app's chat key, the chat user's own account and the chat client. */
@@ -10,11 +9,7 @@ export function liveAddMembersDeps(): AddMembersDeps {
   const api = () => ChatAPIService.instance;
   return {
     chatPrivateKey: () => UserService.instance.myEcdhPrivateKey ?? undefined,
-    // The chat key is the P-256 key of the chat account's private key.
-    chatPublicKey: () => {
-      const key = chatAccount()?.privateKey;
-      return key ? (chatPublicKeyOf(key) ?? undefined) : undefined;
-    },
+    chatPublicKey: () => chatPublicKeyOfAccount(chatAccount()),
     chatAccount,
     getNonce: (address) => api().getNonce(address),
     signChatMessage: (message, wallet) => SignerService.instance.signChatMessage(message, wallet),
