@@ -55,6 +55,12 @@ const KEYS_BELOW_UI = {
       message: ASK_BELOW,
     },
     {
+      // The curves sign and make keys: Ed25519 for Solana, secp256k1 and P-256 below the EVM client and the chat.
+      group: ['@noble/curves', '@noble/curves/*'],
+      allowTypeImports: true,
+      message: ASK_BELOW,
+    },
+    {
       // The wire's ciphers and the chat key.
       group: ['**/utils/CryptographyUtils', '**/data/service/chat/crypto/groupRoomKey'],
       allowTypeImports: true,
@@ -83,6 +89,7 @@ const WHOLLY_REFUSED = [
   '/data.service.dapp.personalSigner$/',
   '/utils.CryptographyUtils$/',
   '/data.service.chat.crypto.groupRoomKey$/',
+  '/^@noble.curves/',
 ];
 
 export default tseslint.config(
