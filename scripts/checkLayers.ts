@@ -83,7 +83,7 @@ const SIGNING_NAMES = [
 /** The curves' packages: signing on them is the signer's. */
 const SIGNING_PACKAGES = ['@noble/curves/'];
 /** The wire's crypto and the chat and wallet keys, decrypting included. */
-const WIRE_MODULES = ['CryptographyUtils', 'WalletEncryptor', 'MessageIvSource', 'PairKeyCache', 'messageCrypto', 'chatSessionKeys', 'groupRoomKey', 'groupKeyCopy', 'chatKey', 'SolanaSecret'];
+const WIRE_MODULES = ['CryptographyUtils', 'WalletEncryptor', 'MessageIvSource', 'PairKeyCache', 'messageCrypto', 'chatSessionKeys', 'groupRoomKey', 'groupKeyCopy', 'SolanaSecret'];
 const WIRE_NAMES = [
   'CryptographyUtils',
   'WalletEncryptor',

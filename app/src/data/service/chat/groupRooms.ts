@@ -5,7 +5,6 @@ import type { User } from '../../model/user/User';
 import type { Wallet } from '../../model/Wallet';
 import { getParticipantByUserId } from '../../model/chat/chatText';
 import { newGroupKeys, roomKeyCopiesForJoiners, type GroupRoomKey, type MemberKeyCopy } from './crypto/groupRoomKey';
-import { chatPublicKeyOf } from './crypto/chatKey';
 
 export const ADD_MEMBER_FAILED = 'add_member_failed';
 
@@ -20,12 +19,6 @@ export interface AddMembersDeps {
   signChatMessage(message: string, wallet: Wallet): Promise<string | null>;
   addMemberToGroup(roomId: string, message: string, signature: string, members: readonly GroupMemberKey[], currentUserId: string): Promise<ApiResponse<Room>>;
   addMemberToParty(roomId: string, userIds: readonly string[], currentUserId: string): Promise<ApiResponse<Room>>;
-}
-
-/** The public key of the account's chat key; none for an account without a key here. */
-export function chatPublicKeyOfAccount(account: Wallet | undefined): string | undefined {
-  const key = account?.privateKey;
-  return key ? (chatPublicKeyOf(key) ?? undefined) : undefined;
 }
 
 /** The updated room, or the key to show; no error and no room when the server gave no reason. */
