@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import css from '@eslint/css';
 import themeTokens from './scripts/eslint/themeTokens.js';
+import { readFileSync } from 'node:fs';
 
 // The script rules run on scripts; stylesheets have a language and rules of their own (below).
 const SCRIPTS = ['**/*.js', '**/*.mjs', '**/*.cjs', '**/*.ts', '**/*.tsx', '**/*.mts', '**/*.cts'];
@@ -24,25 +25,16 @@ const UI_FIXTURES = ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx', 'app/src/*
 
 const ASK_BELOW = 'the UI asks the signer or the sender';
 
+// The layer check counts the screens that import these too.
+const EVM_CLIENT_SIGNING_EXPORTS = JSON.parse(readFileSync(new URL('./scripts/evmClientSigningExports.json', import.meta.url), 'utf8'));
+
 /** What the UI may not import: types stay allowed, so a sheet can show what it approves. */
 const KEYS_BELOW_UI = {
   paths: [
     {
       // The EVM client's signing and key exports; its reading, encoding and hashing stay open.
       name: '@korvel/web3-korvel',
-      importNames: [
-        'sign',
-        'signRecoveredBytes',
-        'signTypedData',
-        'signPersonalMessage',
-        'signTransactionRaw',
-        'recoverPublicKey',
-        'fillMissingData',
-        'privateKeyToPublic',
-        'privateKeyBytesToPublic',
-        'EthPrivateKey',
-        'CredentialsWithKnownAddress',
-      ],
+      importNames: EVM_CLIENT_SIGNING_EXPORTS,
       allowTypeImports: true,
       message: ASK_BELOW,
     },

@@ -61,17 +61,8 @@ const SIGNING_MODULES = [
   'lazyKeys',
 ];
 const SIGNING_NAMES = [
-  'sign',
-  'signRecoveredBytes',
-  'signTypedData',
-  'signPersonalMessage',
-  'signTransactionRaw',
-  'recoverPublicKey',
-  'fillMissingData',
-  'privateKeyToPublic',
-  'privateKeyBytesToPublic',
-  'EthPrivateKey',
-  'CredentialsWithKnownAddress',
+  // the EVM client's signing and key exports, which ESLint refuses in the UI
+  ...(JSON.parse(readFileSync(new URL('./evmClientSigningExports.json', import.meta.url), 'utf8')) as string[]),
   'signChatMessage',
   'signWithPrivateKey',
   'WalletSigner',
