@@ -41,8 +41,8 @@ const KEYS_BELOW_UI = {
   ],
   patterns: [
     {
-      // The seed keys, the signers and the signer recovery: only the signer service and the approval queue face the UI.
-      group: ['**/utils/wallet/SeedKeys', '**/utils/wallet/lazyKeys', '**/data/service/signing/*', '!**/data/service/signing/SignerService', '!**/data/service/signing/ApprovalQueue', '**/data/service/dapp/personalSigner'],
+      // The seed keys, the key reading, the signers and the signer recovery: only the signer service and the approval queue face the UI.
+      group: ['**/utils/wallet/SeedKeys', '**/utils/wallet/lazyKeys', '**/utils/wallet/SolanaSecret', '**/data/service/signing/*', '!**/data/service/signing/SignerService', '!**/data/service/signing/ApprovalQueue', '**/data/service/dapp/personalSigner'],
       allowTypeImports: true,
       message: ASK_BELOW,
     },
@@ -76,7 +76,7 @@ const KEYS_BELOW_UI = {
 
 // The modules of KEYS_BELOW_UI refused whole, as patterns over a dynamic import's text.
 const WHOLLY_REFUSED = [
-  '/utils.wallet.(SeedKeys|lazyKeys)$/',
+  '/utils.wallet.(SeedKeys|lazyKeys|SolanaSecret)$/',
   '/data.service.signing.(?!(SignerService|ApprovalQueue)$)/',
   '/data.service.dapp.personalSigner$/',
   '/utils.CryptographyUtils$/',
