@@ -386,7 +386,6 @@ export class ChatWidgetModel extends BaseWidgetModel {
     const d = this.deps;
     const account = d.currentWallet();
     if (!account?.privateKey) return;
-    const privateKey = account.privateKey;
     try {
       ui.showLoading();
       const nonce = await requestOf(this, () => d.getNonce(account.address));
@@ -396,7 +395,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
       const signature = await ui.signChatText(message);
       if (typeof signature !== 'string' || signature === '') return;
       ui.showLoading();
-      const publicKey = await d.publicKeyOf(privateKey).catch(() => null);
+      const publicKey = await d.publicKeyOf(account).catch(() => null);
       if (!publicKey) {
         ui.hideLoading();
         return ui.errorToast('invalid_private_key');

@@ -9,7 +9,6 @@ import { SocketService } from '../../data/service/socket/SocketService';
 import { UserService } from '../../data/service/user/UserService';
 import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { RouteNames } from '../../frame/navigation/routes/routeNames';
-import { MessageIvSource } from '../../utils/encryption/MessageIvSource';
 import type { SendSources } from '../../data/service/chat/send/sendPorts';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { ConfigService } from '../../data/service/config/ConfigService';
@@ -85,7 +84,6 @@ export function appChatDetailSources(): ChatDetailSources {
     listenChatActions: (handler) => ChatService.instance.listen(handler),
     popToFirst: () => popToFirstRoute(AppNavigator.instance),
     clearRoomFiles: (roomId) => AppService.instance.clearChatFileCache(roomId),
-    sendTime: () => MessageIvSource.instance.next(),
     uuid: () => globalThis.crypto.randomUUID(),
     now: () => Date.now(),
     uploads: () => MultipartUploadService.instance,

@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { SignAction } from '../../data/constant/SignAction';
@@ -12,6 +11,7 @@ import type { SolanaKeyPair, Wallet } from '../../data/model/Wallet';
 import { TextEditingController } from '../../widgets/mention/TextEditingController';
 import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { evmMessageBytes, evmMessagePayload, solanaMessageBytes } from './messageBytes';
+import { SignerService } from '../../data/service/signing/SignerService';
 
 /** What the message-sign screen reaches of the app; the live wiring is in `signViewDeps`. */
 export interface SignViewDeps {
@@ -90,7 +90,7 @@ export class SignViewModel extends BaseViewModel {
       } else {
         const bytes = solanaMessageBytes(message);
         const pair = await this.deps.solanaKeyPair(account);
-        signature = base58.encode(ed25519.sign(bytes, pair.secretKey));
+        signature = base58.encode(await SignerService.instance.signSolana(bytes, pair));
       }
       this.message = message;
       this.signature = signature;

@@ -10,7 +10,7 @@ import { KorvelException } from '../../exception/KorvelException';
 import type { Network } from '../../model/Network';
 import type { SignRequest } from '../../model/request/SignRequest';
 import { SignResponse } from '../../model/response/SignResponse';
-import type { Wallet } from '../../model/Wallet';
+import type { SolanaKeyPair, Wallet } from '../../model/Wallet';
 import { ApprovalQueue } from './ApprovalQueue';
 import { signInBackground, signPersonalInBackground } from './backgroundMessageSign';
 import { signChatMessage } from './chatSigning';
@@ -279,5 +279,17 @@ export class SignerService {
    */
   signTypedData(json: string, wallet: Wallet, network?: Network): Promise<string | undefined> {
     return WalletSigner.signTypedData(json, wallet, network);
+  }
+
+  /** The Ed25519 signature of Solana bytes (a message, or a transaction's message) by a key pair. */
+  async signSolana(bytes: Uint8Array, pair: Pick<SolanaKeyPair, 'secretKey'>): Promise<Uint8Array> {
+    const { ed25519 } = await import('@noble/curves/ed25519.js');
+    return ed25519.sign(bytes, pair.secretKey);
+  }
+
+  /** The Solana key pair of a 32-byte secret seed. */
+  async solanaKeyPairOfSeed(secretKey: Uint8Array): Promise<SolanaKeyPair> {
+    const { ed25519 } = await import('@noble/curves/ed25519.js');
+    return { secretKey, publicKey: ed25519.getPublicKey(secretKey) };
   }
 }

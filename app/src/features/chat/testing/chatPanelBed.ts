@@ -110,7 +110,7 @@ export function sandboxAccountDeps(device: {
       v2().token = token;
     },
     isValidToken: (user) => UserExtension.isValidToken(user),
-    publicKeyOf: async (key) => CryptographyUtils.convertToPublicKeyHex(key),
+    publicKeyOf: async (account) => (account.privateKey ? CryptographyUtils.convertToPublicKeyHex(account.privateKey) : null),
     isRegisterCaptchaEnabled: device.captcha ?? (() => false),
     deviceToken: device.deviceToken ?? (() => null),
     isConnected: device.connected ?? (() => true),

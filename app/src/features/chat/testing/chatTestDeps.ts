@@ -66,7 +66,7 @@ export function sandboxChatWidgetDeps(device: { account: () => Wallet | undefine
     currentWalletAddress: () => device.account()?.address,
     currentWallet: device.account,
     deviceToken: device.deviceToken ?? (() => null),
-    publicKeyOf: async (key) => CryptographyUtils.convertToPublicKeyHex(key),
+    publicKeyOf: async (account) => (account.privateKey ? CryptographyUtils.convertToPublicKeyHex(account.privateKey) : null),
     ...overrides,
   });
 }

@@ -22,7 +22,7 @@ import { useViewModel } from '../../../frame/screen/useViewModel';
 import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { useRoute } from '../../../frame/navigation/RouteContext';
 import { MemberSearchBox } from '../MemberSearchBox';
-import { addMembersToRoom } from './addMembersToRoom';
+import { addMembersToRoom } from '../../../data/service/chat/groupRooms';
 import { AddMemberViewModel, type AddMemberDeps, type Candidate } from './AddMemberViewModel';
 import { liveAddMembersDeps } from './liveAddMembersDeps';
 import './addMember.css';

@@ -12,7 +12,7 @@ import { EnsResolver } from '../../../data/service/wallet/EnsResolver';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { makeGroupRoomKey, memberKeyCopies } from '../../../data/service/chat/crypto/groupRoomKey';
 import { readScannedAddress } from '../memberSearch';
-import { addMembersToRoom, type AddMembersDeps } from './addMembersToRoom';
+import { addMembersToRoom, type AddMembersDeps } from '../../../data/service/chat/groupRooms';
 import { AddMemberViewModel, type AddMemberDeps } from './AddMemberViewModel';
 import { settle as settleQueued } from '../../../../test/helpers/settle';
 import { copyIv, openCopy } from '../../../../test/helpers/groupKeyCopies';

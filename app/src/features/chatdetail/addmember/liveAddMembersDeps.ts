@@ -1,8 +1,8 @@
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { UserService } from '../../../data/service/user/UserService';
-import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { chatAccount } from '../memberlist/liveMemberActionDeps';
-import type { AddMembersDeps } from './addMembersToRoom';
+import type { AddMembersDeps } from '../../../data/service/chat/groupRooms';
+import { chatPublicKeyOf } from '../../../data/service/chat/crypto/chatKey';
 import { SignerService } from '../../../data/service/signing/SignerService';
 
 /** Adding members over the app's chat key, the chat user's own account and the chat client. */
@@ -10,11 +10,7 @@ export function liveAddMembersDeps(): AddMembersDeps {
   const api = () => ChatAPIService.instance;
   return {
     chatPrivateKey: () => UserService.instance.myEcdhPrivateKey ?? undefined,
-    // The chat key is the P-256 key of the chat account's private key.
-    chatPublicKey: () => {
-      const key = chatAccount()?.privateKey;
-      return key ? (CryptographyUtils.convertToPublicKeyHex(key) ?? undefined) : undefined;
-    },
+    chatPublicKey: () => chatPublicKeyOf(chatAccount()) ?? undefined,
     chatAccount,
     getNonce: (address) => api().getNonce(address),
     signChatMessage: (message, wallet) => SignerService.instance.signChatMessage(message, wallet),

@@ -1,7 +1,7 @@
 import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import type { User } from '../../../data/model/user/User';
-import type { ChatMessageItemKind } from '../../../utils/chat/chatMessageItem';
+import type { ChatMessageItemKind } from './chatMessageItem';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../data/model/user/UserExtension';

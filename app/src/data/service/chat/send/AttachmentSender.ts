@@ -64,7 +64,7 @@ export class AttachmentSender {
     try {
       const temp = attachment.tempPath;
       if (!temp || (await FileUtils.fileSize(temp)) === undefined) return new SendRefusal('file_not_found');
-      const sendTime = sources.sendTime();
+      const sendTime = this.pipeline.nextSendTime();
       const who: MessageIdentity = { id: attachment.id, sendTime, createdAt: DateTimeUtils.toIsoString(sendTime.time) };
       const room = m.room;
       const me = m.currentUser;

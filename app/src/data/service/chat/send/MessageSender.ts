@@ -12,7 +12,7 @@ import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
 import { generateRawReceiver, generateReceivers, receiverWireRecord } from '../crypto/messageCrypto';
 import { DateTime } from '../../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
-import type { MessageSendTime } from '../../../../utils/encryption/MessageIvSource';
+import { MessageIvSource, type MessageSendTime } from '../../../../utils/encryption/MessageIvSource';
 import { RoomExtension } from '../../../model/chat/RoomExtension';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../constant/ResponseData';
 import { AttachmentSender } from './AttachmentSender';
@@ -77,8 +77,12 @@ export class MessageSender implements SendSteps {
   }
 
   identity(): MessageIdentity {
-    const sendTime = this.sources.sendTime();
+    const sendTime = this.nextSendTime();
     return { id: this.sources.uuid(), sendTime, createdAt: DateTimeUtils.toIsoString(sendTime.time) };
+  }
+
+  nextSendTime(): MessageSendTime {
+    return this.sources.sendTime ? this.sources.sendTime() : MessageIvSource.instance.next();
   }
 
   private _plainRecord(who: MessageIdentity, spec: RecordSpec, isRead: boolean): JsonMap {
@@ -128,7 +132,7 @@ export class MessageSender implements SendSteps {
    * IV, and the id travels in clear, so sealing the id under that IV too would give the text away.
    */
   async sealGroupMessageId(messageId: string, ownKey: string, roomKey: string): Promise<JsonMap> {
-    const { iv } = this.sources.sendTime();
+    const { iv } = this.nextSendTime();
     const sealed = await CryptographyUtils.encryptMessage(this.room.ecdhPrivateKey, iv, messageId, ownKey);
     if (sealed === null) throw new SendRefusal('invalid_data');
     return { additional_data_encrypted: sealed, additional_data_iv: iv, public_key_server: roomKey };

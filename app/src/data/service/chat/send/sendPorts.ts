@@ -44,8 +44,8 @@ export interface SendSources {
   db(): ChatDatabase;
   socket(): SocketService;
   uploads(): RoomUploads;
-  /** A new message's time and IV. */
-  sendTime(): MessageSendTime;
+  /** A new message's time and IV; the device's IV source when a sender is not handed one. */
+  sendTime?(): MessageSendTime;
   uuid(): string;
   /** Wall clock in milliseconds. */
   now(): number;
@@ -126,6 +126,8 @@ export interface SendSteps {
   readonly events: SendEvents;
   guard(encrypted: boolean): SendRefusal | null;
   identity(): MessageIdentity;
+  /** A new message's time and IV. */
+  nextSendTime(): MessageSendTime;
   receiverRecords(who: MessageIdentity, spec: RecordSpec): Promise<JsonMap[]>;
   sealGroupMessageId(messageId: string, ownKey: string, roomKey: string): Promise<JsonMap>;
   localCopy(who: MessageIdentity, messageType: string, encrypted: boolean, records: JsonMap[], extra?: JsonMap): Message;

@@ -1,8 +1,10 @@
+/** What the user types as a private key: read into the stored form and its address, and compared with an account's. */
 import { toChecksumAddress } from '@korvel/web3-korvel';
-import { NetworkBase } from '../../data/constant/NetworkBase';
-import { Validator } from '../../utils/validator/Validator';
-import { parseSolanaSecret } from '../../utils/wallet/SolanaSecret';
-import { WalletUtils } from '../../utils/wallet/WalletUtils';
+import { NetworkBase } from '../../constant/NetworkBase';
+import type { Wallet } from '../../model/Wallet';
+import { Validator } from '../../../utils/validator/Validator';
+import { parseSolanaSecret } from '../../../utils/wallet/SolanaSecret';
+import { WalletUtils } from '../../../utils/wallet/WalletUtils';
 
 /** A typed key that is no key of the family; its message never holds any of the text. */
 export class InvalidPrivateKeyError extends Error {
@@ -48,4 +50,36 @@ export async function readPrivateKey(text: string, family: NetworkBase): Promise
 
 export function sameAddress(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
+}
+
+/** How a typed secret compares with the one held: unreadable, someone else's, or the same. */
+export type SecretCheck = 'invalid' | 'mismatch' | 'match';
+
+function storedSolanaBytes(stored: string): string | undefined {
+  try {
+    return parseSolanaSecret(stored).stored;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Compares a typed private key with an account's. The same key typed with or without "0x",
+ * in any letter case, or (Solana) as a byte list rather than Base58, matches. An account
+ * without a key (watched or Ledger) never matches.
+ */
+export async function checkPrivateKey(typed: string, account: Wallet, family: NetworkBase | undefined): Promise<SecretCheck> {
+  const base = family ?? NetworkBase.ethereum;
+  if (base !== NetworkBase.ethereum && base !== NetworkBase.solana) return 'invalid';
+  let read;
+  try {
+    read = await readPrivateKey(typed, base);
+  } catch {
+    return 'invalid';
+  }
+  const held = account.privateKey;
+  if (held === undefined) return 'mismatch';
+  if (base === NetworkBase.solana) return storedSolanaBytes(held) === read.stored ? 'match' : 'mismatch';
+  const heldKey = held.trim().replace(/^0x/i, '').toLowerCase();
+  return heldKey === read.stored && sameAddress(read.address, account.address) ? 'match' : 'mismatch';
 }

@@ -1,8 +1,8 @@
-import type { Message } from '../../data/model/chat/Message';
-import { MessageStatus } from '../../data/model/chat/MessageStatus';
-import type { Participant } from '../../data/model/chat/Participant';
-import type { User } from '../../data/model/user/User';
-import { screenDeviceType, type DeviceType } from './chatMedia';
+import type { Message } from '../../../data/model/chat/Message';
+import { MessageStatus } from '../../../data/model/chat/MessageStatus';
+import type { Participant } from '../../../data/model/chat/Participant';
+import type { User } from '../../../data/model/user/User';
+import { screenDeviceType, type DeviceType } from '../../../utils/chat/chatMedia';
 
 /** The message item components of the message list, by name; `SizedBox` draws nothing. */
 export type ChatMessageItemKind =

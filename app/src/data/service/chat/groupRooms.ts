@@ -1,10 +1,10 @@
-import type { GroupMemberKey } from '../../../data/api/chat/RoomEndpoints';
-import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
-import type { Room } from '../../../data/model/chat/Room';
-import type { User } from '../../../data/model/user/User';
-import type { Wallet } from '../../../data/model/Wallet';
-import { getParticipantByUserId } from '../../../data/model/chat/chatText';
-import { roomKeyCopiesForJoiners } from '../../../data/service/chat/crypto/groupRoomKey';
+import type { GroupMemberKey } from '../../api/chat/RoomEndpoints';
+import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../constant/ResponseData';
+import type { Room } from '../../model/chat/Room';
+import type { User } from '../../model/user/User';
+import type { Wallet } from '../../model/Wallet';
+import { getParticipantByUserId } from '../../model/chat/chatText';
+import { newGroupKeys, roomKeyCopiesForJoiners, type GroupRoomKey, type MemberKeyCopy } from './crypto/groupRoomKey';
 
 export const ADD_MEMBER_FAILED = 'add_member_failed';
 
@@ -79,4 +79,39 @@ async function addToGroup(room: Room, currentUserId: string, users: readonly Use
   if (!signature) return { error: 'sign_message_failed' };
 
   return answerOf(await deps.addMemberToGroup(room.id, nonce, signature, copies, currentUserId));
+}
+
+export interface GroupCreationDeps {
+  /** The chat key of the signed-in chat user; none while it is not loaded. */
+  chatPrivateKey(): CryptoKey | undefined;
+  getNonce(address: string): Promise<ApiResponse<string>>;
+  signChatMessage(message: string, wallet: Wallet): Promise<string | null>;
+  createGroup(creatorId: string, secretKeyEncrypted: string, publicKey: string, message: string, signature: string, participants: readonly MemberKeyCopy[]): Promise<ApiResponse<Room>>;
+  makeRoomKey?(): Promise<GroupRoomKey | undefined>;
+}
+
+/** The group the server made, with the chosen members that could not be given its key; or the error key to show. */
+export type GroupCreation = { room: Room; leftOut: User[] } | { error?: string };
+
+/**
+ * Makes a group: the server's nonce signed by the creator's account proves the request, and a new
+ * room key goes sealed to the creator and to each chosen member with a usable key. A thrown
+ * failure is the caller's to report.
+ */
+export async function createGroupRoom(creator: User, account: Wallet, members: readonly User[], deps: GroupCreationDeps): Promise<GroupCreation> {
+  const nonceAnswer = await deps.getNonce(account.address);
+  const nonce = nonceAnswer instanceof ResponseSucceed ? nonceAnswer.data : undefined;
+  if (typeof nonce !== 'string' || nonce === '') return { error: 'get_nonce_failed' };
+  // A "0x…" text would be signed as the bytes it spells, which the server chose: refuse it.
+  if (/^0x/i.test(nonce)) return { error: 'create_group_failed' };
+  const signature = await deps.signChatMessage(nonce, account);
+  const chatKey = deps.chatPrivateKey();
+  const creatorPublicKey = creator.publicKey;
+  if (!signature || !chatKey || !creatorPublicKey) return { error: 'create_group_failed' };
+
+  const keys = await newGroupKeys(chatKey, { id: creator.id, publicKey: creatorPublicKey }, members, deps.makeRoomKey);
+  if ('error' in keys) return keys;
+  const answer = await deps.createGroup(creator.id, keys.ownCopy, keys.publicKeyHex, nonce, signature, keys.copies);
+  if (!(answer instanceof ResponseSucceed)) return { error: answer.message };
+  return { room: answer.data, leftOut: keys.leftOut };
 }

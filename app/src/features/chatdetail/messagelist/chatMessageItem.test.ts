@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Message } from '../../data/model/chat/Message';
-import { User } from '../../data/model/user/User';
+import { Message } from '../../../data/model/chat/Message';
+import { User } from '../../../data/model/user/User';
 import { getChatMessageItemWidget } from './chatMessageItem';
 
 const ME = new User('me', '0x0000000000000000000000000000000000000001', { publicKey: '04ab', userType: 'personal' });
