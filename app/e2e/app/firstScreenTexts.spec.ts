@@ -28,14 +28,20 @@ async function rawKeys(page: Page): Promise<string[]> {
   return (await shownTexts(page)).filter((text) => KEYS.has(text) || [...text.matchAll(/[a-z0-9]+(?:_[a-z0-9]+)+/g)].some(([word]) => KEYS.has(word)));
 }
 
-/** Keeps the rest of the texts from loading until `release`, so a check sees what the first draw had. */
-async function holdRestOfTexts(page: Page): Promise<{ release(): Promise<void> }> {
-  const held: Route[] = [];
-  await page.route(REST_OF_TEXTS, (route) => void held.push(route));
+/**
+ * Keeps the rest of the texts from loading while held, so a check sees what the first draw had.
+ * The route stays for the whole test: turning the browser's interception on or off while a page
+ * loads, or reloads with loads in flight, can leave that page's later script fetches unanswered.
+ */
+async function restOfTextsHold(page: Page): Promise<{ hold(): void; release(): Promise<void> }> {
+  let held: Route[] | undefined;
+  await page.route(REST_OF_TEXTS, (route) => void (held ? held.push(route) : route.continue()));
   return {
+    hold: () => void (held = []),
     release: async () => {
-      for (const route of held) await route.continue();
-      await page.unroute(REST_OF_TEXTS);
+      const routes = held ?? [];
+      held = undefined;
+      for (const route of routes) await route.continue();
     },
   };
 }
@@ -45,11 +51,12 @@ const hook = (page: Page) => page.waitForFunction(() => window.korvelSandbox !==
 for (const lang of ['en', 'ja'] as const) {
   test(`the introduction and the lock screen in ${lang} show their texts, no key, before the rest of the texts loads`, async ({ page }, info) => {
     const t = texts(lang);
+    const rest = await restOfTextsHold(page);
     await page.goto('/');
     await expect(page.getByTestId('Introduction')).toBeVisible();
     await page.evaluate((code) => localStorage.setItem('korvel.prefs.app_current_language', JSON.stringify({ t: 'string', v: code })), lang);
 
-    let rest = await holdRestOfTexts(page);
+    rest.hold();
     await page.reload();
     await expect(page.getByRole('button', { name: t.lets_get_started })).toBeVisible();
     expect(await rawKeys(page)).toEqual([]);
@@ -62,7 +69,7 @@ for (const lang of ['en', 'ja'] as const) {
 
     await hook(page);
     await page.evaluate(() => window.korvelSandbox!.wallet.seedWallet({ pin: '135790' }));
-    rest = await holdRestOfTexts(page);
+    rest.hold();
     await page.reload();
     await expect(page.getByLabel(t.enter_your_pin)).toBeVisible();
     await expect(page.getByTestId('Lock').getByText(t.forgot_your_pin_code_ask)).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '../support/test';
-import { type Page } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 import { setVisibility, settled, unlockedHome, watch } from '../support/walletHome';
 
 const pinDialog = (page: Page) => page.locator('.korvel-overlay[data-route="verifyPinCode"]');
@@ -59,6 +59,26 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('a screen whose code does not arrive says "Something went wrong", not an empty page; opened again once its code is in, it draws', async ({ page, errorWatch }, info) => {
+  // The entry's boundary reports the screen's failed load, which the sandbox flavour prints.
+  errorWatch.allow(/"legal" did not load in time/);
+  // The legal screen's own module, built or served by the dev server: its first request is left unanswered.
+  const held: Route[] = [];
+  await page.route(/\/LegalView(-[\w-]+\.js|\.tsx)(\?.*)?$/, (route) => void (held.length === 0 ? held.push(route) : route.continue()));
+  await page.goto('/');
+  const start = page.getByRole('button', { name: "Let's get started" });
+  await start.click();
+  const failure = page.locator('[data-route="legal"]').getByRole('alert');
+  // The screen gives up on its code after a limit of its own, longer than an expectation's usual wait.
+  await expect(failure).toHaveText('Something went wrongBack', { timeout: 40_000 });
+  await page.screenshot({ path: info.outputPath('screen-code-late.png') });
+  expect(held).toHaveLength(1);
+  await held[0].continue();
+  await failure.getByRole('button', { name: 'Back' }).click();
+  await start.click();
+  await expect(page.getByTestId('LegalView')).toBeVisible();
+});
 
 test('five PIN dialogs opened and closed over the home screen draw it again at most once', async ({ page }, info) => {
   const problems = watch(page);

@@ -6,6 +6,7 @@ import { paintEntries, type EntryPaint } from './entryPaint';
 import { onEntryRender } from './entryRenders';
 import { IonOverlayOwners } from './ionOverlayOwners';
 import { RouteContext, type RouteHandle } from './RouteContext';
+import { forgetFailedLoad } from './ScreenRoute';
 import './NavigatorHost.css';
 
 interface EntryProps {
@@ -33,6 +34,10 @@ class EntryBoundary extends Component<EntryProps & { children: ReactNode }, { fa
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
+  }
+  override componentDidCatch() {
+    // A screen whose code did not load loads it again when it is drawn next.
+    forgetFailedLoad(this.props.entry.component);
   }
   override render() {
     if (this.state.failed) return <EntryFailure entry={this.props.entry} navigator={this.props.navigator} onRetry={() => this.setState({ failed: false })} />;

@@ -35,6 +35,22 @@ describe('a registered screen', () => {
     expect(loads).toBe(1);
   });
 
+  it('code that never arrives fails the load in time, and the next opening loads it anew', async () => {
+    vi.useFakeTimers();
+    try {
+      let loads = 0;
+      const route = screen<{ who: string }>('Stalled', () => (++loads === 1 ? new Promise<never>(() => undefined) : Promise.resolve({ StalledView: Hello })), 'StalledView');
+      const failed = expect(route.preload!()).rejects.toThrow(new registry.ScreenCodeTimeoutError('Stalled'));
+      await vi.advanceTimersByTimeAsync(60_000);
+      await failed;
+      await route.preload!();
+      expect(draw(route.component)).toContain('<p>hello you</p>');
+      expect(loads).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a module without the export fails the preload with the route named', async () => {
     const route = screen('Missing', async () => ({ Other: Hello }), 'MissingView');
     await expect(route.preload!()).rejects.toThrow('Screen module of "Missing" has no export MissingView');

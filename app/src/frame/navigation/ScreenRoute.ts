@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { scaledMs } from '../../env/BuildConfig';
 import { loadLateCode } from '../../utils/lateCode';
 
 /**
@@ -46,6 +47,29 @@ export type ScreenTable = Readonly<Record<string, ScreenEntry>>;
 
 const missing = (name: string) => new Error(`No screen registered for route "${name}"`);
 
+/**
+ * How long an opened screen waits for its code (the late code, the table, its own chunk). A
+ * browser can leave a script's fetch unanswered for good; without a limit the screen would stay
+ * an empty page.
+ */
+export const SCREEN_CODE_LIMIT_MS = 15_000;
+
+/** A screen's code did not arrive in time: the entry shows its failure, and the next opening tries again. */
+export class ScreenCodeTimeoutError extends Error {
+  constructor(name: string) {
+    super(`The code of screen "${name}" did not load in time`);
+    this.name = 'ScreenCodeTimeoutError';
+  }
+}
+
+function withinLimit<T>(name: string, load: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new ScreenCodeTimeoutError(name)), scaledMs(SCREEN_CODE_LIMIT_MS));
+  });
+  return Promise.race([load, late]).finally(() => clearTimeout(timer));
+}
+
 async function loadComponent<P>(name: string, entry: ScreenEntry | undefined): Promise<ComponentType<P>> {
   if (!entry) throw missing(name);
   // Before the screen's code runs: its modules may make decimals as they load, and it may use the later platform layers.
@@ -56,21 +80,36 @@ async function loadComponent<P>(name: string, entry: ScreenEntry | undefined): P
   return found as ComponentType<P>;
 }
 
+/** Per screen that loads its code: makes its next opening load again after a failed load. */
+const failedLoadResets = new WeakMap<object, () => void>();
+
+/**
+ * Called once a screen's failure is on screen: when its code failed to load (or came too late),
+ * its next drawing (a retry, another opening) loads the code again. React keeps a lazy
+ * component's failure, and retries a render itself before it shows one, so the lazy is replaced
+ * only now.
+ */
+export function forgetFailedLoad(component: unknown): void {
+  if (typeof component === 'function') failedLoadResets.get(component)?.();
+}
+
 function loadingScreen<P extends object, R>(name: string, find: () => Promise<ComponentType<P>>): ScreenRoute<P, R> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  // One load at a time; a failed one may be tried again.
+  let failed = false;
+  // One load at a time; a failed or late one may be tried again.
   const resolve = () =>
-    (loading ??= find()
+    (loading ??= withinLimit(name, find())
       .then((found) => {
         loaded = found;
         return { default: found };
       })
       .catch((e: unknown) => {
         loading = undefined;
+        failed = true;
         throw e;
       }));
-  const Lazy = lazy(resolve) as unknown as ComponentType<P>;
+  let Lazy = lazy(resolve) as unknown as ComponentType<P>;
   // Once the code is there (preloaded or opened before), the screen draws without suspending.
   // The kind is chosen once per mount: switching it later would mount the screen afresh.
   function Screen(props: P) {
@@ -78,6 +117,11 @@ function loadingScreen<P extends object, R>(name: string, find: () => Promise<Co
     return createElement(kind, props);
   }
   Screen.displayName = `${name}Screen`;
+  failedLoadResets.set(Screen, () => {
+    if (!failed) return;
+    failed = false;
+    Lazy = lazy(resolve) as unknown as ComponentType<P>;
+  });
   return {
     name,
     component: Screen,
