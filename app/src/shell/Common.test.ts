@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildConfig } from '../env/BuildConfig';
 import { initApplication, runKorvelApp, type StartEnvironment } from './Common';
 import { crashBeforeSend, IGNORED_ERROR_FRAGMENTS } from './crashFilter';
@@ -7,7 +7,7 @@ import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { Platform } from '../platform/Platform';
 import { settle } from '../../test/helpers/settle';
 
-function fakeEnvironment(opts: { failAt?: string; pushFails?: 'get' | 'ask' } = {}) {
+function fakeEnvironment(opts: { failAt?: string; pushFails?: 'get' | 'ask'; database?: Promise<unknown> } = {}) {
   const log: string[] = [];
   const step = (name: string) => async () => {
     log.push(`${name}:start`);
@@ -28,7 +28,12 @@ function fakeEnvironment(opts: { failAt?: string; pushFails?: 'get' | 'ask' } = 
     orientation: { setPreferredOrientations: async (l) => void log.push(`orientation:${l.join(',')}`) },
     initAppService: step('appService'),
     initThemes: step('themes'),
-    openAppDatabase: step('database'),
+    // Open at once unless the test holds it.
+    openAppDatabase: async () => {
+      log.push('database');
+      if (opts.failAt === 'database') throw new Error('database failed');
+      return opts.database;
+    },
     setSystemUiOverlayStyle: () => log.push('statusbar'),
     isAndroid: true,
     useSystemPhotoPicker: () => log.push('photopicker'),
@@ -60,8 +65,8 @@ describe('start routine', () => {
     BuildConfig.resetForTests({});
   });
 
-  it('initialises in order, the three of step 7 in parallel', async () => {
-    const { env, log } = fakeEnvironment();
+  it('initialises in order, the app service, the themes and the database open in parallel', async () => {
+    const { env, log } = fakeEnvironment({ database: new Promise(() => undefined) });
     await initApplication(env);
     expect(log).toEqual([
       'binding:start', 'binding:end',
@@ -70,10 +75,27 @@ describe('start routine', () => {
       'preferences:start', 'preferences:end',
       'imagecache:debug',
       'orientation:portraitUp,portraitDown',
-      'appService:start', 'themes:start', 'database:start',
-      'appService:end', 'themes:end', 'database:end',
+      'appService:start', 'themes:start', 'database',
+      'appService:end', 'themes:end',
       'statusbar', 'photopicker', 'push:ask',
     ]);
+  });
+
+  it.each([
+    ['answers', true],
+    ['fails', false],
+  ])('starts the root while the database opens, and ends with the open when it %s', async (_case, opens) => {
+    let answer!: (opened: boolean) => void;
+    const database = new Promise((resolve, reject) => (answer = (ok) => (ok ? resolve('db') : reject(new Error('database failed')))));
+    const { env, log } = fakeEnvironment({ database });
+    let ended = false;
+    const started = runKorvelApp(env).finally(() => (ended = true));
+    await vi.waitFor(() => expect(log).toContain('app'));
+    await settle();
+    expect(ended).toBe(false);
+    answer(opens);
+    if (opens) await started;
+    else await expect(started).rejects.toThrow('database failed');
   });
 
   it.each(['get', 'ask'] as const)('ignores a push permission failure (%s)', async (pushFails) => {

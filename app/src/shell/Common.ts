@@ -27,6 +27,7 @@ export interface StartEnvironment {
   orientation: { setPreferredOrientations(list: ('portraitUp' | 'portraitDown')[]): Promise<void> };
   initAppService(): Promise<void>;
   initThemes(): Promise<void>;
+  /** Begun with the two above; the root starts while it runs, and its failure stops the start. */
   openAppDatabase(): Promise<unknown>;
   setSystemUiOverlayStyle(): void;
   isAndroid: boolean;
@@ -42,8 +43,18 @@ export interface StartEnvironment {
   runApp(): void | Promise<void>;
 }
 
-/** The platform start-up, in its fixed order; any failure but the push permission stops the start. */
-export async function initApplication(env: StartEnvironment): Promise<void> {
+/** The app database's open as the start left it: still running, done, or already failed. */
+export interface StartedDatabase {
+  database: Promise<unknown>;
+  failure(): { error: unknown } | undefined;
+}
+
+/**
+ * The platform start-up, in its fixed order; any failure but the push permission stops the start.
+ * It resolves once the root can start; `database` is the app database's open, which may still be
+ * running (the splash's services wait for it themselves).
+ */
+export async function initApplication(env: StartEnvironment): Promise<StartedDatabase> {
   await env.initBinding();
   await env.deepLinks.initSdk({ attributionLevel: 'NONE', logging: false });
   void env.deepLinks.setTrackingEnabled(false).catch(() => undefined);
@@ -51,7 +62,14 @@ export async function initApplication(env: StartEnvironment): Promise<void> {
   await env.preferences.load();
   env.setImageCacheLogLevel('debug');
   void env.orientation.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => undefined);
-  await Promise.all([env.initAppService(), env.initThemes(), env.openAppDatabase()]);
+  const ready = Promise.all([env.initAppService(), env.initThemes()]);
+  let failure: { error: unknown } | undefined;
+  const database = env.openAppDatabase();
+  // Read by the caller; until then a failure must not count as unhandled.
+  database.catch((error: unknown) => {
+    failure = { error };
+  });
+  await ready;
   env.setSystemUiOverlayStyle();
   if (env.isAndroid) env.useSystemPhotoPicker();
   try {
@@ -60,12 +78,24 @@ export async function initApplication(env: StartEnvironment): Promise<void> {
   } catch {
     // A refused or failed permission request does not stop the start.
   }
+  return { database, failure: () => failure };
 }
 
-/** The start routine: overrides, platform start-up, then the application, under the crash reporter in released builds. */
+/** Nothing is half-started: a database that has already failed keeps the root from starting. */
+async function runRoot(env: StartEnvironment, failure: StartedDatabase['failure']): Promise<void> {
+  const failed = failure();
+  if (failed) throw failed.error;
+  await env.runApp();
+}
+
+/**
+ * The start routine: overrides, platform start-up, then the application, under the crash reporter
+ * in released builds. The root's first render runs while the database engine starts; the start
+ * ends with the database open, and fails with it.
+ */
 export async function runKorvelApp(env: StartEnvironment): Promise<void> {
   (env.installHttpOverrides ?? MyHttpOverrides.install)();
-  await initApplication(env);
+  const { database, failure } = await initApplication(env);
   const environment = BuildConfig.instance.env.toLowerCase();
   if (environment === 'production' || environment === 'staging') {
     await env.crashReporter.init({
@@ -78,9 +108,10 @@ export async function runKorvelApp(env: StartEnvironment): Promise<void> {
     UncaughtErrorHandler.sink = (error) => {
       if (Platform.isSetUp) Platform.current.crashReporter.captureException(error);
     };
-    await env.crashReporter.runApp(() => env.runApp());
+    await env.crashReporter.runApp(() => runRoot(env, failure));
   } else {
     await env.analytics.setAnalyticsCollectionEnabled(false);
-    await env.runApp();
+    await runRoot(env, failure);
   }
+  await database;
 }

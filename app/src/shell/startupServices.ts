@@ -112,11 +112,12 @@ export function startupServices(): {
       });
       await themes.init();
     },
-    // The entry began the open while this code loaded; awaiting it keeps the open before the splash.
-    openAppDatabase: async () => {
-      const database = await (takeAppDatabaseOpen() ?? AppDatabase.instance.database);
+    // The entry began the open while this code loaded. The splash's reads are asked for with it,
+    // before the root starts: they reach the engine ahead of any query of a service that waits for the open.
+    openAppDatabase: () => {
+      const open = takeAppDatabaseOpen() ?? AppDatabase.instance.database;
       AppDatabase.instance.readAhead(splashReads());
-      return database;
+      return open;
     },
   };
 }

@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import type { Root } from 'react-dom/client';
 import { KorvelApplication } from './KorvelApplication';
 import { Platform } from '../platform/Platform';
 import { createWebPlatform } from '../platform/webPlatform';
@@ -15,7 +16,8 @@ import { PALETTE } from '../theme/tokens';
 import { AppTranslations } from '../utils/localization/AppTranslations';
 
 /** Wires the start routine to the browser's platform layers and renders the root component. */
-export function webStartEnvironment(root: HTMLElement): StartEnvironment {
+export function webStartEnvironment(root: HTMLElement): StartEnvironment & { unmountRoot(): void } {
+  let reactRoot: Root | undefined;
   // React's renderer is a chunk of its own, compiled whole while the start runs (nearly all of it
   // runs in the first render); the root is rendered once it is in.
   const renderer = import('react-dom/client');
@@ -68,19 +70,27 @@ export function webStartEnvironment(root: HTMLElement): StartEnvironment {
       // The texts no first screen shows load once that screen has drawn (a root of its own, like
       // the kit gallery's, has no such screen and loads them all).
       AppTranslations.holdRestUntil(afterFirstScreen());
-      createRoot(root, renderErrorOptions()).render(
+      reactRoot = createRoot(root, renderErrorOptions());
+      reactRoot.render(
         <StrictMode>
           <KorvelApplication />
         </StrictMode>,
       );
     },
+    unmountRoot: () => {
+      reactRoot?.unmount();
+      reactRoot = undefined;
+    },
   };
 }
 
 export async function startWeb(root: HTMLElement): Promise<void> {
+  const env = webStartEnvironment(root);
   try {
-    await runKorvelApp(webStartEnvironment(root));
+    await runKorvelApp(env);
   } catch (e) {
+    // The root may have started while the database opened: the failure replaces it.
+    env.unmountRoot();
     showStartFailure(root, e);
     throw e;
   }

@@ -31,6 +31,7 @@ function splash(h: FrameHarness, patch: Partial<SplashDeps> = {}) {
       updateInternalTokenInfo: async () => void steps.push('tokens'),
       refreshLanguages: async () => steps.push('languages'),
     },
+    database: async () => undefined,
     serviceModule: { init: async () => void steps.push('serviceModule') },
     device,
     phishing: { handleRefreshBlackListUrls: async () => void steps.push('phishing') },
@@ -59,13 +60,32 @@ describe('splash start-up and routing', () => {
   it('with no master wallet goes to the introduction, without a link look-up or gas accounts', async () => {
     const { model, steps, device } = splash(h);
     await model.start();
-    expect(steps.slice(0, 3)).toEqual(['docDir', 'config', 'serviceModule']);
+    // The token list's update follows the fresh configuration in the background, at no fixed point.
+    expect(steps.filter((s) => s !== 'tokens').slice(0, 3)).toEqual(['docDir', 'config', 'serviceModule']);
     expect(steps).toEqual(expect.arrayContaining(['tokens', 'phishing', 'languages']));
     expect(h.services.browser.calls).toEqual(['clearSolanaTabs']);
     expect(h.services.masterWallet.calls).toEqual(['migrateImportedAccountsToWallets', 'fixMissFirstAccount']);
     expect(h.services.gas.calls).toEqual([]);
     expect(h.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.introduction]);
     expect(device.bottomInset).toBe(34);
+  });
+
+  it('runs what needs no database while the database opens, and starts the services once it is open', async () => {
+    let opened!: () => void;
+    const open = new Promise<void>((resolve) => (opened = resolve));
+    const { model, steps } = splash(h, { database: () => open });
+    const started = model.start();
+    await vi.waitFor(() => expect(steps.slice(0, 2)).toEqual(['docDir', 'config']));
+    await settle();
+    expect(steps).not.toContain('serviceModule');
+    expect(h.services.masterWallet.calls).toEqual(['migrateImportedAccountsToWallets']);
+    const before = h.navigator.entries.map((e) => e.routeName);
+    expect(before).not.toContain(RouteNames.introduction);
+    opened();
+    await started;
+    // The token list's update follows the fresh configuration in the background, at no fixed point.
+    expect(steps.filter((s) => s !== 'tokens').slice(0, 3)).toEqual(['docDir', 'config', 'serviceModule']);
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.introduction]);
   });
 
   it('opens the screen it routes to once that screen has its code, and opens it anyway when the code fails to load', async () => {

@@ -21,6 +21,8 @@ export interface SplashDeps {
   app: { initAppDocDir(): Promise<void>; readonly language: string; readonly isShowPrivateScreen: boolean };
   /** The cached configuration at once; the fresh one in the background (`fetched`). */
   config: { initFromCache(): Promise<{ fetched: Promise<void> }>; updateInternalTokenInfo(): Promise<void>; refreshLanguages(): Promise<unknown> };
+  /** The app database's open, which the start routine began; the services need it, nothing before them does. */
+  database(): Promise<unknown>;
   serviceModule: { init(): Promise<void> };
   device: { readonly isTesmarApp: boolean; bottomInset: number };
   phishing: { handleRefreshBlackListUrls(): Promise<void> };
@@ -94,6 +96,7 @@ export class SplashViewModel extends BaseViewModel {
     const { fetched } = await d.config.initFromCache();
     markStart('config-cache-read');
     void fetched.then(() => d.config.updateInternalTokenInfo()).catch(() => undefined);
+    await d.database();
     await d.serviceModule.init();
     markStart('service-locator-ready');
     const services = d.services();

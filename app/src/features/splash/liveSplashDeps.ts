@@ -1,3 +1,4 @@
+import { AppDatabase } from '../../data/database/app/AppDatabase';
 import { AppService } from '../../data/service/app/AppService';
 import { afterFirstScreen } from '../../data/service/app/afterFirstScreen';
 import { AppServices } from '../../data/service/AppServices';
@@ -37,6 +38,7 @@ export function liveSplashDeps(): SplashDeps {
         return ConfigService.instance.refreshLanguages();
       },
     },
+    database: () => AppDatabase.instance.database,
     serviceModule: ServiceModule.instance,
     device: DeviceService.instance,
     // The phishing list is refreshed in the background: its code and the domain list load once
