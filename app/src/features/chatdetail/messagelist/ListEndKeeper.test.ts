@@ -206,6 +206,21 @@ describe('ListEndKeeper', () => {
     expect(layout.snaps).toBe(0);
   });
 
+  it('holds the end only while it keeps it with no finger on the list and the newest rows shown', () => {
+    let newest = true;
+    const { keeper } = atEnd(() => newest);
+    expect(keeper.holdsEnd()).toBe(true);
+    keeper.touchStart();
+    expect(keeper.holdsEnd()).toBe(false);
+    keeper.touchEnd();
+    expect(keeper.holdsEnd()).toBe(true);
+    newest = false;
+    expect(keeper.holdsEnd()).toBe(false);
+    newest = true;
+    keeper.userScrollsUp();
+    expect(keeper.holdsEnd()).toBe(false);
+  });
+
   it('keeps nothing while an older window is shown, whose end is not the newest', () => {
     let older = true;
     const { layout, keeper } = atEnd(() => !older);

@@ -66,6 +66,11 @@ export class ListEndKeeper {
     this._offset = this._anchorOffset = this.view.offset();
   }
 
+  /** Whether the view is held at the room's end now: no finger on the list, no older window or jump. */
+  holdsEnd(): boolean {
+    return this._keeping && !this._touching && this.endIsNewest();
+  }
+
   /** The app scrolls away from the end (a jump to a quoted or pinned message). */
   leave(): void {
     this._keeping = false;

@@ -29,7 +29,7 @@ import { MessageItemRegistry } from './MessageItemRegistry';
 import type { MessageListWidgetModel } from './MessageListWidgetModel';
 import type { ReactionAction } from './reactions/reactionRules';
 import { registerMessageItems } from './registerMessageItems';
-import { AT_END_PX, ListEndKeeper, type EndKeeperView } from './ListEndKeeper';
+import { AT_END_PX, ListEndKeeper, MOVED_PX, type EndKeeperView } from './ListEndKeeper';
 import { JumpLander } from './JumpLander';
 import { appBotActionUi } from './botactions/appBotActionUi';
 import { MessageListBotActions, type BotActionChain, type BotActionRoom, type BotActionUi } from './botactions/MessageListBotActions';
@@ -47,6 +47,8 @@ const LOAD_MORE_CHECK_MS = 200;
 const ANCHOR_FRAMES = 30;
 /** Frames without a scroll after which a view the user moved has come to rest. */
 const SETTLED_FRAMES = 3;
+/** The opening shows the list after this many frames even if its end has not settled. */
+const OPENING_FRAMES = 60;
 
 interface TopRow {
   index: string;
@@ -94,6 +96,25 @@ function scrollerView(scroller: { readonly current: HTMLElement | null }): EndKe
       if (el) el.scrollTop = el.scrollHeight;
     },
   };
+}
+
+/**
+ * The scroller's own scrollTo, which only the list calls. The list's follow of its last row is
+ * asked again whenever its rows change, and when older rows are put in front of the ones it has
+ * (the server's page over the cached newest message) that second ask is reckoned against the
+ * rows' count before them, so it aims at the top row and takes the view to the top. A view held at
+ * its end goes to the end instead; any other move of the list's is made as asked.
+ */
+function listScrollTo(el: HTMLElement, keeper: ListEndKeeper): HTMLElement['scrollTo'] {
+  const scrollTo = HTMLElement.prototype.scrollTo;
+  return ((...args: [ScrollToOptions?] | [number, number]) => {
+    const top = typeof args[0] === 'number' ? args[1] : args[0]?.top;
+    if (top !== undefined && top < el.scrollTop - MOVED_PX && keeper.holdsEnd()) {
+      el.scrollTop = el.scrollHeight;
+      return;
+    }
+    Reflect.apply(scrollTo, el, args);
+  }) as HTMLElement['scrollTo'];
 }
 
 /** Keys that scroll a focused list up. */
@@ -483,6 +504,45 @@ export function MessageListWidget(props: MessageListWidgetProps) {
     return () => cancelAnimationFrame(id);
   }, [model, keeper, lander, newestId, listEl]);
 
+  // The opening: the list is drawn at its end, and shown only once its newest row stands there,
+  // measured, for two frames in a row, so the user never sees the top of a page or the list
+  // settling. (The list's own opening at an index waits several frames more before it scrolls.)
+  const hasRows = data.length > 0;
+  useLayoutEffect(() => {
+    const el = listEl;
+    if (!el || !hasRows || !el.hasAttribute('data-opening')) return;
+    let frames = 0;
+    let settled = -1;
+    let id = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const gap = () => el.scrollHeight - el.scrollTop - el.clientHeight;
+    const toEnd = () => {
+      if (gap() <= AT_END_PX) return;
+      el.scrollTop = el.scrollHeight;
+      // Told now, the list draws the rows there before this frame is painted, not in the next.
+      el.dispatchEvent(new Event('scroll'));
+    };
+    const show = () => el.removeAttribute('data-opening');
+    const look = () => {
+      if (!mounted.current) return;
+      // A jump on its way shows where it lands.
+      if (lander.active || ++frames > OPENING_FRAMES) return show();
+      toEnd();
+      const newest = el.querySelector(`[data-item-index="${firstIndex.current + drawn.current.length - 1}"]`);
+      const atEnd = newest !== null && gap() <= AT_END_PX;
+      if (atEnd && settled === el.scrollHeight) return show();
+      settled = atEnd ? el.scrollHeight : -1;
+      // The list measures what a frame drew in the next one's callbacks, asked for as that frame
+      // is laid out: asked for after this frame has been drawn, the next look comes after them.
+      timer = setTimeout(() => (id = requestAnimationFrame(look)), 0);
+    };
+    look();
+    return () => {
+      clearTimeout(timer);
+      cancelAnimationFrame(id);
+    };
+  }, [listEl, hasRows, lander]);
+
   const onScroll = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
@@ -592,11 +652,15 @@ export function MessageListWidget(props: MessageListWidgetProps) {
       old?.removeEventListener('scroll', onScroll);
       for (const [type, listener] of inputListeners) old?.removeEventListener(type, listener);
       scroller.current = node;
+      if (node) node.scrollTo = listScrollTo(node, keeper);
+      // A new list is hidden until its end is in place (the opening, above); it is marked
+      // while React attaches it, before its first paint.
+      node?.setAttribute('data-opening', '');
       node?.addEventListener('scroll', onScroll, { passive: true });
       for (const [type, listener] of inputListeners) node?.addEventListener(type, listener, { passive: true });
       setListEl(node);
     },
-    [onScroll, inputListeners],
+    [onScroll, inputListeners, keeper],
   );
   // Rows are measured before they are laid out in place: the list's end is read a frame later.
   const onHeightChanged = useCallback(() => {
@@ -681,8 +745,6 @@ export function MessageListWidget(props: MessageListWidgetProps) {
         className="msg-list__scroller"
         data={data}
         firstItemIndex={firstIndex.current}
-        // By the end, not a row's place: the list takes it again after older rows came in front.
-        initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
         alignToBottom={data.length < 12}
         followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
         totalListHeightChanged={onHeightChanged}
