@@ -80,6 +80,24 @@ test('a screen whose code does not arrive says "Something went wrong", not an em
   await expect(page.getByTestId('LegalView')).toBeVisible();
 });
 
+test('a tap whose route table does not arrive says "Something went wrong" in a toast; tapped again once the table is in, it opens the screen', async ({ page }, info) => {
+  // The route table's module, built or served by the dev server: its first request (the start's own
+  // load of it after the first screen, which the tap then waits on) is left unanswered.
+  const held: Route[] = [];
+  await page.route(/\/screenRoutes(-[\w-]+\.js|\.ts)(\?.*)?$/, (route) => void (held.length === 0 ? held.push(route) : route.continue()));
+  await page.goto('/');
+  const start = page.getByRole('button', { name: "Let's get started" });
+  await start.click();
+  // The tap gives up on the table after the screens' code limit, longer than an expectation's usual wait.
+  await expect(page.locator('.kit-toast')).toHaveText('Something went wrong', { timeout: 40_000 });
+  await page.screenshot({ path: info.outputPath('route-table-late.png') });
+  await expect(page.getByTestId('Introduction')).toBeVisible();
+  expect(held).toHaveLength(1);
+  await held[0].continue();
+  await start.click();
+  await expect(page.getByTestId('LegalView')).toBeVisible();
+});
+
 test('five PIN dialogs opened and closed over the home screen draw it again at most once', async ({ page }, info) => {
   const problems = watch(page);
   await unlockedHome(page);

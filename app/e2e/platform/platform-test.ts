@@ -152,6 +152,46 @@ const api: PlatformTestApi = {
   secureWrite: (key, value) => secure.write(key, value),
   secureRead: (key) => secure.read(key),
   secureReadAll: () => secure.readAll(),
+  async readsBehindOpen() {
+    const path = `/behind/${run}.db`;
+    const seed = await driver.open(path);
+    await seed.executeScript("CREATE TABLE t (v TEXT); INSERT INTO t VALUES ('a'); PRAGMA user_version = 3");
+    await seed.close();
+    const reads = [
+      { sql: 'SELECT v FROM t', params: [] },
+      { sql: 'SELECT count(*) AS n FROM t WHERE v <> ?', params: ['z'] },
+    ];
+    const sent: string[] = [];
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: { op?: string }, ...rest: [StructuredSerializeOptions?]) {
+      sent.push(String(message.op));
+      return post.call(this, message, ...rest);
+    } as Worker['postMessage'];
+    try {
+      const opening = driver.open(path);
+      const asked = driver.readAheadOfOpen(path, reads);
+      const db = await opening;
+      const sentByAnswer = [...sent];
+      const version = await db.getUserVersion();
+      const rows = await db.select('SELECT v FROM t');
+      const sentByReads = [...sent];
+      await db.execute("INSERT INTO t VALUES ('b')");
+      // The write came after the rows were read: the query reads afresh.
+      const afterWrite = await db.select('SELECT count(*) AS n FROM t WHERE v <> ?', ['z']);
+      const sentByEnd = [...sent];
+      await db.close();
+      const withoutOpen = driver.readAheadOfOpen(path, reads);
+      const failing = driver.open(`/behind/${run}-absent.db`, { mustExist: true });
+      const failingAsked = driver.readAheadOfOpen(`/behind/${run}-absent.db`, reads);
+      const error = await failing.then(
+        () => 'opened',
+        (e: unknown) => String(e),
+      );
+      return { asked, sentByAnswer, version, rows, sentByReads, afterWrite, sentByEnd, withoutOpen, behindFailure: { asked: failingAsked, error } };
+    } finally {
+      Worker.prototype.postMessage = post;
+    }
+  },
   async secureStartReads() {
     const store = new WebSecureStorage(`korvel-secure-start-${run}`);
     await store.write('list', 'wallets');

@@ -99,6 +99,23 @@ test.describe("the database engine's worker", () => {
   });
 });
 
+test.describe('WebSqliteDriver reads behind an open', () => {
+  test('reads asked for while the open runs go out before its answer, are taken with no further request, and a write after them is seen', async ({ page }) => {
+    await openTestPage(page);
+    const r = await page.evaluate(() => window.korvelTest.readsBehindOpen());
+    expect(r.asked).toBe(true);
+    expect(r.sentByAnswer).toEqual(['open', 'selectBatch']);
+    expect(r.version).toBe(3);
+    expect(r.rows).toEqual([{ v: 'a' }]);
+    expect(r.sentByReads).toEqual(['open', 'selectBatch']);
+    expect(r.afterWrite).toEqual([{ n: 2 }]);
+    expect(r.sentByEnd).toEqual(['open', 'selectBatch', 'execute', 'select']);
+    expect(r.withoutOpen).toBe(false);
+    expect(r.behindFailure.asked).toBe(true);
+    expect(r.behindFailure.error).toContain('no database at');
+  });
+});
+
 test.describe('web storage layers', () => {
   test("the start's secure reads: the entries named in one read, each entry read once until the start ends, a written one afresh", async ({ page }) => {
     await openTestPage(page);

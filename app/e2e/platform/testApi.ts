@@ -23,6 +23,22 @@ export interface PlatformTestApi {
   secureRead(key: string): Promise<string | undefined>;
   secureReadAll(): Promise<Record<string, string>>;
   /** The start's reads of a store of its own: what each step read and how many requests the store's database saw (transactions, gets). */
+  /**
+   * Reads asked for while a database opens: the requests the worker was sent by the open's answer
+   * and after it (the user_version question, the reads' own queries, a query after a write), what
+   * they read, and what asking gave with no open in progress and behind an open that fails.
+   */
+  readsBehindOpen(): Promise<{
+    asked: boolean;
+    sentByAnswer: string[];
+    version: number;
+    rows: unknown[];
+    sentByReads: string[];
+    afterWrite: unknown[];
+    sentByEnd: string[];
+    withoutOpen: boolean;
+    behindFailure: { asked: boolean; error: string };
+  }>;
   secureStartReads(): Promise<{ read: (string | undefined)[]; requests: { transactions: number; gets: number }[] }>;
   /** The stored records as they lie in IndexedDB, and what the key object allows. */
   secureRaw(): Promise<{ values: Record<string, { iv: number[]; data: number[] }>; keyExtractable: boolean; keyExportRefused: boolean }>;

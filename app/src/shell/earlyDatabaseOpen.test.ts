@@ -15,7 +15,7 @@ const pageDriver = new Proxy(node, {
   get(target, key: keyof SqliteDriver) {
     // The open alone: a first start's file comes with it, with no request of its own.
     if (key === 'exists' || key === 'writeBytes') throw new Error(`the early open asked the driver for ${key}`);
-    if (key !== 'open') return target[key];
+    if (key !== 'open') return (target as SqliteDriver)[key];
     return async (path: string, options?: OpenOptions) => {
       opened.push(path);
       if (failNextOpen) throw failNextOpen;

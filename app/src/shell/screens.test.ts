@@ -4,7 +4,7 @@ import { sandboxScreenTable, sandboxScreens } from '../sandbox/sandboxScreens';
 import { firstScreens } from './firstScreens';
 import { screens } from './screens';
 
-const routeModules = import.meta.glob<Record<string, unknown>>('../frame/navigation/routes/*.ts', { eager: true });
+const routeModules = import.meta.glob<Record<string, unknown>>(['../frame/navigation/routes/*.ts', '!../frame/navigation/routes/*.test.ts'], { eager: true });
 
 const isKey = (value: unknown): value is { name: string } =>
   typeof value === 'object' && value !== null && typeof (value as { name?: unknown }).name === 'string' && !('component' in value);

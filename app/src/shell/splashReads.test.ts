@@ -16,16 +16,23 @@ afterEach(async () => {
 
 describe("the splash's database reads", () => {
   it.each([
-    ['a fresh install', false],
-    ['a stored wallet on its stored network and account', true],
-  ])('on %s are the queries the services run at their start, with the same values', async (_case, withWallet) => {
+    ['a fresh install', 'none'],
+    ['a stored wallet on its stored network and account', 'chosen'],
+    // As after onboarding: the wallet's first account is current without the user choosing it.
+    ['a stored wallet whose account an earlier start took as the first', 'first'],
+  ] as const)('on %s are the queries the services run at their start, with the same values', async (_case, account) => {
     bed = await walletTestbed();
+    const withWallet = account !== 'none';
     if (withWallet) {
       await bed.wallet.init();
       await bed.master.setupWallet(TEST_MNEMONIC);
       await bed.wallet.initWalletAccounts();
       await bed.storage.setCurrentNetworkId(bed.wallet.getAllNetworks()[0]!.id);
-      await bed.storage.setCurrentWalletId(bed.wallet.currentWallet!.id);
+      await bed.storage.setCurrentWalletId(account === 'chosen' ? bed.wallet.currentWallet!.id : undefined);
+    }
+    if (account === 'first') {
+      await bed.restart();
+      await bed.wallet.init();
     }
     // A new start over the same stores, its database requests written down.
     await bed.restart();

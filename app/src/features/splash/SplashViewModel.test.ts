@@ -88,6 +88,22 @@ describe('splash start-up and routing', () => {
     expect(h.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.introduction]);
   });
 
+  it("routes without waiting for the Solana tabs' delete, and reports a delete that fails", async () => {
+    const cases: [string, () => Promise<void>, unknown[]][] = [
+      ['never answers', () => new Promise<void>(() => undefined), []],
+      ['fails', () => Promise.reject(new Error('disk full')), [new Error('disk full')]],
+    ];
+    for (const [, clear, reportedErrors] of cases) {
+      const other = frameHarness();
+      other.services.browser.clearSolanaTabs = clear;
+      const run = splash(other);
+      await run.model.start();
+      await settle();
+      expect(other.navigator.entries.map((e) => e.routeName)).toEqual([RouteNames.introduction]);
+      expect(run.reported).toEqual(reportedErrors);
+    }
+  });
+
   it('opens the screen it routes to once that screen has its code, and opens it anyway when the code fails to load', async () => {
     let loaded!: () => void;
     const slow = { ...routes, introduction: { ...routes.introduction, preload: () => new Promise<void>((resolve) => (loaded = resolve)) } };

@@ -77,15 +77,19 @@ export class SplashViewModel extends BaseViewModel {
       try {
         await this._startServicesAndRoute();
       } catch (error) {
-        try {
-          d.reporter.captureException(error);
-        } catch {
-          // The user is still told.
-        }
+        this._report(error);
         await this.view?.showErrorDialog(START_FAILED_MESSAGE);
       }
     } finally {
       d.device.bottomInset = d.bottomInset();
+    }
+  }
+
+  private _report(error: unknown): void {
+    try {
+      this.deps.reporter.captureException(error);
+    } catch {
+      // A reporter that fails changes nothing for the user.
     }
   }
 
@@ -100,7 +104,9 @@ export class SplashViewModel extends BaseViewModel {
     await d.serviceModule.init();
     markStart('service-locator-ready');
     const services = d.services();
-    if (d.device.isTesmarApp) await services.browser.clearSolanaTabs();
+    // The tabs leave the list at once; the first screen does not wait for their rows' delete,
+    // and a later write to the tabs queues behind it.
+    if (d.device.isTesmarApp) void services.browser.clearSolanaTabs().catch((e: unknown) => this._report(e));
     void d.phishing.handleRefreshBlackListUrls().catch(() => undefined);
     void d.config.refreshLanguages().catch(() => undefined);
     try {

@@ -62,7 +62,8 @@ export class ScreenCodeTimeoutError extends Error {
   }
 }
 
-function withinLimit<T>(name: string, load: Promise<T>): Promise<T> {
+/** `load`, or a `ScreenCodeTimeoutError` naming `name` once the limit has passed without it. */
+export function withinScreenCodeLimit<T>(name: string, load: Promise<T>): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new ScreenCodeTimeoutError(name)), scaledMs(SCREEN_CODE_LIMIT_MS));
@@ -99,7 +100,7 @@ function loadingScreen<P extends object, R>(name: string, find: () => Promise<Co
   let failed = false;
   // One load at a time; a failed or late one may be tried again.
   const resolve = () =>
-    (loading ??= withinLimit(name, find())
+    (loading ??= withinScreenCodeLimit(name, find())
       .then((found) => {
         loaded = found;
         return { default: found };

@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
 import type { AppServiceSet } from '../../data/service/AppServices';
 import { markStart } from '../../env/startMarks';
-import { loadScreenRoutes } from '../navigation/routes/loadScreenRoutes';
+import { loadScreenRoutes, openFromRouteTable } from '../navigation/routes/loadScreenRoutes';
 import { startRoutes } from '../navigation/routes/startRoutes';
 import type { BaseViewModel } from './BaseViewModel';
 import type { FrameContext } from './Frame';
@@ -212,7 +212,7 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
     const id = activity.pendingActivityId;
     if (id !== undefined) {
       activity.pendingActivityId = undefined;
-      void loadScreenRoutes().then((routes) => this.frame.navigator.push(routes.activityDetail, { id }));
+      openFromRouteTable((routes) => this.frame.navigator.push(routes.activityDetail, { id }), this.frame);
     }
   }
 

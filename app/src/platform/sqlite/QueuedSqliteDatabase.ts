@@ -21,6 +21,23 @@ function readKey(sql: string, params: readonly unknown[]): string | undefined {
   return key;
 }
 
+/** A query to read ahead, with the text its rows are kept by. */
+export interface AheadStep {
+  readonly step: BatchStep;
+  readonly key: string;
+}
+
+/** The steps `readAhead` asks for: those with plain values, each query once. */
+export function aheadSteps(steps: readonly BatchStep[]): AheadStep[] {
+  const seen = new Set<string>();
+  return steps.flatMap((step) => {
+    const key = readKey(step.sql, step.params);
+    if (key === undefined || seen.has(key)) return [];
+    seen.add(key);
+    return [{ step, key }];
+  });
+}
+
 /**
  * The queueing both engines share: every call waits its turn, and a transaction holds the
  * connection until it ends. Subclasses run statements and the transaction commands.
@@ -64,14 +81,19 @@ export abstract class QueuedSqliteDatabase implements SqliteDatabase {
   }
 
   readAhead(steps: readonly BatchStep[]): void {
-    const keyed = steps.flatMap((step) => {
-      const key = readKey(step.sql, step.params);
-      return key === undefined || this._ahead.has(key) ? [] : [{ step, key }];
-    });
+    const keyed = aheadSteps(steps).filter(({ key }) => !this._ahead.has(key));
     if (keyed.length === 0) return;
-    const rows = this.selectBatch(keyed.map((k) => k.step));
+    this.keepAhead(keyed, this.selectBatch(keyed.map((k) => k.step)));
+  }
+
+  /**
+   * Keeps the rows of steps already asked for (`rows`, one list per step): the queries' next
+   * `select` takes them as `readAhead`'s. Only for rows read on this connection before any
+   * request made through it that could follow them.
+   */
+  protected keepAhead(keyed: readonly AheadStep[], rows: Promise<SqlRow[][]>): void {
     // A batch that fails leaves each query to run on its own, in its turn.
-    keyed.forEach(({ key }, i) => this._ahead.set(key, rows.then((all) => all[i], () => undefined)));
+    for (const [i, { key }] of keyed.entries()) if (!this._ahead.has(key)) this._ahead.set(key, rows.then((all) => all[i], () => undefined));
   }
 
   execute(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {

@@ -114,6 +114,13 @@ export interface SqliteDriver {
   rename(fromPath: string, toPath: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * While an open of `path` is in progress, asks for the rows of the queries to be read right
+   * after it, ahead of everything sent once it answered; the connection it gives keeps them as
+   * `SqliteDatabase.readAhead` would. False (nothing asked) when no open of `path` is in progress,
+   * or the engine reads nothing ahead of an open.
+   */
+  readAheadOfOpen?(path: string, steps: readonly BatchStep[]): boolean;
 }
 
 export class SqliteError extends Error {

@@ -1,4 +1,4 @@
-import { QueuedSqliteDatabase } from './QueuedSqliteDatabase';
+import { aheadSteps, QueuedSqliteDatabase, type AheadStep } from './QueuedSqliteDatabase';
 import {
   SqliteError,
   type BatchResult,
@@ -20,6 +20,12 @@ type Call = <K extends WorkerOp>(op: K, body: Body<K>) => Promise<WorkerResults[
 interface Pending {
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
+}
+
+/** An open on its way, and the reads sent behind it. */
+interface Opening {
+  id: number;
+  reads: { keyed: AheadStep[]; rows: Promise<SqlRow[][]> }[];
 }
 
 class WebExecutor implements SqliteExecutor {
@@ -60,6 +66,11 @@ class WebSqliteDatabase extends QueuedSqliteDatabase {
     private readonly _openedVersion: () => number | undefined,
   ) {
     super(path, new WebExecutor(_call, _dbId));
+  }
+
+  /** Rows the worker read on this connection straight after opening it. */
+  keepReadAtOpen(keyed: readonly AheadStep[], rows: Promise<SqlRow[][]>): void {
+    this.keepAhead(keyed, rows);
   }
 
   protected async begin(): Promise<void> {
@@ -119,6 +130,8 @@ export class WebSqliteDriver implements SqliteDriver {
   /** Requests sent so far: an answer stays current only while no other request followed it. */
   private _sent = 0;
   private readonly _pending = new Map<number, Pending>();
+  /** The opens not answered yet, by path. */
+  private readonly _opening = new Map<string, Opening>();
 
   constructor(private readonly _createWorker: () => Worker = defaultWorker) {}
 
@@ -149,10 +162,11 @@ export class WebSqliteDriver implements SqliteDriver {
     for (const p of pending) p.reject(error);
   }
 
-  private readonly _call: Call = <K extends WorkerOp>(op: K, body: Body<K>) =>
-    new Promise<WorkerResults[K]>((resolve, reject) => {
-      const id = this._nextId++;
-      this._sent++;
+  /** Sends a request; `counted` false for a read, which leaves an answer before it current. */
+  private _send<K extends WorkerOp>(op: K, body: Body<K>, counted = true): { id: number; answer: Promise<WorkerResults[K]> } {
+    const id = this._nextId++;
+    if (counted) this._sent++;
+    const answer = new Promise<WorkerResults[K]>((resolve, reject) => {
       this._pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
       try {
         this._ensureWorker().postMessage({ ...body, op, id });
@@ -161,13 +175,40 @@ export class WebSqliteDriver implements SqliteDriver {
         reject(new SqliteError(e instanceof Error ? e.message : String(e)));
       }
     });
+    return { id, answer };
+  }
+
+  private readonly _call: Call = (op, body) => this._send(op, body).answer;
 
   async open(path: string, options: OpenOptions = {}): Promise<SqliteDatabase> {
     const { wal: _wal, ...rest } = options;
-    const opening = this._call('open', { path, options: rest });
+    const { id, answer } = this._send('open', { path, options: rest });
     const sentAtOpen = this._sent;
-    const { db, userVersion } = await opening;
-    return new WebSqliteDatabase(path, this._call, db, () => (this._sent === sentAtOpen && userVersion !== null ? userVersion : undefined));
+    const opening: Opening = { id, reads: [] };
+    this._opening.set(path, opening);
+    let opened: WorkerResults['open'];
+    try {
+      opened = await answer;
+    } finally {
+      if (this._opening.get(path) === opening) this._opening.delete(path);
+    }
+    const { db, userVersion } = opened;
+    const database = new WebSqliteDatabase(path, this._call, db, () => (this._sent === sentAtOpen && userVersion !== null ? userVersion : undefined));
+    for (const { keyed, rows } of opening.reads) database.keepReadAtOpen(keyed, rows);
+    return database;
+  }
+
+  /** The reads go to the worker at once, addressed to the connection the open will make: no request waits for the open's answer. */
+  readAheadOfOpen(path: string, steps: readonly BatchStep[]): boolean {
+    const opening = this._opening.get(path);
+    if (!opening) return false;
+    const keyed = aheadSteps(steps);
+    if (keyed.length === 0) return true;
+    const rows = this._send('selectBatch', { db: { openedBy: opening.id }, steps: keyed.map((k) => k.step) }, false).answer;
+    // A failed open fails these too; its caller reports that.
+    rows.catch(() => undefined);
+    opening.reads.push({ keyed, rows });
+    return true;
   }
 
   exists(path: string): Promise<boolean> {

@@ -1,12 +1,19 @@
 import type { BatchResult, BatchStep, OpenOptions, RunResult, SqlRow, SqlValue } from './SqliteDatabase';
 
+/**
+ * The connection a request runs on: its number, or the one the open request `openedBy` made. The
+ * worker runs requests in the order sent, so a read sent right behind an open runs as soon as
+ * the open is done, without waiting for its answer to reach the page.
+ */
+export type DbRef = number | { openedBy: number };
+
 /** Requests the page sends to the SQLite worker; `id` pairs each answer with its request. */
 export type WorkerRequest =
   | { id: number; op: 'open'; path: string; options: OpenOptions }
   | { id: number; op: 'close'; db: number }
   | { id: number; op: 'execute'; db: number; sql: string; params: SqlValue[] }
   | { id: number; op: 'select'; db: number; sql: string; params: SqlValue[] }
-  | { id: number; op: 'selectBatch'; db: number; steps: BatchStep[] }
+  | { id: number; op: 'selectBatch'; db: DbRef; steps: BatchStep[] }
   | { id: number; op: 'batch'; db: number; steps: BatchStep[] }
   | { id: number; op: 'script'; db: number; sql: string }
   | { id: number; op: 'begin'; db: number }

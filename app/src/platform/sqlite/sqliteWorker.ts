@@ -4,7 +4,7 @@ import { SerialQueue } from './SerialQueue';
 import { resolveBatchParam, runSelectBatch } from './sqliteBatch';
 import { StatementCache } from './StatementCache';
 import { SqliteError, type BatchResult, type BatchStep, type OpenOptions, type RunResult, type SqlRow, type SqlValue } from './SqliteDatabase';
-import { COMPANION_SUFFIXES, PAGE_WASM_WORKER_NAME, poolPath, type WasmMessage, type WorkerRequest, type WorkerResponse, type WorkerResults } from './sqliteProtocol';
+import { COMPANION_SUFFIXES, PAGE_WASM_WORKER_NAME, poolPath, type WasmMessage, type DbRef, type WorkerRequest, type WorkerResponse, type WorkerResults } from './sqliteProtocol';
 import { START_MARK_PREFIX } from '../../env/startMarks';
 
 /** The engine's steps on the worker's own timeline, beside the page's start marks. */
@@ -27,6 +27,8 @@ type PreparedStatement = ReturnType<Database['prepare']>;
 interface OpenDb {
   db: Database;
   path: string;
+  /** The open request that made it. */
+  openedBy: number;
   statements: StatementCache<PreparedStatement>;
 }
 
@@ -116,8 +118,11 @@ function engine(): Promise<Engine> {
 // that first request.
 engine().catch(() => undefined);
 
-function dbFor(id: number): OpenDb {
-  const entry = openDbs.get(id);
+function dbFor(ref: DbRef): OpenDb {
+  let entry: OpenDb | undefined;
+  if (typeof ref === 'number') entry = openDbs.get(ref);
+  else for (const o of openDbs.values()) if (o.openedBy === ref.openedBy) entry = o;
+  // An open that failed, or a connection closed since, has nothing to run on.
   if (!entry) throw new SqliteError('database is closed');
   return entry;
 }
@@ -178,7 +183,7 @@ async function importNewFile(e: Engine, path: string, image: () => Promise<Uint8
   }
 }
 
-async function open(e: Engine, path: string, options: OpenOptions, image: (() => Promise<Uint8Array>) | undefined): Promise<WorkerResults['open']> {
+async function open(e: Engine, request: number, path: string, options: OpenOptions, image: (() => Promise<Uint8Array>) | undefined): Promise<WorkerResults['open']> {
   let db: Database;
   let key: string;
   if (path === ':memory:') {
@@ -213,6 +218,7 @@ async function open(e: Engine, path: string, options: OpenOptions, image: (() =>
   openDbs.set(id, {
     db,
     path: key,
+    openedBy: request,
     statements: new StatementCache(
       (sql) => prepareOne(e, db, sql),
       (stmt) => stmt.finalize(),
@@ -390,7 +396,7 @@ async function handle(req: WorkerRequest, image: (() => Promise<Uint8Array>) | u
   const e = await engine();
   switch (req.op) {
     case 'open':
-      return open(e, req.path, req.options, image);
+      return open(e, req.id, req.path, req.options, image);
     case 'close': {
       const entry = openDbs.get(req.db);
       if (!entry) return undefined;

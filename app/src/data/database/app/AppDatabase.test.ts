@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
-import type { OpenOptions, SqlRow, SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
+import type { BatchStep, OpenOptions, SqlRow, SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { Platform } from '../../../platform/Platform';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { AppDatabase, RestoreRefusedError } from './AppDatabase';
@@ -12,6 +12,9 @@ import { buildAppDatabaseFixture, readTable, sampleRows } from './appDatabaseFix
 class CountingDriver extends NodeSqliteDriver {
   opens: string[] = [];
   failNextOpen = false;
+  /** Reads the driver was asked to run behind an open, by path. */
+  readsBehindOpen: { path: string; sql: string[] }[] = [];
+  private readonly _opening = new Set<string>();
 
   override async open(path: string, options?: OpenOptions): Promise<SqliteDatabase> {
     this.opens.push(path);
@@ -19,7 +22,18 @@ class CountingDriver extends NodeSqliteDriver {
       this.failNextOpen = false;
       throw new Error('disk unavailable');
     }
-    return super.open(path, options);
+    this._opening.add(path);
+    try {
+      return await super.open(path, options);
+    } finally {
+      this._opening.delete(path);
+    }
+  }
+
+  readAheadOfOpen(path: string, steps: readonly BatchStep[]): boolean {
+    if (!this._opening.has(path)) return false;
+    this.readsBehindOpen.push({ path, sql: steps.map((s) => s.sql) });
+    return true;
   }
 }
 
@@ -73,6 +87,16 @@ describe('opening', () => {
     expect(driver.opens).toEqual([join(dir, 'databases', 'app.db')]);
     expect(appDb.dbPath).toBe(join(dir, 'databases', 'app.db'));
     expect(await a.getUserVersion()).toBe(41);
+  });
+
+  it('hands reads asked for while the file opens to the driver, to run behind the open; once open, the database reads them', async () => {
+    const opening = appDb.database;
+    appDb.readAhead([{ sql: 'SELECT * FROM Networks', params: [] }]);
+    const db = await opening;
+    const tokens = [{ sql: 'SELECT count(*) AS n FROM Tokens', params: [] }];
+    appDb.readAhead(tokens);
+    expect(driver.readsBehindOpen).toEqual([{ path: appDb.dbPath, sql: ['SELECT * FROM Networks'] }]);
+    expect(await db.select('SELECT count(*) AS n FROM Tokens')).toEqual([{ n: 0 }]);
   });
 
   it('passes an open failure to every waiting caller and tries again on the next call', async () => {

@@ -106,9 +106,14 @@ export class AppDatabase {
     return db;
   }
 
-  /** Reads the rows of the queries ahead, in one request once the database is open (see `SqliteDatabase.readAhead`). */
+  /**
+   * Reads the rows of the queries ahead, in one request (see `SqliteDatabase.readAhead`): while the
+   * file opens, an engine that can reads them right behind the open; else once the database is open.
+   */
   readAhead(steps: readonly BatchStep[]): void {
     if (steps.length === 0) return;
+    // Rows read before the schema is brought up to date are dropped by its first write.
+    if (this._opening && this._config.driver.readAheadOfOpen?.(this.dbPath, steps)) return;
     void this.database.then(
       (db) => db.readAhead(steps),
       // The open's failure is its callers' to report.

@@ -264,7 +264,10 @@ export class WalletService {
     const list = this.wallets.get(current.getAccountsStorageKey(family)) ?? [];
     if (list.length > 0) {
       const id = await this.walletStorage.getCurrentWalletId();
-      this.currentWallet = list.find((a) => a.id === id) ?? list[0];
+      const stored = list.find((a) => a.id === id);
+      this.currentWallet = stored ?? list[0];
+      // The account in force is kept: the next start reads its tokens with the database's first request.
+      if (!stored) await this.walletStorage.setCurrentWalletId(list[0].id);
     }
   }
 

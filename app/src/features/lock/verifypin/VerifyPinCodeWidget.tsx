@@ -9,7 +9,7 @@ import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { useModelVersion, useWidgetModel } from '../../../frame/model/useWidgetModel';
 import type { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { useRoute, type RouteHandle } from '../../../frame/navigation/RouteContext';
-import { loadScreenRoutes } from '../../../frame/navigation/routes/loadScreenRoutes';
+import { loadScreenRoutes, openFromRouteTable } from '../../../frame/navigation/routes/loadScreenRoutes';
 import { AUTO_BIOMETRIC_DELAY_MS, PIN_LENGTH, VerifyPinCodeWidgetModel } from './VerifyPinCodeWidgetModel';
 import './VerifyPinCodeWidget.css';
 
@@ -56,7 +56,7 @@ export function VerifyPinCodeContent({ model, hasContinueButton }: { model: Veri
   const succeed = () =>
     void model.onSuccessAuthentication({
       isRoot: isRootEntry(route),
-      startHome: () => void loadScreenRoutes().then((routes) => route.navigator.startRootView(routes.home)),
+      startHome: () => openFromRouteTable((routes) => route.navigator.startRootView(routes.home)),
       close: (result) => route.close(result),
     });
 

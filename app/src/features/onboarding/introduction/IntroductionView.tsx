@@ -7,7 +7,7 @@ import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
 import { useViewModel } from '../../../frame/screen/useViewModel';
 import { useRoute } from '../../../frame/navigation/RouteContext';
-import { loadScreenRoutes } from '../../../frame/navigation/routes/loadScreenRoutes';
+import { openFromRouteTable } from '../../../frame/navigation/routes/loadScreenRoutes';
 import { DOT_ANIMATION_MS, IntroductionViewModel, currentPage, dotTarget, introductionPages } from './IntroductionViewModel';
 import '../onboarding.css';
 
@@ -58,7 +58,7 @@ export function IntroductionView() {
           ))}
         </div>
         <div className="korvel-intro__start">
-          <CommonButton title={t.text('lets_get_started')} onPressed={() => void loadScreenRoutes().then((routes) => route.navigator.push(routes.legal, {}))} />
+          <CommonButton title={t.text('lets_get_started')} onPressed={() => openFromRouteTable((routes) => route.navigator.push(routes.legal, {}))} />
         </div>
         {hasWallet && (
           <div className="korvel-intro__close">

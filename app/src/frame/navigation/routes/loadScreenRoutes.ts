@@ -1,5 +1,6 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { loadRegisteredScreens } from '../ScreenRoute';
+import { Frame, type FrameContext } from '../../screen/Frame';
+import { loadRegisteredScreens, withinScreenCodeLimit } from '../ScreenRoute';
 import type { ScreenRoutes } from './screenRoutes';
 
 /**
@@ -11,6 +12,15 @@ import type { ScreenRoutes } from './screenRoutes';
 export async function loadScreenRoutes(): Promise<ScreenRoutes> {
   // Every screen past the first ones opens through this table, so none draws before the texts
   // the first screens left out are in.
-  const [table] = await Promise.all([import('./screenRoutes'), AppTranslations.complete(), loadRegisteredScreens()]);
+  // It waits no longer than a screen waits for its code: a fetch left unanswered fails it.
+  const [table] = await withinScreenCodeLimit('screen routes', Promise.all([import('./screenRoutes'), AppTranslations.complete(), loadRegisteredScreens()]));
   return table.screenRoutes;
+}
+
+/**
+ * Opens a screen of the route table on a tap or an event. A table that fails to load, or does not
+ * come in time, is told with an error toast: a tap never just does nothing, and the next one tries again.
+ */
+export function openFromRouteTable(open: (routes: ScreenRoutes) => unknown, frame: Pick<FrameContext, 'kit' | 'translate'> = Frame.current): void {
+  loadScreenRoutes().then(open, () => frame.kit.showToast('error', frame.translate('something_went_wrong')));
 }
