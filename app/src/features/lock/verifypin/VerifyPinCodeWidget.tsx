@@ -10,6 +10,7 @@ import { useModelVersion, useWidgetModel } from '../../../frame/model/useWidgetM
 import type { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { useRoute, type RouteHandle } from '../../../frame/navigation/RouteContext';
 import { loadScreenRoutes, openFromRouteTable } from '../../../frame/navigation/routes/loadScreenRoutes';
+import { Frame } from '../../../frame/screen/Frame';
 import { AUTO_BIOMETRIC_DELAY_MS, PIN_LENGTH, VerifyPinCodeWidgetModel } from './VerifyPinCodeWidgetModel';
 import './VerifyPinCodeWidget.css';
 
@@ -56,7 +57,7 @@ export function VerifyPinCodeContent({ model, hasContinueButton }: { model: Veri
   const succeed = () =>
     void model.onSuccessAuthentication({
       isRoot: isRootEntry(route),
-      startHome: () => openFromRouteTable((routes) => route.navigator.startRootView(routes.home)),
+      startHome: () => openFromRouteTable((routes) => route.navigator.startRootView(routes.home), Frame.current),
       close: (result) => route.close(result),
     });
 

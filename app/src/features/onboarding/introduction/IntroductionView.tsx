@@ -8,6 +8,7 @@ import { BaseViewFrame } from '../../../widgets/frame/BaseViewFrame';
 import { useViewModel } from '../../../frame/screen/useViewModel';
 import { useRoute } from '../../../frame/navigation/RouteContext';
 import { openFromRouteTable } from '../../../frame/navigation/routes/loadScreenRoutes';
+import { Frame } from '../../../frame/screen/Frame';
 import { DOT_ANIMATION_MS, IntroductionViewModel, currentPage, dotTarget, introductionPages } from './IntroductionViewModel';
 import '../onboarding.css';
 
@@ -58,7 +59,7 @@ export function IntroductionView() {
           ))}
         </div>
         <div className="korvel-intro__start">
-          <CommonButton title={t.text('lets_get_started')} onPressed={() => openFromRouteTable((routes) => route.navigator.push(routes.legal, {}))} />
+          <CommonButton title={t.text('lets_get_started')} onPressed={() => openFromRouteTable((routes) => route.navigator.push(routes.legal, {}), Frame.current)} />
         </div>
         {hasWallet && (
           <div className="korvel-intro__close">

@@ -1,5 +1,4 @@
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { Frame, type FrameContext } from '../../screen/Frame';
 import { loadRegisteredScreens, withinScreenCodeLimit } from '../ScreenRoute';
 import type { ScreenRoutes } from './screenRoutes';
 
@@ -17,10 +16,16 @@ export async function loadScreenRoutes(): Promise<ScreenRoutes> {
   return table.screenRoutes;
 }
 
+/** Where the failure is told: the screen frame's toast and texts. */
+export interface ErrorToaster {
+  kit: { showToast(kind: 'error', text: string): void };
+  translate(key: string): string;
+}
+
 /**
  * Opens a screen of the route table on a tap or an event. A table that fails to load, or does not
  * come in time, is told with an error toast: a tap never just does nothing, and the next one tries again.
  */
-export function openFromRouteTable(open: (routes: ScreenRoutes) => unknown, frame: Pick<FrameContext, 'kit' | 'translate'> = Frame.current): void {
+export function openFromRouteTable(open: (routes: ScreenRoutes) => unknown, frame: ErrorToaster): void {
   loadScreenRoutes().then(open, () => frame.kit.showToast('error', frame.translate('something_went_wrong')));
 }
