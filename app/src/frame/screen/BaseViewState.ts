@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
 import type { AppServiceSet } from '../../data/service/AppServices';
 import { markStart } from '../../env/startMarks';
-import { loadScreenRoutes, openFromRouteTable } from '../navigation/routes/loadScreenRoutes';
+import { openFromRouteTable } from '../navigation/routes/loadScreenRoutes';
 import { startRoutes } from '../navigation/routes/startRoutes';
 import type { BaseViewModel } from './BaseViewModel';
 import type { FrameContext } from './Frame';
