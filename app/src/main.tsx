@@ -1,6 +1,7 @@
 import { markStart } from './env/startMarks';
 import { startSqliteWorker } from './platform/sqlite/sqliteWorkerStart';
 import { startSplashSecretsRead } from './shell/earlySecretsRead';
+import { nextTask } from './utils/nextTask';
 
 markStart('entry');
 
@@ -15,8 +16,11 @@ void import('./shell/earlyDatabaseOpen').then(
   // The start routine then opens the database itself and reports what fails.
   () => undefined,
 );
+// The app's code starts a task after its chunk has run: the browser hands the engine's worker
+// what the page queued for it (the compiled WASM, the database's open) only from a free main
+// thread, and the start would otherwise hold that thread until its first wait.
 void import('./shell/webMain').then(
-  (m) => m.main(),
+  (m) => nextTask().then(() => m.main()),
   (e: unknown) => {
     document.getElementById('korvel-launch')?.remove();
     document.getElementById('root')!.textContent = `Korvel could not start: ${e instanceof Error ? e.message : String(e)}`;

@@ -30,6 +30,8 @@ const DOCUMENT_PARSED = 'document parsed (DOMContentLoaded)';
 const ENTRY_SCRIPT_LOADED = 'entry script loaded';
 /** When the bench's own check found the screen in the page. */
 const SCREEN_IN_PAGE = 'screen in the page';
+/** What the page writes on its console once the screen is in it. */
+const FIRST_SCREEN_SIGNAL = 'korvel-bench: first screen';
 /** The lock screen is interactive once its PIN box is in the page. */
 const LOCK_SCREEN_READY = 'main[data-testid="Lock"] input';
 
@@ -79,18 +81,22 @@ async function measure(url: string, dist: string, selector: string, opts: { stor
     // A text script: the page must not depend on helpers of this file's compiler.
     // The screen counts from the moment it is in the page, not from the next frame's check: a
     // frame later the screen's own effects may already be loading what it shows afterwards.
+    // The page says so on its console: a wait that polls the page would first load the browser
+    // driver's own script into it, on the main thread, in the middle of a start that outlasts
+    // the page's load event (the blank page's screen is in before that event, so it never paid).
     await page.addInitScript(
-      `(() => { const seen = new MutationObserver(() => { if (document.querySelector(${JSON.stringify(selector)})) { window.__firstScreen = performance.now(); seen.disconnect(); } }); seen.observe(document, { childList: true, subtree: true }); })();`,
+      `(() => { const seen = new MutationObserver(() => { if (document.querySelector(${JSON.stringify(selector)})) { window.__firstScreen = performance.now(); seen.disconnect(); console.debug(${JSON.stringify(FIRST_SCREEN_SIGNAL)}); } }); seen.observe(document, { childList: true, subtree: true }); })();`,
     );
     const problems: string[] = [];
     page.on('pageerror', (e) => problems.push(e.message));
     page.on('console', (msg) => msg.type() === 'error' && problems.push(msg.text()));
+    const screenSeen = page.waitForEvent('console', { predicate: (msg) => msg.text() === FIRST_SCREEN_SIGNAL, timeout: 30_000 });
+    // A navigation that fails is the error reported; the wait then ends with the page.
+    screenSeen.catch(() => undefined);
     await page.goto(url);
-    await page
-      .waitForFunction('window.__firstScreen !== undefined', undefined, { timeout: 30_000 })
-      .catch((e: unknown) => {
-        throw new Error(`${url} showed no first screen: ${[String(e), ...problems].join('; ')}`);
-      });
+    await screenSeen.catch((e: unknown) => {
+      throw new Error(`${url} showed no first screen: ${[String(e), ...problems].join('; ')}`);
+    });
     // A page whose screen is its first paint paints only after the screen is in it.
     await page.waitForFunction(`performance.getEntriesByType('paint').length > 0`, undefined, { timeout: 5_000 }).catch(() => undefined);
     // The page's own JavaScript requested up to the first screen (the database worker's script included).
