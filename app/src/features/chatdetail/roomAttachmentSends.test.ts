@@ -68,13 +68,7 @@ async function picked(type: string, ext: string | undefined, bytes: Uint8Array, 
   });
 }
 
-async function open(p: Person, room: Room): Promise<ChatDetailViewModel> {
-  bed.actAs(p);
-  const model = bed.model(p, room);
-  await model.init();
-  await until(() => model.isJoinedRoom, 'the join');
-  return model;
-}
+const open = (p: Person, room: Room) => bed.joined(p, room);
 
 /** The last file send the sandbox received: its path and form fields. */
 function lastUpload(): { path: string; body: Record<string, unknown> } {

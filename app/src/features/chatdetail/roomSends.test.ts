@@ -30,13 +30,7 @@ const request = () => PaymentRequestMessage.fromJson(content('paymentRequest'));
 const nft = () => NFTMessage.fromJson(content('nft'));
 
 /** A room model of the person, opened as the screen opens it, and joined. */
-async function open(p: Person, room: Room): Promise<ChatDetailViewModel> {
-  bed.actAs(p);
-  const model = bed.model(p, room);
-  await model.init();
-  await until(() => model.isJoinedRoom, 'the join');
-  return model;
-}
+const open = (p: Person, room: Room) => bed.joined(p, room);
 
 /** What the sandbox's socket received of a send event, newest last. */
 function sent(event: string): JsonMap[] {

@@ -411,6 +411,15 @@ export class RoomBed {
     return new ChatDetailViewModel(opts.onRoomItemChange ?? null, room, p.user, { sources: this.sources(p), messageListWidgetModel: opts.list ?? this.list(p) });
   }
 
+  /** The room's screen model as `p`, started and in the room. */
+  async joined(p: Person, room: Room): Promise<ChatDetailViewModel> {
+    this.actAs(p);
+    const model = this.model(p, room);
+    await model.init();
+    await until(() => model.isJoinedRoom, 'the join');
+    return model;
+  }
+
   async close(): Promise<void> {
     for (const p of this.people) {
       p.socket?.dispose();
