@@ -80,7 +80,33 @@ describe('the check over a tree', () => {
     const second = runCheck(root, baseline);
     expect(second.code).toBe(0);
     expect(second.err).toEqual([]);
-    expect(second.out.slice(1)).toEqual([expect.stringContaining('1 listed line(s) no longer occur'), '  order: utils/gone.ts -> data/model/Wallet.ts']);
+    expect(second.out.slice(2)).toEqual([expect.stringContaining('1 listed line(s) no longer occur'), '  order: utils/gone.ts -> data/model/Wallet.ts']);
+  });
+
+  it('counts the orders broken by side and the screens that reach keys, signatures or the wire crypto, without failing on the counts', () => {
+    const { root, baseline } = tree({
+      'data/model/Wallet.ts': "import '../service/WalletService';",
+      'data/service/WalletService.ts': 'export const w = 1;',
+      'utils/wallet/SeedKeys.ts': 'export class SeedKeys {}',
+      'utils/chat/messageCrypto.ts': 'export const decryptMessageFactory = 1;',
+      'widgets/Box.ts': "import '../data/service/WalletService';",
+      'features/a/A.ts': "import { EthPrivateKey } from '@korvel/web3-korvel';\nimport '../b/B';",
+      'features/b/B.ts': "import { type EthPrivateKey, keccak256 } from '@korvel/web3-korvel';\nimport type { sign } from '@korvel/web3-korvel';",
+      'features/c/C.ts': "export const load = () => import('../../utils/wallet/SeedKeys');",
+      'features/d/D.ts': "export { decryptMessageFactory as open } from '../../utils/chat/messageCrypto';",
+      'frame/F.ts': "import { ed25519 } from '@noble/curves/ed25519.js';\nimport '../features/a/A';",
+      'features/a/A.test.ts': "import { signTypedData } from '@korvel/web3-korvel';",
+    });
+    writeFileSync(baseline, '');
+    const { out } = runCheck(root, baseline, false, true);
+    expect(out[0]).toContain('4 imports against the order (1 between features, 2 inside data and the kit, 1 up the floors)');
+    expect(out.slice(1)).toEqual([
+      'layers: 3 UI files import signers or signing primitives; 4 reach keys, signatures or the wire\'s crypto',
+      '  signing: features/a/A.ts',
+      '  signing: features/c/C.ts',
+      '  signing: frame/F.ts',
+      '  keys: features/d/D.ts',
+    ]);
   });
 
   it('writes a baseline that then passes', () => {

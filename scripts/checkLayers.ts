@@ -9,6 +9,9 @@
  *   top folder).
  * What breaks a rule today is listed in scripts/layers-baseline.txt; a break that the list does
  * not hold fails, and listed lines that no longer occur are printed, so the list only shrinks.
+ * It also counts, without failing on them, the screens' reach into keys, signatures and the
+ * wire's crypto (ESLint refuses the imports that matter; see eslint.config.js); `--keys` lists
+ * the files.
  */
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -35,6 +38,93 @@ const KIT_FORBIDDEN = ['data/service', 'data/api', 'data/database'];
 
 /** What a route file may import. */
 const ROUTE_ALLOWED = ['data/model', 'data/constant', 'frame/navigation', 'utils', 'env'];
+
+/**
+ * What signs or holds keys, by module (any import of it, dynamic ones too) and by exported name
+ * (from wherever it is taken, re-exports included). Names and file names, not folders, so the
+ * count reads a tree from before a move the same way.
+ */
+const SIGNING_MODULES = [
+  'keySigning',
+  'ledgerTransaction',
+  'messageSigning',
+  'messageSignWorker',
+  'backgroundMessageSign',
+  'personalSignWorker',
+  'backgroundPersonalSign',
+  'chatSigning',
+  'WalletSigner',
+  'Web3DartClient',
+  'transactionBroadcaster',
+  'personalSigner',
+  'SeedKeys',
+  'lazyKeys',
+];
+const SIGNING_NAMES = [
+  // the EVM client's signing and key exports, which ESLint refuses in the UI
+  ...(JSON.parse(readFileSync(new URL('./evmClientSigningExports.json', import.meta.url), 'utf8')) as string[]),
+  'signChatMessage',
+  'signWithPrivateKey',
+  'WalletSigner',
+  'Web3DartClient',
+  'SeedKeys',
+  'seedKeysFromMnemonic',
+  'recoverPersonalSigner',
+];
+/** The curves' packages: signing on them is the signer's. */
+const SIGNING_PACKAGES = ['@noble/curves/'];
+/** The wire's crypto and the chat and wallet keys, decrypting included. */
+const WIRE_MODULES = ['CryptographyUtils', 'WalletEncryptor', 'MessageIvSource', 'PairKeyCache', 'messageCrypto', 'chatSessionKeys', 'groupRoomKey', 'groupKeyCopy', 'SolanaSecret'];
+const WIRE_NAMES = [
+  'CryptographyUtils',
+  'WalletEncryptor',
+  'MessageIvSource',
+  'generateReceivers',
+  'generateRawReceiver',
+  'receiverWireRecord',
+  'decryptMessageFactory',
+  'decryptAttachmentMessageFactory',
+  'prepareRoomDecrypt',
+  'decryptRoomItem',
+  'recoverGroupKey',
+  'sealGroupKeyCopy',
+  'openGroupKeyCopy',
+  'openGroupKey',
+  'openRoomKey',
+  'newGroupKeys',
+  'makeGroupRoomKey',
+  'memberKeyCopies',
+  'roomKeyCopiesForJoiners',
+  'parseSolanaSecret',
+];
+
+/** The screens, the kit, the frame and the shell. */
+export const isUi = (rel: string) => ['features', 'widgets', 'frame', 'shell'].includes(top(rel));
+
+/** The specifiers a file imports from (dynamic ones too) and the value names it takes by name. */
+function importedNames(text: string): { specifiers: string[]; names: string[] } {
+  const specifiers = ts.preProcessFile(text, true, true).importedFiles.map((r) => r.fileName);
+  const names: string[] = [];
+  for (const m of text.matchAll(/\b(?:import|export)\s+(type\s+)?\{([^}]*)\}\s*from\s*['"][^'"]+['"]/g)) {
+    if (m[1]) continue;
+    for (const part of m[2].split(',')) {
+      const name = part.trim();
+      if (name && !name.startsWith('type ')) names.push(name.split(/\s+as\s+/)[0]);
+    }
+  }
+  return { specifiers, names };
+}
+
+const baseName = (specifier: string) => specifier.slice(specifier.lastIndexOf('/') + 1).replace(/\.(js|tsx?)$/, '');
+
+/** A UI file's reach: 'signing' (a signer or a signing primitive), 'keys' (keys or the wire's crypto), or none. */
+export function keyReach(text: string): 'signing' | 'keys' | undefined {
+  const { specifiers, names } = importedNames(text);
+  const modules = specifiers.map(baseName);
+  if (modules.some((m) => SIGNING_MODULES.includes(m)) || names.some((n) => SIGNING_NAMES.includes(n)) || specifiers.some((s) => SIGNING_PACKAGES.some((p) => s.startsWith(p)))) return 'signing';
+  if (modules.some((m) => WIRE_MODULES.includes(m)) || names.some((n) => WIRE_NAMES.includes(n))) return 'keys';
+  return undefined;
+}
 
 export interface Finding {
   readonly kind: 'order' | 'route' | 'circle';
@@ -93,6 +183,12 @@ export function unitOf(rel: string): string {
 const under = (rel: string, prefix: string) => rel === prefix || rel.startsWith(`${prefix}/`);
 
 export const isRouteFile = (rel: string) => under(rel, 'frame/navigation/routes');
+
+/** Which rule an import against the order breaks: between features, inside data or the kit, or up the floors. */
+export function orderSide(from: string, to: string): 'features' | 'dataKit' | 'floors' {
+  if (floorOf(to) > floorOf(from)) return 'floors';
+  return top(from) === 'features' ? 'features' : 'dataKit';
+}
 
 /** The rule an import breaks, if any (circles aside). */
 export function breach(from: string, to: string): Finding['kind'] | undefined {
@@ -171,6 +267,10 @@ export interface LayerReport {
   readonly files: number;
   readonly findings: Finding[];
   readonly circles: string[][];
+  /** The UI files that import a signer or a signing primitive. */
+  readonly signing: string[];
+  /** The other UI files that reach keys, signatures or the wire's crypto. */
+  readonly keys: string[];
 }
 
 export function checkLayers(root: string): LayerReport {
@@ -193,7 +293,14 @@ export function checkLayers(root: string): LayerReport {
       }
     }
   }
-  return { files: files.length, findings, circles: parts };
+  const signing: string[] = [];
+  const keys: string[] = [];
+  for (const f of files.filter(isUi)) {
+    const reach = keyReach(readFileSync(path.join(root, f), 'utf8'));
+    if (reach === 'signing') signing.push(f);
+    else if (reach === 'keys') keys.push(f);
+  }
+  return { files: files.length, findings, circles: parts, signing, keys };
 }
 
 export function readBaseline(file: string): Set<string> {
@@ -207,15 +314,20 @@ export function readBaseline(file: string): Set<string> {
 }
 
 /** Runs the check against a baseline; returns the exit code and what it prints. */
-export function runCheck(root: string, baselineFile: string, write = false): { code: number; out: string[]; err: string[] } {
+export function runCheck(root: string, baselineFile: string, write = false, listKeys = false): { code: number; out: string[]; err: string[] } {
   const report = checkLayers(root);
   const lines = [...new Set(report.findings.map(findingLine))].sort();
   const inCircles = report.circles.reduce((n, c) => n + c.length, 0);
   const count = (kind: Finding['kind']) => report.findings.filter((f) => f.kind === kind).length;
+  const order = report.findings.filter((f) => f.kind === 'order');
+  const side = (s: ReturnType<typeof orderSide>) => order.filter((f) => orderSide(f.from, f.to) === s).length;
   const out = [
     `layers: ${report.files} files; ${inCircles} in ${report.circles.length} import circles (largest ${report.circles[0]?.length ?? 0}); ` +
-      `${count('order')} imports against the order, ${count('route')} from route files past records and navigation, ${count('circle')} circle imports across folders`,
+      `${count('order')} imports against the order (${side('features')} between features, ${side('dataKit')} inside data and the kit, ${side('floors')} up the floors), ` +
+      `${count('route')} from route files past records and navigation, ${count('circle')} circle imports across folders`,
+    `layers: ${report.signing.length} UI files import signers or signing primitives; ${report.signing.length + report.keys.length} reach keys, signatures or the wire's crypto`,
   ];
+  if (listKeys) out.push(...report.signing.map((f) => `  signing: ${f}`), ...report.keys.map((f) => `  keys: ${f}`));
   const err: string[] = [];
   if (write) {
     const head = '# What breaks the layer rules today (scripts/checkLayers.ts). Remove a line once it no longer occurs; add none.\n';
@@ -232,7 +344,10 @@ export function runCheck(root: string, baselineFile: string, write = false): { c
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   const repo = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-  const { code, out, err } = runCheck(path.join(repo, 'app/src'), path.join(repo, 'scripts/layers-baseline.txt'), process.argv.includes('--write-baseline'));
+  // `--root <dir>` reads another tree (another checkout's app/src) against the same baseline.
+  const at = process.argv.indexOf('--root');
+  const root = at > 0 ? path.resolve(process.argv[at + 1]) : path.join(repo, 'app/src');
+  const { code, out, err } = runCheck(root, path.join(repo, 'scripts/layers-baseline.txt'), process.argv.includes('--write-baseline'), process.argv.includes('--keys'));
   for (const l of out) console.log(l);
   for (const l of err) console.error(l);
   process.exitCode = code;

@@ -1,7 +1,7 @@
 import { Wallet } from '../../src/data/model/Wallet';
-import { ChatUtils } from '../../src/utils/ChatUtils';
 import { CryptographyUtils as C } from '../../src/utils/CryptographyUtils';
 import type { ChatCryptoTestApi } from './chatCryptoTestApi';
+import { SignerService } from '../../src/data/service/signing/SignerService';
 
 const toHex = (bytes: Uint8Array | null) => (bytes ? Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('') : null);
 const fromHex = (hex: string) => Uint8Array.from(hex.match(/../g) ?? [], (h) => Number.parseInt(h, 16));
@@ -28,7 +28,7 @@ const api: ChatCryptoTestApi = {
   signChatMessage: async (message, walletKey, address) => {
     const before = workers;
     const wallet = new Wallet({ id: 'w', address, index: 0, visibleIndex: 0, privateKey: walletKey });
-    const signature = await ChatUtils.signChatMessage(message, wallet);
+    const signature = await SignerService.instance.signChatMessage(message, wallet);
     return { signature, workers: workers - before };
   },
 };

@@ -11,12 +11,12 @@ import { MultipartUploadService } from '../../src/data/service/chat/MultipartUpl
 import { md5Hex } from '../../src/platform/filesystem/md5';
 import { WebFileSystem } from '../../src/platform/filesystem/WebFileSystem';
 import { MemorySecureStorage } from '../../src/platform/securestorage/MemorySecureStorage';
-import { ChatUtils } from '../../src/utils/ChatUtils';
 import { FileUtils } from '../../src/utils/file/FileUtils';
 import type { ChatSessionTestApi } from './chatSessionTestApi';
 import { SocketService } from '../../src/data/service/socket/SocketService';
 import { filter, firstValueFrom, of, timeout } from 'rxjs';
 import { MemoryPreferences } from '../../src/platform/preferences/MemoryPreferences';
+import { SignerService } from '../../src/data/service/signing/SignerService';
 
 const PART = 10_485_760;
 
@@ -39,7 +39,7 @@ async function signUp(signInText: string): Promise<{ id: string; token: string }
   const nonce = await ChatAPIService.instance.getNonce(address);
   if (!(nonce instanceof ResponseSucceed)) throw new Error('no nonce');
   const message = signInText + nonce.data;
-  const signature = await ChatUtils.signChatMessage(message, wallet);
+  const signature = await SignerService.instance.signChatMessage(message, wallet);
   const user = await ChatAPIv2Service.instance.createUser(address, null, 'Uploader', message, signature!);
   if (!(user instanceof ResponseSucceed) || !user.data.token) throw new Error('no user');
   return { id: user.data.id, token: user.data.token };

@@ -44,7 +44,7 @@ export class MemoryGasAccounts extends ChangeNotifier implements GasAccountsPort
   }
 
   private _localPayer(address: string): Wallet | undefined {
-    return this.wallets().find((w) => w.address.toLowerCase() === address && w.isNormalWallet);
+    return this.wallets().find((w) => w.address.toLowerCase() === address && w.canSign());
   }
 
   get availableGasAccounts(): readonly string[] {

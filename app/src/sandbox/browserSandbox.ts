@@ -1,8 +1,8 @@
 import { NetworkBase } from '../data/constant/NetworkBase';
 import { BrowserService } from '../data/service/browser/BrowserService';
 import { WalletService } from '../data/service/wallet/WalletService';
-import { browserRequests, type BrowserRequestContext, type BrowserRequestDispatcher } from '../features/browser/dispatch/BrowserRequestDispatcher';
-import { installBrowserRequests } from '../features/browser/dispatch/liveBrowserRequests';
+import type { BrowserRequestContext, BrowserRequestDispatcher } from '../features/browser/dispatch/BrowserRequestDispatcher';
+import { wrapLiveBrowserRequests } from '../features/browser/dispatch/liveBrowserRequests';
 
 export interface SeenRequest {
   handler: 'evm' | 'solana';
@@ -51,19 +51,18 @@ export class BrowserSandbox {
   private _install(): void {
     if (this._installed) return;
     this._installed = true;
-    // The app's dispatchers first, so the recording wraps them rather than the stub.
-    installBrowserRequests();
-    const inner = browserRequests.dispatcher;
-    const pass = (handler: SeenRequest['handler'], run: () => void | Promise<void>, message: unknown, context: BrowserRequestContext) => {
-      this._seen.push({ handler, message, origin: context.sender.origin });
-      if (this._held) this._held.push(() => void run());
-      else return run();
-    };
-    const recording: BrowserRequestDispatcher = {
-      handleEvmMessage: (m, c) => pass('evm', () => inner.handleEvmMessage(m, c), m, c),
-      handleSolanaMessage: (m, c) => pass('solana', () => inner.handleSolanaMessage(m, c), m, c),
-    };
-    browserRequests.dispatcher = recording;
+    wrapLiveBrowserRequests((inner) => {
+      const pass = (handler: SeenRequest['handler'], run: () => void | Promise<void>, message: unknown, context: BrowserRequestContext) => {
+        this._seen.push({ handler, message, origin: context.sender.origin });
+        if (this._held) this._held.push(() => void run());
+        else return run();
+      };
+      const recording: BrowserRequestDispatcher = {
+        handleEvmMessage: (m, c) => pass('evm', () => inner.handleEvmMessage(m, c), m, c),
+        handleSolanaMessage: (m, c) => pass('solana', () => inner.handleSolanaMessage(m, c), m, c),
+      };
+      return recording;
+    });
   }
 
   requests(): SeenRequest[] {

@@ -10,6 +10,7 @@ import { ConfigService } from '../data/service/config/ConfigService';
 import { DeviceService } from '../data/service/device/DeviceService';
 import { Frame, type FrameContext } from '../frame/screen/Frame';
 import { FrameToastHost } from '../widgets/frame/FrameToastHost';
+import { ApprovalHost } from './ApprovalHost';
 import { IN_APP_NOTIFICATION_CHANNEL, holdEarlyBanners } from '../features/home/inappnotification/inAppNotificationChannel';
 import { afterSplash } from '../data/service/app/afterFirstScreen';
 import { createLiveFrame } from './liveFrame';
@@ -161,6 +162,7 @@ export function KorvelApplication() {
               <InAppBanners />
             </Suspense>
             <FrameToastHost />
+            <ApprovalHost frame={root.frame} />
           </AppProviders>
         </ThemeContext.Provider>
       </TranslationsContext.Provider>

@@ -234,7 +234,7 @@ describe('the start routine', () => {
     ["Ionic's icon element", 'node_modules/@ionic/core/components/ion-icon.js'],
     ['the foreground banners', 'app/src/features/home/inappnotification/InAppNotificationWidget.tsx'],
     ["the Ledger's Bluetooth search", 'packages/ledger/src/ledger/LedgerBleSearchManager.ts'],
-    ["the chat users' shown names and session tokens", 'app/src/utils/extensions/UserExtension.ts'],
+    ["the chat users' shown names and session tokens", 'app/src/data/model/user/UserExtension.ts'],
     ["the ES5 helpers rxjs's older build needs (it takes the ES2015 one)", 'node_modules/tslib/tslib.es6.mjs'],
     ['the Base58 and Base64 codecs', 'node_modules/@scure/base/index.js'],
     ['the text helpers of links and addresses', 'app/src/utils/ext/StringExt.ts'],

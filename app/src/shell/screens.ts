@@ -82,6 +82,7 @@ export const screens: ScreenTable = {
   addCustomToken: { load: () => import('../features/addtoken/AddCustomTokenView'), exportName: 'AddCustomTokenView' },
   tokenDetail: { load: () => import('../features/tokendetail/TokenDetailView'), exportName: 'TokenDetailView' },
   gasAccountAuth: { load: () => import('../features/gasaccount/auth/GasAccountAuthView'), exportName: 'GasAccountAuthView' },
+  gasAccountPicker: { load: () => import('../features/gasaccount/list/GasAccountPickerSheet'), exportName: 'GasAccountPickerSheet' },
   deposit: { load: () => import('../features/gasaccount/deposit/DepositView'), exportName: 'DepositView' },
   wallets: { load: () => import('../features/setting/wallets/WalletsView'), exportName: 'WalletsView' },
   mfa: { load: () => import('../features/setting/wallets/mfa/MfaView'), exportName: 'MfaView' },

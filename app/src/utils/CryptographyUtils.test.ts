@@ -12,8 +12,8 @@ import type { MemoryAnalytics } from '../platform/analytics/MemoryAnalytics';
 import type { MemoryCrashReporter } from '../platform/crashreporter/MemoryCrashReporter';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { Platform } from '../platform/Platform';
-import { chatSessionKeys } from './chat/chatSessionKeys';
-import { ChatUtils } from './ChatUtils';
+import { chatSessionKeys } from '../data/service/chat/crypto/chatSessionKeys';
+import { decryptMessageFactory, generateReceivers } from '../data/service/chat/crypto/messageCrypto';
 import { charBytes, chatKeyJwk, CryptographyUtils as C } from './CryptographyUtils';
 import { DebugLog } from './DebugLog';
 import { MessageIvSource } from './encryption/MessageIvSource';
@@ -270,7 +270,7 @@ describe('what reaches the logs', () => {
       chatSessionKeys.myEcdhPrivateKey = () => a;
       const sent = new MessageIvSource().next();
       const participants = [A, B].map((k, i) => ({ userId: `u${i}`, user: { publicKey: nodePublic(k) } })) as unknown as Participant[];
-      const [mine, theirs] = await ChatUtils.generateReceivers(sent, plaintext, 'm-1', participants);
+      const [mine, theirs] = await generateReceivers(sent, plaintext, 'm-1', participants);
       const sealed = theirs['content_encrypted'] as string;
       expect(mine['iv']).toBe(sent.iv);
       await C.decryptMessage(b, sealed, sent.iv, nodePublic(A));
@@ -297,7 +297,7 @@ describe('what reaches the logs', () => {
         'u1',
       );
       // The plaintext is no payment record: the reader drops it without saying what it was.
-      await ChatUtils.decryptMessageFactory(message, b);
+      await decryptMessageFactory(message, b);
       expect(message.paymentMessage).toBeUndefined();
 
       const secrets = [bare(A), bare(B), plaintext, sent.iv, nodeSecret(A, nodePublic(B)).toString('hex'), nodeSecret(A, nodePublic(B)).toString('base64url')];

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Throttler } from './Throttler';
 import { Debouncer } from './Debouncer';
-import { StreamUtils } from './StreamUtils';
 import { EnumUtils } from './EnumUtils';
 import { TransactionFeeOption } from '../data/constant/TransactionFeeOption';
 
@@ -39,26 +38,6 @@ describe('timing helpers', () => {
     expect(calls).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(calls).toEqual([5]);
-  });
-
-  it('counts 0 to 7 at the interval, then completes; cancelling stops it', () => {
-    const seen: number[] = [];
-    let done = false;
-    StreamUtils.timedCounter(1000).subscribe({ next: (v) => seen.push(v), complete: () => (done = true) });
-    vi.advanceTimersByTime(999);
-    expect(seen).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(seen).toEqual([0]);
-    vi.advanceTimersByTime(7000);
-    expect(seen).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
-    expect(done).toBe(true);
-
-    const other: number[] = [];
-    const sub = StreamUtils.timedCounter(1000).subscribe((v) => other.push(v));
-    vi.advanceTimersByTime(2000);
-    sub.unsubscribe();
-    vi.advanceTimersByTime(10_000);
-    expect(other).toEqual([0, 1]);
   });
 });
 

@@ -10,7 +10,6 @@ import { HandlerList } from '../../src/utils/HandlerList';
 import type {
   DeepLinkManagerPort,
   MasterWalletPort,
-  SignHandler,
   WalletFramePort,
   WalletStoragePort,
 } from '../../src/data/service/ports/FramePorts';
@@ -21,7 +20,6 @@ import type { JsonRpcErrorAnswer, WalletConnectListener, WalletConnectServicePor
  * wired at start. They behave like a fresh installation (no wallet) and record what was asked.
  */
 export class FakeFrameWallet implements WalletFramePort {
-  readonly signRequestClients = new HandlerList<SignHandler>();
   masterWallets: MasterWallet[] = [];
   pinCode: string | undefined;
   lockClock: number | undefined;

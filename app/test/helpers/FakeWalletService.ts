@@ -65,6 +65,12 @@ export class FakeWalletService implements WalletServiceApi, MasterWalletServiceA
     return [...this.activatedTokens];
   }
 
+  /** The real signer: a key on the device signs, any other account goes through `onSignRequire`. */
+  async signChatMessage(message: string, wallet: Wallet): Promise<string | null> {
+    const { SignerService } = await import('../../src/data/service/signing/SignerService');
+    return SignerService.instance.signChatMessage(message, wallet);
+  }
+
   async onSignRequire(request: SignRequest): Promise<SignResponse> {
     if (!this.signHandler) throw new Error('No sign handler');
     return this.signHandler(request);

@@ -7,6 +7,7 @@ import { Network } from '../../src/data/model/Network';
 import { AppDatabase } from '../../src/data/database/app/AppDatabase';
 import { ConfigService } from '../../src/data/service/config/ConfigService';
 import { MasterWalletService } from '../../src/data/service/master/MasterWalletService';
+import { ApprovalQueue } from '../../src/data/service/signing/ApprovalQueue';
 import { setPinHashIterationsForTests } from '../../src/data/service/wallet/PinHash';
 import { WalletService, type WalletServiceDeps } from '../../src/data/service/wallet/WalletService';
 import { WalletStorage } from '../../src/data/service/wallet/WalletStorage';
@@ -91,6 +92,7 @@ export async function walletTestbed(
     WalletStorage.resetForTests();
     MasterWalletService.resetForTests();
     bed.wallet = WalletService.resetForTests({ now: () => clock.now, ...opts.deps });
+    ApprovalQueue.resetForTests();
     bed.master = MasterWalletService.instance;
     bed.storage = WalletStorage.instance;
     ModelServices.resetForTests();

@@ -2,7 +2,7 @@ import { Message } from '../../../app/src/data/model/chat/Message';
 import { Receiver } from '../../../app/src/data/model/chat/Receiver';
 import { Room } from '../../../app/src/data/model/chat/Room';
 import { User } from '../../../app/src/data/model/user/User';
-import { decryptMessageFactory, prepareRoomDecrypt } from '../../../app/src/utils/chat/messageCrypto';
+import { decryptMessageFactory, prepareRoomDecrypt } from '../../../app/src/data/service/chat/crypto/messageCrypto';
 import { CryptographyUtils as C } from '../../../app/src/utils/CryptographyUtils';
 import { DateTime } from '../../../app/src/utils/datetime/DateTime';
 import { MessageIvSource } from '../../../app/src/utils/encryption/MessageIvSource';

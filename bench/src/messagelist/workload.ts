@@ -7,7 +7,7 @@ import { User } from '../../../app/src/data/model/user/User';
 import { MessageListWidgetModel } from '../../../app/src/features/chatdetail/messagelist/MessageListWidgetModel';
 import type { MessageListSources } from '../../../app/src/features/chatdetail/messagelist/messageListSources';
 import { foldSystemMessages } from '../../../app/src/features/chatdetail/messagelist/messagePage';
-import { decryptMessageFactory } from '../../../app/src/utils/chat/messageCrypto';
+import { decryptMessageFactory } from '../../../app/src/data/service/chat/crypto/messageCrypto';
 import { CryptographyUtils as C } from '../../../app/src/utils/CryptographyUtils';
 import { DateTime } from '../../../app/src/utils/datetime/DateTime';
 import { MessageIvSource } from '../../../app/src/utils/encryption/MessageIvSource';

@@ -5,9 +5,9 @@ import { DeviceService } from '../service/device/DeviceService';
 import { MemoryPackageInfoSource } from '../service/device/PackageInfoSource';
 import { ChatAPIService } from './ChatAPIService';
 import { ChatAPIv2Service } from './ChatAPIv2Service';
-import { ChatUtils } from '../../utils/ChatUtils';
 import type { User } from '../model/user/User';
 import { resetApiClients, startApiSandbox, TEST_ADDRESSES, testWallet, type ApiTestEnv } from './testing/apiSandbox';
+import { SignerService } from '../service/signing/SignerService';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -30,7 +30,7 @@ function ok<T>(response: ResponseSucceed<T> | ResponseFailed): T {
 /** A fresh sign-in proof: the chat sign-in text with a nonce, signed by test account i. */
 async function proof(i = 0): Promise<{ message: string; signature: string }> {
   const message = CHAT_SIGN_IN_TEXT + ok(await v1().getNonce(TEST_ADDRESSES[i]));
-  return { message, signature: (await ChatUtils.signChatMessage(message, testWallet(i)))! };
+  return { message, signature: (await SignerService.instance.signChatMessage(message, testWallet(i)))! };
 }
 
 async function register(opts: { deviceToken?: string; captcha?: string } = {}): Promise<User> {

@@ -1,4 +1,3 @@
-import { ChatUtils } from '../../utils/ChatUtils';
 import { ModelServices, type WalletServiceApi } from '../model/ModelServices';
 import type { Wallet } from '../model/Wallet';
 import { AppService } from '../service/app/AppService';
@@ -34,7 +33,9 @@ export function walletSignInPort(): ConnectSignInPort {
       return AppService.instance.deviceToken;
     },
     async signMessage(message, account) {
-      return (await ChatUtils.signChatMessage(message, account)) ?? undefined;
+      const signer = wallet();
+      if (!signer?.signChatMessage) return undefined;
+      return (await signer.signChatMessage(message, account)) ?? undefined;
     },
   };
 }

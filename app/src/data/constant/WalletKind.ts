@@ -28,7 +28,7 @@ export function walletKind(master: MasterWallet, accounts: readonly Wallet[]): W
   if (master.ledgerData) return { kind: WalletKind.ledger, isReadOnly: false, firstAccount };
   if (master.isAccount === true) {
     const kind = master.web3AuthData?.typeOfLogin ? WalletKind.socialLogin : WalletKind.singleAccount;
-    return { kind, isReadOnly: firstAccount !== undefined && firstAccount.privateKey === undefined, firstAccount };
+    return { kind, isReadOnly: firstAccount !== undefined && !firstAccount.hasLocalKey, firstAccount };
   }
   if (master.mnemonic === undefined) return { kind: WalletKind.readOnlySeed, isReadOnly: true, firstAccount };
   return { kind: WalletKind.seed, isReadOnly: false, firstAccount };

@@ -424,7 +424,7 @@ export class LocalTransaction {
     return (
       (this.status === TransactionStatus.pending || this.status === TransactionStatus.unknown) &&
       this.rawTx?.nonce !== undefined &&
-      account?.privateKey !== undefined &&
+      account?.hasLocalKey === true &&
       this.isSentBy(account.address) &&
       this.networkBase === NetworkBase.ethereum &&
       this.fusionOrderHash === undefined

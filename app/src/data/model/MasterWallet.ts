@@ -104,6 +104,6 @@ export class MasterWallet {
     const wallet = ModelServices.wallet;
     const family = wallet.currentNetwork?.base ?? NetworkBase.ethereum;
     const first = wallet.getWallets(this.getAccountsStorageKey(family))[0];
-    return first !== undefined && first.privateKey === undefined;
+    return first !== undefined && !first.hasLocalKey;
   }
 }

@@ -47,6 +47,8 @@ export interface WalletServiceApi {
   getMasterWallet(account: Wallet, opts?: { shouldThrowError?: boolean }): MasterWallet | undefined;
   getActivatedTokens(): Token[];
   onSignRequire(request: SignRequest): Promise<SignResponse>;
+  /** The account's EIP-191 signature of a text, through the signer (absent in stand-ins that sign nothing). */
+  signChatMessage?(message: string, wallet: Wallet): Promise<string | null>;
   reverseResolveEns(address: string): Promise<string>;
   resolveEnsAddress(name: string): Promise<string | undefined>;
 }

@@ -76,6 +76,37 @@ describe('Wallet', () => {
     expect(a.getBalanceDisplay(eth)).toBe('0.1 ETH');
   });
 
+  describe('who can sign', () => {
+    const ledger = new MasterWallet({ id: 'L', index: 1, isAccount: true, ledgerData: new LedgerData({ id: 'd', name: 'Nano X', connectionType: 'ble', deviceType: LedgerDeviceType.nanoX }) });
+    const seed = new MasterWallet({ id: 'S', index: 2, mnemonic: 'm' });
+    const keyed = () => account({ privateKey: KEY });
+    const watched = () => account();
+
+    it.each([
+      ['a key here, no master given', true, true, keyed, []],
+      ['a key here, a seed master', true, true, keyed, [seed]],
+      ['a key here, no master', true, true, keyed, [undefined]],
+      ['no key, a Ledger master', false, true, watched, [ledger]],
+      ['no key, a seed master', false, false, watched, [seed]],
+      ['no key, no master', false, false, watched, [undefined]],
+    ] as const)('%s: local key %s, can sign %s', (_name, local, can, make, master) => {
+      const a = make();
+      expect(a.hasLocalKey).toBe(local);
+      expect(a.canSign(...master)).toBe(can);
+    });
+
+    it("without a master given, reads the account's own: a Ledger's account signs, a watched one does not", () => {
+      const onLedger = account({ id: 'on-ledger' });
+      const onSeed = account({ id: 'on-seed' });
+      wallet.masterWallets = [ledger, seed];
+      wallet.addAccounts(ledger.getAccountsStorageKey(undefined), [onLedger]);
+      wallet.addAccounts(seed.getAccountsStorageKey(undefined), [onSeed]);
+      expect([onLedger.canSign(), onSeed.canSign(), account({ id: 'unlisted' }).canSign()]).toEqual([true, false, false]);
+      // A master given is taken as it is, even where the account's own would say otherwise.
+      expect(onLedger.canSign(undefined)).toBe(false);
+    });
+  });
+
   it('builds the Solana key pair from the stored secret or from the sign hand-off', async () => {
     const secret = new Uint8Array(32).fill(7);
     const encoded = base58.encode(new Uint8Array([...secret, ...ed25519.getPublicKey(secret)]));

@@ -23,6 +23,11 @@ export interface SolanaKeyPair {
   publicKey: Uint8Array;
 }
 
+/** What `Wallet.canSign` reads of a master wallet. */
+export interface LedgerPairing {
+  readonly ledgerData?: unknown;
+}
+
 /** One account: an address on one chain family and, when the device holds it, its key. */
 export class Wallet {
   readonly id: string;
@@ -113,8 +118,22 @@ export class Wallet {
     });
   }
 
-  get isNormalWallet(): boolean {
-    return this.privateKey !== undefined || this.isLedgerWallet;
+  /**
+   * The account's key is kept on this device, so it signs here without a Ledger and its chat key
+   * can be derived from it. Narrower than `canSign`: a Ledger account has no key here.
+   */
+  get hasLocalKey(): boolean {
+    return this.privateKey !== undefined;
+  }
+
+  /**
+   * Whether the account can sign at all: with its key on this device, or on the Ledger its master
+   * wallet is paired with. An account imported by its address alone cannot. A caller that holds
+   * the account's master wallet passes it (undefined for none); without an argument it is looked up.
+   */
+  canSign(...master: [] | [LedgerPairing | undefined]): boolean {
+    if (this.hasLocalKey) return true;
+    return master.length === 0 ? this.isLedgerWallet : master[0]?.ledgerData !== undefined;
   }
 
   get isLedgerWallet(): boolean {

@@ -1,11 +1,8 @@
-import { getAddress } from 'viem';
 import { describe, expect, it } from 'vitest';
 import { MessageOffsetMetadata } from './MessageOffsetMetadata';
 import { PaginationMetadata } from './PaginationMetadata';
 import { CreateBackgroundUploadRequest, type MultipartUploadItem } from './request/CreateBackgroundUploadRequest';
 import { CreateCollectionMetadataRequest } from './request/CreateCollectionMetadataRequest';
-import { CreateSimulationPayload } from './request/CreateSimulationPayload';
-import { CreateSimulationRequest } from './request/CreateSimulationRequest';
 import { imageFormBytes, imageFormFile } from './request/formFile';
 import { UpdateCollectionMetadataRequest } from './request/UpdateCollectionMetadataRequest';
 import { CreateBackgroundRequestResponse } from './response/CreateBackgroundRequestResponse';
@@ -13,24 +10,8 @@ import { CreateSimulationResponse, SimulationResultResponse } from './inspector/
 import { UploadPartResponse } from './response/UploadPartResponse';
 import { SignResult } from './walletconnect/v2/SessionAccount';
 
-const TO = '0xde709f2102306220921060314715629080e2fb77';
-
 describe('simulation records', () => {
-  const request = (value?: bigint) => new CreateSimulationRequest(137, '0xme', 'ja', new CreateSimulationPayload(TO, '', 21000, 55), value);
-
-  it.each([
-    [undefined, undefined],
-    [0n, undefined],
-    [1n, '1'],
-    [10n ** 30n, '1000000000000000000000000000000'],
-  ])('posts a value of %s wei as %s', (value, text) => {
-    const json = request(value).toJson();
-    expect(json['value']).toBe(text);
-    expect('value' in json).toBe(text !== undefined);
-  });
-
-  it('writes the payload with a checksum receiver and "0x" for no data', () => {
-    expect(request().toJson()).toEqual({ chain_id: 137, from: '0xme', lang: 'ja', payload: { to: getAddress(TO), data: '0x', gasLimit: 21000, blockNumber: 55 } });
+  it('reads the id of a created simulation', () => {
     expect(CreateSimulationResponse.fromJson({ data: { id: 's1' } }).id).toBe('s1');
   });
 

@@ -12,7 +12,7 @@ import { CommonWidgets } from '../../widgets/common/CommonWidgets';
 import { NetworkImage } from '../../widgets/image/NetworkImage';
 import { NetworkImageWidget } from '../../widgets/image/NetworkImageWidget';
 import { fixed, KitColors } from '../../theme/KitColors';
-import { UserExtension } from '../../utils/extensions/UserExtension';
+import { UserExtension } from '../../data/model/user/UserExtension';
 import { isWebUrl } from '../browser/confirmation/explorerLink';
 import { CopyableWidget } from '../../widgets/item/SelectionControls';
 import { useModelVersion } from '../../frame/model/useWidgetModel';

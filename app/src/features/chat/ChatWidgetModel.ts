@@ -5,8 +5,7 @@ import type { JsonMap } from '../../data/model/json';
 import { User } from '../../data/model/user/User';
 import { UserAction } from '../../data/model/user/UserAction';
 import type { Wallet } from '../../data/model/Wallet';
-import { ChatUtils } from '../../utils/ChatUtils';
-import { UserExtension } from '../../utils/extensions/UserExtension';
+import { UserExtension } from '../../data/model/user/UserExtension';
 import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { GasAccountManagementWidgetModel } from '../gasaccount/GasAccountManagementWidgetModel';
 import { chatSignInMessage } from './accountpanel/ChatAccountPanelModel';
@@ -17,6 +16,7 @@ import { LoginWidgetModel } from './login/LoginWidgetModel';
 import { requestOf, subscribeRequest } from './modelRequest';
 import { RegisterWidgetModel } from './register/RegisterWidgetModel';
 import type { SetCurrentUserOptions } from './setCurrentUserOptions';
+import { parseNftMetadataToNftAvatar } from '../../data/model/user/nftAvatar';
 
 export type { ChatWidgetDeps } from './chatTabDeps';
 
@@ -386,7 +386,6 @@ export class ChatWidgetModel extends BaseWidgetModel {
     const d = this.deps;
     const account = d.currentWallet();
     if (!account?.privateKey) return;
-    const privateKey = account.privateKey;
     try {
       ui.showLoading();
       const nonce = await requestOf(this, () => d.getNonce(account.address));
@@ -396,7 +395,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
       const signature = await ui.signChatText(message);
       if (typeof signature !== 'string' || signature === '') return;
       ui.showLoading();
-      const publicKey = await d.publicKeyOf(privateKey).catch(() => null);
+      const publicKey = await d.publicKeyOf(account).catch(() => null);
       if (!publicKey) {
         ui.hideLoading();
         return ui.errorToast('invalid_private_key');
@@ -428,7 +427,7 @@ export class ChatWidgetModel extends BaseWidgetModel {
     const answer = await d.checkNFTOwnership(user.walletAddress, c.contract, c.tokenId, c.ercType, network.rpcUrl);
     const owns = answer >= 1;
     const address = user.walletAddress.toLowerCase();
-    const avatar = ChatUtils.parseNftMetadataToNftAvatar(nft);
+    const avatar = parseNftMetadataToNftAvatar(nft);
     if (c.ercType === NftErcType.ERC1155) {
       if (owns === c.balance > 0) return;
       avatar.balance = answer;

@@ -188,8 +188,7 @@ export class ChatWidgetState {
    */
   get readOnlyNotice(): ReadOnlyNotice {
     const account = this.env.currentWallet();
-    const isLedger = this.env.currentMasterWallet()?.ledgerData !== undefined;
-    if (isLedger || !account || account.privateKey !== undefined) {
+    if (!account || account.canSign(this.env.currentMasterWallet())) {
       const user = this.model.currentUser;
       return user && user.isReadOnlyUser && this.model.isSignedIn ? 'readOnlyUser' : 'none';
     }

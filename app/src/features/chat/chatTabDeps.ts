@@ -11,7 +11,7 @@ import type { Wallet } from '../../data/model/Wallet';
 import { AppService } from '../../data/service/app/AppService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { UncaughtErrorHandler } from '../../env/UncaughtErrorHandler';
-import { UserExtension } from '../../utils/extensions/UserExtension';
+import { UserExtension } from '../../data/model/user/UserExtension';
 import type { LiveChatServices } from './liveChatServices';
 
 export type MaybePromise<T> = T | Promise<T>;
@@ -51,8 +51,8 @@ export interface ChatWidgetDeps {
   checkNFTOwnership(address: string, contract: string, tokenId: string, ercType: NftErcType, rpcUrl: string): Promise<number>;
   updateNFTAvatar(userId: string, avatar: JsonMap): Promise<ApiResponse<User>>;
   currentWallet(): Wallet | undefined;
-  /** "04" ‖ X ‖ Y of an account key as a P-256 key; null when it is no usable key. */
-  publicKeyOf(privateKey: string): Promise<string | null>;
+  /** The public half of the account's chat key; null when it has no usable key here. */
+  publicKeyOf(account: Wallet): Promise<string | null>;
   /** An unexpected failure, for the crash reporter (its text is never shown). */
   report(error: unknown): void;
   nowSeconds(): number;
@@ -97,7 +97,7 @@ export function liveChatWidgetDeps(): ChatWidgetDeps {
     checkNFTOwnership: async (address, contract, tokenId, ercType, rpcUrl) => (await s()).checkNFTOwnership(address, contract, tokenId, ercType, rpcUrl),
     updateNFTAvatar: async (userId, avatar) => (await s()).chatApi().updateNFTAvatar(userId, avatar),
     currentWallet: () => WalletService.instance.currentWallet,
-    publicKeyOf: async (privateKey) => (await import('../../utils/CryptographyUtils')).CryptographyUtils.convertToPublicKeyHex(privateKey),
+    publicKeyOf: async (account) => (await import('../../data/service/chat/crypto/chatKey')).chatPublicKeyOf(account),
     report: (error) => UncaughtErrorHandler.report(error),
     nowSeconds: () => Math.floor(Date.now() / 1000),
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

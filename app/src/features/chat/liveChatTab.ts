@@ -60,7 +60,7 @@ export function createChatWidgetModel(): ChatWidgetModel {
       const config = ConfigService.instance;
       return config.hasData && config.data.chatConfig ? config.data.chatConfig.maxPinnedRooms : undefined;
     },
-    decryptRoomItem: async (userId, room) => (await import('../../utils/chat/messageCrypto')).decryptRoomItem(userId, room),
+    decryptRoomItem: async (userId, room) => (await import('../../data/service/chat/crypto/messageCrypto')).decryptRoomItem(userId, room),
     offSocket: (name, handler) => void import('../../data/service/socket/SocketService').then((m) => m.SocketService.instance.off(name, handler)),
     // Payment and NFT rows read the current account's NFTs from the cache.
     initNfts: () => {

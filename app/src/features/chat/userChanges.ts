@@ -1,5 +1,5 @@
 import type { User } from '../../data/model/user/User';
-import { UserExtension } from '../../utils/extensions/UserExtension';
+import { UserExtension } from '../../data/model/user/UserExtension';
 
 /** A changed copy of a listed user replaces the row only when both carry an update time and the copy's is later. */
 export function isNewerUser(listed: User | undefined, changed: User): boolean {

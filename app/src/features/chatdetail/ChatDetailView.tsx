@@ -5,8 +5,7 @@ import type { User } from '../../data/model/user/User';
 import { AppService } from '../../data/service/app/AppService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { WalletService } from '../../data/service/wallet/WalletService';
-import { ChatUtils } from '../../utils/ChatUtils';
-import { participantNameOf } from '../../utils/chat/chatText';
+import { participantNameOf } from '../../data/model/chat/chatText';
 import { walletActionScreens } from '../../frame/navigation/routes/walletActionScreens';
 import { ValueMessageActions } from './messagelist/messagetaps/ValueMessageActions';
 import { UserService } from '../../data/service/user/UserService';
@@ -56,6 +55,7 @@ import { MessageListWidget } from './messagelist/MessageListWidget';
 import { PinnedMessageWidget } from './pinnedmessage/PinnedMessageWidget';
 import { ChatArchivedInputWidget, ChatAudienceInputWidget, ChatDisabledInputWidget } from './restrictedinput/RestrictedInputBars';
 import './chatDetail.css';
+import { chainId2NetworkName } from '../../data/model/chat/chatText';
 
 /** A campaign message's action sheet; its code loads on the first tap. */
 function openAdsSheet(model: ChatDetailViewModel, message: Message, isMessageOwner: boolean): void {
@@ -221,7 +221,7 @@ function ChatDetailPage({ room, screenName: previousScreen, onRoomChanged, text,
         showLoading: () => stateRef.current?.showFullScreenLoading(),
         hideLoading: () => stateRef.current?.hideFullScreenLoading(),
         setCurrentScreen: (name, roomId) => hostRef.current.setCurrentScreen(name, roomId ?? model.room.id),
-        chainName: (chainId) => ChatUtils.chainId2NetworkName(chainId),
+        chainName: (chainId) => chainId2NetworkName(chainId),
       },
     );
     listActions.valueTap = (m) => {

@@ -7,10 +7,9 @@ import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import type { DBotPermission } from '../../data/model/user/DBotPermission';
 import type { User } from '../../data/model/user/User';
-import { CryptographyUtils } from '../../utils/CryptographyUtils';
-import { openGroupKey, sameP256Key } from '../../utils/chat/groupKeyCopy';
+import { openRoomKey, sameP256Key } from '../../data/service/chat/crypto/groupKeyCopy';
 import { DateTime } from '../../utils/datetime/DateTime';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import { AppOffsetList } from '../../utils/pagination/AppOffsetList';
 import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { ChatAppBarWidgetModel } from './chatappbar/ChatAppBarWidgetModel';
@@ -20,10 +19,10 @@ import { MessageListWidgetModel } from './messagelist/MessageListWidgetModel';
 import { ChatDetailMessageActions, type OkCallback } from './messageActions';
 import type { ValueCallback } from '../../frame/navigation/routes/chatDetailRoutes';
 import { ChatDetailRoomActions } from './roomActions';
-import { ChatDetailSendPipeline } from './sendPipeline';
+import { MessageSender } from '../../data/service/chat/send/MessageSender';
+import { refusalKey, ROOM_KEY_NOT_VERIFIED, type SendRefusal } from '../../data/service/chat/send/SendRefusal';
+import type { SendEvents } from '../../data/service/chat/send/sendPorts';
 import { ChatDetailMessageRoad } from './messageRoad';
-import { ChatDetailValueSends } from './valueSends';
-import { ChatDetailAttachmentSends } from './attachmentSends';
 import { ChatDetailPayToOpen } from './payToOpen';
 import { ChatDetailClaims } from './claims';
 import type { ChatDetailRoomContext, ScreenToast, SendMessageOptions, SetRoomOptions } from './chatDetailContext';
@@ -35,7 +34,6 @@ import type { PaymentRequestMessage } from '../../data/model/chat/PaymentRequest
 import type { Reaction } from '../../data/model/chat/Reaction';
 import type { SocketService } from '../../data/service/socket/SocketService';
 import { readAgainUntilRead } from '../../data/service/socket/readAgain';
-import { ROOM_KEY_NOT_VERIFIED } from './chatDetailLayout';
 
 /** The room list's hook for changes of the open room's row. */
 export type OnRoomItemChange = (room: Room, insertIfNotExists: boolean, type?: string) => void;
@@ -52,9 +50,9 @@ function hasRead(participant: Participant | null | undefined, room: Room): boole
 /**
  * The model of one open room: the room and who is in it, its key and chat mode, the audience
  * gate, the read mark and draft, and the room's socket membership. The road by which every new
- * or changed message enters the list and the store (`insertMessage`, `updateMessage`), sending
- * and the message actions live in their own classes, which see the room through
- * `ChatDetailRoomContext`, and are reached through it.
+ * or changed message enters the list and the store (`insertMessage`, `updateMessage`) and the
+ * message actions live in their own classes, which see the room through `ChatDetailRoomContext`.
+ * Sending is the `MessageSender`'s: the room hands it the input and shows its events.
  */
 export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoomContext {
   readonly chatAppBarWidgetModel = new ChatAppBarWidgetModel();
@@ -101,9 +99,8 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
 
   readonly sources: ChatDetailSources;
   private readonly _road: ChatDetailMessageRoad;
-  readonly sender: ChatDetailSendPipeline;
-  readonly values: ChatDetailValueSends;
-  readonly attachments: ChatDetailAttachmentSends;
+  /** Sends what the room's input, composers and sheets hand it; its events come back to the list. */
+  readonly sender: MessageSender;
   readonly payToOpen: ChatDetailPayToOpen;
   readonly claims: ChatDetailClaims;
   /** Toasts of work that ends after its tap (uploads in parts); the screen shows them while mounted. */
@@ -120,13 +117,11 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     super();
     this.sources = opts.sources ?? appChatDetailSources();
     this.messageListWidgetModel = opts.messageListWidgetModel ?? new MessageListWidgetModel();
-    this._road = new ChatDetailMessageRoad(this);
+    this.sender = new MessageSender(this, this.sources, this._sendEvents());
+    this._road = new ChatDetailMessageRoad(this, this.sender.outbox);
     this.messageListWidgetModel.forgetOutbox = (m, delivered) => this._road.forgetOutbox(m, delivered);
     // The room's events reach the list from its join on.
     this.messageListWidgetModel.setHearingRoomEvents(false);
-    this.sender = new ChatDetailSendPipeline(this);
-    this.values = new ChatDetailValueSends(this, this.sender);
-    this.attachments = new ChatDetailAttachmentSends(this);
     this.payToOpen = new ChatDetailPayToOpen(this);
     this.claims = new ChatDetailClaims(this);
     this.actions = new ChatDetailMessageActions(this);
@@ -270,15 +265,15 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     const p = this.currentParticipant;
     if (!p?.secretKeyEncrypted || !p.publicKeyCreator) return;
     const own = this.sources.myKey();
-    const key = await openGroupKey(own, p, this.room.publicKey);
+    const opened = await openRoomKey(own, p, this.room.publicKey);
     // Another setRoom may have settled it while this one waited.
     if (this.ecdhPrivateKey !== null) return;
-    if (!key) {
+    if (!opened) {
       this.setError('you_cannot_access_this_room');
       return;
     }
-    this._setKey(key, own);
-    this._groupPublicKey = CryptographyUtils.publicKeyHexOf(key);
+    this._setKey(opened.key, own);
+    this._groupPublicKey = opened.publicKeyHex;
   }
 
   /** The key group sends seal to: the room's served key when it is the public half of the group key; null otherwise. */
@@ -766,34 +761,83 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     return this.messageListWidgetModel.jumpToMessage(messageId);
   }
 
-  // ---- sending (sendPipeline.ts, valueSends.ts)
+  // ---- sending (data/service/chat/send)
 
-  sendMessage(opts: SendMessageOptions = {}): Promise<string | null> {
-    return this.sender.sendMessage(opts);
+  /** How the sender's steps show in the room: its copies enter the list and the outbox by the one road. */
+  private _sendEvents(): SendEvents {
+    return {
+      sending: (copy) => this.insertMessage(copy),
+      delivered: async (localId, message) => {
+        await this.updateMessage(localId, message, { insertable: true });
+        const parent = message.parentMessage;
+        if (message.messageType === 'payment' && parent?.messageType === 'payment_request' && parent.paymentRequestStatus !== undefined) {
+          this.updatePaymentRequestStatus(parent.id, parent.paymentRequestStatus);
+        }
+      },
+      failed: (message) => this.updateMessage(message.id, message),
+      resending: (message) => void this.messageListWidgetModel.updateMessage(message.id, message),
+      dropped: (id) => this.deleteSendingMessage(id),
+      notice: (notice) => this.toast(notice),
+    };
   }
 
+  hasMessage(id: string): boolean {
+    return this.messageListWidgetModel.messageById(id) !== undefined;
+  }
+
+  /**
+   * The input's text goes to the sender, and the input is cleared at once; a refusal before the
+   * message is shown gives back what was typed.
+   */
+  private async _sendTakingInput(send: () => Promise<SendRefusal | null>): Promise<string | null> {
+    const input = this.chatInputWidgetModel;
+    const snapshot = input.snapshot();
+    input.clearAfterSent();
+    const outcome = await send();
+    if (outcome && !outcome.copyShown) input.restore(snapshot);
+    return refusalKey(outcome);
+  }
+
+  async sendMessage(opts: SendMessageOptions = {}): Promise<string | null> {
+    const encrypted = opts.inEncryptedMode ?? this.isEncryptedMode;
+    const refused = this.sender.guard(encrypted);
+    if (refused) return refused.key;
+    if (opts.payToOpenMessageId && opts.payToOpenData) {
+      // The composer closes itself: the input bar keeps what it holds.
+      return refusalKey(await this.sender.sendPayToOpen(opts.attachment ?? null, encrypted, opts.payToOpenData, opts.payToOpenMessageId, opts.text ?? null));
+    }
+    if (opts.attachment) return this._sendAttachmentMessage(opts.attachment, encrypted, opts.parentMessage ?? null);
+    const text = opts.text ?? '';
+    if (text === '') return null;
+    return this._sendTakingInput(() => this.sender.sendText(encrypted, opts.mentionedIds ?? null, opts.parentMessage ?? null, text));
+  }
+
+  /** Only a payment takes the input's text and reply target. */
   sendPaymentMessage(payment: PaymentMessage, opts: { parentMessage?: Message | null; paymentRecipientIds?: string[] | null } = {}): Promise<string | null> {
-    return this.values.sendPaymentMessage(payment, opts);
+    const refused = this.sender.guard(this.isEncryptedMode);
+    if (refused) return Promise.resolve(refused.key);
+    return this._sendTakingInput(() => this.sender.sendPayment(payment, opts));
   }
 
-  sendPaymentRequestMessage(request: PaymentRequestMessage, opts: { requestedUser?: User | null } = {}): Promise<string | null> {
-    return this.values.sendPaymentRequestMessage(request, opts);
+  async sendPaymentRequestMessage(request: PaymentRequestMessage, opts: { requestedUser?: User | null } = {}): Promise<string | null> {
+    return refusalKey(await this.sender.sendPaymentRequest(request, opts));
   }
 
-  sendNFTMessage(nft: NFTMessage, opts: { paymentRecipientIds?: string[] | null } = {}): Promise<string | null> {
-    return this.values.sendNFTMessage(nft, opts);
+  async sendNFTMessage(nft: NFTMessage, opts: { paymentRecipientIds?: string[] | null } = {}): Promise<string | null> {
+    return refusalKey(await this.sender.sendNft(nft, opts));
   }
 
-  _sendAttachmentMessage(attachment: Attachment, inEncryptedMode: boolean, parentMessage: Message | null): Promise<string | null> {
-    return this.attachments._sendAttachmentMessage(attachment, inEncryptedMode, parentMessage);
+  async _sendAttachmentMessage(attachment: Attachment, inEncryptedMode: boolean, parentMessage: Message | null): Promise<string | null> {
+    this.chatInputWidgetModel.clearAfterSent();
+    return refusalKey(await this.sender.sendAttachment(attachment, inEncryptedMode, parentMessage));
   }
 
   onUploadMultiPartChange = (isSuccess: boolean, error: string | null, upload: MultipartUpload): void => {
-    void this.attachments.onUploadMultiPartChange(isSuccess, error, upload);
+    void this.sender.attachments.onUploadMultiPartChange(isSuccess, error, upload);
   };
 
   checkMultiPartMessagesError(): Promise<void> {
-    return this.attachments.checkMultiPartMessagesError();
+    return this.messageListWidgetModel.checkMultiPartMessagesError();
   }
 
   toast(toast: ScreenToast): void {
@@ -804,12 +848,21 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
     return this.sender.sendingMessageFallback(message);
   }
 
-  resendErrorMessage(message: Message): Promise<string | null> {
-    return this.sender.resendErrorMessage(message);
+  async resendErrorMessage(message: Message): Promise<string | null> {
+    return refusalKey(await this.sender.resendErrorMessage(message));
   }
 
-  deleteSendingMessage(messageId: string): Promise<void> {
-    return this.sender.deleteSendingMessage(messageId);
+  /** An unsent message leaves the list and the outbox; the room's sending message is the newest one left. */
+  async deleteSendingMessage(messageId: string): Promise<void> {
+    this.messageListWidgetModel.deleteMessage(messageId);
+    const db = this.sources.db();
+    await db.deleteSendingMessage(messageId).catch(() => undefined);
+    if (this.room.sendingMessage?.id !== messageId) return;
+    const next = await db.selectLastSendingMessageByRoomId(this.room.id, this.currentUser.id).catch(() => null);
+    const last = this.room.lastMessage;
+    const keep = next !== null && last !== undefined && !next.createdAt.isBefore(last.createdAt) ? next : undefined;
+    this.room.sendingMessage = keep;
+    this.emitBus(ChatActionData.of(ChatAction.update_room_sending_message, [this.room.id, keep]));
   }
 
   // ---- message actions (messageActions.ts)

@@ -9,7 +9,8 @@ import { SignRequest } from '../../data/model/request/SignRequest';
 import { MasterWallet } from '../../data/model/MasterWallet';
 import { Wallet } from '../../data/model/Wallet';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
-import { REJECTED_MESSAGE } from '../../frame/screen/BaseViewState';
+import { SignerService } from '../../data/service/signing/SignerService';
+import { attachApprovalSheets } from '../../shell/approvalSheets';
 import { frameHarness } from '../../frame/testing/frameHarness';
 import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { RouteNames } from '../../frame/navigation/routes/routeNames';
@@ -287,7 +288,8 @@ describe('leaving the room', () => {
     const root = h.navigator.entries[0]!.key;
     h.mount({ screenName: 'ChatDetail' });
     const wallet = new Wallet({ id: 'w1', address: '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed', index: 0, visibleIndex: 0 });
-    const asked = h.services.wallet.signRequestClients.last!(new SignRequest({ action: SignAction.personalSign, networkId: 'n1', wallet, address: wallet.address, payload: '0x01' }));
+    attachApprovalSheets(h.navigator, h.frame.lock);
+    const asked = SignerService.instance.requestSignature(new SignRequest({ action: SignAction.personalSign, networkId: 'n1', wallet, address: wallet.address, payload: '0x01' }), { getAllNetworks: () => [], httpClient: () => undefined });
     const outcome = asked.then(
       () => 'answered',
       (e: unknown) => (e as Error).message,
@@ -297,7 +299,7 @@ describe('leaving the room', () => {
     const { model: m } = openScreen(room);
     m.sources.popToFirst = () => popToFirstRoute(h.navigator);
     await screen!.live.handleRoomEvent({ type: 'delete_room', data: {} });
-    expect(await outcome).toBe(REJECTED_MESSAGE);
+    expect(await outcome).toBe('You have just rejected this request');
     expect(h.navigator.entries.map((e) => e.key)).toEqual([root]);
     expect(bed.me.bus.filter((d) => d.action === ChatAction.delete_room_id).map((d) => d.data)).toEqual([room.id]);
   });

@@ -3,7 +3,7 @@ import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import type { User } from '../../data/model/user/User';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import { Throttler } from '../../utils/Throttler';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import type { ScreenToast } from './chatDetailContext';

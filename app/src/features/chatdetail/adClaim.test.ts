@@ -8,8 +8,8 @@ import { ok, TEST_ADDRESSES, testWallet } from '../../data/api/testing/apiSandbo
 import type { TransactionConfirmation } from '../../data/model/browser/WalletConnection';
 import type { JsonMap } from '../../data/model/json';
 import { Network } from '../../data/model/Network';
-import { ChatUtils } from '../../utils/ChatUtils';
 import { useRoomBed, until } from './testing/roomBed';
+import { SignerService } from '../../data/service/signing/SignerService';
 
 const beds = useRoomBed({}, ['evm', 'connect']);
 const campaignAbi = JSON.parse(readFileSync(join(__dirname, '..', '..', '..', 'assets', 'abi', 'campaign.json'), 'utf8')) as Abi;
@@ -22,7 +22,7 @@ describe('the seeded campaign ad', () => {
     const wallet = testWallet(0);
     bed.wallet = { currentWallet: wallet, getAllNetworks: () => [network] };
     // The connect service signs in as the wallet's account, as the app's own signer does.
-    ConnectAPIService.resetForTests({ currentAccount: wallet, deviceToken: undefined, signMessage: async (message, account) => (await ChatUtils.signChatMessage(message, account)) ?? undefined });
+    ConnectAPIService.resetForTests({ currentAccount: wallet, deviceToken: undefined, signMessage: async (message, account) => (await SignerService.instance.signChatMessage(message, account)) ?? undefined });
 
     const seeded = (await (await fetch(`${env.sandbox.httpUrl}/sandbox-chat/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ set: 'room_extras' }) })).json()) as {
       ads: { room_id: string; message_id: string };

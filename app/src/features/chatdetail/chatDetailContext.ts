@@ -54,9 +54,10 @@ export interface SetRoomOptions {
 }
 
 /**
- * One open room as its helpers (sending, message and room actions, the live wiring, the message
- * road) see it: the room's state, its parts on screen and the few steps they call back into.
- * The room model implements it; a helper never reaches the model itself.
+ * One open room as its screen helpers (message and room actions, claims, the live wiring, the
+ * message road) see it: the room's state, its parts on screen and the few steps they call back
+ * into. The room model implements it; a helper never reaches the model itself. Sending needs
+ * none of it: the sender sees the room through its own small port.
  */
 export interface ChatDetailRoomContext {
   // ---- the room and who is in it

@@ -1,9 +1,7 @@
 import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
-
-/** A group whose served public key is not the public half of the key its members hold. */
-export const ROOM_KEY_NOT_VERIFIED = 'room_key_not_verified';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
+import { ROOM_KEY_NOT_VERIFIED } from '../../data/service/chat/send/SendRefusal';
 
 /** Error keys that take the whole room away: no list, no input. */
 export const ROOM_GONE_ERRORS: readonly string[] = ['room_not_found', 'you_cannot_access_this_room', ROOM_KEY_NOT_VERIFIED];

@@ -9,7 +9,7 @@ import { Participant } from '../../data/model/chat/Participant';
 import { Reaction } from '../../data/model/chat/Reaction';
 import { Room } from '../../data/model/chat/Room';
 import { isMap, type JsonMap } from '../../data/model/json';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import { AsyncMutex } from '../home/chat/AsyncMutex';
 import type { ChatDetailRoomContext } from './chatDetailContext';
 

@@ -1,7 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { ChatAPIService } from '../../data/api/ChatAPIService';
 import { ChatAPIv2Service } from '../../data/api/ChatAPIv2Service';
-import type { ChatDatabase } from '../../data/database/chat/ChatDatabase';
 import { Database } from '../../data/database/chat/Database';
 import type { ChatActionData } from '../../data/model/chat/ChatActionData';
 import { AppService } from '../../data/service/app/AppService';
@@ -10,22 +9,15 @@ import { SocketService } from '../../data/service/socket/SocketService';
 import { UserService } from '../../data/service/user/UserService';
 import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { RouteNames } from '../../frame/navigation/routes/routeNames';
-import { MessageIvSource, type MessageSendTime } from '../../utils/encryption/MessageIvSource';
+import type { SendSources } from '../../data/service/chat/send/sendPorts';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { ConfigService } from '../../data/service/config/ConfigService';
 import { ConnectAPIService } from '../../data/api/ConnectAPIService';
 import type { ChatConfig } from '../../data/model/ChatConfig';
 import { MultipartUploadService } from '../../data/service/chat/MultipartUploadService';
 
-/** What the room uses of the uploads in parts. */
-export type RoomUploads = Pick<MultipartUploadService, 'createUpload' | 'retryUpload' | 'removeUploadByKey' | 'resultListeners'>;
-
 /** What the open room reaches outside itself: backend, store, socket, preferences, the session's key, the bus and the clock. */
-export interface ChatDetailSources {
-  api(): ChatAPIService;
-  apiV2(): ChatAPIv2Service;
-  db(): ChatDatabase;
-  socket(): SocketService;
+export interface ChatDetailSources extends SendSources {
   /** The internet is reachable. */
   isOnline(): boolean;
   /** The one stored chat-mode preference of every room. */
@@ -46,12 +38,6 @@ export interface ChatDetailSources {
   popToFirst(): void;
   /** Deletes a deleted room's decrypted copies in the temporary chat folder. */
   clearRoomFiles(roomId: string): Promise<void>;
-  /** A new message's time and IV. */
-  sendTime(): MessageSendTime;
-  uuid(): string;
-  /** Wall clock in milliseconds (the audience gate reads it). */
-  now(): number;
-  uploads(): RoomUploads;
   /** The wallet's current account and networks. */
   wallet(): Pick<WalletService, 'currentWallet' | 'getAllNetworks'>;
   /** The chat configuration, when the public configuration is in. */
@@ -98,7 +84,6 @@ export function appChatDetailSources(): ChatDetailSources {
     listenChatActions: (handler) => ChatService.instance.listen(handler),
     popToFirst: () => popToFirstRoute(AppNavigator.instance),
     clearRoomFiles: (roomId) => AppService.instance.clearChatFileCache(roomId),
-    sendTime: () => MessageIvSource.instance.next(),
     uuid: () => globalThis.crypto.randomUUID(),
     now: () => Date.now(),
     uploads: () => MultipartUploadService.instance,

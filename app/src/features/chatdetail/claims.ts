@@ -2,23 +2,21 @@ import { ResponseFailed, ResponseSucceed } from '../../data/constant/ResponseDat
 import { KorvelException } from '../../data/exception/KorvelException';
 import type { TransactionConfirmation } from '../../data/model/browser/WalletConnection';
 import { Message } from '../../data/model/chat/Message';
-import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import { isMap, type JsonMap } from '../../data/model/json';
 import type { Network } from '../../data/model/Network';
 import { prepareCampaignClaim } from '../../data/service/contract/campaignClaim';
 import { ConnectService } from '../../data/service/contract/ConnectService';
-import { DateTimeUtils } from '../../utils/datetime/DateTimeUtils';
-import { DateTime } from '../../utils/datetime/DateTime';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import type { ChatDetailRoomContext } from './chatDetailContext';
-import type { ChatDetailSendPipeline } from './sendPipeline';
+import type { MessageSender } from '../../data/service/chat/send/MessageSender';
+import { refusalKey } from '../../data/service/chat/send/SendRefusal';
 
 /** [claimed, the chain id no wallet network has (or null)]. */
 export type ClaimStatus = [boolean, string | null];
 
 /** Campaign claims, ad replies and the answers to payment requests. */
 export class ChatDetailClaims {
-  constructor(private readonly model: ChatDetailRoomContext & { readonly sender: ChatDetailSendPipeline }) {}
+  constructor(private readonly model: ChatDetailRoomContext & { readonly sender: MessageSender }) {}
 
   private _network(chainId: string): Network | undefined {
     return this.model.sources
@@ -72,43 +70,7 @@ export class ChatDetailClaims {
   }
 
   async replyAds(content: string, receiverAddress: string, actionId: string, adsMessageId: string): Promise<string | null> {
-    const m = this.model;
-    if (content.trim() === '') return null;
-    const room = m.room;
-    if (room.status === 'archived' || !RoomExtension.isValidRoom(room) || RoomExtension.hasBlocking(room)) return 'status_room_not_valid';
-    let copy: Message | undefined;
-    try {
-      const id = m.sources.uuid();
-      const createdAt = DateTimeUtils.toIsoString(DateTime.fromMilliseconds(m.sources.now(), true));
-      copy = Message.fromJson(
-        {
-          id,
-          room_id: room.id,
-          message_type: 'ads_reply',
-          is_encrypted: false,
-          created_at: createdAt,
-          sender: m.currentUser,
-          status: MessageStatus.SENDING,
-          content: { content, ads_message_id: adsMessageId, receiver_address: receiverAddress.toLowerCase(), action_id: actionId },
-        },
-        m.currentUser.id,
-        { local: true },
-      );
-      await m.insertMessage(copy);
-      m.sender._addToSendingMessageIdsPool(id);
-      const answer = await m.sources.apiV2().replyAds(id, m.currentUser.walletAddress, receiverAddress, actionId, adsMessageId, m.currentUser.id);
-      if (answer instanceof ResponseSucceed) {
-        await m.sender._handleReceiveMessageFromAckOrResponse(answer.data, id);
-        return null;
-      }
-      const key = answer instanceof ResponseFailed ? answer.message : 'something_went_wrong';
-      // Offline: the copy waits, SENDING, for its item's timer or the room's close.
-      if (key === 'connection_error') return null;
-      await m.sender.sendingMessageFallback(copy);
-      return key;
-    } catch {
-      return 'something_went_wrong';
-    }
+    return refusalKey(await this.model.sender.sendAdsReply(content, receiverAddress, actionId, adsMessageId));
   }
 
   handleCancelOrRejectPaymentRequest(messageId: string, roomId: string, currentUserId: string, callback: (message: Message | null, errorKey: string | null) => void): void {

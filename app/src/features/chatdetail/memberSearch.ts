@@ -3,7 +3,7 @@ import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../data/co
 import type { Participant } from '../../data/model/chat/Participant';
 import { StringExt } from '../../utils/ext/StringExt';
 import type { AppList } from '../../utils/pagination/AppList';
-import { UserExtension } from '../../utils/extensions/UserExtension';
+import { UserExtension } from '../../data/model/user/UserExtension';
 import { Validator } from '../../utils/validator/Validator';
 
 /** The debounce of the member and join-request searches. */

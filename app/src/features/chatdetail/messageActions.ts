@@ -7,8 +7,8 @@ import { Reaction } from '../../data/model/chat/Reaction';
 import type { DBotPermission } from '../../data/model/user/DBotPermission';
 import { isMap } from '../../data/model/json';
 import { socketFailureKey } from '../../data/service/socket/SocketService';
-import { mergeMessages, newestFirst } from '../../utils/chat/chatText';
-import { decryptMessageFactory } from '../../utils/chat/messageCrypto';
+import { mergeMessages, newestFirst } from '../../data/model/chat/chatText';
+import { decryptMessageFactory } from '../../data/service/chat/crypto/messageCrypto';
 import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { ValueCallback } from '../../frame/navigation/routes/chatDetailRoutes';
 

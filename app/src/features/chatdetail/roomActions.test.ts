@@ -4,9 +4,9 @@ import { testWallet, type ApiTestEnv } from '../../data/api/testing/apiSandbox';
 import { ChatAction } from '../../data/model/chat/ChatAction';
 import type { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
-import { ChatUtils } from '../../utils/ChatUtils';
 import type { ChatDetailViewModel } from './ChatDetailViewModel';
 import { RoomBed, startRoomSandbox } from './testing/roomBed';
+import { SignerService } from '../../data/service/signing/SignerService';
 
 let env: ApiTestEnv;
 let bed: RoomBed;
@@ -121,7 +121,7 @@ describe('room actions on a group', () => {
     await open(room);
     const bob = model.participantsMap.get(bed.bob.keyed.id)!;
     const [nonce] = await answer<string>((cb) => model.roomActions.getNonce(bed.me.keyed.address, cb));
-    const signature = (await ChatUtils.signChatMessage(nonce!, testWallet(0)))!;
+    const signature = (await SignerService.instance.signChatMessage(nonce!, testWallet(0)))!;
     const [owner, key] = await answer<Participant>((cb) => model.roomActions.transferOwnership(bob, nonce!, signature, cb));
     expect(key).toBeNull();
     expect([owner?.userId, owner?.role, model.ownerParticipant?.userId]).toEqual([bed.bob.keyed.id, 'owner', bed.bob.keyed.id]);

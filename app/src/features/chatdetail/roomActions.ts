@@ -5,7 +5,7 @@ import { ChatActionData } from '../../data/model/chat/ChatActionData';
 import { Participant } from '../../data/model/chat/Participant';
 import type { Room } from '../../data/model/chat/Room';
 import { LOCAL } from '../../data/model/chat/chatJson';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { OkCallback } from './messageActions';
 import type { ValueCallback } from '../../frame/navigation/routes/chatDetailRoutes';

@@ -30,13 +30,7 @@ beforeEach(() => {
   bed.wallet = { currentWallet: new Wallet({ id: 'acc-0', address: account(0).address, index: 0, visibleIndex: 0 }), getAllNetworks: () => [network] };
 });
 
-async function open(p: Person, room: Room): Promise<ChatDetailViewModel> {
-  bed.actAs(p);
-  const model = bed.model(p, room);
-  await model.init();
-  await until(() => model.isJoinedRoom, 'the join');
-  return model;
-}
+const open = (p: Person, room: Room) => bed.joined(p, room);
 const sent = (event: string) => env.sandbox.socket!.received.filter((r) => r.event === event).map((r) => r.payload as JsonMap);
 
 /** The composer's record for a sale priced in the chain-1 coin. */

@@ -11,7 +11,7 @@ import type { TokenInfo } from '../../data/model/TokenInfo';
 import type { User } from '../../data/model/user/User';
 import type { Wallet } from '../../data/model/Wallet';
 import { isTypedByUser, LinkSource } from '../../utils/deeplink/LinkSource';
-import { RoomExtension } from '../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import { EthUrlParseError, EthUrlQueryError } from '../../utils/parser/EthUrlParser';
 import type { SolanaUrlData } from '../../utils/parser/SolanaUrlData';
 import { isSolanaPublicKey, SolanaUrlFormatError, SolanaUrlParseError } from '../../utils/parser/SolanaUrlParser';

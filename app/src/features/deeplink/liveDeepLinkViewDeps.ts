@@ -8,7 +8,7 @@ import { UserService } from '../../data/service/user/UserService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { WalletStorage } from '../../data/service/wallet/WalletStorage';
 import { BuildConfig } from '../../env/BuildConfig';
-import { UserExtension } from '../../utils/extensions/UserExtension';
+import { UserExtension } from '../../data/model/user/UserExtension';
 import type { DeepLinkScreens, DeepLinkViewDeps, DeepLinkWallet } from './DeepLinkViewModel';
 
 /** The dispatch screen's view of a wallet service; `refresh` re-reads balances after a network switch. */

@@ -9,7 +9,7 @@ import type { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { frameHarness, settle, type FrameHarness } from '../../frame/testing/frameHarness';
 import { RouteNames } from '../../frame/navigation/routes/routeNames';
 import { extractAddress, ImportAddressViewModel, type ImportAddressDeps } from './address/ImportAddressViewModel';
-import { InvalidPrivateKeyError, readPrivateKey } from './privateKeyForms';
+import { InvalidPrivateKeyError, readPrivateKey } from '../../data/service/wallet/typedSecrets';
 import { ImportPrivateKeyViewModel } from './privatekey/ImportPrivateKeyViewModel';
 
 let bed: WalletTestbed;

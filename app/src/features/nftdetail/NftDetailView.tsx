@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { NftMetadata } from '../../data/model/NftMetadata';
 import type { User } from '../../data/model/user/User';
 import { StringUtils } from '../../utils/ext/StringUtils';
-import { UserExtension } from '../../utils/extensions/UserExtension';
+import { UserExtension } from '../../data/model/user/UserExtension';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { CenterToast } from '../../utils/mixin/CenterToast';
 import { CommonButton } from '../../widgets/button/CommonButton';

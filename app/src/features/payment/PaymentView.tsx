@@ -4,7 +4,6 @@ import type { PaymentRequest } from '../../data/model/deeplink/EthUrlFormat';
 import type { Token } from '../../data/model/Token';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { Platform } from '../../platform/Platform';
-import { ChatUtils } from '../../utils/ChatUtils';
 import { DeepLinkManager } from '../../utils/deeplink/DeepLinkManager';
 import { AppTranslations } from '../../utils/localization/AppTranslations';
 import { NotificationToast } from '../../utils/mixin/NotificationToast';
@@ -23,6 +22,7 @@ import { NoAddressOnNetworkWidget } from '../common/familyaccount/NoAddressOnNet
 import { pickAccountOnNetwork } from '../common/familyaccount/pickAccountOnNetwork';
 import { PaymentActions, type PaymentActionDeps } from './paymentActions';
 import './payment.css';
+import { shareContent } from '../../utils/chat/chatMedia';
 
 /** The app bar's asset: the token's symbol, else the current network's, else "ETH". */
 export function paymentTokenDisplay(token: Token | undefined): string {
@@ -38,7 +38,7 @@ function liveActionDeps(toast: NotificationToast, model: PaymentViewModel, qr: (
       await clipboard.copy(text);
     },
     toast: (key, kind) => (kind === 'error' ? toast.showError(t.text(key)) : toast.showToast(t.text(key))),
-    share: (text) => ChatUtils.shareContent({ deviceType: 'phone' }, text),
+    share: (text) => shareContent({ deviceType: 'phone' }, text),
     registerAlias: (path) => DeepLinkManager.instance.generateUrlOfPath(`/${path}`),
     showLoading: () => model.view?.showFullScreenLoading(),
     hideLoading: () => model.view?.hideFullScreenLoading(),

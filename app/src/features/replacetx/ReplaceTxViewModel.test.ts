@@ -19,7 +19,7 @@ import { MemoryPreferences } from '../../platform/preferences/MemoryPreferences'
 import { DateTime } from '../../utils/datetime/DateTime';
 import { FakeWalletService } from '../../../test/helpers/FakeWalletService';
 import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
-import { FeeWorld } from '../sendtoken/asset/networkfee/testing/feeFixtures';
+import { FeeWorld } from '../common/networkfee/testing/feeFixtures';
 import { ReplaceTxViewModel, type ReplaceTxDeps } from './ReplaceTxViewModel';
 import { settle } from '../../../test/helpers/settle';
 

@@ -14,7 +14,7 @@ import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { Wallet } from '../../data/model/Wallet';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { BaseViewModel } from '../../frame/screen/BaseViewModel';
-import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../common/networkfee/NetworkFeeWidgetModel';
 
 export const CAN_NOT_REPLACE = 'message_can_not_replace_transaction';
 /** The gas of a plain transfer, the cancel's limit where no estimate is needed. */

@@ -5,7 +5,7 @@ import { ExplorerService } from '../../data/service/explorer/ExplorerService';
 import { WalletCacheService } from '../../data/service/walletcache/WalletCacheService';
 import { WalletService } from '../../data/service/wallet/WalletService';
 import { DateTime } from '../../utils/datetime/DateTime';
-import { appNetworkFeeDeps } from '../sendtoken/asset/networkfee/appNetworkFeeDeps';
+import { appNetworkFeeDeps } from '../common/networkfee/appNetworkFeeDeps';
 import type { ReplaceTxDeps } from './ReplaceTxViewModel';
 
 /** The replacement screen over the running app's services. */

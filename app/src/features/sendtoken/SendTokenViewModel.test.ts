@@ -25,7 +25,7 @@ import { Wallet } from '../../data/model/Wallet';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { EnsResolver } from '../../data/service/wallet/EnsResolver';
 import type { AssetEntry } from './asset/AssetWidgetModel';
-import { eip1559Suggestion, FeeWorld } from './asset/networkfee/testing/feeFixtures';
+import { eip1559Suggestion, FeeWorld } from '../common/networkfee/testing/feeFixtures';
 import { NOT_NFT_OWNER, NTT_NOT_TRANSFERABLE } from './sendChecks';
 import { isSolBalanceAvailable, sendSolanaTransfer, solanaTransferFee } from './sendSolana';
 import { UnknownChainError } from './sendSetup';

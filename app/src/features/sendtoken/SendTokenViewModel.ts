@@ -22,7 +22,7 @@ import { StateButtonWidgetModel } from '../../widgets/button/state/StateButtonWi
 import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { AccountDropdownWidgetModel } from './account/AccountDropdownWidgetModel';
 import { AssetWidgetModel, type AssetEntry } from './asset/AssetWidgetModel';
-import { NetworkFeeWidgetModel, type NetworkFeeDeps } from './asset/networkfee/NetworkFeeWidgetModel';
+import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../common/networkfee/NetworkFeeWidgetModel';
 import { solanaLinkAmountText } from './asset/sendAmount';
 import { ChooseAddressWidgetModel, type ChooseAddressDeps } from './chooseaddress/ChooseAddressWidgetModel';
 import { ReceiverAddressWidgetModel, type EnsLookup } from './receiver/ReceiverAddressWidgetModel';

@@ -25,7 +25,7 @@ import type { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { AssetEntry } from './asset/AssetWidgetModel';
 import { loadSolanaAssets } from './asset/solanaSendAssets';
-import { appNetworkFeeDeps } from './asset/networkfee/appNetworkFeeDeps';
+import { appNetworkFeeDeps } from '../common/networkfee/appNetworkFeeDeps';
 import { isSolBalanceAvailable, sendSolanaTransfer, solanaTransferFee } from './sendSolana';
 import { offeredNfts, offeredTokens } from './sendSetup';
 import type { SendTokenDeps } from './SendTokenViewModel';

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import type { Network } from '../../data/model/Network';
 import { StringUtils } from '../../utils/ext/StringUtils';
 import type { AssetWidgetModel } from './asset/AssetWidgetModel';
-import type { NetworkFeeDeps, NetworkFeeWidgetModel } from './asset/networkfee/NetworkFeeWidgetModel';
+import type { NetworkFeeDeps, NetworkFeeWidgetModel } from '../common/networkfee/NetworkFeeWidgetModel';
 
 /** What the amount texts read of the send screen. */
 export interface AmountTextSource {

@@ -17,7 +17,7 @@ import { Wallet } from '../../data/model/Wallet';
 import { ActivityService } from '../../data/service/activity/ActivityService';
 import { BuildConfig } from '../../env/BuildConfig';
 import { WalletEncryptor } from '../../utils/encryption/WalletEncryptor';
-import { signPersonalInBackground } from '../../utils/encryption/backgroundPersonalSign';
+import { SignerService } from '../../data/service/signing/SignerService';
 import type { ModelView } from '../../frame/model/ModelView';
 import { ERROR_SOLANA_MESSAGE_IS_TRANSACTION, evmMessageBytes, solanaMessageBytes } from './messageBytes';
 import { SignViewModel, type SignViewDeps } from './SignViewModel';
@@ -57,7 +57,7 @@ function bed(opts: { network?: Network; account?: Wallet; confirm?: boolean; pin
       if (opts.answer instanceof Error) throw opts.answer;
       return opts.answer ?? new SignResponse({ action: SignAction.personalSign, result: '0xfromsheet' });
     },
-    signPersonal: signPersonalInBackground,
+    signPersonal: (bytes, account) => SignerService.instance.signPersonalWithKey(bytes, account),
     solanaKeyPair: (account) => account.getSolWallet(),
     createActivity: (account, request) => activities.createActivity(account, request),
   };

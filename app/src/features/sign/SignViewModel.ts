@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { base58 } from '@scure/base';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { SignAction } from '../../data/constant/SignAction';
@@ -12,6 +11,7 @@ import type { SolanaKeyPair, Wallet } from '../../data/model/Wallet';
 import { TextEditingController } from '../../widgets/mention/TextEditingController';
 import { BaseViewModel } from '../../frame/screen/BaseViewModel';
 import { evmMessageBytes, evmMessagePayload, solanaMessageBytes } from './messageBytes';
+import { SignerService } from '../../data/service/signing/SignerService';
 
 /** What the message-sign screen reaches of the app; the live wiring is in `signViewDeps`. */
 export interface SignViewDeps {
@@ -22,7 +22,8 @@ export interface SignViewDeps {
   verifyPin(): Promise<boolean | undefined>;
   onSignRequire(request: SignRequest): Promise<SignResponse>;
   /** EIP-191 signature of the bytes without "0x", made off the screen's thread. */
-  signPersonal(bytes: Uint8Array, privateKey: string): Promise<string>;
+  /** The EIP-191 signature (without "0x") by the account's key on the device. */
+  signPersonal(bytes: Uint8Array, account: Wallet): Promise<string>;
   solanaKeyPair(account: Wallet): Promise<SolanaKeyPair>;
   createActivity(account: Wallet, request: CreateActivityRequest): Promise<void>;
 }
@@ -77,7 +78,7 @@ export class SignViewModel extends BaseViewModel {
       const isEvm = (network.base ?? NetworkBase.ethereum) === NetworkBase.ethereum;
       if (isEvm) {
         if (account.privateKey) {
-          signature = await this.deps.signPersonal(evmMessageBytes(message), account.privateKey);
+          signature = await this.deps.signPersonal(evmMessageBytes(message), account);
           if (signature.startsWith('0x')) signature = signature.slice(2);
         } else {
           const response = await this.deps.onSignRequire(
@@ -89,7 +90,7 @@ export class SignViewModel extends BaseViewModel {
       } else {
         const bytes = solanaMessageBytes(message);
         const pair = await this.deps.solanaKeyPair(account);
-        signature = base58.encode(ed25519.sign(bytes, pair.secretKey));
+        signature = base58.encode(await SignerService.instance.signSolana(bytes, pair));
       }
       this.message = message;
       this.signature = signature;

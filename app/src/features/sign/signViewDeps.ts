@@ -1,7 +1,7 @@
 import { ActivityService } from '../../data/service/activity/ActivityService';
 import { AppService } from '../../data/service/app/AppService';
 import { WalletService } from '../../data/service/wallet/WalletService';
-import { signPersonalInBackground } from '../../utils/encryption/backgroundPersonalSign';
+import { SignerService } from '../../data/service/signing/SignerService';
 import type { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { SignViewDeps } from './SignViewModel';
@@ -15,7 +15,7 @@ export function liveSignViewDeps(navigator: AppNavigator): SignViewDeps {
     isEnableTxConfirmation: () => AppService.instance.isEnableTxConfirmation,
     verifyPin: () => navigator.showDialog(screenRoutes.verifyPinCode, { allowBiometric: true }).result,
     onSignRequire: (request) => wallet.onSignRequire(request),
-    signPersonal: signPersonalInBackground,
+    signPersonal: (bytes, account) => SignerService.instance.signPersonalWithKey(bytes, account),
     solanaKeyPair: (account) => account.getSolWallet(),
     createActivity: (account, request) => ActivityService.instance.createActivity(account, request),
   };

@@ -21,7 +21,7 @@ import type { SignResponse } from '../../data/model/response/SignResponse';
 import { Wallet } from '../../data/model/Wallet';
 import { BuildConfig } from '../../env/BuildConfig';
 import type { GasPayDeps } from './gaspay/gasAccountPayment';
-import { ERROR_CHAIN_MISMATCH, ERROR_ETH_SIGN_LENGTH, ERROR_FROM_NOT_SIGNER, ERROR_SIGN_ONLY_EXTERNAL, ERROR_TYPED_DATA_NO_DOMAIN, TYPED_DATA_MALFORMED, TYPED_DATA_NOT_TYPED } from './keySigning';
+import { ERROR_CHAIN_MISMATCH, ERROR_ETH_SIGN_LENGTH, ERROR_FROM_NOT_SIGNER, ERROR_SIGN_ONLY_EXTERNAL, ERROR_TYPED_DATA_NO_DOMAIN, TYPED_DATA_MALFORMED, TYPED_DATA_NOT_TYPED } from '../../data/service/signing/keySigning';
 import { SignRequestWidgetModel, type ReadOnlyImportArgs, type SignRequestDeps } from './SignRequestWidgetModel';
 import { ETHER_MAIL as MAIL } from '../../../test/helpers/etherMail';
 
@@ -280,6 +280,19 @@ describe('Ledger path with the simulated device', () => {
     expect(model.isLoading).toBe(true);
     expect(model.isCardShown).toBe(false);
     expect(await done).toBeUndefined();
+    expect(h.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a transaction from another account', () => ledgerRequest('eth', legacy(1, HARDHAT[1].address)), 'error_sign_from_not_signer'],
+    [
+      'typed data for chain 137 on chain 1',
+      () => new SignRequest({ action: SignAction.signTypedData, networkId: 'eth', wallet: account, address: account.address, payload: JSON.stringify({ ...MAIL, domain: { ...MAIL.domain, chainId: 137 } }) }),
+      'error_sign_chain_mismatch',
+    ],
+  ])('%s is refused with its reason before the Ledger screen opens', async (_, request, reason) => {
+    const answer = await run(h, request()).done;
+    expect((answer?.error as KorvelException).message).toBe(reason);
     expect(h.opened).toEqual([]);
   });
 

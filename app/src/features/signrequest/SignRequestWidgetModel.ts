@@ -1,4 +1,4 @@
-import { bytesToHex, EtherAmount, Transaction, type Web3Client } from '@korvel/web3-korvel';
+import { Transaction, type Web3Client } from '@korvel/web3-korvel';
 import { NetworkBase } from '../../data/constant/NetworkBase';
 import { SignAction } from '../../data/constant/SignAction';
 import { KorvelException } from '../../data/exception/KorvelException';
@@ -9,11 +9,9 @@ import type { LedgerRequestResult, LedgerRequestArgs } from '../../frame/navigat
 import type { SignSessionResponse } from '../../frame/navigation/routes/signRoutes';
 import { SignResponse } from '../../data/model/response/SignResponse';
 import { Wallet } from '../../data/model/Wallet';
-import { SeedKeys } from '../../utils/wallet/SeedKeys';
 import { BaseWidgetModel } from '../../frame/model/BaseWidgetModel';
 import { payFeeFromGasAccount, selectedGasAccount, type GasPayDeps } from './gaspay/gasAccountPayment';
-import { checkBeforeSigning, checkSender, ERROR_SIGN_ONLY_EXTERNAL, readTypedData, signWithPrivateKey } from './keySigning';
-import { assembleLedgerTransaction } from './ledgerTransaction';
+import { SignerService, type SignTarget } from '../../data/service/signing/SignerService';
 
 /** The props of the read-only import pages. */
 export interface ReadOnlyImportArgs {
@@ -126,33 +124,20 @@ export class SignRequestWidgetModel extends BaseWidgetModel {
   }
 
   async onNormalAccountSignRequest(): Promise<void> {
-    const key = this.account.privateKey;
-    this.returnResult(key ? await this.getSignResponseFromPrivateKey(key) : undefined);
+    this.returnResult(await SignerService.instance.signWithAccountKey(this.account, this._target));
   }
 
-  async getSignResponseFromPrivateKey(privateKey: string): Promise<SignResponse | undefined> {
-    try {
-      return await signWithPrivateKey(privateKey, {
-        action: this.request.action,
-        payload: this.request.payload,
-        address: this.request.address,
-        chainId: this._chainId,
-        isSignOnly: this.request.isSignOnly,
-        client: () => this.deps.web3Client(this.network.rpcUrl),
-      });
-    } catch (e) {
-      return SignResponse.signError(e instanceof Error ? e : KorvelException.message('something_went_wrong'));
-    }
+  /** The request as the signer signs it: on the sheet's network, through a client on its node. */
+  private get _target(): SignTarget {
+    return { request: this.request, chainId: this._chainId, client: () => this.deps.web3Client(this.network.rpcUrl) };
   }
 
-  async getSignResponseFromSeedPhrase(mnemonic: string): Promise<SignResponse | undefined> {
-    let key: string;
-    try {
-      key = (await SeedKeys.fromMnemonic(mnemonic)).evmPrivateKey(this.account.index);
-    } catch {
-      return SignResponse.signError(KorvelException.message('something_went_wrong'));
-    }
-    return this.getSignResponseFromPrivateKey(key);
+  getSignResponseFromPrivateKey(privateKey: string): Promise<SignResponse | undefined> {
+    return SignerService.instance.signWithKey(privateKey, this._target);
+  }
+
+  getSignResponseFromSeedPhrase(mnemonic: string): Promise<SignResponse | undefined> {
+    return SignerService.instance.signWithSeedPhrase(mnemonic, this.account.index, this._target);
   }
 
   /** The fee is paid from the gas account first; a failure answers the sheet and `next` never runs. */
@@ -174,39 +159,17 @@ export class SignRequestWidgetModel extends BaseWidgetModel {
   async onLedgerRequest(): Promise<void> {
     try {
       const action = this.request.action;
-      // eth_sign digests are blind signatures the device flow does not offer.
-      if (action === SignAction.ethSign) return this.returnResult();
-      const client = this.deps.web3Client(this.network.rpcUrl);
-      const payload = this.request.payload;
-      if (action === SignAction.signTransaction) {
-        if (!(payload instanceof Transaction)) return this.returnResult();
-        try {
-          checkSender(payload, this.account.address);
-        } catch (e) {
-          return this.returnResult(SignResponse.signError(e));
-        }
-        let nonce = payload.nonce;
-        if (nonce === undefined) {
-          if (!payload.from) throw new Error('A transaction without nonce carries no sender');
-          nonce = await client.getTransactionCount(payload.from);
-        }
-        this.request.payload = payload.copyWith({ nonce, value: payload.value ?? EtherAmount.zero(), data: payload.data ?? new Uint8Array(0) });
-      } else if (action === SignAction.signTypedData) {
-        try {
-          readTypedData(payload, this._chainId);
-        } catch (e) {
-          return this.returnResult(SignResponse.signError(e));
-        }
-      }
+      const signer = SignerService.instance;
+      const step = await signer.prepareForLedger(this._target, this.account.address);
+      if ('answer' in step) return this.returnResult(step.answer);
+      this.request.payload = step.payload;
       if (!this._isShown()) return;
       const answer = await this.deps.openLedger({ action, payload: this.request.payload, network: this.network, wallet: this.wallet, account: this.account });
       if (answer === undefined || answer === null) return this.returnResult();
       let result: string;
       if (action === SignAction.signTransaction) {
         if (!(answer instanceof Uint8Array)) return this.returnResult();
-        const tx = this.request.payload as Transaction;
-        const raw = assembleLedgerTransaction(tx, this._chainId, answer, this.account.address);
-        result = this.request.isSignOnly ? bytesToHex(raw, { include0x: true }) : await client.sendRawTransaction(raw);
+        result = await signer.sendLedgerTransaction(this._target, this.request.payload as Transaction, answer, this.account.address);
       } else {
         if (typeof answer !== 'string') return this.returnResult();
         result = answer;
@@ -263,7 +226,7 @@ export class SignRequestWidgetModel extends BaseWidgetModel {
     if (this.request.action === SignAction.importSolanaSecret) {
       if (!phrase) return this._close();
       try {
-        const secret = (await SeedKeys.fromMnemonic(phrase)).solanaAccount(this.account.index).privateKey;
+        const secret = await SignerService.instance.solanaSecretOfPhrase(phrase, this.account.index);
         this._close(new SignResponse({ action: SignAction.importSolanaSecret, result: secret }));
       } catch {
         this._close();
@@ -293,19 +256,9 @@ export class SignRequestWidgetModel extends BaseWidgetModel {
     this._close(new SignResponse({ action, result: results, nonce: payload instanceof Transaction ? payload.nonce : undefined }));
   }
 
-  /**
-   * What the external wallet must not be asked: what the key and Ledger paths refuse, and a
-   * sign-only transaction, which a wallet over WalletConnect would also send.
-   */
+  /** What the external wallet must not be asked (see `SignerService.externalRefusal`). */
   private _externalRefusal(): Error | undefined {
-    const { action, payload } = this.request;
-    if (action === SignAction.signTransaction && this.request.isSignOnly) return KorvelException.message(ERROR_SIGN_ONLY_EXTERNAL);
-    try {
-      checkBeforeSigning(action, payload, this.account.address, this._chainId);
-    } catch (e) {
-      return e instanceof Error ? e : KorvelException.message('something_went_wrong');
-    }
-    return undefined;
+    return SignerService.instance.externalRefusal(this.request, this.account.address, this._chainId);
   }
 
   /** "cancel" on the card. */

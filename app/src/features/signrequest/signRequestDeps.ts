@@ -3,7 +3,7 @@ import { ChatAPIService } from '../../data/api/ChatAPIService';
 import { UseGasAccountBalanceApi } from '../../data/api/wallet/UseGasAccountBalanceApi';
 import { AppService } from '../../data/service/app/AppService';
 import { WalletService } from '../../data/service/wallet/WalletService';
-import { signChatMessage } from '../../utils/chatSigning';
+import { SignerService } from '../../data/service/signing/SignerService';
 import { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { GasPayDeps } from './gaspay/gasAccountPayment';
@@ -23,7 +23,7 @@ function liveGasPayDeps(navigator: AppNavigator): GasPayDeps {
         return undefined;
       }
     },
-    signChatMessage,
+    signChatMessage: (message, wallet) => SignerService.instance.signChatMessage(message, wallet),
     masterWalletOf: (account) => wallet.getMasterWallet(account, { shouldThrowError: false }),
     isLedgerWallet: (account) => wallet.getMasterWallet(account, { shouldThrowError: false })?.ledgerData !== undefined,
     openLedger: (args) => navigator.push(screenRoutes.ledgerRequest, args),

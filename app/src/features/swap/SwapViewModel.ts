@@ -16,7 +16,7 @@ import { NetworkTimeout } from '../../data/service/app/transactions/NetworkTimeo
 import { checkRouterCall } from '../../data/service/swap/aggregatorCallData';
 import { checkAnswerTransaction, checkApprovalSpender, checkQuoteSpender, sameAddress, SWAP_ANSWER_REFUSED } from '../../data/service/swap/swapAnswerChecks';
 import { PERMIT2_ADDRESS } from '../../data/service/swap/uniswapRoute';
-import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../common/networkfee/NetworkFeeWidgetModel';
 import { TransferRun } from '../sendtoken/sendTransfer';
 import type { SentTransfer } from '../../frame/navigation/routes/swapRoutes';
 import { SwapActionState, SwapActionWidgetModel } from './action/SwapActionWidgetModel';

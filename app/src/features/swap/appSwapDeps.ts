@@ -14,14 +14,14 @@ import { WalletService } from '../../data/service/wallet/WalletService';
 import { realTimers } from '../../widgets/common/kitTimers';
 import { Platform } from '../../platform/Platform';
 import { ActivityService } from '../../data/service/activity/ActivityService';
-import { WalletSigner } from '../../data/service/wallet/WalletSigner';
+import { SignerService } from '../../data/service/signing/SignerService';
 import { DateTime } from '../../utils/datetime/DateTime';
 import { screenRoutes } from '../../frame/navigation/routes/screenRoutes';
 import type { SwapSendDeps } from './swapSending';
 import type { AppNavigator } from '../../frame/navigation/AppNavigator';
 import { FADE } from '../../frame/navigation/AppNavigator';
 import { walletActionScreens } from '../../frame/navigation/routes/walletActionScreens';
-import { appNetworkFeeDeps } from '../sendtoken/asset/networkfee/appNetworkFeeDeps';
+import { appNetworkFeeDeps } from '../common/networkfee/appNetworkFeeDeps';
 import type { BaseSwapDeps } from './BaseSwapViewModel';
 import type { TokenSearchDeps } from './choosetoken/search/TokenSearchWidgetModel';
 import { swapChainReads, swapChainWrites } from './swapChainReads';
@@ -89,7 +89,7 @@ export function appSwapSendDeps(): SwapSendDeps {
     },
     newId: () => globalThis.crypto.randomUUID(),
     now: () => DateTime.now(),
-    signTypedData: (typedData, account) => WalletSigner.signTypedData(typedData, account),
+    signTypedData: (typedData, account) => SignerService.instance.signTypedData(typedData, account),
     createActivity: (account, request) => ActivityService.instance.createActivity(account, request),
   };
 }

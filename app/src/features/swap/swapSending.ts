@@ -11,7 +11,7 @@ import type { SwapTransaction } from '../../data/model/SwapTransaction';
 import type { Wallet } from '../../data/model/Wallet';
 import type { ContractFees } from '../../data/service/contract/ContractService';
 import type { DateTime } from '../../utils/datetime/DateTime';
-import type { NetworkFeeWidgetModel } from '../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import type { NetworkFeeWidgetModel } from '../common/networkfee/NetworkFeeWidgetModel';
 import { NO_GAS_PRICE } from '../sendtoken/sendTransfer';
 
 /** What the swap's signing steps reach of the wallet, the node and the local records. */

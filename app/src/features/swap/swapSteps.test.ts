@@ -8,7 +8,7 @@ import { SwapSource } from '../../data/model/SwapSource';
 import { SwapTransaction } from '../../data/model/SwapTransaction';
 import { checkApprovalSpender, SWAP_ANSWER_REFUSED } from '../../data/service/swap/swapAnswerChecks';
 import type { ModelView } from '../../frame/model/ModelView';
-import { eip1559Suggestion } from '../sendtoken/asset/networkfee/testing/feeFixtures';
+import { eip1559Suggestion } from '../common/networkfee/testing/feeFixtures';
 import { NO_GAS_PRICE } from '../sendtoken/sendTransfer';
 import type { SentTransfer } from '../../frame/navigation/routes/swapRoutes';
 import { SwapActionState } from './action/SwapActionWidgetModel';

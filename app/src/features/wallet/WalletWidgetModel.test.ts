@@ -4,6 +4,7 @@ import { TEST_MNEMONIC, walletTestbed, type WalletTestbed } from '../../../test/
 import { SignAction } from '../../data/constant/SignAction';
 import type { SignRequest } from '../../data/model/request/SignRequest';
 import { WalletWidgetModel } from './WalletWidgetModel';
+import { answerSignApprovals } from '../../../test/helpers/signApprovals';
 
 let bed: WalletTestbed;
 let log: string[];
@@ -182,7 +183,7 @@ describe('the wallet tab', () => {
   it('the read-only notice sends connectOnly / openConnectionDetail for the current account and swallows a refusal', async () => {
     const model = tab();
     const seen: string[] = [];
-    bed.wallet.addSignRequestClient(async (r: SignRequest) => {
+    answerSignApprovals(async (r: SignRequest) => {
       seen.push(`${r.action} ${r.address} ${r.networkId}`);
       throw new Error('closed');
     });

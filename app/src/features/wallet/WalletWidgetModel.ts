@@ -363,7 +363,7 @@ export class WalletWidgetModel extends BaseWidgetModel {
     const master = this.deps.masters().currentMasterWallet;
     const account = this.deps.wallet().currentWallet;
     return {
-      readOnly: (master?.ledgerData === undefined) && account !== undefined && account.privateKey === undefined,
+      readOnly: account !== undefined && !account.canSign(master),
       verify: master?.mnemonic !== undefined && master.isVerifyLater === true,
       recovery: master?.web3AuthData?.typeOfLogin !== undefined && master.web3AuthData.isEnableMfa !== true,
       localBackup: this.deps.isOldApp(),

@@ -15,7 +15,7 @@ import { relayWalletConnectService } from '../../data/service/walletconnect/test
 import type { WalletConnectServiceV2 } from '../../data/service/walletconnect/WalletConnectServiceV2';
 import { BuildConfig } from '../../env/BuildConfig';
 import { frameHarness, type FrameHarness } from '../../frame/testing/frameHarness';
-import { doSign } from '../browser/sign/messageSigning';
+import { SignerService } from '../../data/service/signing/SignerService';
 import { SignMessageViewModel } from '../browser/sign/SignMessageViewModel';
 import { ConfirmationWorld } from '../browser/confirmation/testing/confirmationFixtures';
 import { TransactionConfirmationViewModel } from '../browser/confirmation/TransactionConfirmationViewModel';
@@ -73,7 +73,7 @@ function answerSheetsThroughTheirModels(): void {
       trust: { isUrlInWhitelist: async () => false, isUserTrustedSite: async () => false, upsertUserWhiteList: async () => undefined },
       onSignRequire: async (r) => (await signingSheet(r))!,
       createActivity: async () => undefined,
-      sign: async (task) => doSign(task),
+      sign: (message, account) => SignerService.instance.signMessageWithKey(message, account),
       isLedgerAccount: () => false,
     });
     return new Promise<string | undefined>((resolve) => model.signMessage(resolve));
@@ -107,6 +107,7 @@ beforeAll(async () => {
   await service.connect();
 
   h = frameHarness();
+  h.hostApprovals();
   (h.services as { walletConnect: unknown }).walletConnect = service;
   h.services.wallet.pinCode = 'set';
   h.services.wallet.masterWallets = [master];

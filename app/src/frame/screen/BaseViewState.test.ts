@@ -1,16 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SignAction } from '../../data/constant/SignAction';
-import { KorvelException } from '../../data/exception/KorvelException';
 import { MasterWallet } from '../../data/model/MasterWallet';
-import { SignRequest } from '../../data/model/request/SignRequest';
-import { SignResponse } from '../../data/model/response/SignResponse';
-import { Wallet } from '../../data/model/Wallet';
 import { RouteNames } from '../navigation/routes/routeNames';
-import { REJECTED_MESSAGE } from './BaseViewState';
 import { frameHarness, settle, type FrameHarness } from '../testing/frameHarness';
-
-const wallet = new Wallet({ id: 'w1', address: '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed', index: 0, visibleIndex: 0 });
-const request = () => new SignRequest({ action: SignAction.personalSign, networkId: 'n1', wallet, address: wallet.address, payload: '0x01' });
 
 function setUpWallet(h: FrameHarness, now: () => number): void {
   h.services.wallet.masterWallets = [new MasterWallet({ id: 'm1', index: 1 })];
@@ -148,70 +139,6 @@ describe('screen lifecycle and auto-lock', () => {
   });
 });
 
-describe('sign-request hosting', () => {
-  let h: FrameHarness;
-  beforeEach(() => {
-    h = frameHarness();
-    setUpWallet(h, () => 0);
-  });
-  const ask = () => h.services.wallet.signRequestClients.last!(request());
-
-  it('the newer screen answers; after it is gone the older one answers again', async () => {
-    const older = h.mount({ screenName: 'Home' });
-    const newer = h.mount({ screenName: 'Send' });
-    h.script.answer(RouteNames.signRequest, new SignResponse({ action: SignAction.personalSign, result: '0xsig' }));
-    expect(h.services.wallet.signRequestClients.last).toBe(newer.onSignRequest);
-    await expect(ask()).resolves.toMatchObject({ result: '0xsig' });
-    newer.dispose();
-    expect(h.services.wallet.signRequestClients.last).toBe(older.onSignRequest);
-    await expect(ask()).resolves.toMatchObject({ result: '0xsig' });
-  });
-
-  it.each([
-    ['closed without an answer', undefined, REJECTED_MESSAGE],
-    ['answered with neither result nor error', new SignResponse({ action: SignAction.personalSign }), REJECTED_MESSAGE],
-  ])('a sheet %s fails with "You have just rejected this request"', async (_name, answer, message) => {
-    h.mount({ screenName: 'Home' });
-    h.script.answer(RouteNames.signRequest, answer);
-    const failure = await ask().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(KorvelException);
-    expect(String(failure)).toBe(message);
-  });
-
-  it('an error answer fails with that error', async () => {
-    h.mount({ screenName: 'Home' });
-    const error = new Error('gas account payment failed');
-    h.script.answer(RouteNames.signRequest, SignResponse.signError(error));
-    await expect(ask()).rejects.toBe(error);
-  });
-
-  it('a request while locked waits for the unlock, then opens the sheet', async () => {
-    h.mount({ screenName: 'Home' });
-    void h.navigator.push({ name: RouteNames.lock, component: () => null });
-    h.script.answer(RouteNames.signRequest, new SignResponse({ action: SignAction.personalSign, result: '0xsig' }));
-    const answer = ask();
-    await settle();
-    expect(h.script.routes()).toEqual([RouteNames.lock]);
-    h.navigator.pop();
-    await expect(answer).resolves.toMatchObject({ result: '0xsig' });
-    expect(h.script.routes()).toEqual([RouteNames.lock, RouteNames.signRequest]);
-  });
-
-  it('the lock screen signs nothing itself: it hands the request on once unlocked', async () => {
-    const lock = h.mount({ screenName: 'Lock', isListenDeepLink: false });
-    void h.navigator.push({ name: RouteNames.lock, component: () => null });
-    const answer = lock.onSignRequest(request());
-    const lockKey = h.navigator.entries.at(-1)!.key;
-    // The unlock replaces the lock screens by home.
-    lock.dispose();
-    h.navigator.close(lockKey);
-    h.navigator.close(lock.entryKey);
-    h.script.answer(RouteNames.signRequest, new SignResponse({ action: SignAction.personalSign, result: '0xhome' }));
-    h.mount({ screenName: 'Home' });
-    await expect(answer).resolves.toMatchObject({ result: '0xhome' });
-  });
-});
-
 describe('links', () => {
   let h: FrameHarness;
   beforeEach(() => {
@@ -270,6 +197,5 @@ describe('registration', () => {
     expect(h.services.walletConnect.listeners.last).toBe(home.onWalletConnectEvent);
     home.dispose();
     expect(h.services.walletConnect.listeners.length).toBe(0);
-    expect(h.services.wallet.signRequestClients.length).toBe(3);
   });
 });

@@ -1,18 +1,13 @@
 import type { Subscription } from 'rxjs';
-import { KorvelException } from '../../data/exception/KorvelException';
-import type { SignRequest } from '../../data/model/request/SignRequest';
-import type { SignResponse } from '../../data/model/response/SignResponse';
 import type { AppLifecycleState } from '../../platform/lifecycle/AppLifecycle';
 import type { AppServiceSet } from '../../data/service/AppServices';
 import { markStart } from '../../env/startMarks';
-import { loadScreenRoutes, openFromRouteTable } from '../navigation/routes/loadScreenRoutes';
+import { openFromRouteTable } from '../navigation/routes/loadScreenRoutes';
 import { startRoutes } from '../navigation/routes/startRoutes';
 import type { BaseViewModel } from './BaseViewModel';
 import type { FrameContext } from './Frame';
 import type { ModelView } from '../model/ModelView';
 import { NavigatorModelView } from '../model/NavigatorModelView';
-
-export const REJECTED_MESSAGE = 'You have just rejected this request';
 
 /** What a screen tells the frame about itself. */
 export interface ScreenConfig {
@@ -41,8 +36,8 @@ export const ScreenNames = {
 } as const;
 
 /**
- * The frame of one full screen: lifecycle and auto-lock, link intake, the sign handler and
- * the WalletConnect listener, the screen name. React draws it (`useViewModel`); this class
+ * The frame of one full screen: lifecycle and auto-lock, link intake, the WalletConnect
+ * listener, the screen name. Sign requests are not a screen's: they wait in the approval queue. React draws it (`useViewModel`); this class
  * holds every decision so Node tests exercise it directly.
  *
  * "Visible fraction 1" is the top page of the navigator with no sheet or dialog above it;
@@ -53,7 +48,6 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
   private _lastState: AppLifecycleState | undefined;
   private _lifecycle: Subscription | undefined;
   private _stopListening: (() => void) | undefined;
-  private _signRegistered = false;
   private _wcRegistered = false;
   private _ready = false;
   private _disposed = false;
@@ -142,7 +136,6 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
     this._lastState = state;
     this.frame.appState.lifecycleState = state;
     if (this.isListenDeepLink && this.services.wallet.isFinishSetupWallet) this._stopListening = this.frame.links.addListener();
-    this.addSignRequestClient();
     this.addWalletConnectClientV2();
     let called!: () => void;
     const started = new Promise<void>((resolve) => (called = resolve));
@@ -242,41 +235,6 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
     await this.frame.navigator.push(startRoutes.lock, {});
   }
 
-  // ── sign requests ─────────────────────────────────────────────────────────
-
-  addSignRequestClient(): void {
-    if (this._signRegistered) return;
-    this._signRegistered = true;
-    this.services.wallet.signRequestClients.add(this.onSignRequest);
-  }
-
-  removeSignRequestClient(): void {
-    if (!this._signRegistered) return;
-    this._signRegistered = false;
-    this.services.wallet.signRequestClients.remove(this.onSignRequest);
-  }
-
-  /**
-   * Opens the sign sheet over this screen and answers what it closed with. Nothing is shown
-   * while the lock screen is up: the request waits for the unlock, and when this screen is
-   * gone by then (the lock screen itself, or a screen the unlock replaced) it goes to the
-   * handler that is last now.
-   */
-  readonly onSignRequest = async (request: SignRequest): Promise<SignResponse> => {
-    await this.frame.lock.whenUnlocked();
-    if (this._disposed || this.isLockScreen) {
-      const next = this.services.wallet.signRequestClients.last;
-      if (!next || next === this.onSignRequest) throw KorvelException.message(REJECTED_MESSAGE);
-      return next(request);
-    }
-    const routes = await loadScreenRoutes();
-    const response = await this.frame.navigator.showDialog(routes.signRequest, { request }, { dismissible: false }).result;
-    if (!response) throw KorvelException.message(REJECTED_MESSAGE);
-    if (response.error !== undefined && response.error !== null) throw response.error;
-    if (response.result === undefined || response.result === null) throw KorvelException.message(REJECTED_MESSAGE);
-    return response;
-  };
-
   // ── WalletConnect ─────────────────────────────────────────────────────────
 
   addWalletConnectClientV2(): void {
@@ -310,7 +268,6 @@ export class BaseViewState<M extends BaseViewModel = BaseViewModel> implements M
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this.removeSignRequestClient();
     this.removeWalletConnectClientV2();
     this._stopListening?.();
     this._stopListening = undefined;

@@ -41,11 +41,13 @@ describe('WalletConnect dispatch', () => {
   let h: FrameHarness;
   let model: RecordingModel;
   let dispatcher: WalletConnectDispatcher;
+  let detach: () => void;
   const wc = () => h.services.walletConnect;
 
   beforeEach(async () => {
     BuildConfig.resetForTests({});
     h = frameHarness();
+    detach = h.hostApprovals();
     h.services.wallet.masterWallets = [new MasterWallet({ id: 'm1', index: 1 })];
     h.services.wallet.pinCode = 'set';
     h.services.wallet.networks = [net('1'), net('10'), net('56')];
@@ -57,6 +59,7 @@ describe('WalletConnect dispatch', () => {
     dispatcher = await state.walletConnectDispatcher();
   });
   afterEach(() => {
+    detach();
     vi.useRealTimers();
     ModelServices.chainIdProbe = undefined;
   });
@@ -141,16 +144,40 @@ describe('WalletConnect dispatch', () => {
       expect(wc().calls).toEqual([['approveRequest', '42', '0xsignature', TOPIC]]);
     });
 
-    it('closes the sheet of a request the peer let expire, and only that one', async () => {
+    it('closes the sheet of a request the peer let expire and drops one still waiting its turn; the others stay', async () => {
+      session([`eip155:1:${OWN}`]);
+      const ask = (id: string) => dispatcher.onSessionRequest(new SessionRequest(id, 'personal_sign', 'eip155:1', TOPIC, ['0x6869', OWN]));
+      const asked = ['42', '43', '44'].map(ask);
+      const shownIds = () => h.navigator.entries.filter((e) => e.routeName === RouteNames.signMessage).map((e) => (e.props as { confirmation: TransactionConfirmation }).confirmation.transaction.id);
+      // One approval at a time: the first request's sheet, the others waiting behind it.
+      await vi.waitFor(() => expect(shownIds()).toEqual(['42']));
+      await dispatcher.onEvent('onSessionRequestExpire', '43');
+      await dispatcher.onEvent('onSessionRequestExpire', '42');
+      await vi.waitFor(() => expect(shownIds()).toEqual(['44']));
+      h.navigator.pop();
+      await Promise.all(asked);
+      expect(h.script.routes()).toEqual([RouteNames.signMessage, RouteNames.signMessage]);
+      // The expired request that never showed gets no answer; the service no longer takes one.
+      expect(wc().calls.map(([, id]) => id)).toEqual(['42', '44']);
+    });
+
+    it('a request waiting its turn when the wallet locks is neither shown nor signed before the unlock', async () => {
       session([`eip155:1:${OWN}`]);
       const first = dispatcher.onSessionRequest(req('personal_sign', ['0x68656c6c6f', OWN]));
-      const other = dispatcher.onSessionRequest(new SessionRequest('43', 'personal_sign', 'eip155:1', TOPIC, ['0x6869', OWN]));
-      await vi.waitFor(() => expect(h.script.routes()).toEqual([RouteNames.signMessage, RouteNames.signMessage]));
-      await dispatcher.onEvent('onSessionRequestExpire', '42');
+      const second = dispatcher.onSessionRequest(new SessionRequest('43', 'personal_sign', 'eip155:1', TOPIC, ['0x6869', OWN]));
+      await vi.waitFor(() => expect(h.script.routes()).toEqual([RouteNames.signMessage]));
+      const firstSheet = h.navigator.entries.at(-1)!.key;
+      void h.navigator.push({ name: RouteNames.lock, component: () => null });
+      h.script.answer(RouteNames.signMessage, '0xsignature');
+      h.navigator.close(firstSheet);
       await first;
-      expect(h.navigator.entries.filter((e) => e.routeName === RouteNames.signMessage).map((e) => (e.props as { confirmation: TransactionConfirmation }).confirmation.transaction.id)).toEqual(['43']);
+      await settle();
+      expect(h.script.routes()).toEqual([RouteNames.signMessage, RouteNames.lock]);
+      expect(wc().calls).toEqual([['rejectRequest', '42', TOPIC]]);
       h.navigator.pop();
-      await other;
+      await second;
+      expect(h.script.routes()).toEqual([RouteNames.signMessage, RouteNames.lock, RouteNames.signMessage]);
+      expect(wc().calls.at(-1)).toEqual(['approveRequest', '43', '0xsignature', TOPIC]);
     });
 
     it('refuses a request that names an account the session was not given, never signing with another', async () => {

@@ -4,6 +4,8 @@ import { MemoryAppLifecycle } from '../../platform/lifecycle/MemoryAppLifecycle'
 import { AppNavigator } from '../navigation/AppNavigator';
 import { LockGate } from '../navigation/LockGate';
 import { registerScreens } from '../navigation/ScreenRoute';
+import { ApprovalQueue } from '../../data/service/signing/ApprovalQueue';
+import { attachApprovalSheets } from '../../shell/approvalSheets';
 import { firstScreens } from '../../shell/firstScreens';
 import { screens } from '../../shell/screens';
 import { ScreenScript } from './ScreenScript';
@@ -28,6 +30,8 @@ export interface FrameHarness {
   opened: string[];
   /** Opens a page and readies its frame state, as a screen's first frame does. */
   mount<M extends BaseViewModel = BaseViewModel>(config: ScreenConfig, model?: M): BaseViewState<M>;
+  /** The approval host over this frame: a fresh approval queue whose sheets open on this navigator while unlocked. Returns the detach. */
+  hostApprovals(): () => void;
 }
 
 /** A whole frame over fakes: navigator, lock gate, link intake, lifecycle, services, kit. */
@@ -78,6 +82,10 @@ export function frameHarness(): FrameHarness {
       const state = new BaseViewState<M>(model ?? (new BaseViewModel() as M), config, frame, key);
       state.onWidgetModelReady();
       return state;
+    },
+    hostApprovals() {
+      ApprovalQueue.resetForTests();
+      return attachApprovalSheets(navigator, frame.lock);
     },
   };
 }

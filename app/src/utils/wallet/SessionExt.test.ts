@@ -1,8 +1,5 @@
-import { base64urlnopad } from '@scure/base';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { BuildConfig } from '../../env/BuildConfig';
+import { describe, expect, it } from 'vitest';
 import { SessionExt, SessionProposalExt } from './SessionExt';
-import { Web3AuthResponseExt } from './Web3AuthResponseExt';
 
 describe('WalletConnect chain helpers', () => {
   const proposal = {
@@ -24,21 +21,5 @@ describe('WalletConnect chain helpers', () => {
 
   it('reads the chain of the first session account', () => {
     expect(SessionExt.ethereumChainId({ namespaces: { eip155: { accounts: ['eip155:137:0xabc', 'eip155:1:0xabc'] } } })).toBe(137);
-  });
-});
-
-describe('Web3AuthResponseExt.typeOfLogin', () => {
-  beforeEach(() => BuildConfig.resetForTests({ appleVerifier: 'korvel-sandbox-auth-verifier' }));
-  const token = (claims: object) => `h.${base64urlnopad.encode(new TextEncoder().encode(JSON.stringify(claims)))}.s`;
-
-  it.each([
-    [{}, ''],
-    [{ userInfo: { typeOfLogin: 'google' } }, 'google'],
-    [{ userInfo: { typeOfLogin: 'jwt', idToken: token({ verifier: 'korvel-sandbox-auth-verifier' }) } }, 'apple'],
-    [{ userInfo: { typeOfLogin: 'jwt', idToken: token({ verifier: 'other' }) } }, 'x'],
-    [{ userInfo: { typeOfLogin: 'jwt', idToken: 'garbage' } }, 'x'],
-    [{ userInfo: { typeOfLogin: 'jwt' } }, 'jwt'],
-  ])('%o gives %s', (response, expected) => {
-    expect(Web3AuthResponseExt.typeOfLogin(response)).toBe(expected);
   });
 });

@@ -58,7 +58,7 @@ export class HelpBot {
   /** Loads what the live source reads; resolves at once when it is there or another source is in use. */
   static prepare(): Promise<void> {
     if (source !== live || session) return Promise.resolve();
-    return (loadingSession ??= Promise.all([import('../../data/service/user/UserService'), import('../../utils/extensions/UserExtension')])
+    return (loadingSession ??= Promise.all([import('../../data/service/user/UserService'), import('../../data/model/user/UserExtension')])
       .then(([{ UserService }, { UserExtension }]) => {
         session = { currentUser: () => UserService.instance.currentUser ?? undefined, isValidToken: (user) => UserExtension.isValidToken(user) };
       })

@@ -8,7 +8,6 @@ import { DBotPermission } from '../../model/user/DBotPermission';
 import { Nickname } from '../../model/user/Nickname';
 import { User } from '../../model/user/User';
 import { UserRelationship } from '../../model/user/UserRelationship';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { bodyMap, shapeFailure, succeed } from '../answers';
 import type { ApiAnswer } from '../BaseAPI';
 import { FailureVariant, runEndpoint } from '../endpoint';
@@ -17,6 +16,7 @@ import { buildFormData, type FilePart } from '../multipartForm';
 import { segment } from '../queryString';
 import type { ApiBase } from './ApiBase';
 import { dataMap, dataOf, pageMeta, readList, succeedPage } from './chatAnswers';
+import { parseNftMetadataToNftAvatar } from '../../model/user/nftAvatar';
 
 const { reportAndPass, quietOnAbsentUser } = FailureVariant;
 
@@ -100,7 +100,7 @@ export function ProfileEndpoints<B extends ApiBase>(Base: B) {
     /** The avatar as an NFT, or already in its map form (as a correction of its owner sends it). */
     updateNFTAvatar(userId: string, nft: NftMetadata | JsonMap): Promise<ApiResponse<User>> {
       return runEndpoint(reportAndPass, async () => {
-        const data = { nft_avatar: nft instanceof NftMetadata ? ChatUtils.parseNftMetadataToNftAvatar(nft) : nft };
+        const data = { nft_avatar: nft instanceof NftMetadata ? parseNftMetadataToNftAvatar(nft) : nft };
         return this._userCall(HTTP_METHOD.patch, `/users/${segment(userId)}/nft_avatar`, data);
       });
     }

@@ -1,4 +1,3 @@
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { type ApiResponse } from '../../constant/ResponseData';
 import { ROOM_CATEGORIES } from '../../constant/ROOM_CATEGORIES';
 import { JoinSetting } from '../../model/chat/JoinSetting';
@@ -13,6 +12,7 @@ import { buildFormData, type FilePart } from '../multipartForm';
 import { segment } from '../queryString';
 import type { ApiBase } from './ApiBase';
 import { dataMap, dataOf, pageMeta, readReadable, succeedPage, withData } from './chatAnswers';
+import { isSupportedRoomType } from '../../model/chat/chatTypes';
 
 const { reportAndPass } = FailureVariant;
 
@@ -103,7 +103,7 @@ export function RoomEndpoints<B extends ApiBase>(Base: B) {
         const body = bodyMap(answer);
         // A malformed room is left out: one bad row must not hide the rest of the page.
         const rooms = readReadable(spec.listIn === 'rooms' ? body.rooms : body.data, spec.listIn, (e) =>
-          ChatUtils.isSupportedRoomType(asMap(e, 'room').room_type) ? Room.fromJson(e, currentUserId) : null,
+          isSupportedRoomType(asMap(e, 'room').room_type) ? Room.fromJson(e, currentUserId) : null,
         ).filter((room): room is Room => room !== null);
         return succeedPage(answer, rooms, pageMeta(body, pageSize));
       });

@@ -11,7 +11,6 @@ import { ChatAPIService } from '../ChatAPIService';
 import { ChatAPIv2Service } from '../ChatAPIv2Service';
 import { ConnectAPIService } from '../ConnectAPIService';
 import type { ConnectSignInPort } from '../ConnectSignIn';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { ProxyAPIService } from '../ProxyAPIService';
 import { ActivityApi } from '../wallet/ActivityApi';
 import { BalanceApi } from '../wallet/BalanceApi';
@@ -19,6 +18,7 @@ import { ConnectApi } from '../wallet/ConnectApi';
 import { GasAccountApi } from '../wallet/GasAccountApi';
 import { InspectorApi } from '../wallet/InspectorApi';
 import { ConnectService } from '../../service/connect/ConnectService';
+import { SignerService } from '../../service/signing/SignerService';
 
 /** Well-known development keys (the local EVM node's first accounts). */
 export const TEST_KEYS = [
@@ -79,7 +79,7 @@ export async function registerChatUser(i = 0): Promise<{ id: string; token: stri
   const nonce = await ChatAPIService.instance.getNonce(TEST_ADDRESSES[i]);
   if (!(nonce instanceof ResponseSucceed)) throw new Error(`no nonce: ${String(nonce)}`);
   const message = CHAT_SIGN_IN_TEXT + nonce.data;
-  const signature = await ChatUtils.signChatMessage(message, testWallet(i));
+  const signature = await SignerService.instance.signChatMessage(message, testWallet(i));
   const user = await ChatAPIv2Service.instance.createUser(TEST_ADDRESSES[i], null, `User ${i}`, message, signature!);
   if (!(user instanceof ResponseSucceed) || !user.data.token) throw new Error(`no user: ${String(user)}`);
   return { id: user.data.id, token: user.data.token };
@@ -111,14 +111,14 @@ export async function signInProof(i: number): Promise<{ message: string; signatu
   const nonce = await ChatAPIService.instance.getNonce(TEST_ADDRESSES[i]);
   if (!(nonce instanceof ResponseSucceed)) throw new Error(`no nonce: ${String(nonce)}`);
   const message = CHAT_SIGN_IN_TEXT + nonce.data;
-  return { message, signature: (await ChatUtils.signChatMessage(message, testWallet(i)))! };
+  return { message, signature: (await SignerService.instance.signChatMessage(message, testWallet(i)))! };
 }
 
 /** A fresh bare nonce of test account i and its personal signature, as a new group is signed. */
 export async function nonceProof(i: number): Promise<{ message: string; signature: string }> {
   const nonce = await ChatAPIService.instance.getNonce(TEST_ADDRESSES[i]);
   if (!(nonce instanceof ResponseSucceed)) throw new Error(`no nonce: ${String(nonce)}`);
-  return { message: nonce.data, signature: (await ChatUtils.signChatMessage(nonce.data, testWallet(i)))! };
+  return { message: nonce.data, signature: (await SignerService.instance.signChatMessage(nonce.data, testWallet(i)))! };
 }
 
 /** The value of a success; a failure fails the test with its text. */

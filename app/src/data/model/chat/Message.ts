@@ -1,5 +1,4 @@
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { User } from '../user/User';
 import { asMap, isInt, isMap, JsonTypeError, optIntValue, optStringValue, reqString, reqStringValue, type JsonMap } from '../json';
 import { AdMessage } from './AdMessage';
@@ -21,6 +20,7 @@ import { PinnedMessage } from './PinnedMessage';
 import { Reaction } from './Reaction';
 import { Receiver } from './Receiver';
 import { SystemAccountContent } from './SystemAccountContent';
+import { isSupportedMessageType } from './chatTypes';
 
 /** The receiver text of a message this build cannot show. */
 export const UPGRADE_NOTICE = 'please_upgrade_latest_version_to_view_this_message';
@@ -65,7 +65,7 @@ export interface MessageInit {
 }
 
 function isSupported(version: number, messageType: string): boolean {
-  return version <= 1 && ChatUtils.isSupportedMessageType(messageType);
+  return version <= 1 && isSupportedMessageType(messageType);
 }
 
 function animationOf(value: unknown): MessageAnimationType | undefined {

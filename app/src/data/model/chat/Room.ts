@@ -1,5 +1,4 @@
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { UserRelationship } from '../user/UserRelationship';
 import { asMap, isInt, isMap, optStringValue, reqStringValue, type JsonMap } from '../json';
 import { Attachment } from './Attachment';
@@ -10,6 +9,7 @@ import { MainInvitationLink } from './MainInvitationLink';
 import { Message } from './Message';
 import { Participant } from './Participant';
 import { PinnedRoom } from './PinnedRoom';
+import { isSupportedMessageType, isSupportedRoomType } from './chatTypes';
 
 /** Fourteen days: an archived group or party may be deleted after this long. */
 export const ROOM_DELETE_AFTER_SECONDS = 14 * 86_400;
@@ -130,7 +130,7 @@ export class Room {
   static fromJson(json: unknown, currentUserId: string, opts: ChatReadOptions = {}): Room {
     const map = asMap(json, 'room');
     const roomType = reqStringValue(map['room_type'], 'room_type');
-    const supported = ChatUtils.isSupportedRoomType(roomType);
+    const supported = isSupportedRoomType(roomType);
     const init: RoomInit = {
       id: '',
       roomType,
@@ -151,7 +151,7 @@ export class Room {
       if (sending instanceof Message) init.sendingMessage = sending;
       else if (sending !== undefined && sending !== null) {
         const sendingMap = asMap(sending, 'sending_message');
-        if (ChatUtils.isSupportedMessageType(sendingMap['message_type'])) init.sendingMessage = Message.fromJson(sendingMap, currentUserId, opts);
+        if (isSupportedMessageType(sendingMap['message_type'])) init.sendingMessage = Message.fromJson(sendingMap, currentUserId, opts);
       }
       init.messageDraft = optStringValue(map['message_draft'], 'message_draft');
       init.participant = nested(map['participant'], 'participant', Participant, (m) => Participant.fromJson(m, opts), 'none');

@@ -1,4 +1,3 @@
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { User } from '../user/User';
 import { asMap, isInt, isMap, optBool, optString, reqString, type JsonMap } from '../json';
 import { NftMetadata } from '../NftMetadata';
@@ -8,6 +7,7 @@ import { nowUtc, type ChatReadOptions } from './chatJson';
 import { MainInvitationLink } from './MainInvitationLink';
 import { Participant } from './Participant';
 import { Room } from './Room';
+import { parseNftAvatarToNftMetadata, parseNftMetadataToNftAvatar } from '../user/nftAvatar';
 
 export interface UserPartyInit {
   id: string;
@@ -60,7 +60,7 @@ export class UserParty {
       id: reqString(map, 'id'),
       displayName: optString(map, 'display_name'),
       avatarUrl: optString(map, 'avatar_url'),
-      nftAvatar: nft instanceof NftMetadata ? nft : isMap(nft) ? ChatUtils.parseNftAvatarToNftMetadata(nft) : undefined,
+      nftAvatar: nft instanceof NftMetadata ? nft : isMap(nft) ? parseNftAvatarToNftMetadata(nft) : undefined,
       type: opts.type ?? reqString(map, 'type'),
       memberCount: intOrNone(map['member_count']),
       newMembersCount: intOrNone(map['new_members_count']),
@@ -80,7 +80,7 @@ export class UserParty {
       id: this.id,
       display_name: this.displayName ?? null,
       avatar_url: this.avatarUrl ?? null,
-      nft_avatar: this.nftAvatar ? ChatUtils.parseNftMetadataToNftAvatar(this.nftAvatar) : null,
+      nft_avatar: this.nftAvatar ? parseNftMetadataToNftAvatar(this.nftAvatar) : null,
       type: this.type,
       member_count: this.memberCount ?? null,
       new_members_count: this.newMembersCount ?? null,

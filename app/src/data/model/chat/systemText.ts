@@ -1,4 +1,4 @@
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../user/UserExtension';
 import type { User } from '../user/User';
 import type { MessageSystemContent } from './MessageSystemContent';
 

@@ -1,5 +1,4 @@
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { StringExt } from '../../../utils/ext/StringExt';
 import { Attachment } from '../chat/Attachment';
 import { doubleOf, truncatedInt } from '../chat/chatNumbers';
@@ -11,6 +10,7 @@ import { Nickname } from './Nickname';
 import { Relation } from './Relation';
 import { SocialNetworks } from './SocialNetworks';
 import { UserDevice } from './UserDevice';
+import { parseNftAvatarToNftMetadata, parseNftMetadataToNftAvatar } from './nftAvatar';
 
 export interface UserInit {
   displayName?: string;
@@ -151,7 +151,7 @@ export class User {
       devices: optList(map['devices'], 'devices', UserDevice.fromJson),
       avatar: picture(map['avatar'], opts),
       cover: picture(map['cover'], opts),
-      nftAvatar: nft instanceof NftMetadata ? nft : isMap(nft) ? ChatUtils.parseNftAvatarToNftMetadata(nft) : undefined,
+      nftAvatar: nft instanceof NftMetadata ? nft : isMap(nft) ? parseNftAvatarToNftMetadata(nft) : undefined,
       nickname: optRecord(map['nickname'], 'nickname', Nickname.fromJson),
       unreadCount: optStringValue(map['unread_count'], 'unread_count'),
       relation: optRecord(map['relation'], 'relation', Relation.fromJson),
@@ -195,7 +195,7 @@ export class User {
       devices: this.devices?.map((d) => d.toJson()) ?? null,
       avatar: this.avatar?.toJson() ?? null,
       cover: this.cover?.toJson() ?? null,
-      nft_avatar: this.nftAvatar ? ChatUtils.parseNftMetadataToNftAvatar(this.nftAvatar) : null,
+      nft_avatar: this.nftAvatar ? parseNftMetadataToNftAvatar(this.nftAvatar) : null,
       nickname: this.nickname?.toJson() ?? null,
       unread_count: this.unreadCount ?? null,
       relation: this.relation?.toJson() ?? null,

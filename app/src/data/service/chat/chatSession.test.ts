@@ -8,7 +8,7 @@ import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { Platform } from '../../../platform/Platform';
 import { MemorySecureStorage } from '../../../platform/securestorage/MemorySecureStorage';
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
-import { ChatUtils } from '../../../utils/ChatUtils';
+import { decryptRoomItem } from './crypto/messageCrypto';
 import { Database } from '../../database/chat/Database';
 import { Attachment } from '../../model/chat/Attachment';
 import { LOCAL } from '../../model/chat/chatJson';
@@ -59,7 +59,7 @@ describe('the chat session over the chat database', () => {
       { id: 'm1', room_id: 'r1', message_type: 'text', is_encrypted: true, sender: { id: 's', wallet_address: '0x0000000000000000000000000000000000000002', public_key: '04ab' }, receiver: { id: 'rc', user_id: 'me', content: 'x' } },
       'me',
     );
-    await ChatUtils.decryptRoomItem('me', masked);
+    await decryptRoomItem('me', masked);
     expect(masked.lastMessage.receiver?.tempContent).toBe('\u2022'.repeat(8));
   });
 

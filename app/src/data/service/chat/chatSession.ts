@@ -1,5 +1,5 @@
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { chatPreviewRooms } from '../../../utils/chat/chatSessionKeys';
+import { chatPreviewRooms } from './crypto/chatSessionKeys';
 import { Database } from '../../database/chat/Database';
 import type { ChatSessionPort } from '../ports/FramePorts';
 import { SocketService } from '../socket/SocketService';

@@ -260,7 +260,7 @@ export class GasService extends ChangeNotifier {
   }
 
   private _localPayer(address: string): Wallet | undefined {
-    return this.deps.allWallets().find((w) => lower(w.address) === address && w.isNormalWallet);
+    return this.deps.allWallets().find((w) => lower(w.address) === address && w.canSign());
   }
 
   /** Lower-case addresses with a balance whose local account can sign here (a key or a Ledger), in the order they were stored. */

@@ -1,19 +1,11 @@
-import type { SignResponse } from '../../model/response/SignResponse';
-import type { SignRequest } from '../../model/request/SignRequest';
 import type { CoinInfo } from '../../model/CoinInfo';
 import type { MasterWallet } from '../../model/MasterWallet';
 import type { Network } from '../../model/Network';
 import type { Wallet } from '../../model/Wallet';
 import type { NetworkBase } from '../../constant/NetworkBase';
-import type { HandlerList } from '../../../utils/HandlerList';
-
-/** A screen's sign handler: opens the sign sheet and answers what it closed with. */
-export type SignHandler = (request: SignRequest) => Promise<SignResponse>;
 
 /** What the screen frame, the splash and the service locator use of the wallet service. */
 export interface WalletFramePort {
-  /** The registered sign handlers; the last one answers `onSignRequire`. */
-  readonly signRequestClients: HandlerList<SignHandler>;
   /** At least one master wallet and a PIN code. */
   readonly isFinishSetupWallet: boolean;
   /** At least one master wallet. */

@@ -6,7 +6,7 @@ import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferenc
 import { MemorySecureStorage } from '../../../platform/securestorage/MemorySecureStorage';
 import { unsignedJwt } from '../../../platform/sociallogin/jwt';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../model/user/UserExtension';
 import { settle } from '../../../../test/helpers/settle';
 import { ChatAPIService } from '../../api/ChatAPIService';
 import { ChatAPIv2Service } from '../../api/ChatAPIv2Service';

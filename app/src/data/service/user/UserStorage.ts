@@ -2,7 +2,7 @@ import { Platform } from '../../../platform/Platform';
 import type { SecureStorage } from '../../../platform/securestorage/SecureStorage';
 import { LOCAL } from '../../model/chat/chatJson';
 import { User } from '../../model/user/User';
-import { chatTokenClaims, isChatTokenValid } from './chatToken';
+import { chatTokenClaims, isChatTokenValid } from '../../model/user/chatToken';
 
 export const CURRENT_USER_KEY = 'current_user';
 export const WALLET_TOKEN_PREFIX = 'wallet_token_';

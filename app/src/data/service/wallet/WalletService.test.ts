@@ -192,6 +192,16 @@ describe('imports', () => {
     expect(bed.wallet.getWallets(`wallet_${b.id}_solana`)).toHaveLength(1);
   });
 
+  it.each([
+    ['EVM', 0, NetworkBase.ethereum, TEST_EVM[0].address],
+    ['EVM', 1, NetworkBase.ethereum, TEST_EVM[1].address],
+    ['Solana', 0, NetworkBase.solana, TEST_SOLANA[0]],
+    ['Solana', 1, NetworkBase.solana, TEST_SOLANA[1]],
+  ])('tells the %s address a phrase gives at index %i, storing nothing', async (_family, index, family, address) => {
+    expect(await bed.wallet.seedPhraseAddress(TEST_MNEMONIC, family, index)).toBe(address);
+    expect(bed.master.masterWallets).toEqual([]);
+  });
+
   it('appends Ledger accounts sorted by index; a new current Ledger wallet makes its first account current once', async () => {
     const ledgerData = new LedgerData({ id: 'dev', name: 'Nano X', connectionType: 'ble', deviceType: LedgerDeviceType.nanoX });
     const ledger = await bed.master.setupWallet(undefined, { ledgerData });

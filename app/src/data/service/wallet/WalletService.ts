@@ -5,7 +5,6 @@ import { Platform } from '../../../platform/Platform';
 import { lazyLayer } from '../../../platform/lazyLayer';
 import type { Preferences } from '../../../platform/preferences/Preferences';
 import { seedKeysFromMnemonic } from '../../../utils/wallet/lazyKeys';
-import { HandlerList } from '../../../utils/HandlerList';
 import { NetworkBase } from '../../constant/NetworkBase';
 import type { LedgerAccount } from '../../model/LedgerAccount';
 import type { CoinInfo } from '../../model/CoinInfo';
@@ -18,7 +17,6 @@ import { Wallet } from '../../model/Wallet';
 import { AppDatabase } from '../../database/app/AppDatabase';
 import { ConfigService } from '../config/ConfigService';
 import { MasterWalletService } from '../master/MasterWalletService';
-import type { SignHandler } from '../ports/FramePorts';
 import type { EnsResolver } from './EnsResolver';
 import { isPinHash } from './pinRecord';
 import type { PinCheck } from './pinLockout';
@@ -27,7 +25,6 @@ import { liveChainServices, type WalletChainServices } from './walletChainServic
 import { WalletStorage } from './WalletStorage';
 import { DEFAULT_LOCK_THRESHOLD_MS, WalletPreferenceKeys as K } from './WalletStorageKeys';
 
-export const REJECTED_REQUEST_MESSAGE = 'You have just rejected this request';
 
 
 /** The coin id and platform id of a network, each as the market API states it, and its image. */
@@ -36,9 +33,6 @@ export function applyCoinInfo(network: Network, coin: CoinInfo): void {
   network.geckoPlatformId = coin.platformId;
   network.image = coin.image;
 }
-
-/** A registered sign handler: a screen's, which opens the sign sheet and answers what it closed with. */
-export type SignRequestClient = SignHandler;
 
 /** A private key that is not the key of the account it is given to. */
 export class KeyMismatchError extends Error {
@@ -138,7 +132,6 @@ export class WalletService {
   isLoadingBalance = true;
   readonly networkChangeListeners: (() => void)[] = [];
   readonly accountChangeListeners: (() => void)[] = [];
-  readonly signRequestClients = new HandlerList<SignRequestClient>();
   /** Account lists of the current chain family, keyed by accounts storage key, in master-wallet order. */
   wallets = new Map<string, Wallet[]>();
   addedNetworks: Network[] = [];
@@ -580,6 +573,14 @@ export class WalletService {
   }
 
   /**
+   * The address a seed phrase gives a family's account at a derivation index, as that account
+   * would be stored; the keys stay here. Import screens check a typed phrase against it.
+   */
+  async seedPhraseAddress(mnemonic: string, family: NetworkBase, index: number): Promise<string> {
+    return (await walletOperations()).seedPhraseAddress(mnemonic, family, index);
+  }
+
+  /**
    * Gives one account its key back. The key must be the account's own, so an account never
    * shows one address and signs with another.
    */
@@ -649,23 +650,26 @@ export class WalletService {
     return this.masterWalletService.hasWallet && this.pinCode !== undefined;
   }
 
-  // ---- sign-request hand-off
+  // ---- signatures
 
-  addSignRequestClient(client: SignRequestClient): void {
-    this.signRequestClients.add(client);
-  }
-
-  removeSignRequestClient(client: SignRequestClient): void {
-    this.signRequestClients.remove(client);
+  /**
+   * The one entry point of every signature: the signer fills a missing nonce from the node and
+   * waits for the sign approval (see `SignerService.requestSignature`). Its code loads with
+   * the first signature, not with the wallet's start.
+   */
+  async onSignRequire(request: SignRequest): Promise<SignResponse> {
+    const { SignerService } = await import('../signing/SignerService');
+    return SignerService.instance.requestSignature(request, { getAllNetworks: () => this.getAllNetworks(), httpClient: () => this.deps.httpClient() });
   }
 
   /**
-   * The one entry point of every signature: fills a missing nonce from the node, then asks
-   * the handler registered last. No answer, or one with neither error nor result, is a
-   * rejection; an answer with an error fails with it.
+   * The account's EIP-191 signature of a text (or of the bytes of a "0x" hex text), through the
+   * signer; null when it cannot be asked for, a refusal as its error. The signer's code loads
+   * with the first signature.
    */
-  async onSignRequire(request: SignRequest): Promise<SignResponse> {
-    return (await walletOperations()).onSignRequire(this, this._inside, request);
+  async signChatMessage(message: string, wallet: Wallet): Promise<string | null> {
+    const { SignerService } = await import('../signing/SignerService');
+    return SignerService.instance.signChatMessage(message, wallet);
   }
 
   get lastGasAccountUsed(): string | undefined {

@@ -8,6 +8,7 @@ import { KorvelException } from '../../exception/KorvelException';
 import { SignRequest } from '../../model/request/SignRequest';
 import { SignResponse } from '../../model/response/SignResponse';
 import { Wallet } from '../../model/Wallet';
+import { answerSignApprovals } from '../../../../test/helpers/signApprovals';
 
 let sandbox: Sandbox;
 let bed: WalletTestbed;
@@ -69,7 +70,7 @@ describe('the sign-request hand-off', () => {
     const expected = await pendingCount(sandbox.evm!.accounts[0].address);
     expect(expected).toBeGreaterThan(0);
     const seen: SignRequest[] = [];
-    bed.wallet.addSignRequestClient(async (r) => {
+    answerSignApprovals(async (r) => {
       seen.push(r);
       return new SignResponse({ action: r.action, result: '0xhash' });
     });
@@ -81,7 +82,7 @@ describe('the sign-request hand-off', () => {
   });
 
   it('passes a transaction with a nonce, and a message, on unchanged without asking the node', async () => {
-    bed.wallet.addSignRequestClient(async (r) => new SignResponse({ action: r.action, result: 'sig', nonce: 99 }));
+    answerSignApprovals(async (r) => new SignResponse({ action: r.action, result: 'sig', nonce: 99 }));
     const tx = transfer(7);
     const withNonce = request(tx);
     const response = await bed.wallet.onSignRequire(withNonce);
@@ -91,22 +92,11 @@ describe('the sign-request hand-off', () => {
     expect(posts).toEqual([]);
   });
 
-  it('asks the handler registered last; after it leaves, the earlier one answers', async () => {
-    const answer = (name: string) => async (r: SignRequest) => new SignResponse({ action: r.action, result: name });
-    const first = answer('first');
-    const second = answer('second');
-    bed.wallet.addSignRequestClient(first);
-    bed.wallet.addSignRequestClient(second);
-    expect((await bed.wallet.onSignRequire(request('0x00', SignAction.personalSign))).result).toBe('second');
-    bed.wallet.removeSignRequestClient(second);
-    expect((await bed.wallet.onSignRequire(request('0x00', SignAction.personalSign))).result).toBe('first');
-  });
-
   it.each([
     ['no answer', async () => undefined as unknown as SignResponse],
     ['an answer with neither error nor result', async (r: SignRequest) => new SignResponse({ action: r.action })],
   ])('treats %s as a rejection', async (_what, handler) => {
-    bed.wallet.addSignRequestClient(handler);
+    answerSignApprovals(handler);
     const error = await bed.wallet.onSignRequire(request('0x00', SignAction.personalSign)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(KorvelException);
     expect((error as KorvelException).message).toBe('You have just rejected this request');
@@ -115,7 +105,7 @@ describe('the sign-request hand-off', () => {
   it('fails with the handler\u2019s error, and asks no handler when the nonce cannot be had', async () => {
     const failure = new Error('something_went_wrong');
     let asked = 0;
-    bed.wallet.addSignRequestClient(async (r) => {
+    answerSignApprovals(async (r) => {
       asked++;
       return new SignResponse({ action: r.action, error: failure });
     });

@@ -7,9 +7,6 @@ import { WalletStorage } from './WalletStorage';
 /** The wallet service as the screen frame and the service locator see it. */
 export function walletFramePort(wallet: WalletService = WalletService.instance): WalletFramePort {
   return {
-    get signRequestClients() {
-      return wallet.signRequestClients;
-    },
     get isFinishSetupWallet() {
       return wallet.isFinishSetupWallet;
     },

@@ -8,11 +8,9 @@ import type { LedgerAccount } from '../../model/LedgerAccount';
 import type { MasterWallet } from '../../model/MasterWallet';
 import type { CoinInfo } from '../../model/CoinInfo';
 import type { Network } from '../../model/Network';
-import type { SignRequest } from '../../model/request/SignRequest';
-import { SignResponse } from '../../model/response/SignResponse';
 import type { Token } from '../../model/Token';
 import { Wallet } from '../../model/Wallet';
-import { applyCoinInfo, KeyMismatchError, REJECTED_REQUEST_MESSAGE, type WalletService, type WalletServiceInside } from './WalletService';
+import { applyCoinInfo, KeyMismatchError, type WalletService, type WalletServiceInside } from './WalletService';
 import { DEFAULT_LOCK_THRESHOLD_MS, WalletPreferenceKeys as K } from './WalletStorageKeys';
 
 // The wallet's operations no first screen runs: networks and accounts the user adds or switches
@@ -282,6 +280,10 @@ export async function addWallet(s: WalletService, inside: WalletServiceInside, o
   await s._addNewWallet(account.address, account.privateKey, master, { pathIndex: n });
 }
 
+export async function seedPhraseAddress(mnemonic: string, family: NetworkBase, index: number): Promise<string> {
+  return (await derive(await seedKeysFromMnemonic(mnemonic), family, index)).address;
+}
+
 export async function importWalletByPrivateKey(s: WalletService, privateKey: string, masterWallet: MasterWallet, opts: { name?: string } = {}): Promise<void> {
   const family = s.currentFamily;
   switch (family) {
@@ -428,30 +430,6 @@ export async function restoreSeedPhrase(s: WalletService, inside: WalletServiceI
       if (stored) a.privateKey = stored.privateKey;
     }
   }
-}
-
-export async function onSignRequire(s: WalletService, inside: WalletServiceInside, request: SignRequest): Promise<SignResponse> {
-  if (s.signRequestClients.length === 0) throw new Error('Bad state: no sign handler is registered');
-  let fetchedNonce: number | undefined;
-  const payload = request.payload;
-  // The EVM client's code loads with the first signature, not with the wallet's start.
-  const { EthereumAddress, JsonRPC, Transaction, Web3Client, defaultHttpClient } = await import('../evmCode');
-  if (payload instanceof Transaction && payload.nonce === undefined) {
-    const network = s.getAllNetworks().find((n) => n.id === request.networkId);
-    if (!network) throw new Error('Bad state: no network with the id of the request');
-    const client = Web3Client.custom(new JsonRPC(network.rpcUrl, inside.deps.httpClient() ?? defaultHttpClient()));
-    fetchedNonce = await client.getTransactionCount(EthereumAddress.fromHex(request.address));
-    request.payload = new Transaction({ ...payload, nonce: fetchedNonce });
-  }
-  const handler = s.signRequestClients.last;
-  if (!handler) throw new Error('Bad state: no sign handler is registered');
-  // A sheet closed without an answer may still come back empty.
-  const response = (await handler(request)) as SignResponse | undefined | null;
-  if (!response || (response.error === undefined && response.result === undefined)) {
-    throw KorvelException.message(REJECTED_REQUEST_MESSAGE);
-  }
-  if (response.error !== undefined) throw response.error;
-  return new SignResponse({ action: response.action, result: response.result, nonce: fetchedNonce });
 }
 
 /**

@@ -4,7 +4,7 @@ import { encodeFunctionData, erc20Abi, maxUint256 } from 'viem';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CreateSimulationResponse, SimulationResult, SimulationResultResponse } from '../../../data/model/inspector/SimulationResult';
 import { Token } from '../../../data/model/Token';
-import { activeUser, legacySuggestion, network, wallet } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { activeUser, legacySuggestion, network, wallet } from '../../common/networkfee/testing/feeFixtures';
 import { unlimitedAmount } from './approveCall';
 import { ACCOUNT, confirmation, ConfirmationWorld, OTHER, SPENDER, tx } from './testing/confirmationFixtures';
 import type { AnalystDeps } from './analyst/TransactionAnalystWidgetModel';

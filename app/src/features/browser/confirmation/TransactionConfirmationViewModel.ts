@@ -1,22 +1,21 @@
-import { type EthereumAddress, Transaction } from '@korvel/web3-korvel';
+import { Transaction } from '@korvel/web3-korvel';
 import { from, type Subscription } from 'rxjs';
 import { AppConstants } from '../../../data/constant/AppConstants';
 import { SignAction } from '../../../data/constant/SignAction';
-import { TransactionStatus } from '../../../data/constant/TransactionStatus';
 import { callDataBytes, type BrowserTransaction } from '../../../data/model/browser/BrowserTransaction';
 import type { TransactionConfirmation } from '../../../data/model/browser/WalletConnection';
 import type { TransactionFee } from '../../../data/model/fee/TransactionFee';
-import { LocalTransaction } from '../../../data/model/LocalTransaction';
+import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import type { Network } from '../../../data/model/Network';
 import { SignRequest } from '../../../data/model/request/SignRequest';
 import type { SignResponse } from '../../../data/model/response/SignResponse';
 import type { Token } from '../../../data/model/Token';
 import type { Wallet } from '../../../data/model/Wallet';
-import { DateTime } from '../../../utils/datetime/DateTime';
 import { WalletUtils } from '../../../utils/wallet/WalletUtils';
+import { SignerService } from '../../../data/service/signing/SignerService';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
-import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../common/networkfee/NetworkFeeWidgetModel';
 import type { NetworkFee } from '../../../data/model/NetworkFee';
 import { TransactionAnalystWidgetModel, type AnalystDeps } from './analyst/TransactionAnalystWidgetModel';
 import { decodeApprovalForAll, decodeApprove, encodeApprove, unlimitedAmount } from './approveCall';
@@ -454,34 +453,31 @@ export class TransactionConfirmationViewModel extends BaseViewModel {
 
   /** Writes the local record of a sent transaction; failures are reported but never undo the hash. */
   private async _record(id: string, txHash: string, nonce: number | undefined, sent: Transaction): Promise<void> {
-    const tx = this.transaction;
     const fee = this.feeModel;
-    const lower = (a: EthereumAddress | undefined) => (a === undefined ? undefined : a.hex.toLowerCase());
+    const deps = this.deps;
     try {
-      const record = new LocalTransaction(
-        tx.value?.value ?? 0n,
-        this.chainId.toString(),
-        lower(tx.from) ?? this.account.address,
-        id,
-        TransactionStatus.pending,
-        DateTime.now(),
-        lower(tx.to),
-        txHash,
+      await SignerService.instance.recordSentTransaction(
         {
+          id,
+          txHash,
+          nonce,
+          sent,
+          shown: this.transaction,
+          chainId: this.chainId,
+          account: this.account.address,
           gasLimit: fee.gasLimit,
           gasPrice: fee.localGasPrice,
-          hexData: tx.first10HexDataChars,
-          rawTx: nonce === undefined ? sent : new Transaction({ ...sent, nonce }),
-          type: this.confirmation.recordKind?.type,
-          legs: this.confirmation.recordKind?.legs,
+          recordKind: this.confirmation.recordKind,
+        },
+        {
+          saveTransaction: (record) => deps.saveTransaction(record),
+          processTransactionFunctionName: (hexData, recordId) => deps.processTransactionFunctionName(hexData, recordId),
+          processTransactionStatusChanges: () => deps.processTransactionStatusChanges(this.network),
         },
       );
-      await this.deps.saveTransaction(record);
-      await this.deps.processTransactionFunctionName(tx.first10HexDataChars, id);
-      void this.deps.processTransactionStatusChanges(this.network).catch(() => undefined);
     } catch (e) {
-      this.deps.captureMessage(`TransactionConfirmationViewModel-save: ${errorText(e)}`);
-      this.deps.showErrorToast(errorText(e));
+      deps.captureMessage(`TransactionConfirmationViewModel-save: ${errorText(e)}`);
+      deps.showErrorToast(errorText(e));
     }
   }
 

@@ -12,7 +12,7 @@ import { WalletCacheService } from '../../../data/service/walletcache/WalletCach
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { Platform } from '../../../platform/Platform';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
-import { appNetworkFeeDeps } from '../../sendtoken/asset/networkfee/appNetworkFeeDeps';
+import { appNetworkFeeDeps } from '../../common/networkfee/appNetworkFeeDeps';
 import type { AnalystDeps } from './analyst/TransactionAnalystWidgetModel';
 import type { TransactionConfirmationDeps } from './TransactionConfirmationViewModel';
 import type { EditApprovalDeps } from './editapprovalamount/EditApprovalAmountWidgetModel';

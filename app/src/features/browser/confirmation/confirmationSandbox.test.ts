@@ -6,7 +6,7 @@ import { HTTP_METHOD } from '../../../data/api/HTTP_METHOD';
 import { CreateSimulationRequest } from '../../../data/model/inspector/CreateSimulationRequest';
 import { Network } from '../../../data/model/Network';
 import { InspectorService, type InspectorTransport } from '../../../data/service/inspector/InspectorService';
-import { wallet } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { wallet } from '../../common/networkfee/testing/feeFixtures';
 import { confirmation, ConfirmationWorld, tx } from './testing/confirmationFixtures';
 import { TransactionConfirmationViewModel } from './TransactionConfirmationViewModel';
 

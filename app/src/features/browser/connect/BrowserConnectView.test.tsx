@@ -5,7 +5,7 @@ import { WalletConnection } from '../../../data/model/browser/WalletConnection';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
-import { network, wallet } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { network, wallet } from '../../common/networkfee/testing/feeFixtures';
 import { ACCOUNT } from '../confirmation/testing/confirmationFixtures';
 import { BrowserConnectResult, BrowserConnectViewModel } from './BrowserConnectViewModel';
 import { showSiteAlert } from './BrowserConnectView';

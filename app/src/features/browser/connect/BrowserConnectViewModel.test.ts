@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WalletConnection } from '../../../data/model/browser/WalletConnection';
-import { network, wallet } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { network, wallet } from '../../common/networkfee/testing/feeFixtures';
 import { ACCOUNT } from '../confirmation/testing/confirmationFixtures';
 import { BrowserConnectViewModel } from './BrowserConnectViewModel';
 

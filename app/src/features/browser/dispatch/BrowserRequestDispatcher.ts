@@ -59,7 +59,7 @@ export function readSolanaRequest(message: unknown): SolanaRequest | undefined {
   return { id: map['id'], method: map['method'], params: map['params'] };
 }
 
-/** Until the request sheets come, every request a page makes is answered as failed. */
+/** A tab without the request sheets (a test's): every request a page makes is answered as failed. */
 export const unhandledRequests: BrowserRequestDispatcher = {
   handleEvmMessage(message, { model, sender }) {
     const request = readEvmRequest(message);
@@ -71,6 +71,3 @@ export const unhandledRequests: BrowserRequestDispatcher = {
     if (request && request.method !== 'disconnect') model.sendSolanaError(request.id, UNEXPECTED_ERROR, sender);
   },
 };
-
-/** The dispatcher the tabs use; the app puts its own here (`installBrowserRequests`). */
-export const browserRequests: { dispatcher: BrowserRequestDispatcher } = { dispatcher: unhandledRequests };

@@ -1,24 +1,13 @@
 import type { BrowserNetwork } from '../../../data/model/BrowserNetwork';
-import type { BrowserAsset } from '../../../data/model/browser/BrowserAsset';
-import type { TransactionConfirmation, WalletConnection } from '../../../data/model/browser/WalletConnection';
+import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
 import type { Network } from '../../../data/model/Network';
-import type { BrowserConnectResult } from '../connect/BrowserConnectViewModel';
 
 /**
- * The sheets a page's request can open. Each resolves with what the sheet closed with;
- * callers take anything but the explicit acceptance as a refusal.
+ * What a page's request shows by itself: the Solana signing sheets and the toasts. Each sheet
+ * resolves with what it closed with; callers take anything but the explicit acceptance as a
+ * refusal. Every other approval waits in the approval queue.
  */
 export interface BrowserRequestNavigator {
-  /** The untrusted-site sheet asking whether the site may see the account. */
-  connect(connection: WalletConnection): Promise<BrowserConnectResult | undefined>;
-  confirmTransaction(confirmation: TransactionConfirmation): Promise<unknown>;
-  signMessage(confirmation: TransactionConfirmation): Promise<unknown>;
-  /** True only when the token was added. */
-  addToken(connection: WalletConnection, asset: BrowserAsset): Promise<unknown>;
-  importNft(contract: string): Promise<unknown>;
-  addNetwork(connection: WalletConnection, browserNetwork: BrowserNetwork): Promise<unknown>;
-  switchNetwork(connection: WalletConnection, networkName: string): Promise<unknown>;
-  switchAddedNetwork(network: Network): Promise<unknown>;
   signSolanaMessage(connection: WalletConnection, request: Record<string, unknown>): Promise<unknown>;
   signSolanaTransaction(connection: WalletConnection, request: Record<string, unknown>): Promise<unknown>;
   errorToast(text: string): void;
@@ -66,14 +55,6 @@ export function sheetsOfTab(navigator: BrowserRequestNavigator, tab: RequestTab)
       whenShown(() => open(...args));
   const toast = (show: (text: string) => void) => (text: string) => void whenShown(() => show(text)).catch(() => undefined);
   return {
-    connect: later((connection) => navigator.connect(connection)),
-    confirmTransaction: later((confirmation) => navigator.confirmTransaction(confirmation)),
-    signMessage: later((confirmation) => navigator.signMessage(confirmation)),
-    addToken: later((connection, asset) => navigator.addToken(connection, asset)),
-    importNft: later((contract) => navigator.importNft(contract)),
-    addNetwork: later((connection, browserNetwork) => navigator.addNetwork(connection, browserNetwork)),
-    switchNetwork: later((connection, networkName) => navigator.switchNetwork(connection, networkName)),
-    switchAddedNetwork: later((network) => navigator.switchAddedNetwork(network)),
     signSolanaMessage: later((connection, request) => navigator.signSolanaMessage(connection, request)),
     signSolanaTransaction: later((connection, request) => navigator.signSolanaTransaction(connection, request)),
     errorToast: toast((text) => navigator.errorToast(text)),

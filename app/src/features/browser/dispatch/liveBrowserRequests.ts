@@ -1,32 +1,22 @@
 import { BuildConfig } from '../../../env/BuildConfig';
 import { PhishingService } from '../../../data/service/phishing/PhishingService';
+import { ApprovalQueue } from '../../../data/service/signing/ApprovalQueue';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { Frame } from '../../../frame/screen/Frame';
 import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { browserRoutes } from '../../../frame/navigation/routes/browserRoutes';
-import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
-import { walletRoutes } from '../../../frame/navigation/routes/walletRoutes';
 import { PAGE_SHEET_INERT_MS } from '../base/useInertFor';
-import { showSiteAlert } from '../connect/BrowserConnectView';
-import { browserRequests, unhandledRequests } from './BrowserRequestDispatcher';
+import type { BrowserRequestDispatcher } from './BrowserRequestDispatcher';
 import type { BrowserRequestNavigator, BrowserRequestServices } from './BrowserRequestNavigator';
 import { pageRequestDispatcher } from './pageRequestDispatcher';
 
-/** The request sheets as the app opens them for a page: pages and sheets a tap outside leaves open. */
+/** What the app shows for a page by itself: pages a tap outside leaves open. */
 export function liveBrowserRequestNavigator(): BrowserRequestNavigator {
   const nav = () => AppNavigator.instance;
   const inertMs = PAGE_SHEET_INERT_MS;
   return {
-    connect: (connection) => showSiteAlert(connection, { inertMs }),
-    confirmTransaction: (confirmation) => nav().push(screenRoutes.transactionConfirmation, { confirmation, isSignOnly: false, isFromWalletConnect: false, isGasLimitBonus: false, inertMs }),
-    signMessage: (confirmation) => nav().push(screenRoutes.signMessage, { confirmation, isFromWalletConnect: false, inertMs }),
-    addToken: (connection, asset) => nav().push(browserRoutes.allowAddToken, { connection, asset, inertMs }),
-    importNft: (contract) => nav().push(walletRoutes.importNft, { presetContract: contract }),
-    addNetwork: (connection, browserNetwork) => nav().push(screenRoutes.allowAddNetwork, { connection, browserNetwork, inertMs }),
-    switchNetwork: (connection, networkName) => nav().showSheet(browserRoutes.switchNetwork, { connection, networkName, inertMs }, { dismissible: false }).result,
-    switchAddedNetwork: (network) => nav().showSheet(browserRoutes.switchAddedNetwork, { network, inertMs }, { dismissible: false }).result,
     signSolanaMessage: (connection, request) => nav().push(browserRoutes.signSolanaMessage, { connection, request, inertMs }),
     signSolanaTransaction: (connection, request) => nav().push(browserRoutes.signSolanaTransaction, { connection, request, inertMs }),
     errorToast: (text) => CenterToast.showSimpleErrorToast(text),
@@ -46,8 +36,18 @@ export function liveBrowserRequestServices(): BrowserRequestServices {
   };
 }
 
-/** Puts the app's dispatchers behind every tab, once. */
-export function installBrowserRequests(): void {
-  if (browserRequests.dispatcher !== unhandledRequests) return;
-  browserRequests.dispatcher = pageRequestDispatcher(liveBrowserRequestNavigator(), liveBrowserRequestServices());
+let live: BrowserRequestDispatcher | undefined;
+
+/** The app's answers to the requests of every tab, made once. */
+export function liveBrowserRequests(): BrowserRequestDispatcher {
+  if (!live) {
+    const navigator = liveBrowserRequestNavigator();
+    live = pageRequestDispatcher(navigator, liveBrowserRequestServices(), ApprovalQueue.instance);
+  }
+  return live;
+}
+
+/** The sandbox's request log: wraps the app's answers for the tabs opened from now on. */
+export function wrapLiveBrowserRequests(wrap: (inner: BrowserRequestDispatcher) => BrowserRequestDispatcher): void {
+  live = wrap(liveBrowserRequests());
 }

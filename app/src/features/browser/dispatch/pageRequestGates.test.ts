@@ -103,11 +103,11 @@ describe("a tab answers only its own family's bridge", () => {
 
 describe('one request of all tabs at a time', () => {
   it("a second tab's request waits until the first tab's sheet closed", async () => {
-    const first = requestFixture({ url: 'https://one.example/' });
-    const a = await tabOf(first);
     const second = requestFixture({ url: 'https://two.example/' });
+    // The second fixture's sheets serve both tabs.
+    const first = requestFixture({ url: 'https://one.example/', deps: { requests: second.requests } });
+    const a = await tabOf(first);
     const b = await tabOf(second);
-    // The second fixture's sheets serve both tabs now.
     second.holdSheets();
     a.evm(1, 'requestAccounts');
     await settle();

@@ -8,8 +8,8 @@ import type { SignRequest } from '../../../data/model/request/SignRequest';
 import { SignResponse } from '../../../data/model/response/SignResponse';
 import { SignAction } from '../../../data/constant/SignAction';
 import { Wallet } from '../../../data/model/Wallet';
-import { network } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
-import { doSign } from './messageSigning';
+import { network } from '../../common/networkfee/testing/feeFixtures';
+import { SignerService } from '../../../data/service/signing/SignerService';
 import { CHAT_SIGN_IN_TEXT } from './outsideMessageGuard';
 import {
   messageDisplayOf,
@@ -65,7 +65,7 @@ function sheet(
     createActivity: async (_a, r) => {
       activities.push(r);
     },
-    sign: async (task) => doSign(task),
+    sign: (message, account) => SignerService.instance.signMessageWithKey(message, account),
     isLedgerAccount: () => opts.ledger === true,
   });
   const sign = () => new Promise<string | undefined>((resolve) => m.signMessage(resolve));

@@ -11,7 +11,7 @@ import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
 import type { SiteTrust } from '../base/BaseBrowserActionViewModel';
 import { HexDataWidgetModel } from '../confirmation/data/HexDataWidgetModel';
-import type { MessageSignTask } from './messageSignProtocol';
+import type { MessageToSign } from '../../../data/service/signing/SignerService';
 import { isReservedMessage } from './outsideMessageGuard';
 import { signedMessageText } from '../../../utils/signedMessageText';
 
@@ -19,8 +19,8 @@ export interface SignMessageDeps {
   trust: SiteTrust;
   onSignRequire(request: SignRequest): Promise<SignResponse>;
   createActivity(account: Wallet, request: CreateActivityRequest): Promise<void>;
-  /** Runs the signature off the screen's loop (a worker in the browser). */
-  sign(task: MessageSignTask): Promise<string>;
+  /** The signature by the account's key on the device, made off the screen's loop (a worker in the browser). */
+  sign(message: MessageToSign, account: Wallet): Promise<string>;
   isLedgerAccount(account: Wallet): boolean;
 }
 
@@ -238,7 +238,7 @@ export class SignMessageViewModel extends BaseViewModel {
         return;
       }
       const bytes = isHex ? hexToBytes(data) : new TextEncoder().encode(data);
-      const signature = await this.deps.sign({ kind: isPersonalSign ? 'personal' : 'raw', bytes, privateKeyHex: account.privateKey });
+      const signature = await this.deps.sign({ kind: isPersonalSign ? 'personal' : 'raw', bytes }, account);
       void this.deps.createActivity(account, CreateActivityRequest.buildSignMessageRequest(this._activityPayload(signature))).catch(() => undefined);
       callback(signature);
     } catch (e) {
@@ -270,7 +270,7 @@ export class SignMessageViewModel extends BaseViewModel {
         return;
       }
       if (raw === undefined) throw KorvelException.message('jsonData format must be correct');
-      callback(await this.deps.sign({ kind: 'typed', json: raw, privateKeyHex: account.privateKey }));
+      callback(await this.deps.sign({ kind: 'typed', json: raw }, account));
     } catch (e) {
       callback(undefined);
       void this.onError(e);

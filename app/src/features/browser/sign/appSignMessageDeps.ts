@@ -1,7 +1,7 @@
 import { ActivityService } from '../../../data/service/activity/ActivityService';
 import { PhishingService } from '../../../data/service/phishing/PhishingService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { signInBackground } from './backgroundMessageSign';
+import { SignerService } from '../../../data/service/signing/SignerService';
 import type { SignMessageDeps } from './SignMessageViewModel';
 
 /** The message sheet over the running app's services; signatures are made on a worker. */
@@ -14,7 +14,7 @@ export function appSignMessageDeps(): SignMessageDeps {
     },
     onSignRequire: (r) => WalletService.instance.onSignRequire(r),
     createActivity: (a, r) => ActivityService.instance.createActivity(a, r),
-    sign: signInBackground,
+    sign: (message, account) => SignerService.instance.signMessageWithKey(message, account),
     isLedgerAccount: (w) => w.isLedgerWallet,
   };
 }

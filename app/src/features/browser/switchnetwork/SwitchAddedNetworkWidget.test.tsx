@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Network } from '../../../data/model/Network';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
-import { AppNavigator } from '../../../frame/navigation/AppNavigator';
-import { liveBrowserRequestNavigator } from '../dispatch/liveBrowserRequests';
+import { loadScreenRoutes } from '../../../frame/navigation/routes/loadScreenRoutes';
+import { approvalPresenter } from '../../../shell/approvalSheets';
 
 BuildConfig.resetForTests({});
 
@@ -17,10 +17,12 @@ afterEach(() => {
 describe('SwitchAddedNetworkWidget opened for a page', () => {
   it('takes no tap on "switch network" while it is inert, then closes with true', async () => {
     const f = await renderFrame();
-    vi.spyOn(AppNavigator, 'instance', 'get').mockReturnValue(f.navigator);
+    // The sheet's code loads before it opens, as it has once the app's first screen is up.
+    await Promise.all([loadScreenRoutes(), import('../base/useInertFor'), import('./SwitchAddedNetworkWidget')]);
     let answer: Promise<unknown> | undefined;
     await act(async () => {
-      answer = liveBrowserRequestNavigator().switchAddedNetwork(new Network({ id: 'local', chainId: '31337', name: 'Local chain', rpcUrl: 'http://127.0.0.1:1' }));
+      const network = new Network({ id: 'local', chainId: '31337', name: 'Local chain', rpcUrl: 'http://127.0.0.1:1' });
+      answer = approvalPresenter(f.navigator)({ kind: 'switchAddedChain', args: { network }, source: 'tab' });
     });
     const button = await screen.findByRole('button', { name: 'Switch network' });
     // A tap meant for the page, landing as the sheet appears, does nothing.

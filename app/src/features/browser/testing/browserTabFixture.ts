@@ -12,6 +12,7 @@ import { LockGate } from '../../../frame/navigation/LockGate';
 import { ScriptedPage } from '../../../platform/webview/ScriptedPage';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { Validator } from '../../../utils/validator/Validator';
+import { unhandledRequests } from '../dispatch/BrowserRequestDispatcher';
 import { BrowserTabWidgetModel, PAGE_INFO_SCRIPT, type BrowserTabDeps, type BrowserTabOptions } from '../view/BrowserTabWidgetModel';
 import type { NavigationLinks } from '../view/navigationPolicy';
 
@@ -127,6 +128,7 @@ export function fakeTabDeps(opts: { network?: Network; deps?: Partial<BrowserTab
       log.push(`alert ${name ?? '-'}`);
       return alertAnswer;
     },
+    requests: unhandledRequests,
     ...opts.deps,
   };
   return { deps, log, store, fs, wc, accounts, networks, connected, blacklist, master, otherWallet, answerAlert: (value: boolean) => (alertAnswer = value) };

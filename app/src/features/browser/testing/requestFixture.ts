@@ -1,13 +1,39 @@
-import type { BrowserNetwork } from '../../../data/model/BrowserNetwork';
-import type { Network } from '../../../data/model/Network';
-import type { BrowserConnectResult } from '../connect/BrowserConnectViewModel';
+import { ApprovalQueue, type Approval, type ApprovalPresenter } from '../../../data/service/signing/ApprovalQueue';
 import type { BrowserRequestNavigator, BrowserRequestServices } from '../dispatch/BrowserRequestNavigator';
 import { pageRequestDispatcher } from '../dispatch/pageRequestDispatcher';
-import { browserRequests } from '../dispatch/BrowserRequestDispatcher';
 import { resetBrowserTurnForTests } from '../dispatch/BrowserRequestQueue';
 import { tabFixture, type TabFixtureOptions } from './browserTabFixture';
 
-type Sheet = keyof BrowserRequestNavigator;
+/** The sheets a request may open: those of the approval queue's kinds, and those a tab opens itself. */
+type Sheet = 'connect' | 'confirmTransaction' | 'signMessage' | 'addToken' | 'importNft' | 'addNetwork' | 'switchNetwork' | 'switchAddedNetwork' | 'signSolanaMessage' | 'signSolanaTransaction';
+type Sheets = Record<Sheet, (...args: unknown[]) => Promise<unknown>>;
+
+/** The fixture's sheets as the presenter of the approval queue, by the sheet each approval opens. */
+function sheetsPresenter(sheets: Sheets): ApprovalPresenter {
+  const open = (approval: Approval): Promise<unknown> => {
+    switch (approval.kind) {
+      case 'trustSite':
+        return sheets.connect(approval.args.connection);
+      case 'send':
+        return sheets.confirmTransaction(approval.args.confirmation);
+      case 'signMessage':
+        return sheets.signMessage(approval.args.confirmation);
+      case 'addChain':
+        return sheets.addNetwork(approval.args.connection, approval.args.browserNetwork);
+      case 'switchChain':
+        return sheets.switchNetwork(approval.args.connection, approval.args.networkName);
+      case 'switchAddedChain':
+        return sheets.switchAddedNetwork(approval.args.network);
+      case 'addToken':
+        return sheets.addToken(approval.args.connection, approval.args.asset);
+      case 'importNft':
+        return sheets.importNft(approval.args.contract);
+      default:
+        return Promise.reject(new Error(`A page asks no ${approval.kind}`));
+    }
+  };
+  return open as ApprovalPresenter;
+}
 
 /**
  * A tab with the real dispatchers over a scripted set of sheets: each sheet records that it
@@ -15,7 +41,6 @@ type Sheet = keyof BrowserRequestNavigator;
  */
 export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; allowsLoopbackHttp?: boolean } = {}) {
   resetBrowserTurnForTests();
-  const tab = tabFixture(opts);
   const opened: { sheet: Sheet; args: unknown[] }[] = [];
   const answers = new Map<Sheet, unknown[]>();
   const held: { sheet: Sheet; resolve: (v: unknown) => void }[] = [];
@@ -32,17 +57,21 @@ export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; a
       return Promise.resolve(queue.shift() as never);
     };
   const toasts: string[] = [];
-  const navigator: BrowserRequestNavigator = {
-    connect: sheet('connect') as (c: unknown) => Promise<BrowserConnectResult | undefined>,
+  const sheets: Sheets = {
+    connect: sheet('connect'),
     confirmTransaction: sheet('confirmTransaction'),
     signMessage: sheet('signMessage'),
     addToken: sheet('addToken'),
     importNft: sheet('importNft'),
-    addNetwork: sheet('addNetwork') as (c: unknown, b: BrowserNetwork) => Promise<unknown>,
+    addNetwork: sheet('addNetwork'),
     switchNetwork: sheet('switchNetwork'),
-    switchAddedNetwork: sheet('switchAddedNetwork') as (n: Network) => Promise<unknown>,
+    switchAddedNetwork: sheet('switchAddedNetwork'),
     signSolanaMessage: sheet('signSolanaMessage'),
     signSolanaTransaction: sheet('signSolanaTransaction'),
+  };
+  const navigator: BrowserRequestNavigator = {
+    signSolanaMessage: sheets.signSolanaMessage,
+    signSolanaTransaction: sheets.signSolanaTransaction,
     errorToast: (text) => void toasts.push(`error ${text}`),
     successToast: (text) => void toasts.push(`success ${text}`),
   };
@@ -55,9 +84,13 @@ export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; a
     report: (m) => void reports.push(m),
     translate: (key, ...args) => [`t:${key}`, ...args.map(String)].join(' '),
   };
-  browserRequests.dispatcher = pageRequestDispatcher(navigator, services);
+  // Given dispatchers serve the tab with another fixture's sheets; otherwise a fresh queue
+  // shows this fixture's, as the approval host shows the app's.
+  const requests = opts.deps?.requests ?? pageRequestDispatcher(navigator, services, ownQueue(sheets));
+  const tab: ReturnType<typeof tabFixture> = tabFixture({ ...opts, deps: { ...opts.deps, requests } });
   return {
     ...tab,
+    requests,
     opened,
     reports,
     stored,
@@ -69,6 +102,13 @@ export function requestFixture(opts: TabFixtureOptions & { trusted?: string[]; a
     answer: (name: Sheet, ...values: unknown[]) => void answers.set(name, [...(answers.get(name) ?? []), ...values]),
     sheets: () => opened.map((o) => o.sheet),
   };
+}
+
+function ownQueue(sheets: Sheets): ApprovalQueue {
+  ApprovalQueue.resetForTests();
+  const queue = ApprovalQueue.instance;
+  queue.attach(sheetsPresenter(sheets));
+  return queue;
 }
 
 export { settle } from '../../../../test/helpers/settle';

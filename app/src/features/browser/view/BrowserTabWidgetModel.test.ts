@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletConnectDevice } from '../../../data/constant/WalletConnectDevice';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { BrowserProvider, EVM_HANDLER, SOLANA_HANDLER } from '../BrowserProvider';
-import { browserRequests, type BrowserRequestDispatcher } from '../dispatch/BrowserRequestDispatcher';
+import type { BrowserRequestDispatcher } from '../dispatch/BrowserRequestDispatcher';
 import { WebViewError } from '../../../platform/webview/WebView';
 import { ACCOUNT, DOCS, OTHER_ACCOUNT, polygon, solana, SOL_ACCOUNT, tabFixture } from '../testing/browserTabFixture';
 import { browserStoreBed } from '../testing/browserStoreBed';
@@ -19,7 +19,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  browserRequests.dispatcher = { handleEvmMessage: () => undefined, handleSolanaMessage: () => undefined };
 });
 
 describe('opening a tab', () => {
@@ -328,8 +327,7 @@ describe('the bridge', () => {
 
   it('hears only the top document of the page shown, from its own origin', async () => {
     const r = recording();
-    browserRequests.dispatcher = r.dispatcher;
-    const f = tabFixture();
+    const f = tabFixture({ deps: { requests: r.dispatcher } });
     const { page } = await f.open();
     page.open();
     page.call(EVM_HANDLER, 'top');
@@ -342,13 +340,13 @@ describe('the bridge', () => {
 
   it('drops a reply for a page that has moved on, and sends the rest to the page that asked', async () => {
     let held: (() => void) | undefined;
-    browserRequests.dispatcher = {
+    const requests: BrowserRequestDispatcher = {
       handleEvmMessage: (_m, { model, sender }) => {
         held = () => model.onResponseError(1, 'late', sender);
       },
       handleSolanaMessage: () => undefined,
     };
-    const f = tabFixture();
+    const f = tabFixture({ deps: { requests } });
     const { page } = await f.open();
     page.open();
     page.open();
@@ -370,8 +368,7 @@ describe('the bridge', () => {
     ['no text at all', EVM_HANDLER, { id: 1, name: 'x' }, undefined],
   ])('until the request sheets come, answers %s as failed or not at all', async (_case, handler, message, reply) => {
     const { unhandledRequests } = await import('../dispatch/BrowserRequestDispatcher');
-    browserRequests.dispatcher = unhandledRequests;
-    const f = tabFixture();
+    const f = tabFixture({ deps: { requests: unhandledRequests } });
     const { page } = await f.open();
     page.open();
     page.open();

@@ -17,7 +17,7 @@ import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { AccountWidgetModel } from '../../common/account/AccountWidgetModel';
 import { NetworkWidgetModel } from '../../common/network/NetworkWidgetModel';
 import { BrowserProvider, EVM_HANDLER, SOLANA_HANDLER } from '../BrowserProvider';
-import { browserRequests, type BrowserTabActions } from '../dispatch/BrowserRequestDispatcher';
+import type { BrowserRequestDispatcher, BrowserTabActions } from '../dispatch/BrowserRequestDispatcher';
 import { BrowserRequestQueue } from '../dispatch/BrowserRequestQueue';
 import type { FavoriteStore } from '../toolbar/favorite/FavoriteButtonWidgetModel';
 import { authorityOf } from '../toolbar/info/WebsiteInfoWidgetModel';
@@ -83,6 +83,8 @@ export interface BrowserTabDeps {
   launchOutside(url: string): Promise<void>;
   /** The WalletConnect offer; true when its "continue with" button was chosen. */
   showWalletConnectAlert(walletName: string | undefined): Promise<boolean>;
+  /** Answers the requests of the tab's pages. */
+  requests: BrowserRequestDispatcher;
 }
 
 export interface BrowserTabOptions {
@@ -244,7 +246,7 @@ export class BrowserTabWidgetModel extends BaseWidgetModel {
     const dispatch = (handler: typeof EVM_HANDLER | typeof SOLANA_HANDLER) => (arg: unknown, sender: WebViewSender) => {
       if (!this.acceptsSender(sender)) return;
       const context = { model: this, sender, actions };
-      const dispatcher = browserRequests.dispatcher;
+      const dispatcher = this.deps.requests;
       void Promise.resolve()
         .then(() => (handler === EVM_HANDLER ? dispatcher.handleEvmMessage(arg, context) : dispatcher.handleSolanaMessage(arg, context)))
         .catch((e: unknown) => void this.onError(e));

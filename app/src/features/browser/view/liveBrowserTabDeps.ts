@@ -20,7 +20,7 @@ import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { browserRoutes } from '../../../frame/navigation/routes/browserRoutes';
 import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { BrowserProvider } from '../BrowserProvider';
-import { installBrowserRequests } from '../dispatch/liveBrowserRequests';
+import { liveBrowserRequests } from '../dispatch/liveBrowserRequests';
 import type { BrowserTabDeps } from './BrowserTabWidgetModel';
 import type { NavigationLinks } from './navigationPolicy';
 
@@ -40,7 +40,6 @@ export function buildNavigationLinks(): NavigationLinks {
 
 /** The running app's wiring of a browser tab. */
 export function liveBrowserTabDeps(): BrowserTabDeps {
-  installBrowserRequests();
   return {
     networks: () => WalletService.instance.getAllNetworks(),
     currentNetwork: () => WalletService.instance.currentNetwork,
@@ -78,6 +77,7 @@ export function liveBrowserTabDeps(): BrowserTabDeps {
       const launcher = Platform.current.urlLauncher;
       if (launcher) await StringExt.launchLink(url, linkOpenerOf(launcher));
     },
+    requests: liveBrowserRequests(),
     showWalletConnectAlert: async (walletName) => (await AppNavigator.instance.showSheet(browserRoutes.walletConnectAlert, { walletName }, { dismissible: true }).result) === true,
   };
 }

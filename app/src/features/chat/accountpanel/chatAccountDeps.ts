@@ -6,7 +6,7 @@ import { AppService } from '../../../data/service/app/AppService';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { chatBadges } from '../chatBadges';
 import { chatServices } from '../chatTabDeps';
@@ -22,8 +22,8 @@ export interface ChatAccountDeps {
   /** `UserService.setToken`. */
   setToken(token: string): Promise<void>;
   isValidToken(user: User): boolean;
-  /** "04" ‖ X ‖ Y of the account key as a P-256 key; null when it is no usable key. */
-  publicKeyOf(privateKey: string): Promise<string | null>;
+  /** The public half of the account's chat key; null when it has no usable key here. */
+  publicKeyOf(account: Wallet): Promise<string | null>;
   /** The chat part of the configuration asks for the sign-up captcha; false without a chat part. */
   isRegisterCaptchaEnabled(): boolean;
   /** This device's push token, when it has one. */
@@ -55,7 +55,7 @@ export function liveChatAccountDeps(): ChatAccountDeps {
       (await s()).chatApiV2().createUser(address, publicKey, displayName, message, signature, captcha, deviceToken),
     setToken: async (token) => (await s()).users().setToken(token),
     isValidToken: (user) => UserExtension.isValidToken(user),
-    publicKeyOf: async (privateKey) => (await import('../../../utils/CryptographyUtils')).CryptographyUtils.convertToPublicKeyHex(privateKey),
+    publicKeyOf: async (account) => (await import('../../../data/service/chat/crypto/chatKey')).chatPublicKeyOf(account),
     isRegisterCaptchaEnabled: () => {
       const config = ConfigService.instance;
       return config.hasData && config.data.chatConfig !== undefined && config.data.chatConfig.enableRegisterCaptcha;

@@ -4,7 +4,7 @@ import { Network } from '../../../data/model/Network';
 import { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
 import { ActivityService } from '../../../data/service/activity/ActivityService';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { ChatListWidgetModel } from '../ChatListWidgetModel';
 import { ChatWidgetModel } from '../ChatWidgetModel';
 import { InactiveAccountWidgetModel } from '../inactiveaccount/InactiveAccountWidgetModel';

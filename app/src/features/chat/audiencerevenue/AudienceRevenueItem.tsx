@@ -1,12 +1,11 @@
 import type { AudienceTransactionLedger } from '../../../data/model/chat/AudienceTransactionLedger';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { ChatPartyAvatar } from '../../../widgets/avatar/ChatGroupAvatar';
@@ -15,6 +14,7 @@ import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../theme/KitColors';
 import { audienceRoomName, revenueItemView } from './audienceRevenueItemRules';
 import { TokenPicture } from './TokenPicture';
+import { formatMessageDate } from '../../../data/model/chat/chatText';
 
 export interface AudienceRevenueItemActions {
   openExplorer(entry: AudienceTransactionLedger): void;
@@ -47,7 +47,7 @@ function UserRow({ user, onTap }: { user: User; onTap: () => void }) {
 export function AudienceRevenueItem({ entry, showDate, now, currentUserId, actions }: { entry: AudienceTransactionLedger; showDate: boolean; now: DateTime; currentUserId?: string; actions: AudienceRevenueItemActions }) {
   const t = AppTranslations.of();
   const view = revenueItemView(entry, t);
-  const date = ChatUtils.formatMessageDate(now, entry.createdAt);
+  const date = formatMessageDate(now, entry.createdAt);
   const room = entry.userSubscription?.subscriptionPlan.room;
   const tone = view.tone === 'success' ? 'audience-revenue-item--income' : 'audience-revenue-item--outgoing';
   return (

@@ -7,7 +7,6 @@ import { AppService } from '../../../data/service/app/AppService';
 import { ChatService } from '../../../data/service/chat/ChatService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { AssetUtils } from '../../../utils/AssetUtils';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { appListSource } from '../../../utils/pagination/LoadMoreTrigger';
@@ -34,6 +33,7 @@ import { audienceRevenueRoutes } from '../../../frame/navigation/routes/audience
 import { liveAudienceRevenueDeps } from './liveAudienceRevenueDeps';
 import { TokenPicture } from './TokenPicture';
 import './audienceRevenue.css';
+import { chainId2NetworkName } from '../../../data/model/chat/chatText';
 
 const SCREEN = 'AudienceRevenue';
 const restoreScreen = () => AppService.instance.setCurrentChatState(SCREEN);
@@ -135,7 +135,7 @@ async function showClaim(model: AudienceRevenueViewModel, card: Network, entry: 
   const t = AppTranslations.of();
   const chainId = card.getChainId().toString();
   const network = WalletService.instance.getAllNetworks().find((n) => n.getChainId().toString() === chainId);
-  if (network === undefined) return void model.onError(t.text('x_not_found_please_add_it_to_network_list_and_try_again_later', ChatUtils.chainId2NetworkName(chainId)));
+  if (network === undefined) return void model.onError(t.text('x_not_found_please_add_it_to_network_list_and_try_again_later', chainId2NetworkName(chainId)));
   const assets = entry.assets ?? [];
   const amounts = entry.claimableAmounts ?? [];
   const kept = assets.map((token, i) => ({ token, amount: amounts[i] ?? 0n })).filter((r) => r.amount > 0n);

@@ -2,10 +2,10 @@ import { AudienceTransactionLedgerType as Kind, type AudienceTransactionLedger }
 import type { Network } from '../../../data/model/Network';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
-import { ChatUtils } from '../../../utils/ChatUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { formatEtherBalance } from '../../../utils/formatter/amountText';
 import { planTitle, type PlanTitleTexts } from '../../chatdetail/audiencesubscription/audiencePlanText';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 export type RevenueTone = 'success' | 'danger';
 
@@ -88,7 +88,7 @@ export function explorerUrlOf(entry: Pick<AudienceTransactionLedger, 'chainId' |
 
 /** A party's shown name: its members' group name, else "party_chat" or "group_chat" by kind. */
 export function audienceRoomName(room: Room, currentUserId: string | undefined, t: PlanTitleTexts): string {
-  const name = ChatUtils.getGroupRoomName(RoomExtension.personalOrBotMembers(room), room.displayName, { currentUserId });
+  const name = getGroupRoomName(RoomExtension.personalOrBotMembers(room), room.displayName, { currentUserId });
   if (name !== '') return name;
   return room.roomType === 'party' ? t.text('party_chat') : room.roomType === 'group' ? t.text('group_chat') : '';
 }

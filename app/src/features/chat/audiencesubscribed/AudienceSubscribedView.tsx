@@ -7,7 +7,7 @@ import { ChatService } from '../../../data/service/chat/ChatService';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { UserService } from '../../../data/service/user/UserService';
 import { DateTime } from '../../../utils/datetime/DateTime';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { appListSource } from '../../../utils/pagination/LoadMoreTrigger';

@@ -5,9 +5,9 @@ import { AppNotification } from '../../../data/model/notification/AppNotificatio
 import { AppService } from '../../../data/service/app/AppService';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { getInAppNotificationContent } from '../../../utils/chat/chatNotification';
+import { getInAppNotificationContent } from '../../../data/model/chat/chatNotification';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';

@@ -8,8 +8,8 @@ import { User } from '../../../data/model/user/User';
 import type { ChatCurrentBadgesNotifier } from '../../../frame/providers/ChatCurrentBadgesNotifier';
 import type { ChatTotalBadgesNotifier } from '../../../frame/providers/ChatTotalBadgesNotifier';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
-import { MessageExtension } from '../../../utils/extensions/MessageExtension';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { MessageExtension } from '../../../data/model/chat/MessageExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { isRoomRead, ownParticipant, typeCategory, type ChatListWidgetModel } from '../ChatListWidgetModel';
 
 export interface ChatListLiveDeps {

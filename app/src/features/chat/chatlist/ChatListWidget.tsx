@@ -4,7 +4,7 @@ import { ROOM_CATEGORIES } from '../../../data/constant/ROOM_CATEGORIES';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { DateTime } from '../../../utils/datetime/DateTime';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import type { LoadMoreSource } from '../../../utils/pagination/LoadMoreTrigger';
 import { NotificationBoxManager } from '../../../widgets/box/NotificationBoxManager';

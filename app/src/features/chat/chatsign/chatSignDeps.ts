@@ -1,6 +1,6 @@
 import { ActivityService } from '../../../data/service/activity/ActivityService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { signChatMessage } from '../../../utils/chatSigning';
+import { SignerService } from '../../../data/service/signing/SignerService';
 import type { ChatSignDeps } from './ChatSignViewModel';
 
 export function liveChatSignDeps(): ChatSignDeps {
@@ -9,7 +9,7 @@ export function liveChatSignDeps(): ChatSignDeps {
     currentWallet: () => wallet().currentWallet,
     currentNetwork: () => wallet().currentNetwork,
     networks: () => wallet().getAllNetworks(),
-    signChatMessage,
+    signChatMessage: (message, wallet) => SignerService.instance.signChatMessage(message, wallet),
     createActivity: (account, request) => ActivityService.instance.createActivity(account, request),
   };
 }

@@ -5,10 +5,10 @@ import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { answerWith, chatUser, resetApiClients, startApiSandbox, TEST_KEYS, testWallet, type ApiTestEnv, type ChatTestUser } from '../../../data/api/testing/apiSandbox';
 import type { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
 import { CreateGroupChatViewModel, type CreateGroupChatDeps } from './CreateGroupChatViewModel';
 import { copyIv, nodePublicKey, openCopy } from '../../../../test/helpers/groupKeyCopies';
+import { SignerService } from '../../../data/service/signing/SignerService';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -47,7 +47,7 @@ async function make(opts: { account?: 'keyless' | 'none'; creatorKey?: boolean; 
     maxMembersParty: () => opts.limits?.[1],
     searchUserForRoom: (includeReadonly, roomId, search) => api().searchUserForRoom(includeReadonly, roomId, { addressOrName: search }),
     getNonce: (a) => api().getNonce(a),
-    signChatMessage: (m, w) => ChatUtils.signChatMessage(m, w),
+    signChatMessage: (m, w) => SignerService.instance.signChatMessage(m, w),
     createParty: (c, ids) => (opts.createThrows ? Promise.reject(new Error('socket hang up')) : api().createParty(c, ids)),
     createGroup: (c, s, p, m, sig, parts) => api().createGroup(c, s, p, m, sig, parts),
     storeRoom: async (_u, room) => {
@@ -169,7 +169,7 @@ describe('creating against the chat backend', () => {
     expect(nonce).toMatch(/^[0-9a-f]{32}$/);
     expect(body.display_name).toBeNull();
     expect(body.public_key).toMatch(/^04[0-9a-f]{128}$/);
-    expect(await ChatUtils.signChatMessage(nonce, testWallet(0))).toBe(body.signature);
+    expect(await SignerService.instance.signChatMessage(nonce, testWallet(0))).toBe(body.signature);
     expect(body.participants.map((p) => p.user_id)).toEqual([bob.id]);
 
     const creatorPublic = m.creator.publicKey!;

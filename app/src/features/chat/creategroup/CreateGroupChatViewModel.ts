@@ -5,24 +5,18 @@ import type { Wallet } from '../../../data/model/Wallet';
 import { UncaughtErrorHandler } from '../../../env/UncaughtErrorHandler';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { AddMemberViewModel, memberLimit, type AddMemberDeps } from '../../chatdetail/addmember/AddMemberViewModel';
-import { makeGroupRoomKey, memberKeyCopies, type GroupRoomKey, type MemberKeyCopy } from './groupRoomKey';
+import { createGroupRoom, type GroupCreationDeps } from '../../../data/service/chat/groupRooms';
 
 export type RoomKind = 'group' | 'party';
 
 const PARTY_OPEN_DELAY_MS = 1000;
 
-export interface CreateGroupChatDeps extends AddMemberDeps {
+export interface CreateGroupChatDeps extends AddMemberDeps, GroupCreationDeps {
   currentAccount(): Wallet | undefined;
-  /** The chat key of the signed-in chat user; none while it is not loaded. */
-  chatPrivateKey(): CryptoKey | undefined;
-  getNonce(address: string): Promise<ApiResponse<string>>;
-  signChatMessage(message: string, wallet: Wallet): Promise<string | null>;
   createParty(creatorId: string, inviteMembers: readonly string[]): Promise<ApiResponse<Room>>;
-  createGroup(creatorId: string, secretKeyEncrypted: string, publicKey: string, message: string, signature: string, participants: readonly MemberKeyCopy[]): Promise<ApiResponse<Room>>;
   /** Stores a new room with its masked flag set for the first time. */
   storeRoom(userId: string, room: Room): Promise<unknown>;
   delay(ms: number): Promise<void>;
-  makeRoomKey?(): Promise<GroupRoomKey | undefined>;
 }
 
 /** What a creation ends with: the room, or an error key; for a group the members that could not be given the key. */
@@ -95,7 +89,7 @@ export class CreateGroupChatViewModel extends BaseViewModel {
   /** A group needs a key-holding account and a user with a chat key. */
   get isReadOnly(): boolean {
     const account = this.deps.currentAccount();
-    return (account !== undefined && !account.privateKey) || this.creator.isReadOnlyUser;
+    return (account !== undefined && !account.hasLocalKey) || this.creator.isReadOnlyUser;
   }
 
   /** "next" on the first step: the error key that keeps the user there, or none after moving on. */
@@ -137,29 +131,12 @@ export class CreateGroupChatViewModel extends BaseViewModel {
 
   async createGroup(): Promise<CreationResult> {
     const account = this.deps.currentAccount();
-    if (!account || !account.privateKey || this.creator.isReadOnlyUser) return { error: 'feature_not_available_in_read_only_mode' };
+    if (!account || !account.hasLocalKey || this.creator.isReadOnlyUser) return { error: 'feature_not_available_in_read_only_mode' };
     try {
-      const nonceAnswer = await this.deps.getNonce(account.address);
-      const nonce = nonceAnswer instanceof ResponseSucceed ? nonceAnswer.data : undefined;
-      if (typeof nonce !== 'string' || nonce === '') return { error: 'get_nonce_failed' };
-      // A "0x…" text would be signed as the bytes it spells, which the server chose: refuse it.
-      if (/^0x/i.test(nonce)) return { error: 'create_group_failed' };
-      const signature = await this.deps.signChatMessage(nonce, account);
-      const chatKey = this.deps.chatPrivateKey();
-      const creatorPublicKey = this.creator.publicKey;
-      if (!signature || !chatKey || !creatorPublicKey) return { error: 'create_group_failed' };
-
-      const roomKey = await (this.deps.makeRoomKey ?? makeGroupRoomKey)();
-      if (!roomKey) return { error: 'invalid_private_key' };
-      const own = await memberKeyCopies(chatKey, roomKey, [{ id: this.creator.id, publicKey: creatorPublicKey }]);
-      if (own.copies.length === 0) return { error: 'create_group_failed' };
-      const members = await memberKeyCopies(chatKey, roomKey, this.selectedUsers);
-      const leftOut = members.leftOut.map((m) => m as User);
-
-      const answer = await this.deps.createGroup(this.creator.id, own.copies[0].secret_key_encrypted, roomKey.publicKeyHex, nonce, signature, members.copies);
-      if (!(answer instanceof ResponseSucceed)) return { error: answer.message };
-      await storeMade(this.deps, this.creator.id, answer.data);
-      return { room: answer.data, leftOut };
+      const made = await createGroupRoom(this.creator, account, this.selectedUsers, this.deps);
+      if (!('room' in made)) return made;
+      await storeMade(this.deps, this.creator.id, made.room);
+      return made;
     } catch (e) {
       return failed(e);
     }

@@ -3,8 +3,8 @@ import { Database } from '../../../data/database/chat/Database';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { UserService } from '../../../data/service/user/UserService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import type { CreateGroupChatDeps } from './CreateGroupChatViewModel';
+import { SignerService } from '../../../data/service/signing/SignerService';
 
 const chatConfig = () => {
   try {
@@ -24,7 +24,7 @@ export function liveCreateGroupChatDeps(): CreateGroupChatDeps {
     maxMembersParty: () => chatConfig()?.maxMembersParty,
     searchUserForRoom: (includeReadonly, roomId, search) => api().searchUserForRoom(includeReadonly, roomId, { addressOrName: search }),
     getNonce: (address) => api().getNonce(address),
-    signChatMessage: (message, wallet) => ChatUtils.signChatMessage(message, wallet),
+    signChatMessage: (message, wallet) => SignerService.instance.signChatMessage(message, wallet),
     createParty: (creatorId, ids) => api().createParty(creatorId, ids),
     createGroup: (creatorId, secret, publicKey, message, signature, participants) => api().createGroup(creatorId, secret, publicKey, message, signature, participants),
     storeRoom: (userId, room) => Database.instance._chatDatabase.insertOrUpdateRoom(userId, room, { initMaskSecure: true }),

@@ -5,7 +5,7 @@ import type { DBotPermission } from '../../../data/model/user/DBotPermission';
 import type { User } from '../../../data/model/user/User';
 import { AppService } from '../../../data/service/app/AppService';
 import { Platform } from '../../../platform/Platform';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';

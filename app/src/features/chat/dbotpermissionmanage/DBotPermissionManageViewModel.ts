@@ -2,7 +2,7 @@ import { defer } from 'rxjs';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
 import type { DBotPermission } from '../../../data/model/user/DBotPermission';
 import type { User } from '../../../data/model/user/User';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppList } from '../../../utils/pagination/AppList';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { requestOf } from '../modelRequest';

@@ -3,7 +3,7 @@ import type { ApiResponse } from '../../../data/constant/ResponseData';
 import { UploadAvatarType } from '../../../data/constant/UploadAvatarType';
 import type { User } from '../../../data/model/user/User';
 import type { PickedFile } from '../../../platform/filepicker/FilePicker';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import type { ToolsUi } from '../accountToolsDeps';
 import { requestOf, subscribeRequest } from '../modelRequest';

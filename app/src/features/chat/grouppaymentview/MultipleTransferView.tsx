@@ -6,7 +6,7 @@ import type { Network } from '../../../data/model/Network';
 import type { MultipleTransferViewProps } from '../../../frame/navigation/routes/chatDetailRoutes';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { LottieView } from '../../../widgets/animation/LottieView';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';

@@ -27,7 +27,7 @@ import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferenc
 import { NodeSqliteDriver } from '../../../platform/sqlite/NodeSqliteDriver';
 import type { SqliteDatabase } from '../../../platform/sqlite/SqliteDatabase';
 import { DateTime } from '../../../utils/datetime/DateTime';
-import { eip1559Suggestion, FeeWorld } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { eip1559Suggestion, FeeWorld } from '../../common/networkfee/testing/feeFixtures';
 import { AMOUNT_FILTER, type AssetItem } from './assetselection/AssetSelectionWidgetModel';
 import { groupPaymentChain } from './groupPaymentChain';
 import { MultipleTransferViewModel, type MultipleTransferDeps } from './MultipleTransferViewModel';

@@ -9,7 +9,7 @@ import { WalletCacheService } from '../../../data/service/walletcache/WalletCach
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { Platform } from '../../../platform/Platform';
 import { chatDatabase } from '../liveChatServices';
-import { appNetworkFeeDeps } from '../../sendtoken/asset/networkfee/appNetworkFeeDeps';
+import { appNetworkFeeDeps } from '../../common/networkfee/appNetworkFeeDeps';
 import { groupPaymentChain } from './groupPaymentChain';
 import type { MultipleTransferDeps } from './MultipleTransferViewModel';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { User } from '../../../data/model/user/User';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonButton } from '../../../widgets/button/CommonButton';

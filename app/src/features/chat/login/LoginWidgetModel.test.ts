@@ -12,7 +12,7 @@ import { User } from '../../../data/model/user/User';
 import { ActivityService } from '../../../data/service/activity/ActivityService';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { WalletEncryptor } from '../../../utils/encryption/WalletEncryptor';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import type { SetCurrentUserOptions } from '../setCurrentUserOptions';
 import { RecordingPanelUi, sandboxAccountDeps } from '../testing/chatPanelBed';
 import { LoginWidgetModel } from './LoginWidgetModel';

@@ -1,6 +1,6 @@
 import { ResponseSucceed } from '../../../data/constant/ResponseData';
 import type { User } from '../../../data/model/user/User';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { ChatAccountPanelModel } from '../accountpanel/ChatAccountPanelModel';
 import type { ChatPanelUi } from '../accountpanel/ChatPanelUi';
 import { subscribeRequest } from '../modelRequest';

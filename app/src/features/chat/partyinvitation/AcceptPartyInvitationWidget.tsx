@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
@@ -24,6 +23,7 @@ import { partyName } from '../search/searchDisplay';
 import { AcceptPartyInvitationWidgetModel, invitationActions, type AcceptPartyInvitationDeps } from './AcceptPartyInvitationWidgetModel';
 import { liveAcceptPartyInvitationDeps } from './liveAcceptPartyInvitationDeps';
 import './acceptPartyInvitation.css';
+import { getParticipantOwner } from '../../../data/model/chat/chatText';
 
 const LINKIFIERS = [new UrlLinkifier()];
 
@@ -38,7 +38,7 @@ export function AcceptPartyInvitationWidget({ room, deps }: { room: Room; deps?:
   const ui = liveToolsUi(() => model.view);
   const inviter = model.inviter;
   const inviterName = inviter ? StringUtils.getShortName(UserExtension.officialName(inviter)) : undefined;
-  const owner = ChatUtils.getParticipantOwner(model.room.participants)?.user ?? undefined;
+  const owner = getParticipantOwner(model.room.participants)?.user ?? undefined;
   const members = RoomExtension.personalOrBotMembers(model.room);
   const name = partyName(model.room, (k) => t.text(k), model.currentUser?.id);
   const description = model.room.description?.trim() ?? '';

@@ -2,9 +2,9 @@ import type { ApiResponse } from '../../../data/constant/ResponseData';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { subscribeRequest } from '../modelRequest';
+import { getParticipantByUserId, getParticipantOwner } from '../../../data/model/chat/chatText';
 
 export interface AcceptPartyInvitationDeps {
   /** The signed-in chat user, whatever the state of its token. */
@@ -20,7 +20,7 @@ export function inviterOf(room: Room, chatUserId: string | undefined): User | un
     chatUserId === undefined
       ? undefined
       : room.joinRequests?.find((r) => r.requestType === 'direct_invite' && r.status === 'pending' && r.approverId === chatUserId && r.creator !== undefined);
-  return invitation?.creator ?? ChatUtils.getParticipantOwner(room.participants)?.user ?? undefined;
+  return invitation?.creator ?? getParticipantOwner(room.participants)?.user ?? undefined;
 }
 
 /** The dialog of a party invitation: who invited, joining, rejecting with or without barring the inviter. */
@@ -39,7 +39,7 @@ export class AcceptPartyInvitationWidgetModel extends BaseWidgetModel {
     const chatUser = deps.chatUser();
     this.currentUser = chatUser && deps.isValidToken(chatUser) ? chatUser : undefined;
     this.inviter = inviterOf(room, chatUser?.id);
-    const mine = room.participant ?? (chatUser ? ChatUtils.getParticipantByUserId(chatUser.id, room.participants) : null);
+    const mine = room.participant ?? (chatUser ? getParticipantByUserId(chatUser.id, room.participants) : null);
     this.myParticipant = mine ?? undefined;
   }
 

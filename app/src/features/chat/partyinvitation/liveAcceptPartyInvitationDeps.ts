@@ -1,6 +1,6 @@
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { UserService } from '../../../data/service/user/UserService';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import type { AcceptPartyInvitationDeps } from './AcceptPartyInvitationWidgetModel';
 
 /** The invitation dialog over the app's chat client and signed-in chat user. */

@@ -1,10 +1,9 @@
 import { useState } from 'react';
 import type { Message } from '../../../data/model/chat/Message';
 import type { Room } from '../../../data/model/chat/Room';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { GhostButton } from '../../../widgets/button/GhostButton';
@@ -32,6 +31,7 @@ import { orderRows } from './orderbuyerlist/PayToOpenOrderPages';
 import { PayToOpenDetailViewModel } from './PayToOpenDetailViewModel';
 import '../paytoopenhistory/payToOpenHistory.css';
 import './payToOpenDetail.css';
+import { getParticipantInRoomByMyUserId } from '../../../data/model/chat/chatText';
 
 export interface PayToOpenDetailViewProps {
   message: Message;
@@ -45,7 +45,7 @@ export interface PayToOpenDetailViewProps {
 /** The room a sale went to, as its name and picture. */
 function roomName(room: Room, myUserId: string, translate: (key: string) => string): { text: string; user?: import('../../../data/model/user/User').User } {
   if (room.roomType === 'private') {
-    const partner = ChatUtils.getParticipantInRoomByMyUserId(myUserId, room.participants)?.user;
+    const partner = getParticipantInRoomByMyUserId(myUserId, room.participants)?.user;
     return partner ? { text: UserExtension.name(partner), user: partner } : { text: 'Korvel Account' };
   }
   if (room.roomType === 'group' || room.roomType === 'party') {

@@ -10,7 +10,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import { formatBalanceV2 } from '../../../utils/formatter/amountText';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { _handleClosePayToOpen } from '../../chatdetail/messagelist/messagetaps/closePayToOpen';
-import { buildCloseConfirmation } from '../../chatdetail/payToOpen';
+import { buildCloseConfirmation } from '../../../data/service/contract/payToOpenClose';
 import { TxStatusPoller } from '../../chatdetail/paytoopen/TxStatusPoller';
 import { decryptListedMessage } from '../paytoopenhistory/PayToOpenStatsList';
 import { PayToOpenOrderPages, type PayToOpenOrderSources } from './orderbuyerlist/PayToOpenOrderPages';

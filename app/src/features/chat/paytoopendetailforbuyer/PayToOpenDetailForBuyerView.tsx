@@ -6,11 +6,10 @@ import type { Room } from '../../../data/model/chat/Room';
 import { UserService } from '../../../data/service/user/UserService';
 import { Platform } from '../../../platform/Platform';
 import { cssVar } from '../../../theme/tokens';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { FileUtils } from '../../../utils/file/FileUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
@@ -40,6 +39,7 @@ import { chatRoutes } from '../../../frame/navigation/routes/chatRoutes';
 import '../paytoopenhistoryforbuyer/payToOpenBuyer.css';
 import './payToOpenDetailForBuyer.css';
 import { PayToOpenDetailForBuyerViewModel, type BuyerDetailDeps } from './PayToOpenDetailForBuyerViewModel';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 export function liveBuyerDetailDeps(): BuyerDetailDeps {
   return {
@@ -199,7 +199,7 @@ function RoomRow({ model, room }: { model: PayToOpenDetailForBuyerViewModel; roo
     avatar = other ? <ChatAvatar user={other} size={24} /> : <span className="pto-detail__identicon" />;
   } else if (room.roomType === 'group' || room.roomType === 'party') {
     const members = RoomExtension.personalOrBotMembers(room);
-    name = ChatUtils.getGroupRoomName(members, room.displayName, { currentUserId: me }) || t.text(room.roomType === 'party' ? 'party_chat' : 'group_chat');
+    name = getGroupRoomName(members, room.displayName, { currentUserId: me }) || t.text(room.roomType === 'party' ? 'party_chat' : 'group_chat');
     const Avatar = room.roomType === 'party' ? ChatPartyAvatar : ChatGroupAvatar;
     avatar = <Avatar participants={members} currentUserId={me} avatar={room.avatar} size={24} memberSizeRatio={0.666} />;
   } else name = room.displayName ?? '';

@@ -3,7 +3,7 @@ import type { Message } from '../../../data/model/chat/Message';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
-import { getParticipantInRoomByMyUserId } from '../../../utils/chat/chatText';
+import { getParticipantInRoomByMyUserId } from '../../../data/model/chat/chatText';
 import { attachmentKind } from '../../../utils/file/attachmentFiles';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { RECEIVE_TIMEOUT_MS } from '../../chatdetail/messagelist/media/attachmentMedia';

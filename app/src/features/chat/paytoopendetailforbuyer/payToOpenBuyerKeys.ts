@@ -2,8 +2,8 @@ import type { Message } from '../../../data/model/chat/Message';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { PayToOpenOrder } from '../../../data/model/chat/PayToOpenOrder';
 import type { Room } from '../../../data/model/chat/Room';
-import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
-import { openGroupKey } from '../../../utils/chat/groupKeyCopy';
+import { decryptMessageFactory } from '../../../data/service/chat/crypto/messageCrypto';
+import { openGroupKey } from '../../../data/service/chat/crypto/groupKeyCopy';
 
 /** The user's own member record of a room: the one the answer marks as mine, else by user id. */
 export function myParticipantOf(room: Room, userId: string | undefined): Participant | undefined {

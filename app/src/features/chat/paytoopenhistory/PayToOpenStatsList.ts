@@ -1,8 +1,8 @@
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data/constant/ResponseData';
 import type { Message } from '../../../data/model/chat/Message';
 import type { Room } from '../../../data/model/chat/Room';
-import { openGroupKey } from '../../../utils/chat/groupKeyCopy';
-import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
+import { openGroupKey } from '../../../data/service/chat/crypto/groupKeyCopy';
+import { decryptMessageFactory } from '../../../data/service/chat/crypto/messageCrypto';
 import { AppList } from '../../../utils/pagination/AppList';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 

@@ -3,7 +3,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
 import { AppService } from '../../../data/service/app/AppService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { NotificationToast } from '../../../utils/mixin/NotificationToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';

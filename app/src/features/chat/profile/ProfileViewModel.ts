@@ -5,7 +5,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import { Relation } from '../../../data/model/user/Relation';
 import type { User } from '../../../data/model/user/User';
 import type { SocialService } from '../../../data/service/contract/SocialService';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { Throttler } from '../../../utils/Throttler';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { NFTGalleryWidgetModel } from './nftgallery/NFTGalleryWidgetModel';

@@ -1,4 +1,5 @@
-import { ChatUtils } from '../../../utils/ChatUtils';
+import { rankingToAchievement, separateIntegerAndDecimal } from '../../../data/model/chat/chatText';
+import { chatHelperHooks } from '../../../utils/chat/chatHelperHooks';
 
 export interface RankingText {
   integer: string;
@@ -10,6 +11,6 @@ export interface RankingText {
 /** How a ranking score is written: integer part, two decimals and the level it passes. */
 export function rankingText(score: number | undefined | null): RankingText | undefined {
   if (score === undefined || score === null || !Number.isFinite(score)) return undefined;
-  const [integer, decimals] = ChatUtils.separateIntegerAndDecimal(score);
-  return { integer, decimals, level: ChatUtils.rankingToAchievement(score) };
+  const [integer, decimals] = separateIntegerAndDecimal(score);
+  return { integer, decimals, level: rankingToAchievement(score, chatHelperHooks.rankingLevels()) };
 }

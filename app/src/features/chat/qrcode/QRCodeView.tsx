@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { BuildConfig } from '../../../env/BuildConfig';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { Platform } from '../../../platform/Platform';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { DeepLinkManager } from '../../../utils/deeplink/DeepLinkManager';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { NotificationToast } from '../../../utils/mixin/NotificationToast';
@@ -21,6 +20,7 @@ import { useRoute } from '../../../frame/navigation/RouteContext';
 import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import { QRCodeViewModel, type QRCodeDeps } from './QRCodeViewModel';
 import './qrCode.css';
+import { shareContent } from '../../../utils/chat/chatMedia';
 
 function liveQrDeps(toast: NotificationToast, model: () => QRCodeViewModel | undefined, qr: () => HTMLElement | null): QRCodeDeps {
   const t = AppTranslations.of();
@@ -33,7 +33,7 @@ function liveQrDeps(toast: NotificationToast, model: () => QRCodeViewModel | und
       if (!clipboard) throw new Error('The clipboard cannot be written here');
       await clipboard.copy(text);
     },
-    share: (text) => ChatUtils.shareContent({ deviceType: 'phone' }, text),
+    share: (text) => shareContent({ deviceType: 'phone' }, text),
     toast: (key, kind) => (kind === 'error' ? toast.showError(t.text(key)) : toast.showToast(t.text(key))),
     showLoading: () => model()?.view?.showFullScreenLoading(),
     hideLoading: () => model()?.view?.hideFullScreenLoading(),

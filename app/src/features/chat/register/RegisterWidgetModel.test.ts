@@ -13,7 +13,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import { ActivityService } from '../../../data/service/activity/ActivityService';
 import { ConfigService } from '../../../data/service/config/ConfigService';
 import { MemoryPreferences } from '../../../platform/preferences/MemoryPreferences';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { liveChatAccountDeps } from '../accountpanel/chatAccountDeps';
 import type { SetCurrentUserOptions } from '../setCurrentUserOptions';
 import { RecordingPanelUi, sandboxAccountDeps } from '../testing/chatPanelBed';

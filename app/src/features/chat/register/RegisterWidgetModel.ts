@@ -106,7 +106,7 @@ export class RegisterWidgetModel extends ChatAccountPanelModel {
     try {
       let publicKey: string | null = null;
       if (account.privateKey !== undefined) {
-        publicKey = await d.publicKeyOf(account.privateKey);
+        publicKey = await d.publicKeyOf(account);
         if (!publicKey) throw KorvelException.message('invalid_private_key');
       }
       const message = chatSignInMessage(await this.getNonce(account.address));

@@ -1,5 +1,5 @@
 import type { Room } from '../../../data/model/chat/Room';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatPartyAvatar } from '../../../widgets/avatar/ChatGroupAvatar';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';

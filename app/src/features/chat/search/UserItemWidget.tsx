@@ -1,18 +1,18 @@
 import type { User } from '../../../data/model/user/User';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonIconButton } from '../../../widgets/button/CommonIconButton';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../theme/KitColors';
+import { separateIntegerAndDecimal } from '../../../data/model/chat/chatText';
 
 /** A user found by the search: a tap opens the profile, the chat button the direct room. */
 export function UserItemWidget({ user, onTap, onMessage }: { user: User; onTap: (user: User) => void; onMessage: (user: User) => void }) {
   const t = AppTranslations.of();
   const name = UserExtension.name(user);
-  const score = user.percentileScore === undefined ? undefined : ChatUtils.separateIntegerAndDecimal(user.percentileScore).join('.');
+  const score = user.percentileScore === undefined ? undefined : separateIntegerAndDecimal(user.percentileScore).join('.');
   return (
     <div className="search-row" role="group" aria-label={name} data-user-id={user.id}>
       <button type="button" className="kit-tap search-row__main" onClick={() => onTap(user)}>

@@ -2,9 +2,9 @@ import type { Room } from '../../../data/model/chat/Room';
 import { RoomInvitation } from '../../../data/model/chat/RoomInvitation';
 import { UserParty } from '../../../data/model/chat/UserParty';
 import type { User } from '../../../data/model/user/User';
-import { ChatUtils } from '../../../utils/ChatUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import type { SearchItem, SearchResultsWidgetModel } from './SearchResultsWidgetModel';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 /** What the results area shows, by the first rule that applies. */
 export type ResultsBody = { kind: 'loading' } | { kind: 'error'; key: string } | { kind: 'rows' } | { kind: 'hint'; key: string } | { kind: 'top' };
@@ -45,7 +45,7 @@ export function resultRow(item: SearchItem): ResultRow {
 
 /** A party's shown name: its name or its members' names, else the kind's own word. */
 export function partyName(room: Room, t: (key: string) => string, currentUserId?: string): string {
-  const name = ChatUtils.getGroupRoomName(RoomExtension.personalOrBotMembers(room), room.displayName, { currentUserId });
+  const name = getGroupRoomName(RoomExtension.personalOrBotMembers(room), room.displayName, { currentUserId });
   if (name !== '') return name;
   return room.roomType === 'party' ? t('party_chat') : room.roomType === 'group' ? t('group_chat') : '';
 }

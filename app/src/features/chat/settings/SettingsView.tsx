@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import type { User } from '../../../data/model/user/User';
 import { AppService } from '../../../data/service/app/AppService';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';

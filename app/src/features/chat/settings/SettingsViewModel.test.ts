@@ -5,16 +5,16 @@ import { chatUser, ok, resetApiClients, startApiSandbox, testWallet, type ApiTes
 import { ResponseFailed, type ApiResponse } from '../../../data/constant/ResponseData';
 import { User } from '../../../data/model/user/User';
 import { UserAction } from '../../../data/model/user/UserAction';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { RecordingToolsUi } from '../testing/accountToolsBed';
 import { AccountManageViewModel, type AccountManageDeps, type AccountManageUi } from './accountmanage/AccountManageViewModel';
 import { SettingsViewModel, type SettingsDeps, type SettingsUi } from './SettingsViewModel';
+import { SignerService } from '../../../data/service/signing/SignerService';
 
 class FlowUi extends RecordingToolsUi implements SettingsUi, AccountManageUi {
   signed: string[] = [];
   constructor(
     private readonly yes = true,
-    private readonly signer: (message: string) => Promise<string | undefined> = (m) => ChatUtils.signChatMessage(m, testWallet(0)).then((s) => s ?? undefined),
+    private readonly signer: (message: string) => Promise<string | undefined> = (m) => SignerService.instance.signChatMessage(m, testWallet(0)).then((s) => s ?? undefined),
   ) {
     super();
   }

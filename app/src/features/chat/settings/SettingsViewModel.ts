@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../../../data/constant/ResponseData';
 import type { User } from '../../../data/model/user/User';
 import { UserAction } from '../../../data/model/user/UserAction';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import type { ToolsUi } from '../accountToolsDeps';
 import { chatUserLogout, NO_AUTH_TOKEN, type ChatLogoutDeps } from '../chatUserLogout';

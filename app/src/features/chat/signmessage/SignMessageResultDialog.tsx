@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Platform } from '../../../platform/Platform';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { CommonBorderButton } from '../../../widgets/button/CommonBorderButton';
@@ -8,6 +7,7 @@ import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../theme/KitColors';
 import { useRoute } from '../../../frame/navigation/RouteContext';
 import '../dbotpermissionrequestdialog/botDialogs.css';
+import { shareContent } from '../../../utils/chat/chatMedia';
 
 function Section({ title, text }: { title: string; text: string }) {
   const [open, setOpen] = useState(true);
@@ -65,7 +65,7 @@ export function SignMessageResultDialog({ address, message, signature }: { addre
           titleStyle={{ color: 'var(--korvel-text-secondary)' }}
           height={44}
           onPressed={() =>
-            void ChatUtils.shareContent({ deviceType: 'phone' }, signature).then((failure) => {
+            void shareContent({ deviceType: 'phone' }, signature).then((failure) => {
               if (failure) CenterToast.showSimpleErrorToast(t.text(failure));
             })
           }

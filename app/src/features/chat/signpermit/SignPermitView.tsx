@@ -8,7 +8,7 @@ import type { Wallet } from '../../../data/model/Wallet';
 import { ActivityService } from '../../../data/service/activity/ActivityService';
 import { AppService } from '../../../data/service/app/AppService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { WalletSigner } from '../../../data/service/wallet/WalletSigner';
+import { SignerService } from '../../../data/service/signing/SignerService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
@@ -74,7 +74,7 @@ export function SignPermitView(props: { wallet: Wallet; network: Network; typedD
         isTxConfirmationOn: () => AppService.instance.isEnableTxConfirmation,
         verifyPin: () => AppNavigator.instance.showDialog(screenRoutes.verifyPinCode, { allowBiometric: true }).result,
         // A keyless account's request names the sale's own chain, as a wallet network.
-        signTypedData: (json, wallet) => WalletSigner.signTypedData(json, wallet, walletNetwork),
+        signTypedData: (json, wallet) => SignerService.instance.signTypedData(json, wallet, walletNetwork),
         recordActivity: (wallet, message, signature) => {
           void ActivityService.instance.createActivity(wallet, CreateActivityRequest.buildSignMessageRequest(ActivityPayload.buildKorvelPayload(message, signature, 'v4'))).catch(() => undefined);
         },

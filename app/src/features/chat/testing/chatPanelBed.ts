@@ -4,9 +4,9 @@ import type { Network } from '../../../data/model/Network';
 import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
 import { ActivityService } from '../../../data/service/activity/ActivityService';
-import { signChatMessage } from '../../../utils/chatSigning';
+import { signChatMessage } from '../../../data/service/signing/chatSigning';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import type { ChatAccountDeps } from '../accountpanel/chatAccountDeps';
 import type { ChatPanelUi } from '../accountpanel/ChatPanelUi';
 import { ChatSignViewModel } from '../chatsign/ChatSignViewModel';
@@ -110,7 +110,7 @@ export function sandboxAccountDeps(device: {
       v2().token = token;
     },
     isValidToken: (user) => UserExtension.isValidToken(user),
-    publicKeyOf: async (key) => CryptographyUtils.convertToPublicKeyHex(key),
+    publicKeyOf: async (account) => (account.privateKey ? CryptographyUtils.convertToPublicKeyHex(account.privateKey) : null),
     isRegisterCaptchaEnabled: device.captcha ?? (() => false),
     deviceToken: device.deviceToken ?? (() => null),
     isConnected: device.connected ?? (() => true),

@@ -3,7 +3,7 @@ import { ChatAPIv2Service } from '../../../data/api/ChatAPIv2Service';
 import { ResponseFailed } from '../../../data/constant/ResponseData';
 import type { Wallet } from '../../../data/model/Wallet';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import type { ChatWidgetDeps } from '../chatTabDeps';
 
 const refused = async () => new ResponseFailed(500, 'not_used');
@@ -66,7 +66,7 @@ export function sandboxChatWidgetDeps(device: { account: () => Wallet | undefine
     currentWalletAddress: () => device.account()?.address,
     currentWallet: device.account,
     deviceToken: device.deviceToken ?? (() => null),
-    publicKeyOf: async (key) => CryptographyUtils.convertToPublicKeyHex(key),
+    publicKeyOf: async (account) => (account.privateKey ? CryptographyUtils.convertToPublicKeyHex(account.privateKey) : null),
     ...overrides,
   });
 }

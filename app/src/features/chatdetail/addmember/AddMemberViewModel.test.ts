@@ -9,15 +9,15 @@ import { ResponseSucceed, type ApiResponse } from '../../../data/constant/Respon
 import type { Room } from '../../../data/model/chat/Room';
 import { User } from '../../../data/model/user/User';
 import { EnsResolver } from '../../../data/service/wallet/EnsResolver';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { makeGroupRoomKey, memberKeyCopies } from '../../chat/creategroup/groupRoomKey';
+import { makeGroupRoomKey, memberKeyCopies } from '../../../data/service/chat/crypto/groupRoomKey';
 import { readScannedAddress } from '../memberSearch';
-import { addMembersToRoom, type AddMembersDeps } from './addMembersToRoom';
+import { addMembersToRoom, type AddMembersDeps } from '../../../data/service/chat/groupRooms';
 import { AddMemberViewModel, type AddMemberDeps } from './AddMemberViewModel';
 import { settle as settleQueued } from '../../../../test/helpers/settle';
 import { copyIv, openCopy } from '../../../../test/helpers/groupKeyCopies';
 import { watchHttpRequests } from '../../../../test/helpers/httpRequestWatch';
+import { SignerService } from '../../../data/service/signing/SignerService';
 
 let env: ApiTestEnv;
 let evm: EvmNode;
@@ -223,7 +223,7 @@ describe('adding to an existing group', () => {
     chatPublicKey: () => pub(TEST_KEYS[0]),
     chatAccount: () => testWallet(0),
     getNonce: (a) => api().getNonce(a),
-    signChatMessage: (m, w) => ChatUtils.signChatMessage(m, w),
+    signChatMessage: (m, w) => SignerService.instance.signChatMessage(m, w),
     addMemberToGroup: (r, m, s, p, u) => api().addMemberToGroup(r, m, s, p, u),
     addMemberToParty: (r, ids, u) => api().addMemberToParty(r, ids, u),
     ...extra,
@@ -270,7 +270,7 @@ describe('adding to an existing group', () => {
     ['a chat key that is not the recorded one', 'add_member_failed', { chatPublicKey: () => pub(TEST_KEYS[2]) }, 'carol', 0],
     ['no nonce', 'get_nonce_failed', { getNonce: async () => new ResponseSucceed(200, '') }, 'carol', 0],
     ['a refused signature', 'sign_message_failed', { signChatMessage: async () => null }, 'carol', 0],
-    ['a signature by another account', 'invalid_signature', { signChatMessage: (m: string) => ChatUtils.signChatMessage(m, testWallet(2)) }, 'carol', 1],
+    ['a signature by another account', 'invalid_signature', { signChatMessage: (m: string) => SignerService.instance.signChatMessage(m, testWallet(2)) }, 'carol', 1],
   ] as const)('%s → "%s"', async (_n, key, extra, who, posts) => {
     const team = await room();
     const carol = keyed('Carol', 3);

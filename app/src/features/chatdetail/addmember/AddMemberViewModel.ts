@@ -3,7 +3,7 @@ import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../data
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { AppList } from '../../../utils/pagination/AppList';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { resolveEnsAddress, type EnsLookup } from '../memberSearch';

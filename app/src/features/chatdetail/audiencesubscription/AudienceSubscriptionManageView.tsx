@@ -12,9 +12,8 @@ import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { KorvelException } from '../../../data/exception/KorvelException';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { formatEtherBalance } from '../../../utils/formatter/amountText';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { appListSource } from '../../../utils/pagination/LoadMoreTrigger';
@@ -36,6 +35,7 @@ import { planTitle } from './audiencePlanText';
 import { planCardPrice } from '../../chat/audiencesubscribed/planinfo/planPanelText';
 import { AudienceSubscriptionManageViewModel } from './AudienceSubscriptionManageViewModel';
 import './audienceSubscription.css';
+import { formatMessageDate } from '../../../data/model/chat/chatText';
 
 function OwnerPlanCard({ plan }: { plan: AudienceSubscriptionPlan }) {
   const t = AppTranslations.of();
@@ -167,7 +167,7 @@ export function AudienceSubscriptionManageView({ room }: AudienceSubscriptionMan
     const previous = index > 0 ? items[index - 1] : undefined;
     const at = purchase.createdAt;
     const startsGroup = previous === undefined || at === undefined || previous.createdAt === undefined || !DateTimeUtils.isSameDate(previous.createdAt.toLocal(), at.toLocal());
-    const label = at === undefined ? '' : ChatUtils.formatMessageDate(now, at);
+    const label = at === undefined ? '' : formatMessageDate(now, at);
     const isZero = Number(purchase.amount) === 0;
     return (
       <div className="audience-manage__item" data-purchase-id={purchase.id}>

@@ -8,7 +8,7 @@ import type { Room } from '../../../data/model/chat/Room';
 import type { Network } from '../../../data/model/Network';
 import type { Token } from '../../../data/model/Token';
 import { isMap } from '../../../data/model/json';
-import { chainId2NetworkName } from '../../../utils/chat/chatText';
+import { chainId2NetworkName } from '../../../data/model/chat/chatText';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppList } from '../../../utils/pagination/AppList';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';

@@ -1,10 +1,10 @@
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
-import { ChatUtils } from '../../../utils/ChatUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
-import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../utils/extensions/UserExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
+import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../data/model/user/UserExtension';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { ROOM_GONE_ERRORS } from '../chatDetailLayout';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 /** A translation lookup with printf arguments (`AppTranslations.text`). */
 export type Translate = (key: string, ...args: readonly unknown[]) => string;
@@ -42,7 +42,7 @@ export function appBarTitle(s: AppBarState, t: Translate): string {
       return s.partnerParticipant ? UserExtension.name(s.partnerParticipant.user) : DELETED_ACCOUNT_NAME;
     case 'group':
     case 'party': {
-      const name = ChatUtils.getGroupRoomName(RoomExtension.personalOrBotMembers(room), room.displayName, { currentUserId: s.currentUserId });
+      const name = getGroupRoomName(RoomExtension.personalOrBotMembers(room), room.displayName, { currentUserId: s.currentUserId });
       if (name !== '') return name;
       return t(room.roomType === 'party' ? 'party_chat' : 'group_chat');
     }

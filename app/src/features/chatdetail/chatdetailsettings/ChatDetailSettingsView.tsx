@@ -4,9 +4,8 @@ import { AppService } from '../../../data/service/app/AppService';
 import { ChatService } from '../../../data/service/chat/ChatService';
 import { UserService } from '../../../data/service/user/UserService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { DebugLog } from '../../../utils/DebugLog';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatGroupAvatar, ChatPartyAvatar } from '../../../widgets/avatar/ChatGroupAvatar';
@@ -28,6 +27,7 @@ import { DELETE_WAIT_DAYS, type JoinCard } from './chatDetailSettingsLayout';
 import { liveChatDetailSettingsDeps } from './liveChatDetailSettingsDeps';
 import { RoomDescriptionWidget } from './RoomDescriptionWidget';
 import './chatDetailSettings.css';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 const LEVEL_LABEL: Readonly<Record<string, string>> = { all: 'all', only_mention: 'only_mention', muted: 'muted' };
 
@@ -91,7 +91,7 @@ export function ChatDetailSettingsView(props: ChatDetailSettingsViewProps) {
       AppService.instance.currentScreen = name;
     },
     listenChatActions: (handler) => ChatService.instance.listen(handler),
-    hasSigningAccount: () => Boolean(WalletService.instance.currentWallet?.privateKey),
+    hasSigningAccount: () => WalletService.instance.currentWallet?.hasLocalKey === true,
     openPhoto: (uri) => PhotoViewDialog.show({ uri }),
     openAddMembers: (room) => navigator.push(chatDetailRoutes.addMember, { source: 'ChatDetail' as const, currentUserId: props.user.id, room }),
     openPayToOpenHistory: async (room) => void (await navigator.push(chatDetailRoutes.payToOpenHistory, { room })),
@@ -126,7 +126,7 @@ export function ChatDetailSettingsView(props: ChatDetailSettingsViewProps) {
   const layout = screen.layout(masked);
   const room = model.room;
   const members = RoomExtension.personalOrBotMembers(room);
-  const name = ChatUtils.getGroupRoomName(members, room.displayName, { currentUserId: props.user.id }) || (layout.nameFallbackKey ? t.text(layout.nameFallbackKey) : '');
+  const name = getGroupRoomName(members, room.displayName, { currentUserId: props.user.id }) || (layout.nameFallbackKey ? t.text(layout.nameFallbackKey) : '');
   const avatarProps = { participants: members, currentUserId: props.user.id, avatar: room.avatar, size: 120 };
   const approval = (card: JoinCard) =>
     card.approval && (

@@ -3,7 +3,6 @@ import type { Room } from '../../../data/model/chat/Room';
 import type { ValueCallback, EditGroupNameAndAvatarWidgetProps } from '../../../frame/navigation/routes/chatDetailRoutes';
 import { Platform } from '../../../platform/Platform';
 import { compressImagePath } from '../../../utils/chat/chatMedia';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { FileUtils } from '../../../utils/file/FileUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
@@ -18,6 +17,7 @@ import { useWidgetModel } from '../../../frame/model/useWidgetModel';
 import { useRoute } from '../../../frame/navigation/RouteContext';
 import { AVATAR_MAX_SIDE, EditGroupNameAndAvatarWidgetModel, ROOM_DESCRIPTION_MAX, ROOM_NAME_MAX, type AvatarPickDeps, type EditRefusal, type EditRoomDeps, type SaveOutcome } from './EditGroupNameAndAvatarWidgetModel';
 import './editGroupNameAndAvatar.css';
+import { cropImage } from '../../../utils/chat/chatMedia';
 
 const asAnswer = (run: (cb: ValueCallback<Room>) => Promise<void>) =>
   new Promise<{ room: Room | null; error: string | null }>((resolve) => {
@@ -39,7 +39,7 @@ function pickDeps(t: AppTranslations): AvatarPickDeps {
       // The picked name only tells the kind; the copy is named by a fresh id.
       return FileUtils.createTemporaryFile(`pick_${globalThis.crypto.randomUUID()}${ext ? `.${ext}` : ''}`, await file.bytes());
     },
-    crop: (path) => ChatUtils.cropImage(AVATAR_MAX_SIDE, AVATAR_MAX_SIDE, path, t.text('image_cropper')),
+    crop: (path) => cropImage(AVATAR_MAX_SIDE, AVATAR_MAX_SIDE, path, t.text('image_cropper')),
     fileSize: (path) => FileUtils.fileSize(path),
     compress: (path) => compressImagePath(path),
     writeBytes: async (path, bytes) => {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform } from '../../../platform/Platform';
 import { PALETTE } from '../../../theme/tokens';
 import { AssetUtils } from '../../../utils/AssetUtils';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { screenDeviceType } from '../../../utils/chat/chatMedia';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
@@ -18,6 +17,7 @@ import { InviteToPartyWidgetModel, type SaveQrDeps } from './InviteToPartyWidget
 import { liveInviteToPartyDeps } from './liveChatDetailSettingsDeps';
 import type { InviteToPartyWidgetProps } from '../../../frame/navigation/routes/chatDetailRoutes';
 import './inviteToParty.css';
+import { shareContent } from '../../../utils/chat/chatMedia';
 
 const QR_SIDE = 170;
 const QR_QUIET_ZONE = 10;
@@ -144,7 +144,7 @@ export function InviteToPartyWidget({ isOwner, isAudience, room, currentUser }: 
                       )
                     }
                   />
-                  <Action icon="share" label={t.text('share')} onPressed={() => void ChatUtils.shareContent({ deviceType: screenDeviceType() }, link)} />
+                  <Action icon="share" label={t.text('share')} onPressed={() => void shareContent({ deviceType: screenDeviceType() }, link)} />
                   <Action icon="import" label={t.text('save_qr')} onPressed={() => model.onSaveQr(qrDeps)} />
                 </div>
               </div>

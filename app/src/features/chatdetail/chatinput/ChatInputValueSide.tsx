@@ -13,7 +13,7 @@ import { Platform } from '../../../platform/Platform';
 import { AssetUtils } from '../../../utils/AssetUtils';
 import { compressImagePath } from '../../../utils/chat/chatMedia';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
 import { FileUtils } from '../../../utils/file/FileUtils';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';

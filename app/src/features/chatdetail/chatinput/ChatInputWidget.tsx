@@ -3,7 +3,7 @@ import type { ChatConfig } from '../../../data/model/ChatConfig';
 import type { Message } from '../../../data/model/chat/Message';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { Throttler } from '../../../utils/Throttler';

@@ -7,7 +7,7 @@ import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import type { UserParty } from '../../../data/model/chat/UserParty';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { Throttler } from '../../../utils/Throttler';
 import { AnnotationEditingController } from '../../../widgets/mention/AnnotationEditingController';
 import { MentionItem, MentionType } from '../../../widgets/mention/MentionItem';

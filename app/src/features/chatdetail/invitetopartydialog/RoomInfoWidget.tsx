@@ -1,7 +1,7 @@
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { ChatPartyAvatar } from '../../../widgets/avatar/ChatGroupAvatar';

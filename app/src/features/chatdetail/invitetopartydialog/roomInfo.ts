@@ -1,8 +1,8 @@
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import type { User } from '../../../data/model/user/User';
-import { ChatUtils } from '../../../utils/ChatUtils';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
+import { getGroupRoomName } from '../../../data/model/chat/chatText';
 
 /** What the room card shows of a room, derived at each draw. */
 export interface RoomInfo {
@@ -22,7 +22,7 @@ export interface RoomInfo {
 export function roomInfoOf(room: Room, owner: User | undefined, translate: (key: string) => string): RoomInfo {
   const members = RoomExtension.personalOrBotMembers(room);
   const shownOwner = owner ?? members.find((m) => m.role === 'owner')?.user;
-  let name = ChatUtils.getGroupRoomName(members, room.displayName);
+  let name = getGroupRoomName(members, room.displayName);
   if (name === '') name = room.roomType === 'party' ? translate('party_chat') : room.roomType === 'group' ? translate('group_chat') : '';
   return {
     members,

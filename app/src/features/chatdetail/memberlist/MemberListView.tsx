@@ -6,9 +6,8 @@ import type { MemberListViewProps } from '../../../frame/navigation/routes/chatD
 import { AppService } from '../../../data/service/app/AppService';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
@@ -28,6 +27,7 @@ import { liveMemberActionDeps } from './liveMemberActionDeps';
 import { MENU_ICON, MENU_TEXT, MemberRoleActions, type ActionOutcome, type MemberMenuEntry } from './memberRoleActions';
 import { MemberListViewModel } from './MemberListViewModel';
 import './memberList.css';
+import { separateIntegerAndDecimal } from '../../../data/model/chat/chatText';
 
 function toast(outcome: ActionOutcome): void {
   const t = AppTranslations.of();
@@ -136,7 +136,7 @@ function MemberRow({ participant, more, onTap, onMore }: { participant: Particip
   const t = AppTranslations.of();
   const user = participant.user;
   const name = UserExtension.name(user);
-  const score = user.percentileScore === undefined ? undefined : ChatUtils.separateIntegerAndDecimal(user.percentileScore);
+  const score = user.percentileScore === undefined ? undefined : separateIntegerAndDecimal(user.percentileScore);
   const label = participant.role === 'owner' || participant.role === 'audience' ? participant.role : undefined;
   return (
     <div className="member-row" data-participant={participant.id}>

@@ -20,7 +20,6 @@ import { Network } from '../../../data/model/Network';
 import { User } from '../../../data/model/user/User';
 import { Nickname } from '../../../data/model/user/Nickname';
 import { FakeChatNameLookup } from '../../../data/model/ports/ChatNameLookup';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { ChatDetailLive } from '../chatDetailLive';
 import type { ChatDetailViewModel } from '../ChatDetailViewModel';
 import { useRoomBed } from '../testing/roomBed';
@@ -29,6 +28,7 @@ import { memberMenuEntries, MemberRoleActions, type MemberActionDeps } from './m
 import type { MemberOperations } from '../../../frame/navigation/routes/chatDetailRoutes';
 import { MemberListViewModel, type MemberListDeps } from './MemberListViewModel';
 import { searchLoadedMembers } from '../memberSearch';
+import { SignerService } from '../../../data/service/signing/SignerService';
 
 const beds = useRoomBed({ sockets: false });
 const names = new FakeChatNameLookup();
@@ -236,7 +236,7 @@ describe('handing the room over', () => {
       bus,
       logs,
       chatAccount: () => testWallet(0),
-      signChatMessage: (message, wallet) => ChatUtils.signChatMessage(message, wallet),
+      signChatMessage: (message, wallet) => SignerService.instance.signChatMessage(message, wallet),
       chatConfig: () => ChatConfig.fromJson({ contracts: { audience_subscription: { '1': '0xAbCd000000000000000000000000000000000001' } } }),
       networks: () => [new Network({ id: 'e', chainId: '1', name: 'Ethereum', rpcUrl: 'http://127.0.0.1:1' })],
       transferConfirmation: async () => ({ id: 'confirmation' }) as unknown as TransactionConfirmation,

@@ -4,12 +4,12 @@ import { AppService } from '../../../data/service/app/AppService';
 import { AudienceSubscriptionContractService } from '../../../data/service/contract/AudienceSubscriptionContractService';
 import { UserService } from '../../../data/service/user/UserService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { DebugLog } from '../../../utils/DebugLog';
 import type { Wallet } from '../../../data/model/Wallet';
 import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
 import type { MemberActionDeps } from './memberRoleActions';
+import { SignerService } from '../../../data/service/signing/SignerService';
 
 const chatConfig = () => {
   try {
@@ -30,7 +30,7 @@ export function chatAccount(): Wallet | undefined {
 export function liveMemberActionDeps(): MemberActionDeps {
   return {
     chatAccount,
-    signChatMessage: (message, wallet) => ChatUtils.signChatMessage(message, wallet),
+    signChatMessage: (message, wallet) => SignerService.instance.signChatMessage(message, wallet),
     chatConfig,
     networks: () => WalletService.instance.getAllNetworks(),
     transferConfirmation: async (address, network, newOwner, onchainId, wallet) => {

@@ -2,9 +2,8 @@ import { IonContent } from '../../../widgets/ionic/IonContent';
 import { ChatAPIService } from '../../../data/api/ChatAPIService';
 import type { JoinRequest } from '../../../data/model/chat/JoinRequest';
 import { ChatService } from '../../../data/service/chat/ChatService';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
@@ -20,6 +19,7 @@ import { useRoute } from '../../../frame/navigation/RouteContext';
 import { MemberSearchList } from '../MemberSearchList';
 import { MemberRequestsViewModel } from './MemberRequestsViewModel';
 import './memberRequests.css';
+import { separateIntegerAndDecimal } from '../../../data/model/chat/chatText';
 
 /** The pending requests to join a party: approve, deny after a question, or approve all. */
 export function MemberRequestsView({ roomId }: { roomId: string }) {
@@ -80,7 +80,7 @@ function RequestItem({ request, isNew, onApprove, onDeny }: { request: JoinReque
   const t = AppTranslations.of();
   const creator = request.creator;
   const name = creator ? UserExtension.name(creator) : undefined;
-  const score = creator?.percentileScore === undefined ? undefined : ChatUtils.separateIntegerAndDecimal(creator.percentileScore);
+  const score = creator?.percentileScore === undefined ? undefined : separateIntegerAndDecimal(creator.percentileScore);
   const openProfile = creator ? () => void AppNavigator.instance.push(detailRoutes.profile, { creator }) : undefined;
   return (
     <article className="request-card" data-request={request.id} aria-label={name ?? request.id}>

@@ -1,4 +1,4 @@
-import type { ChatMessageItemKind } from '../../../utils/chat/chatMessageItem';
+import type { ChatMessageItemKind } from './chatMessageItem';
 import type { ComponentType } from 'react';
 import type { PaletteName } from '../../../theme/tokens';
 import type { MessageItemComponent, MessageItemProps } from './itemframe/MessageItemProps';

@@ -6,7 +6,7 @@ import { MultipartUpload } from '../../../data/model/chat/MultipartUpload';
 import type { Room } from '../../../data/model/chat/Room';
 import type { LocalTransaction } from '../../../data/model/LocalTransaction';
 import type { AppOffsetList } from '../../../utils/pagination/AppOffsetList';
-import { mergeMessages, mergeMessagesIntoList, newestFirst } from '../../../utils/chat/chatText';
+import { mergeMessages, mergeMessagesIntoList, newestFirst } from '../../../data/model/chat/chatText';
 import type { MessageListSources } from './messageListSources';
 import { foldSystemMessages, idsOf, isGroupSystem, isLocal, notStoodFor, removeDuplicateSystemMessages } from './messagePage';
 import { readNewestPages, type NewestPages } from './newestPages';

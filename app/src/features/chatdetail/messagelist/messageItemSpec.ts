@@ -1,11 +1,11 @@
 import type { Message } from '../../../data/model/chat/Message';
 import { MessageStatus } from '../../../data/model/chat/MessageStatus';
 import type { User } from '../../../data/model/user/User';
-import { ChatUtils } from '../../../utils/ChatUtils';
-import type { ChatMessageItemKind } from '../../../utils/chat/chatMessageItem';
+import type { ChatMessageItemKind } from './chatMessageItem';
 import { DateTimeUtils } from '../../../utils/datetime/DateTimeUtils';
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../utils/extensions/UserExtension';
+import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../data/model/user/UserExtension';
+import { isSupportedMessageType } from '../../../data/model/chat/chatTypes';
 
 /** The text an outdated row shows for a message whose content could not be opened. */
 export const UNREADABLE_NOTICE = 'message_cannot_be_decrypted';
@@ -46,7 +46,7 @@ export function rowKindOf(message: Message, opts: { hasKey?: boolean } = {}): Ro
   const type = message.messageType;
   if (message.status === MessageStatus.UNSENT && message.isRevokedByAdmin) return plain('UnsentMessageItemWidget');
   if (message.status === MessageStatus.UNSENT || message.status === MessageStatus.DELETED) return NOTHING;
-  if (message.version > 1 || !ChatUtils.isSupportedMessageType(type)) return plain('OutdatedMessageItemWidget');
+  if (message.version > 1 || !isSupportedMessageType(type)) return plain('OutdatedMessageItemWidget');
   if (type === 'group_system') return plain('GroupSystemMessageItemWidget');
   if (type === 'text' || type === 'plain_text') return isUnreadable(message, opts.hasKey ?? true) ? plain('OutdatedMessageItemWidget') : wrapped('TextMessageItemWidget');
   if (type === 'attachment' || type === 'plain_attachment') {

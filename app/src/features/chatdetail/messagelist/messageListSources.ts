@@ -9,7 +9,7 @@ import { AppService } from '../../../data/service/app/AppService';
 import { ChatService } from '../../../data/service/chat/ChatService';
 import { MultipartUploadService } from '../../../data/service/chat/MultipartUploadService';
 import { ChatAction } from '../../../data/model/chat/ChatAction';
-import { decryptMessageFactory, prepareRoomDecrypt } from '../../../utils/chat/messageCrypto';
+import { decryptMessageFactory, prepareRoomDecrypt } from '../../../data/service/chat/crypto/messageCrypto';
 import type { LinkPreviewSources } from './linkpreview/linkPreview';
 import { appLinkPreviewSources, appNftImportSources } from './messageListExtras';
 import type { NftImportSources } from './nftAutoImport';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Message } from '../../../data/model/chat/Message';
 import { Receiver } from '../../../data/model/chat/Receiver';
 import { User } from '../../../data/model/user/User';
-import { mergeMessages, mergeMessagesIntoList, newestFirst as roomOrder } from '../../../utils/chat/chatText';
+import { mergeMessages, mergeMessagesIntoList, newestFirst as roomOrder } from '../../../data/model/chat/chatText';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { foldSystemMessages, groupOf, idsOf, notStoodFor } from './messagePage';
 

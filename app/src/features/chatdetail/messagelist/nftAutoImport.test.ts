@@ -10,7 +10,7 @@ import { NftMetadata } from '../../../data/model/NftMetadata';
 import { NftCollectible } from '../../../data/model/NftCollectible';
 import { LocalTransaction } from '../../../data/model/LocalTransaction';
 import { DateTime } from '../../../utils/datetime/DateTime';
-import { network, wallet } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { network, wallet } from '../../common/networkfee/testing/feeFixtures';
 import { autoImportNft, type NftImportSources } from './nftAutoImport';
 
 const ME = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';

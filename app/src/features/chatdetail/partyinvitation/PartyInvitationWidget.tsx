@@ -5,7 +5,7 @@ import type { User } from '../../../data/model/user/User';
 import type { Wallet } from '../../../data/model/Wallet';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';

@@ -6,7 +6,7 @@ import { ChatSessionGate } from '../../../data/service/user/ChatSessionGate';
 import { UserService } from '../../../data/service/user/UserService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { BuildConfig } from '../../../env/BuildConfig';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import type { PartyInvitationDeps } from './PartyInvitationWidgetModel';
 
 /** The invitation over the app's chat client, signed-in chat user, wallet and chat-action bus. */

@@ -1,7 +1,7 @@
 import type { Message } from '../../../data/model/chat/Message';
 import type { Participant } from '../../../data/model/chat/Participant';
 import type { User } from '../../../data/model/user/User';
-import type { ChatMessageItemKind } from '../../../utils/chat/chatMessageItem';
+import type { ChatMessageItemKind } from '../messagelist/chatMessageItem';
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import type { MessageItemProps } from '../messagelist/itemframe/MessageItemProps';
 import { rowFlags, rowKindOf } from '../messagelist/messageItemSpec';

@@ -3,7 +3,7 @@ import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { at, testMessage, testUser } from '../../../data/database/chat/testing/chatStorageFixtures';
 import { Participant } from '../../../data/model/chat/Participant';
-import { participantNameOf } from '../../../utils/chat/chatText';
+import { participantNameOf } from '../../../data/model/chat/chatText';
 import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
 import { PinnedMessageWidget } from './PinnedMessageWidget';
 

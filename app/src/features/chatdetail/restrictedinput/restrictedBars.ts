@@ -2,8 +2,8 @@ import type { Participant } from '../../../data/model/chat/Participant';
 import type { Room } from '../../../data/model/chat/Room';
 import { nowUtc } from '../../../data/model/chat/chatJson';
 import type { DateTime } from '../../../utils/datetime/DateTime';
-import { RoomExtension } from '../../../utils/extensions/RoomExtension';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { RoomExtension } from '../../../data/model/chat/RoomExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 
 /** What the bar of a blocked or not yet accepted private room shows; the first matching case wins. */
 export type DisabledBar =

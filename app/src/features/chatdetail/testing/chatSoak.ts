@@ -8,7 +8,7 @@ import type { MessageListSources } from '../messagelist/messageListSources';
 import type { Subscription } from 'rxjs';
 import type { SocketService } from '../../../data/service/socket/SocketService';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
+import { decryptMessageFactory } from '../../../data/service/chat/crypto/messageCrypto';
 import { ChatDetailLive } from '../chatDetailLive';
 import { ChatDetailViewModel } from '../ChatDetailViewModel';
 import type { ChatDetailSources } from '../chatDetailSources';
@@ -446,7 +446,7 @@ export async function runChatSoak(plan: SoakPlan, log: (line: string) => void = 
       try {
         for (const m of o.model.messageListWidgetModel.messages.filter((x) => x.sender.id === owner.keyed.id && x.status === MessageStatus.ERROR)) {
           sentAt.set(m.id, performance.now());
-          const refused = await o.model.sender.resendErrorMessage(m);
+          const refused = await o.model.resendErrorMessage(m);
           if (refused === null) resent += 1;
           else log(`${owner.user.displayName} could not resend ${m.id}: ${refused}`);
         }

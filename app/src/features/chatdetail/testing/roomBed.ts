@@ -17,14 +17,15 @@ import { pollUntil } from '../../../utils/testing/pollUntil';
 import { createMemoryPlatform } from '../../../platform/memoryPlatform';
 import { Platform } from '../../../platform/Platform';
 import { CryptographyUtils } from '../../../utils/CryptographyUtils';
-import { chatSessionKeys } from '../../../utils/chat/chatSessionKeys';
-import { sealGroupKeyCopy } from '../../../utils/chat/groupKeyCopy';
-import { decryptMessageFactory } from '../../../utils/chat/messageCrypto';
+import { chatSessionKeys } from '../../../data/service/chat/crypto/chatSessionKeys';
+import { sealGroupKeyCopy } from '../../../data/service/chat/crypto/groupKeyCopy';
+import { decryptMessageFactory } from '../../../data/service/chat/crypto/messageCrypto';
 import { MessageIvSource } from '../../../utils/encryption/MessageIvSource';
 import { keyedChatUser, socketAs, type KeyedChatUser } from '../../../data/service/socket/testing/chatSocketSandbox';
 import type { SocketService } from '../../../data/service/socket/SocketService';
 import { ChatDetailViewModel } from '../ChatDetailViewModel';
-import type { ChatDetailSources, RoomUploads } from '../chatDetailSources';
+import type { ChatDetailSources } from '../chatDetailSources';
+import type { RoomUploads } from '../../../data/service/chat/send/sendPorts';
 import type { Wallet } from '../../../data/model/Wallet';
 import type { ChatConfig } from '../../../data/model/ChatConfig';
 import { ConnectAPIService } from '../../../data/api/ConnectAPIService';
@@ -37,7 +38,7 @@ import { ChatTotalBadgesNotifier } from '../../../frame/providers/ChatTotalBadge
 import { MemoryAppBadge } from '../../../platform/badge/MemoryAppBadge';
 import { MemoryPushService } from '../../../platform/push/MemoryPushService';
 import { Network } from '../../../data/model/Network';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import type { MessageListSources } from '../messagelist/messageListSources';
 
 /** One signed-in person of a bed: their chat user, key, own API clients, socket and chat database. */
@@ -408,6 +409,15 @@ export class RoomBed {
 
   model(p: Person, room: Room, opts: { list?: MessageListWidgetModel; onRoomItemChange?: ChatDetailViewModel['onRoomItemChange'] } = {}): ChatDetailViewModel {
     return new ChatDetailViewModel(opts.onRoomItemChange ?? null, room, p.user, { sources: this.sources(p), messageListWidgetModel: opts.list ?? this.list(p) });
+  }
+
+  /** The room's screen model as `p`, started and in the room. */
+  async joined(p: Person, room: Room): Promise<ChatDetailViewModel> {
+    this.actAs(p);
+    const model = this.model(p, room);
+    await model.init();
+    await until(() => model.isJoinedRoom, 'the join');
+    return model;
   }
 
   async close(): Promise<void> {

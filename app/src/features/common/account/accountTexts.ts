@@ -26,7 +26,7 @@ export function masterWalletTitle(master: MasterWallet, walletWord: string): str
 
 /** No key on the device and not a Ledger wallet's: the account can only watch. */
 export function isReadOnlyAccount(master: MasterWallet, wallet: Wallet): boolean {
-  return master.ledgerData === undefined && wallet.privateKey === undefined;
+  return !wallet.canSign(master);
 }
 
 /**

@@ -3,7 +3,7 @@ import { UserService } from '../../../data/service/user/UserService';
 import { PhishingService } from '../../../data/service/phishing/PhishingService';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { isLaunchableUrl } from '../../../platform/urllauncher/UrlLauncher';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { RedirectOrigin } from '../../../data/constant/RedirectOrigin';
 
 export type PhishingChecks = Pick<typeof PhishingService, 'isUrlInWhitelist' | 'isUrlAvailable' | 'upsertUserWhiteList' | 'removeUserWhiteList' | 'siteKey'>;

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { Wallet } from '../../../data/model/Wallet';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../widgets/avatar/ChatAvatar';
 import { CommonAppBar } from '../../../widgets/common/CommonAppBar';

@@ -27,7 +27,7 @@ import { AccountDropdownWidget } from '../../sendtoken/account/AccountDropdownWi
 import { DepositViewModel, type DepositDeps } from './DepositViewModel';
 import { UnreportedDeposits } from './UnreportedDeposits';
 import '../../sendtoken/sendToken.css';
-import '../../sendtoken/asset/networkfee/networkFee.css';
+import '../../common/networkfee/networkFee.css';
 import '../gasAccount.css';
 
 const QUICK_AMOUNTS = ['1', '10', '100'] as const;

@@ -6,8 +6,7 @@ import { ResponseFailed } from '../../../data/constant/ResponseData';
 import { User } from '../../../data/model/user/User';
 import { GasService } from '../../../data/service/gas/GasService';
 import { renderFrame, unmountFrame } from '../../../frame/testing/renderFrame';
-import { GasAccountListSlot } from '../../sendtoken/asset/networkfee/gasaccount/NetworkFeeGasAccountWidget';
-import { NetworkFeeGasAccountWidgetModel } from '../../sendtoken/asset/networkfee/gasaccount/NetworkFeeGasAccountWidgetModel';
+import { GasAccountPickerSheet } from './GasAccountPickerSheet';
 
 let bed: WalletTestbed;
 
@@ -34,10 +33,9 @@ describe("the fee block's gas-account sheet", () => {
       [a2, 'Cid'],
     ] as const)
       gas.usersByAddress.set(w.address.toLowerCase(), User.fromJson({ id: name, wallet_address: w.address.toLowerCase(), display_name: name, status: 'active' }));
-    const model = new NetworkFeeGasAccountWidgetModel(a0.address, () => undefined, { gas, allWallets: () => bed.wallet.getAllWallets(), currentWallet: () => a0 });
     const picked: string[] = [];
     const f = await renderFrame();
-    await act(async () => void (await f.open(GasAccountListSlot.component, { selectedWallet: a0, onChanged: (w) => picked.push(w.address), isGasAccountMode: true, model }, 'sheet')));
+    await act(async () => void (await f.open(GasAccountPickerSheet, { currentWallet: a0, onlyChatAccounts: true, onPicked: (w) => picked.push(w.address) }, 'sheet')));
     const list = await screen.findByTestId('ListGasAccountsWidget');
     const rows = within(list).getAllByRole('button');
     expect(rows.map((r) => [r.textContent, r.getAttribute('aria-current')])).toEqual([

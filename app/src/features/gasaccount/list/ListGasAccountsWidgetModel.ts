@@ -6,7 +6,7 @@ import { AppService } from '../../../data/service/app/AppService';
 import { GasService } from '../../../data/service/gas/GasService';
 import { MasterWalletService } from '../../../data/service/master/MasterWalletService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
 import { masterWalletTitle } from '../../common/account/accountTexts';
 import { accountListScrollOffset, type AccountGroup } from '../../common/account/list/ListAccountWidgetModel';
@@ -71,7 +71,7 @@ export class ListGasAccountsWidgetModel extends BaseWidgetModel {
   }
 
   private _signable(master: MasterWallet): Wallet[] {
-    return this.deps.getWallets(master.getAccountsStorageKey(EVM)).filter((w) => w.isNormalWallet);
+    return this.deps.getWallets(master.getAccountsStorageKey(EVM)).filter((w) => w.canSign());
   }
 
   build(walletWord: string): GasAccountGroup[] {

@@ -10,7 +10,7 @@ import { SocketService } from '../../../data/service/socket/SocketService';
 import { UserService } from '../../../data/service/user/UserService';
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { Platform } from '../../../platform/Platform';
-import { UserExtension } from '../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
 import { Frame } from '../../../frame/screen/Frame';

@@ -10,7 +10,7 @@ import { completeImport } from '../../onboarding/importCompletion';
 import { onImportTextChanged, type ImportBoxState } from '../../onboarding/ledger/ledgerPieces';
 import { liveImportAccountDeps, WALLET_NAME_MAX_LENGTH, type ImportAccountDeps } from '../importAccountDeps';
 import { MasterWalletRollback } from '../masterWalletRollback';
-import { sameAddress } from '../privateKeyForms';
+import { sameAddress } from '../../../data/service/wallet/typedSecrets';
 
 export const ADDRESS_MAX_LENGTH = 128;
 

@@ -5,7 +5,7 @@ import { completeImport } from '../../onboarding/importCompletion';
 import { onImportTextChanged, type ImportBoxState } from '../../onboarding/ledger/ledgerPieces';
 import { liveImportAccountDeps, WALLET_NAME_MAX_LENGTH, type ImportAccountDeps } from '../importAccountDeps';
 import { MasterWalletRollback } from '../masterWalletRollback';
-import { readPrivateKey, sameAddress, type ReadPrivateKey } from '../privateKeyForms';
+import { readPrivateKey, sameAddress, type ReadPrivateKey } from '../../../data/service/wallet/typedSecrets';
 
 /**
  * Onboarding import of one private key of the current network's family: it becomes a new

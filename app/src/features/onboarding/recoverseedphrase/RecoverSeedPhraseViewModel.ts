@@ -1,5 +1,4 @@
 import { NetworkBase } from '../../../data/constant/NetworkBase';
-import { SeedKeys } from '../../../utils/wallet/SeedKeys';
 import { SeedPhraseTextBoxInput, TextBoxInput } from '../../../widgets/textbox/TextBoxInput';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { liveImportAccountDeps, WALLET_NAME_MAX_LENGTH, type ImportAccountDeps } from '../../importaccount/importAccountDeps';
@@ -11,12 +10,6 @@ import { isValidSeedPhrase, normalizeSeedPhrase } from './seedPhraseRules';
 /** Shown when no screen is attached to translate with. */
 export const DUPLICATE_WALLET_FALLBACK = 'The wallet is existed in the app';
 export const DUPLICATE_READ_ONLY_FALLBACK = 'The wallet is existed with a Read-Only wallet';
-
-/** The first EVM account of a phrase (m/44'/60'/0'/0/0): "0x" and 40 lower-case digits. */
-export async function firstEvmAddress(phrase: string): Promise<string> {
-  const keys = await SeedKeys.fromMnemonic(phrase);
-  return (await keys.evmAccount(0)).address.toLowerCase();
-}
 
 /**
  * Recovery from an existing phrase: a new master wallet with its first derived account. Refused
@@ -88,8 +81,10 @@ export class RecoverSeedPhraseViewModel extends BaseViewModel implements ImportB
    * does not depend on the family of the current network.
    */
   async isDuplicatedAddress(): Promise<boolean> {
-    const address = await firstEvmAddress(this.regexSeedPhrase());
-    const storage = this.deps.wallet().walletStorage;
+    const wallet = this.deps.wallet();
+    // The phrase's first EVM account (m/44'/60'/0'/0/0), compared in lower case.
+    const address = (await wallet.seedPhraseAddress(this.regexSeedPhrase(), NetworkBase.ethereum, 0)).toLowerCase();
+    const storage = wallet.walletStorage;
     const lists = await Promise.all(this.deps.masters().masterWallets.map((m) => storage.getWallets(m, NetworkBase.ethereum)));
     const duplicate = lists.some((list) => list[0]?.address.toLowerCase() === address);
     this.errorText = duplicate ? this._text('message_error_duplicate_read_only_wallet', DUPLICATE_READ_ONLY_FALLBACK) : undefined;

@@ -5,7 +5,7 @@ import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import { PrivateKeyTextBoxInput } from '../../../widgets/textbox/TextBoxInput';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
-import { InvalidPrivateKeyError, readPrivateKey, sameAddress } from '../../importaccount/privateKeyForms';
+import { InvalidPrivateKeyError, readPrivateKey, sameAddress } from '../../../data/service/wallet/typedSecrets';
 import { onImportTextChanged, type ImportBoxState } from '../../onboarding/ledger/ledgerPieces';
 import { liveReadOnlyUpgradeDeps, networkOf, notifyWalletListeners, type ReadOnlyUpgradeDeps } from '../readOnlyDeps';
 

@@ -3,18 +3,11 @@ import { NetworkBase } from '../../../data/constant/NetworkBase';
 import type { MasterWallet } from '../../../data/model/MasterWallet';
 import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
-import { SeedKeys } from '../../../utils/wallet/SeedKeys';
 import { SeedPhraseTextBoxInput } from '../../../widgets/textbox/TextBoxInput';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { onImportTextChanged, type ImportBoxState } from '../../onboarding/ledger/ledgerPieces';
 import { isValidSeedPhrase, normalizeSeedPhrase } from '../../onboarding/recoverseedphrase/seedPhraseRules';
 import { liveReadOnlyUpgradeDeps, networkOf, notifyWalletListeners, type ReadOnlyUpgradeDeps } from '../readOnlyDeps';
-
-/** The EVM address of a phrase at m/44'/60'/0'/0/index: "0x" and 40 lower-case digits. */
-export async function getAddress([phrase, index]: readonly [string, number]): Promise<string> {
-  const keys = await SeedKeys.fromMnemonic(phrase);
-  return (await keys.evmAccount(index)).address.toLowerCase();
-}
 
 /**
  * The read-only upgrade by phrase: the phrase must derive the watched account; it then becomes
@@ -71,10 +64,8 @@ export class ImportSeedPhraseViewModel extends BaseViewModel implements ImportBo
     }
     const index = this.account.index;
     let derived: string | undefined;
-    if (index >= 0) {
-      derived =
-        this.network?.base === NetworkBase.solana ? (await SeedKeys.fromMnemonic(phrase)).solanaAccount(index).address : await getAddress([phrase, index]);
-    }
+    // The phrase's account at the watched account's index, in the family of the network it is shown on.
+    if (index >= 0) derived = await this.deps.wallet().seedPhraseAddress(phrase, this.network?.base === NetworkBase.solana ? NetworkBase.solana : NetworkBase.ethereum, index);
     const ok = derived !== undefined && derived.toLowerCase() === this.account.address.toLowerCase();
     this.errorText = ok ? undefined : this.notContainAccountMessage;
     this.notifyListeners();

@@ -3,26 +3,14 @@ import type { Network } from '../../../data/model/Network';
 import type { Wallet } from '../../../data/model/Wallet';
 import type { User } from '../../../data/model/user/User';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
-import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { CombinedAddressInfo } from '../../../widgets/combinedaddressinfo/CombinedAddressInfo';
 import { CommonIcon } from '../../../widgets/icon/CommonIcon';
 import { role } from '../../../theme/KitColors';
 import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { accountRoutes } from '../../../frame/navigation/routes/accountRoutes';
-import { ListGasAccountsWidget } from '../../gasaccount/list/ListGasAccountsWidget';
+import { walletRoutes } from '../../../frame/navigation/routes/walletRoutes';
 import type { AccountDropdownWidgetModel } from './AccountDropdownWidgetModel';
-
-/** The gas-account list with the held account marked: every account that can sign may pay a deposit. */
-function GasAccountPickSheet({ held, onPicked }: { held: Wallet; onPicked: (account: Wallet) => void }) {
-  return (
-    <div className="fee-sheet fee-sheet--accounts">
-      {CommonWidgets.bottomSheetHeaderIndicator()}
-      {CommonWidgets.lineView()}
-      <ListGasAccountsWidget currentWallet={held} onSelected={onPicked} onlyChatAccounts={false} />
-    </div>
-  );
-}
 
 /**
  * The "from" box: the account that pays; a tap offers the network's own accounts, or the gas
@@ -48,8 +36,9 @@ export function AccountDropdownWidget({
   const account = model.account;
   const open = async () => {
     if (isGasAccountList) {
+      // Every account that can sign may pay a deposit, with or without a chat user.
       const onPicked = (picked: Wallet) => void model.onGasAccountPicked(picked).then((changed) => changed && onChanged(model.masterWallet, picked));
-      AppNavigator.instance.showSheet(GasAccountPickSheet, { held: account, onPicked }, { dismissible: true });
+      AppNavigator.instance.showSheet(walletRoutes.gasAccountPicker, { currentWallet: account, onlyChatAccounts: false, onPicked }, { dismissible: true });
       return;
     }
     const picked = await AppNavigator.instance.showSheet(accountRoutes.listAccount, { network, selected: account }).result;

@@ -5,9 +5,9 @@ import { WalletCacheService } from '../../../data/service/walletcache/WalletCach
 import { useWidgetModel } from '../../../frame/model/useWidgetModel';
 import { NetworkWidget } from '../../common/network/NetworkWidget';
 import { useRoute } from '../../../frame/navigation/RouteContext';
-import { showEditFeeSheet } from '../../sendtoken/asset/networkfee/editfee/EditFeeWidget';
-import { NetworkFeeWidget } from '../../sendtoken/asset/networkfee/NetworkFeeWidget';
-import { editorFor } from '../../sendtoken/asset/networkfee/openFeeEditor';
+import { showEditFeeSheet } from '../../common/networkfee/editfee/EditFeeWidget';
+import { NetworkFeeWidget } from '../../common/networkfee/NetworkFeeWidget';
+import { editorFor } from '../../common/networkfee/openFeeEditor';
 import type { SwapViewModel } from '../SwapViewModel';
 import { ApproveTokenWidgetModel } from './ApproveTokenWidgetModel';
 import '../swap.css';

@@ -6,7 +6,7 @@ import type { NetworkFee } from '../../../data/model/NetworkFee';
 import { checkApprovalSpender, sameAddress } from '../../../data/service/swap/swapAnswerChecks';
 import { PERMIT2_ADDRESS } from '../../../data/service/swap/uniswapRoute';
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
-import { NetworkFeeWidgetModel } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import { NetworkFeeWidgetModel } from '../../common/networkfee/NetworkFeeWidgetModel';
 import { saveWithRetry, TransferRun } from '../../sendtoken/sendTransfer';
 import { displayRawAmount } from '../../../utils/formatter/amountText';
 import { amountInUnits, displayPlaces, unlimitedApproval } from '../swapAmounts';

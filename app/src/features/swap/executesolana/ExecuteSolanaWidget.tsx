@@ -1,4 +1,3 @@
-import { ed25519 } from '@noble/curves/ed25519.js';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CommonButton } from '../../../widgets/button/CommonButton';
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
@@ -13,6 +12,7 @@ import type { SolanaSwapViewModel } from '../SolanaSwapViewModel';
 import { ExecuteSolanaWidgetModel, SOLANA_STEP, type ExecuteSolanaDeps } from './ExecuteSolanaWidgetModel';
 import type { SolanaSwapTransactions } from '../../../frame/navigation/routes/swapRoutes';
 import '../swapSteps.css';
+import { SignerService } from '../../../data/service/signing/SignerService';
 
 /** The execution's reach in the running app: the account's key pair and the swap network's node. */
 function appExecuteSolanaDeps(swapModel: SolanaSwapViewModel): ExecuteSolanaDeps {
@@ -26,7 +26,7 @@ function appExecuteSolanaDeps(swapModel: SolanaSwapViewModel): ExecuteSolanaDeps
     latestBlockhash: () => solanaChainReads.latestBlockhash(network),
     sendTransaction: (wire) => solanaChainReads.sendTransaction(network, wire),
     signatureState: (signature) => solanaChainReads.signatureState(network, signature),
-    sign: async (message, secretKey) => ed25519.sign(message, secretKey),
+    sign: (message, secretKey) => SignerService.instance.signSolana(message, { secretKey }),
     refreshTokens: () => swapModel.refreshTokens(),
     refreshCurrentTokensBalance: () => WalletService.instance.refreshCurrentTokensBalance(),
     timers: realTimers,

@@ -1,6 +1,6 @@
 import { CommonWidgets } from '../../../widgets/common/CommonWidgets';
 import { useModelVersion } from '../../../frame/model/useWidgetModel';
-import { NetworkFeeWidget } from '../../sendtoken/asset/networkfee/NetworkFeeWidget';
+import { NetworkFeeWidget } from '../../common/networkfee/NetworkFeeWidget';
 import type { SwapNetworkFeeWidgetModel } from './SwapNetworkFeeWidgetModel';
 
 /** The swap's fee block: a spinner while a quote round runs, then the shared fee block. */

@@ -1,5 +1,5 @@
 import { BaseWidgetModel } from '../../../frame/model/BaseWidgetModel';
-import type { NetworkFeeWidgetModel } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import type { NetworkFeeWidgetModel } from '../../common/networkfee/NetworkFeeWidgetModel';
 
 /** The fee block of a swap: the shared fee model, behind a spinner while a quote round runs. */
 export class SwapNetworkFeeWidgetModel extends BaseWidgetModel {

@@ -1,7 +1,7 @@
 import type { NetworkBase } from '../../../data/constant/NetworkBase';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { useModelVersion } from '../../../frame/model/useWidgetModel';
-import type { NetworkFeeWidgetModel } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import type { NetworkFeeWidgetModel } from '../../common/networkfee/NetworkFeeWidgetModel';
 import { SlippageWidget } from '../slippage/SlippageWidget';
 import type { SlippageWidgetModel } from '../slippage/SlippageWidgetModel';
 import { ItemSwapProviderWidget } from './ItemSwapProviderWidget';

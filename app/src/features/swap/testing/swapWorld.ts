@@ -18,7 +18,7 @@ import type { LocalTransactionStore } from '../../../data/service/app/transactio
 import { FusionSwapService } from '../../../data/service/swap/FusionSwapService';
 import { SwapService } from '../../../data/service/swap/SwapService';
 import type { ModelView } from '../../../frame/model/ModelView';
-import { FeeWorld, legacySuggestion } from '../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { FeeWorld, legacySuggestion } from '../../common/networkfee/testing/feeFixtures';
 import { swapChainReads, swapChainWrites } from '../swapChainReads';
 import { SwapViewModel, type SwapDeps } from '../SwapViewModel';
 import { ManualTimers } from './ManualTimers';

@@ -50,8 +50,7 @@ export class AccountHeaderWidgetModel extends BaseWidgetModel {
     const master = d.masters().currentMasterWallet;
     const nav = d.navigator();
     const explorerUrl = network && account ? network.getAddressExplorerUrl({ address: account.address }) : undefined;
-    const isLedger = master?.ledgerData !== undefined;
-    const offersGas = account !== undefined && (account.privateKey !== undefined || isLedger);
+    const offersGas = account !== undefined && account.canSign(master);
     const entries: AccountActionEntry[] = [
       {
         key: 'edit_account_name',

@@ -14,10 +14,10 @@ import { ContentWrapper } from '../../../widgets/container/ContentWrapper';
 import { IonFooter } from '../../../widgets/ionic/IonFooter';
 import { useModelVersion } from '../../../frame/model/useWidgetModel';
 import { useRoute } from '../../../frame/navigation/RouteContext';
-import { showEditFeeSheet } from '../../sendtoken/asset/networkfee/editfee/EditFeeWidget';
-import { NetworkFeeWidget } from '../../sendtoken/asset/networkfee/NetworkFeeWidget';
-import type { NetworkFeeWidgetModel } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
-import { editorFor } from '../../sendtoken/asset/networkfee/openFeeEditor';
+import { showEditFeeSheet } from '../../common/networkfee/editfee/EditFeeWidget';
+import { NetworkFeeWidget } from '../../common/networkfee/NetworkFeeWidget';
+import type { NetworkFeeWidgetModel } from '../../common/networkfee/NetworkFeeWidgetModel';
+import { editorFor } from '../../common/networkfee/openFeeEditor';
 import type { NftTransactionViewModel } from './NftTransactionViewModel';
 import './nftTransaction.css';
 

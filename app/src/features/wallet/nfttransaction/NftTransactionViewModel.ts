@@ -14,7 +14,7 @@ import type { TransactionFees } from '../../../data/service/contract/contractCal
 import type { DateTime } from '../../../utils/datetime/DateTime';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
 import { CommonSlideButtonWidgetModel } from '../../common/widgets/CommonSlideButtonWidgetModel';
-import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../common/networkfee/NetworkFeeWidgetModel';
 
 /** What the collection transaction screens read of the wallet, the nodes and the history, and where they sign. */
 export interface NftTransactionDeps {

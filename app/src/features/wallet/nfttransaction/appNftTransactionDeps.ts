@@ -11,7 +11,6 @@ import { WalletCacheService } from '../../../data/service/walletcache/WalletCach
 import { WalletService } from '../../../data/service/wallet/WalletService';
 import { Platform } from '../../../platform/Platform';
 import { AssetUtils } from '../../../utils/AssetUtils';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import { DateTime } from '../../../utils/datetime/DateTime';
 import { AppTranslations } from '../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../utils/mixin/CenterToast';
@@ -19,13 +18,14 @@ import { PermissionUtils } from '../../../utils/PermissionUtils';
 import { WalletUtils } from '../../../utils/wallet/WalletUtils';
 import type { AppNavigator } from '../../../frame/navigation/AppNavigator';
 import { screenRoutes } from '../../../frame/navigation/routes/screenRoutes';
-import { appNetworkFeeDeps } from '../../sendtoken/asset/networkfee/appNetworkFeeDeps';
+import { appNetworkFeeDeps } from '../../common/networkfee/appNetworkFeeDeps';
 import type { IssueNftCollectionDeps } from '../issuenftcollection/IssueNftCollectionViewModel';
 import type { SettingNftImageDeps } from '../issuenftcollection/setting/image/SettingNftImageWidgetModel';
 import type { SignConnectServiceMessageDeps } from '../issuenftcollection/sign/SignConnectServiceMessageViewModel';
 import type { UpdateNftCollectionDeps } from '../updatenftcollection/UpdateNftCollectionViewModel';
 import type { NftMintDeps } from './NftMintViewModel';
 import type { NftTransactionDeps } from './NftTransactionViewModel';
+import { SignerService } from '../../../data/service/signing/SignerService';
 
 const wallet = () => WalletService.instance;
 // A client of its own per call, on the network's node.
@@ -111,7 +111,7 @@ export function appUpdateNftCollectionDeps(navigator: AppNavigator): UpdateNftCo
 export function appSignConnectServiceMessageDeps(): SignConnectServiceMessageDeps {
   return {
     currentWallet: () => wallet().currentWallet,
-    signMessage: (message, account) => ChatUtils.signChatMessage(message, account),
+    signMessage: (message, account) => SignerService.instance.signChatMessage(message, account),
     createActivity: (account, request) => ActivityService.instance.createActivity(account, request),
     showFailedToast: (key) => CenterToast.showSimpleErrorToast(AppTranslations.of().text(key)),
   };

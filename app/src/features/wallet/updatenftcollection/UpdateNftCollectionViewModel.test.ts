@@ -10,13 +10,13 @@ import { resetApiClients, startApiSandbox, type ApiTestEnv } from '../../../data
 import { CreateCollectionMetadataRequest } from '../../../data/model/request/CreateCollectionMetadataRequest';
 import { ConnectService } from '../../../data/service/connect/ConnectService';
 import { MemoryFilePicker } from '../../../platform/filepicker/MemoryFilePicker';
-import { ChatUtils } from '../../../utils/ChatUtils';
 import type { Wallet } from '../../../data/model/Wallet';
 import { isReservedMessage } from '../../browser/sign/outsideMessageGuard';
 import { SignConnectServiceMessageViewModel } from '../issuenftcollection/sign/SignConnectServiceMessageViewModel';
 import { pngSize } from '../issuenftcollection/setting/image/testing/pngFixture';
 import { NftTransactionWorld } from '../nfttransaction/testing/nftTransactionWorld';
 import { UpdateNftCollectionViewModel } from './UpdateNftCollectionViewModel';
+import { SignerService } from '../../../data/service/signing/SignerService';
 
 let env: ApiTestEnv;
 beforeAll(async () => {
@@ -76,7 +76,7 @@ function screen(nft: NftMetadata, world = new NftTransactionWorld(env.sandbox.ev
 
 async function signed(model: UpdateNftCollectionViewModel, world: NftTransactionWorld): Promise<SignResult> {
   const { message, expiredAt } = model.authorisation();
-  return new SignResult(message, expiredAt, (await ChatUtils.signChatMessage(message, world.account))!);
+  return new SignResult(message, expiredAt, (await SignerService.instance.signChatMessage(message, world.account))!);
 }
 
 const puts = () => env.sandbox.backend.requests.filter((r) => r.method === 'PUT');
@@ -167,7 +167,7 @@ describe('UpdateNftCollectionViewModel', () => {
     model.onDataChange();
     await model.onNext();
     const good = await signed(model, world);
-    const outcome = await model.onUpdate(new SignResult(good.message, good.expiredAt, (await ChatUtils.signChatMessage(good.message, new NftTransactionWorld(env.sandbox.evm!.accounts[6], eth).account))!));
+    const outcome = await model.onUpdate(new SignResult(good.message, good.expiredAt, (await SignerService.instance.signChatMessage(good.message, new NftTransactionWorld(env.sandbox.evm!.accounts[6], eth).account))!));
     expect(outcome.kind).toBe('failed');
     expect([model.step, world.signed.length, world.shown.length]).toEqual([1, 0, 1]);
   });
@@ -189,7 +189,7 @@ describe('SignConnectServiceMessageViewModel', () => {
       currentWallet: () => me,
       signMessage: async (message, wallet) => {
         await new Promise<void>((resolve) => (release = resolve));
-        return ChatUtils.signChatMessage(message, wallet);
+        return SignerService.instance.signChatMessage(message, wallet);
       },
       createActivity: async (_a, request) => void activities.push(JSON.stringify(request)),
       showFailedToast: () => expect.fail('no toast'),

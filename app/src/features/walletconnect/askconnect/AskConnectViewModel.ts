@@ -15,11 +15,6 @@ export const appAskConnectDeps = (): AskConnectDeps => ({
   masterWalletOf: (wallet) => ModelServices.wallet.getMasterWallet(wallet, { shouldThrowError: false }),
 });
 
-/** Whether an account can sign for a session: it holds a key, or its master wallet is a Ledger. */
-export function canSign(wallet: Wallet, masterWallet: MasterWallet | undefined): boolean {
-  return wallet.privateKey !== undefined || masterWallet?.ledgerData !== undefined;
-}
-
 /**
  * The connection proposal: which account answers the dApp. Whether it can sign is decided anew
  * for every account picked, so a read-only account is never connected.
@@ -40,7 +35,7 @@ export class AskConnectViewModel extends BaseViewModel {
     this.network = connection.network;
     this.account = connection.wallet;
     this.selectedMasterWallet = deps.masterWalletOf(this.account);
-    this.canConnect = canSign(this.account, this.selectedMasterWallet);
+    this.canConnect = this.account.canSign(this.selectedMasterWallet);
     this.offeredCanConnect = this.canConnect;
   }
 
@@ -48,7 +43,7 @@ export class AskConnectViewModel extends BaseViewModel {
     if (wallet.id === this.account.id) return;
     this.selectedMasterWallet = masterWallet;
     this.account = wallet;
-    this.canConnect = canSign(wallet, masterWallet);
+    this.canConnect = wallet.canSign(masterWallet);
     this.notifyListeners();
   }
 

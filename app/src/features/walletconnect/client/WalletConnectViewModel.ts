@@ -6,7 +6,7 @@ import type { Session } from '../../../data/model/walletconnect/v2/Session';
 import type { SessionResponse } from '../../../data/model/walletconnect/v2/SessionRequest';
 import { externalRequest, isAnswerOfAccount, type TransactionSender } from '../../../data/service/walletconnect/externalWallet';
 import { BaseViewModel } from '../../../frame/screen/BaseViewModel';
-import { checkBeforeSigning } from '../../signrequest/keySigning';
+import { SignerService } from '../../../data/service/signing/SignerService';
 
 /** What the pairing screen uses of the WalletConnect service. */
 export interface ClientService {
@@ -194,7 +194,7 @@ export class WalletConnectViewModel extends BaseViewModel {
     const { action, payload, isSignOnly } = this.sheet.request;
     try {
       // The same refusals as a key on the device, right before anything leaves for the wallet.
-      checkBeforeSigning(action, payload, this.sheet.account.address, BigInt(this.sheet.network.chainIdNumber));
+      SignerService.instance.checkBeforeSigning(action, payload, this.sheet.account.address, BigInt(this.sheet.network.chainIdNumber));
       request = externalRequest(action, this.sheet.account.address, payload, { isSignOnly });
     } catch {
       return this.forceClose();

@@ -47,6 +47,11 @@ export const walletRoutes = {
   tokenDetail: screenKey<{ network: Network; token?: Token }, boolean>('tokenDetail'),
   /** The chat tab's model is the home screen's; without one the screen reads the drawn home screen's. */
   gasAccountAuth: screenKey<{ chatModel?: GasAccountChatModel }, void>('gasAccountAuth'),
+  /**
+   * The gas-account list as a sheet; `onPicked` hears another account picked (the sheet has closed).
+   * With `onlyChatAccounts`, accounts without a chat user are left out.
+   */
+  gasAccountPicker: screenKey<{ currentWallet: Wallet | undefined; onlyChatAccounts: boolean; onPicked: (account: Wallet) => void }, void>('gasAccountPicker'),
   /** True when the deposit was reported, false when the report failed, nothing when left. */
   deposit: screenKey<object, boolean>('deposit'),
   /** Every master wallet, in the user's order. */

@@ -10,12 +10,12 @@ import { NetworkWidgetModel } from '../../../features/common/network/NetworkWidg
 import { WalletActionsWidget } from '../../../features/common/walletactions/WalletActionsWidget';
 import { CommonSlideButtonWidget } from '../../../features/common/widgets/CommonSlideButtonWidget';
 import { CommonSlideButtonWidgetModel } from '../../../features/common/widgets/CommonSlideButtonWidgetModel';
-import { appNetworkFeeDeps } from '../../../features/sendtoken/asset/networkfee/appNetworkFeeDeps';
-import { showEditFeeSheet } from '../../../features/sendtoken/asset/networkfee/editfee/EditFeeWidget';
-import { InsufficientCoinBalanceWidget, InsufficientGasAccountBalance } from '../../../features/sendtoken/asset/networkfee/insufficient/InsufficientWidgets';
-import { NetworkFeeWidget } from '../../../features/sendtoken/asset/networkfee/NetworkFeeWidget';
-import { NetworkFeeWidgetModel } from '../../../features/sendtoken/asset/networkfee/NetworkFeeWidgetModel';
-import { adjustFee } from '../../../features/sendtoken/asset/networkfee/openFeeEditor';
+import { appNetworkFeeDeps } from '../../../features/common/networkfee/appNetworkFeeDeps';
+import { showEditFeeSheet } from '../../../features/common/networkfee/editfee/EditFeeWidget';
+import { InsufficientCoinBalanceWidget, InsufficientGasAccountBalance } from '../../../features/common/networkfee/insufficient/InsufficientWidgets';
+import { NetworkFeeWidget } from '../../../features/common/networkfee/NetworkFeeWidget';
+import { NetworkFeeWidgetModel } from '../../../features/common/networkfee/NetworkFeeWidgetModel';
+import { adjustFee } from '../../../features/common/networkfee/openFeeEditor';
 import { Caption, Demo } from '../galleryParts';
 import { setUpGalleryWallet, type GalleryWallet } from '../galleryWallet';
 

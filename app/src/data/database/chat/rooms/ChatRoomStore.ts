@@ -1,7 +1,6 @@
 import { CompiledQuery, sql, type SqlBool } from 'kysely';
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../constant/ResponseData';
 import { ROOM_CATEGORIES } from '../../../constant/ROOM_CATEGORIES';
-import { ChatUtils } from '../../../../utils/ChatUtils';
 import { LOCAL } from '../../../model/chat/chatJson';
 import { JoinSetting } from '../../../model/chat/JoinSetting';
 import type { Message } from '../../../model/chat/Message';
@@ -25,6 +24,7 @@ import { RoomMaskSecureTableCompanion } from '../roommasksecure/RoomMaskSecureTa
 import { ChatOutboxStore } from '../sendingmessages/ChatOutboxStore';
 import { RoomMembers } from './RoomMembers';
 import { RoomsTableCompanion, type RoomsTableData } from './RoomsTable';
+import { isSupportedRoomType } from '../../../model/chat/chatTypes';
 
 /** What the rooms of a batch were read with, by id. */
 interface FoundForRooms {
@@ -342,7 +342,7 @@ export abstract class ChatRoomStore extends ChatOutboxStore {
    * pin come only with a readable last message.
    */
   protected async _readRooms(rows: readonly RoomsTableData[], currentUserId: string, found: RoomRows, q: ChatQueries = this.db): Promise<(Room | null)[]> {
-    const supported = rows.filter((r) => ChatUtils.isSupportedRoomType(r.roomType));
+    const supported = rows.filter((r) => isSupportedRoomType(r.roomType));
     if (supported.length === 0) return rows.map(() => null);
     const ids = supported.map((r) => r.id);
     const present = (f: (r: RoomsTableData) => string | null) => supported.map(f).filter((v) => v !== null);

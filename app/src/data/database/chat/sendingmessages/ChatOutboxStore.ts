@@ -1,4 +1,3 @@
-import { ChatUtils } from '../../../../utils/ChatUtils';
 import { DateTime } from '../../../../utils/datetime/DateTime';
 import { LOCAL } from '../../../model/chat/chatJson';
 import { Message } from '../../../model/chat/Message';
@@ -12,6 +11,7 @@ import { messageStatusConverter } from '../core/statusConverter';
 import { ChatMessageReader } from '../messages/ChatMessageReader';
 import { keepsReceiverContent } from '../messages/ChatMessageStore';
 import { SendingMessagesTableCompanion, type SendingMessagesTableData } from './SendingMessagesTable';
+import { isSupportedMessageType } from '../../../model/chat/chatTypes';
 
 /** A multi-part upload may still be resumed for this many whole hours after its message was created. */
 export const RESUMABLE_UPLOAD_HOURS = 48;
@@ -59,7 +59,7 @@ export abstract class ChatOutboxStore extends ChatMessageReader {
    */
   protected async _collectSendingMessage(row: SendingMessagesTableData, currentUserId: string, q: ChatQueries = this.db): Promise<Message | null> {
     const map: Record<string, unknown> = row.toJson();
-    if (!ChatUtils.isSupportedMessageType(map['message_type'])) return null;
+    if (!isSupportedMessageType(map['message_type'])) return null;
     const sender = await this.selectUser(row.senderId, { isFull: false, q });
     if (sender === null) return null;
     map['sender'] = sender;

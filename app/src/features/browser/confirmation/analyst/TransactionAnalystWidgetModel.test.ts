@@ -5,7 +5,7 @@ import { JsonTypeError } from '../../../../data/model/json';
 import type { CreateSimulationRequest } from '../../../../data/model/inspector/CreateSimulationRequest';
 import { AssetMovement, CreateSimulationResponse, SimulationResult, SimulationResultResponse } from '../../../../data/model/inspector/SimulationResult';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { network, wallet } from '../../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { network, wallet } from '../../../common/networkfee/testing/feeFixtures';
 import { ACCOUNT, tx } from '../testing/confirmationFixtures';
 import { INFINITE, movementAmountText, tokenIdText, TransactionAnalystWidgetModel, type AnalystDeps, type AnalystHost } from './TransactionAnalystWidgetModel';
 

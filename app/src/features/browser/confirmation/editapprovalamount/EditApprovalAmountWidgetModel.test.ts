@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Token } from '../../../../data/model/Token';
-import { network, wallet } from '../../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { network, wallet } from '../../../common/networkfee/testing/feeFixtures';
 import { ACCOUNT } from '../testing/confirmationFixtures';
 import { EditApprovalAmountWidgetModel } from './EditApprovalAmountWidgetModel';
 import { settle } from '../../../../../test/helpers/settle';

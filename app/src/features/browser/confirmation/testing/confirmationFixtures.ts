@@ -8,7 +8,7 @@ import type { SignRequest } from '../../../../data/model/request/SignRequest';
 import { SignResponse } from '../../../../data/model/response/SignResponse';
 import { SignAction } from '../../../../data/constant/SignAction';
 import type { Wallet } from '../../../../data/model/Wallet';
-import { eip1559Suggestion, FeeWorld, network, wallet } from '../../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { eip1559Suggestion, FeeWorld, network, wallet } from '../../../common/networkfee/testing/feeFixtures';
 import type { AnalystDeps } from '../analyst/TransactionAnalystWidgetModel';
 import type { ConfirmationNode, TransactionConfirmationDeps } from '../TransactionConfirmationViewModel';
 

@@ -37,8 +37,7 @@ export class SignSolanaMessageViewModel extends BaseBrowserActionViewModel {
     try {
       if (!this._bytes) throw new Error('The message is neither base58 text nor a byte object');
       const pair = await this.deps.keyPair();
-      const { ed25519 } = await import('@noble/curves/ed25519.js');
-      return base58.encode(ed25519.sign(this._bytes, pair.secretKey));
+      return base58.encode(await (await import('../../../../data/service/signing/SignerService')).SignerService.instance.signSolana(this._bytes, pair));
     } catch (e) {
       this.deps.report(`-----SOLANA ERROR: sign error/method:${String(this.request['method']).slice(0, 64)}`);
       void this.onError(e);

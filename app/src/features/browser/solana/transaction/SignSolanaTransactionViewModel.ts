@@ -16,9 +16,7 @@ async function pairOf(secret: unknown): Promise<SolanaKeyPair> {
   if (!Array.isArray(secret) || secret.length < 32 || !secret.every((b) => typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255)) {
     throw new SolanaMessageError('A signer needs its secret key bytes');
   }
-  const { ed25519 } = await import('@noble/curves/ed25519.js');
-  const secretKey = Uint8Array.from((secret as number[]).slice(0, 32));
-  return { secretKey, publicKey: ed25519.getPublicKey(secretKey) };
+  return (await import('../../../../data/service/signing/SignerService')).SignerService.instance.solanaKeyPairOfSeed(Uint8Array.from((secret as number[]).slice(0, 32)));
 }
 
 /**

@@ -137,20 +137,21 @@ export async function signSolanaMessage(bytes: Uint8Array, pairs: readonly Solan
   const signers = message.staticAccounts.slice(0, message.numSigners);
   if (!signers.includes(account)) throw new SolanaMessageError('The account does not sign this message');
   const byKey = new Map(pairs.map((p) => [keyText(p), p]));
-  const { ed25519 } = await import('@noble/curves/ed25519.js');
-  return signers.map((key) => {
+  const chosen = signers.map((key) => {
     const pair = byKey.get(key);
     if (!pair) throw new SolanaMessageError('A signer of the message has no key here');
-    return ed25519.sign(bytes, pair.secretKey);
+    return pair;
   });
+  // The signer loads with the first signature, as the curve did before it.
+  const signer = (await import('../../../../data/service/signing/SignerService')).SignerService.instance;
+  return Promise.all(chosen.map((pair) => signer.signSolana(bytes, pair)));
 }
 
 /** The account's signature of one message it must sign. */
 export async function signAsAccount(bytes: Uint8Array, pair: SolanaKeyPair, account: string): Promise<Uint8Array> {
   const message = decodeSolanaMessage(bytes);
   if (keyText(pair) !== account || !message.staticAccounts.slice(0, message.numSigners).includes(account)) throw new SolanaMessageError('The account does not sign this message');
-  const { ed25519 } = await import('@noble/curves/ed25519.js');
-  return ed25519.sign(bytes, pair.secretKey);
+  return (await import('../../../../data/service/signing/SignerService')).SignerService.instance.signSolana(bytes, pair);
 }
 
 /** The wire form: a compact-u16 count, the signatures, then the message. */

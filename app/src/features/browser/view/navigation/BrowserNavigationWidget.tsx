@@ -1,7 +1,6 @@
 import { DeviceService } from '../../../../data/service/device/DeviceService';
 import { Platform } from '../../../../platform/Platform';
 import { isLaunchableUrl } from '../../../../platform/urllauncher/UrlLauncher';
-import { ChatUtils } from '../../../../utils/ChatUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { GhostButton } from '../../../../widgets/button/GhostButton';
@@ -12,6 +11,7 @@ import { browserRoutes } from '../../../../frame/navigation/routes/browserRoutes
 import { useRoute } from '../../../../frame/navigation/RouteContext';
 import type { BrowserNavigationWidgetProps } from '../../../../frame/navigation/routes/browserRoutes';
 import '../../browserTab.css';
+import { shareContent } from '../../../../utils/chat/chatMedia';
 
 /** The tab menu sheet: history, share, open in the system browser, trusted sites. Its rows leave the sheet open. */
 export function BrowserNavigationWidget({ url, onHistoryUrlSelected }: BrowserNavigationWidgetProps) {
@@ -32,7 +32,7 @@ export function BrowserNavigationWidget({ url, onHistoryUrlSelected }: BrowserNa
       'share_this_page',
       'share',
       () =>
-        void ChatUtils.shareContent({ deviceType: 'phone' }, url).then((failure) => {
+        void shareContent({ deviceType: 'phone' }, url).then((failure) => {
           if (failure) CenterToast.showSimpleErrorToast(t.text(failure));
         }),
     ],

@@ -8,7 +8,7 @@ import { AppService } from '../../../../data/service/app/AppService';
 import { MasterWalletService } from '../../../../data/service/master/MasterWalletService';
 import { WalletService } from '../../../../data/service/wallet/WalletService';
 import { scaledMs } from '../../../../env/BuildConfig';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { masterWalletTitle } from '../../../common/account/accountTexts';
 import { accountListScrollOffset, type AccountGroup } from '../../../common/account/list/ListAccountWidgetModel';
@@ -121,7 +121,7 @@ export class ListChatAccountsWidgetModel extends BaseWidgetModel {
           isCurrent: account.address === this.wallet.address,
           name: user ? UserExtension.name(user) : account.getDisplayName(),
           balance: this.network ? account.getBalanceDisplay(this.network) : undefined,
-          isReadOnly: account.privateKey === undefined,
+          isReadOnly: !account.hasLocalKey,
           isImported: account.index === -1,
         });
       }

@@ -1,6 +1,6 @@
 import type { UserRelationship } from '../../../../data/model/user/UserRelationship';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonBorderButton } from '../../../../widgets/button/CommonBorderButton';

@@ -3,7 +3,7 @@ import type { Room } from '../../../../data/model/chat/Room';
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { ChatGroupAvatar, ChatPartyAvatar } from '../../../../widgets/avatar/ChatGroupAvatar';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
-import { RoomExtension } from '../../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../../data/model/chat/RoomExtension';
 import { otherParticipant } from './roomItemRules';
 
 /** A room's picture: the partner of a direct room, the members of a group or party. */

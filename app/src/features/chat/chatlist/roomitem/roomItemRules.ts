@@ -2,13 +2,13 @@ import type { Message } from '../../../../data/model/chat/Message';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import type { Participant } from '../../../../data/model/chat/Participant';
 import type { Room } from '../../../../data/model/chat/Room';
-import { getGroupRoomName, getParticipantByUserId, getParticipantInRoomByMyUserId, getParticipantOwner, formatMessageDate, networkNameToName, parseMessageToMessageMentionString } from '../../../../utils/chat/chatText';
+import { getGroupRoomName, getParticipantByUserId, getParticipantInRoomByMyUserId, getParticipantOwner, formatMessageDate, networkNameToName, parseMessageToMessageMentionString } from '../../../../data/model/chat/chatText';
 import type { DateTime } from '../../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { MessageExtension } from '../../../../utils/extensions/MessageExtension';
-import { RoomExtension } from '../../../../utils/extensions/RoomExtension';
-import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../../utils/extensions/UserExtension';
+import { MessageExtension } from '../../../../data/model/chat/MessageExtension';
+import { RoomExtension } from '../../../../data/model/chat/RoomExtension';
+import { DELETED_ACCOUNT_NAME, UserExtension } from '../../../../data/model/user/UserExtension';
 
 /** Translation with printf-style arguments, filled in one pass. */
 export type Translate = (key: string, ...args: unknown[]) => string;

@@ -1,7 +1,7 @@
 import type { Nickname } from '../../../../data/model/user/Nickname';
 import type { User } from '../../../../data/model/user/User';
 import type { AccountToolsDeps, NicknameDialogResult } from '../../../../frame/navigation/routes/accountToolRoutes';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { TextBoxInput } from '../../../../widgets/textbox/TextBoxInput';
 import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { errorKeyOf, SOMETHING_WENT_WRONG, subscribeAnswer, valueOf, type ToolsUi } from '../../accountToolsDeps';

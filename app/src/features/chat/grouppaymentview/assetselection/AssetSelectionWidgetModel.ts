@@ -8,7 +8,7 @@ import type { Wallet } from '../../../../data/model/Wallet';
 import { DebugLog } from '../../../../utils/DebugLog';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
 import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
-import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../../sendtoken/asset/networkfee/NetworkFeeWidgetModel';
+import { NetworkFeeWidgetModel, type NetworkFeeDeps } from '../../../common/networkfee/NetworkFeeWidgetModel';
 
 /** The coin (a `Network` item) or a token. */
 export type AssetItem = Network | Token;

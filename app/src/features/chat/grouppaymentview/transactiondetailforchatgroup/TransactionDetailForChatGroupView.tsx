@@ -7,7 +7,7 @@ import type { User } from '../../../../data/model/user/User';
 import { Platform } from '../../../../platform/Platform';
 import { cssVar } from '../../../../theme/tokens';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';

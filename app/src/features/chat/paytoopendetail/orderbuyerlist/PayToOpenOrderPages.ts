@@ -1,9 +1,9 @@
 import { ResponseFailed, ResponseSucceed, type ApiResponse } from '../../../../data/constant/ResponseData';
 import type { PayToOpenOrder } from '../../../../data/model/chat/PayToOpenOrder';
-import { ChatUtils } from '../../../../utils/ChatUtils';
 import type { DateTime } from '../../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { AppList } from '../../../../utils/pagination/AppList';
+import { formatMessageDate } from '../../../../data/model/chat/chatText';
 
 export interface PayToOpenOrderSources {
   getPayToOpenOrderList(messageId: string, pageSize: number, page: number): Promise<ApiResponse<PayToOpenOrder[]>>;
@@ -66,7 +66,7 @@ export function orderRows(orders: readonly PayToOpenOrder[], now: DateTime): Ord
     if (!order.buyer) return;
     const previous = orders[i - 1];
     const newDay = i === 0 || !previous || !DateTimeUtils.isSameDate(previous.createdAt.toLocal(), order.createdAt.toLocal());
-    rows.push(newDay ? { order, dateLabel: ChatUtils.formatMessageDate(now, order.createdAt) } : { order });
+    rows.push(newDay ? { order, dateLabel: formatMessageDate(now, order.createdAt) } : { order });
   });
   return rows;
 }

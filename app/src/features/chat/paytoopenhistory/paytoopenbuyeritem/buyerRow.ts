@@ -1,7 +1,7 @@
 import type { Network } from '../../../../data/model/Network';
 import type { User } from '../../../../data/model/user/User';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 
 /** The name of a buyer row: the short address alone, or the name cut to 12 with the address after it. */
 export function buyerRowName(user: User): { name: string; address?: string } {

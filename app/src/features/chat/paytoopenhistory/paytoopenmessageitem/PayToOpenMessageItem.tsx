@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import type { Message } from '../../../../data/model/chat/Message';
-import { ChatUtils } from '../../../../utils/ChatUtils';
 import type { DateTime } from '../../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
@@ -12,6 +11,7 @@ import { priceText } from '../../../chatdetail/messagelist/paytoopenmessageitem/
 import { PayToOpenBuyerItem } from '../paytoopenbuyeritem/PayToOpenBuyerItem';
 import { saleKindIcon, salePreviewUrl, saleTitle } from './saleLook';
 import '../payToOpenHistory.css';
+import { formatMessageDate } from '../../../../data/model/chat/chatText';
 
 /** The picture of a sale, or its kind icon on green. */
 export function SalePreview({ message }: { message: Message }) {
@@ -62,7 +62,7 @@ export function PayToOpenMessageItem({ message, now, showDate, onTap, explorerUr
   const data = message.premiumMessagePayment;
   if (!data || message.payToOpenType === undefined) return null;
   const title = saleTitle(message, 14);
-  const date = ChatUtils.formatMessageDate(now, message.createdAt);
+  const date = formatMessageDate(now, message.createdAt);
   const token = data.token;
   const orders = message.premiumMessageOrders ?? [];
   const titleText = title.isKey ? t.text(title.text) : title.text;

@@ -3,11 +3,10 @@ import type { Message } from '../../../../data/model/chat/Message';
 import { PAY_TO_OPEN_TYPE } from '../../../../data/model/chat/PayToOpenType';
 import type { User } from '../../../../data/model/user/User';
 import { cssVar } from '../../../../theme/tokens';
-import { ChatUtils } from '../../../../utils/ChatUtils';
 import type { DateTime } from '../../../../utils/datetime/DateTime';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../../widgets/avatar/ChatAvatar';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';
@@ -16,6 +15,7 @@ import { SpinKitRing } from '../../../../widgets/indicator/SpinKitRing';
 import { isWebUrl } from '../../../chatdetail/messagelist/media/AttachmentDownloader';
 import { PayToOpenDescriptionWidget } from '../../../chatdetail/messagelist/paytoopenmessageitem/PayToOpenDescriptionWidget';
 import '../payToOpenBuyer.css';
+import { formatMessageDate } from '../../../../data/model/chat/chatText';
 
 export interface PurchasedContent {
   /** A translation key when the title is still missing. */
@@ -102,7 +102,7 @@ export function PurchasedMessageItem({ message, now, showDate, onTap, onSeller, 
   const order = message.premiumMessageOrder;
   let dateLabel: string | undefined;
   if (showDate && order) {
-    const d = ChatUtils.formatMessageDate(now, order.createdAt);
+    const d = formatMessageDate(now, order.createdAt);
     dateLabel = d === 'today' || d === 'yesterday' ? t.text(d) : d;
   }
   const token = sale.token;

@@ -3,7 +3,7 @@ import { interval } from 'rxjs';
 import type { NftMetadata } from '../../../../data/model/NftMetadata';
 import type { User } from '../../../../data/model/user/User';
 import { UserService } from '../../../../data/service/user/UserService';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { NotificationToast } from '../../../../utils/mixin/NotificationToast';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';

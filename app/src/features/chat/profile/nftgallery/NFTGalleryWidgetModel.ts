@@ -9,7 +9,7 @@ import { ConfigService } from '../../../../data/service/config/ConfigService';
 import { NftService } from '../../../../data/service/contract/NftService';
 import { UserService } from '../../../../data/service/user/UserService';
 import { WalletService } from '../../../../data/service/wallet/WalletService';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { networkOfChain } from '../profileDeps';
 

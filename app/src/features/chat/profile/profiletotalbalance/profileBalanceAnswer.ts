@@ -1,4 +1,4 @@
-import { ChatUtils } from '../../../../utils/ChatUtils';
+import { networkNameToChainId } from '../../../../data/model/chat/chatText';
 
 /** A value the balance answer wrote as a decimal (5.0, 1e3); integers (5) come as bigint and do not count. */
 export function decimalValue(value: unknown): number | undefined {
@@ -15,7 +15,7 @@ export function networkValues(data: unknown): [string, number][] | undefined {
   for (const [name, raw] of Object.entries(values)) {
     const value = decimalValue(raw);
     if (value === undefined || value < 1) continue;
-    kept.push([ChatUtils.networkNameToChainId(name), value]);
+    kept.push([networkNameToChainId(name), value]);
   }
   return kept;
 }

@@ -5,7 +5,7 @@ import { Database } from '../../../../data/database/chat/Database';
 import type { Room } from '../../../../data/model/chat/Room';
 import { UserService } from '../../../../data/service/user/UserService';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
-import { RoomExtension } from '../../../../utils/extensions/RoomExtension';
+import { RoomExtension } from '../../../../data/model/chat/RoomExtension';
 import { CommonErrorWidget } from '../../../../widgets/common/CommonEmptyWidget';
 import { ChatDetailViewModel } from '../../ChatDetailViewModel';
 import { AddMemberView } from '../../addmember/AddMemberView';

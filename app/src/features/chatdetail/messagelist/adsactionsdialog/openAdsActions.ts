@@ -3,7 +3,6 @@ import type { TransactionStatus } from '../../../../data/constant/TransactionSta
 import type { Message } from '../../../../data/model/chat/Message';
 import { AppService } from '../../../../data/service/app/AppService';
 import { NetworkService } from '../../../../data/service/contract/NetworkService';
-import { ChatUtils } from '../../../../utils/ChatUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { RedirectOrigin } from '../../../../data/constant/RedirectOrigin';
@@ -15,6 +14,7 @@ import { ClaimProcessWidgetModel } from '../claimprocess/ClaimProcessWidgetModel
 import { AdsActionsDialogWidget } from './AdsActionsDialogWidget';
 import { AdsActionsDialogWidgetModel } from './AdsActionsDialogWidgetModel';
 import { AdsHooks } from './adsHooks';
+import { chainId2NetworkName } from '../../../../data/model/chat/chatText';
 
 const toast = (key: string, ...args: unknown[]) => CenterToast.showSimpleErrorToast(AppTranslations.of().text(key, ...args));
 
@@ -52,7 +52,7 @@ export function liveAdsHooks(model: ChatDetailViewModel, isShown: () => boolean,
       },
       isShown,
       toast,
-      chainName: (id) => ChatUtils.chainId2NetworkName(id),
+      chainName: (id) => chainId2NetworkName(id),
     },
     contractOf,
   );
@@ -78,7 +78,7 @@ export function onTapAdsActions(hooks: AdsHooks, message: Message, isMessageOwne
       void hooks.handleTapAdsClaim(id, action, done);
     },
     toast,
-    chainName: (id) => ChatUtils.chainId2NetworkName(id),
+    chainName: (id) => chainId2NetworkName(id),
   });
   void nav.showSheet(AdsActionsDialogWidget, { model: sheetModel });
 }

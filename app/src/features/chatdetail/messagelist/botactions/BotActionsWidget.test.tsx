@@ -13,7 +13,7 @@ import { DateTime } from '../../../../utils/datetime/DateTime';
 import { CenterToast } from '../../../../utils/mixin/CenterToast';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { localeOf } from '../../../../utils/localization/Locale';
-import { wallet } from '../../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { wallet } from '../../../common/networkfee/testing/feeFixtures';
 import { BotActionsWidget } from './BotActionsWidget';
 import type { BotActionChain } from './MessageListBotActions';
 

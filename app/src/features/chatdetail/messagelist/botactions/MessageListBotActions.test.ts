@@ -8,7 +8,7 @@ import { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import { DBotPermission } from '../../../../data/model/user/DBotPermission';
 import { at, testMessage, testUser } from '../../../../data/database/chat/testing/chatStorageFixtures';
 import { DateTime } from '../../../../utils/datetime/DateTime';
-import { network, wallet } from '../../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { network, wallet } from '../../../common/networkfee/testing/feeFixtures';
 import { CHAT_SIGN_IN_TEXT } from '../../../browser/sign/outsideMessageGuard';
 import { MessageListBotActions, type BotActionDeps } from './MessageListBotActions';
 

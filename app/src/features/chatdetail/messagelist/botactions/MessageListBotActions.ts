@@ -7,7 +7,7 @@ import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import type { Network } from '../../../../data/model/Network';
 import type { DBotPermission } from '../../../../data/model/user/DBotPermission';
 import type { Wallet } from '../../../../data/model/Wallet';
-import { chainId2NetworkName } from '../../../../utils/chat/chatText';
+import { chainId2NetworkName } from '../../../../data/model/chat/chatText';
 import { isReservedMessage } from '../../../browser/sign/outsideMessageGuard';
 import { signedMessageText } from '../../../../utils/signedMessageText';
 import { REFUSED_RESERVED } from '../../../browser/sign/SignMessageViewModel';

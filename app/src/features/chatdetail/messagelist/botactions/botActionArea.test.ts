@@ -11,7 +11,7 @@ import { Network } from '../../../../data/model/Network';
 import { DBotPermission } from '../../../../data/model/user/DBotPermission';
 import { User } from '../../../../data/model/user/User';
 import { DateTime } from '../../../../utils/datetime/DateTime';
-import { network, wallet } from '../../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { network, wallet } from '../../../common/networkfee/testing/feeFixtures';
 import { botActionArea, BotActionPrecheck, explorerLinkOf, type BotAreaInputs } from './botActionArea';
 import { cooldownExpiry, mmss } from './cooldown';
 import type { BotActionChain } from './MessageListBotActions';

@@ -1,4 +1,4 @@
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import type { ChatDetailViewModel } from '../../ChatDetailViewModel';
 import type { BotActionRoom } from './MessageListBotActions';
 

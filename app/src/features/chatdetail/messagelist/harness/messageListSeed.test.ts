@@ -7,7 +7,7 @@ import { resetApiClients, startApiSandbox, TEST_KEYS, type ApiTestEnv } from '..
 import { ResponseSucceed } from '../../../../data/constant/ResponseData';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { CryptographyUtils } from '../../../../utils/CryptographyUtils';
-import { decryptMessageFactory } from '../../../../utils/chat/messageCrypto';
+import { decryptMessageFactory } from '../../../../data/service/chat/crypto/messageCrypto';
 import { MessageListWidgetModel } from '../MessageListWidgetModel';
 import type { MessageListSources } from '../messageListSources';
 import { rowKindOf } from '../messageItemSpec';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Message } from '../../../../data/model/chat/Message';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
 import { cssVar, type PaletteName } from '../../../../theme/tokens';
-import { formatMessageDate } from '../../../../utils/chat/chatText';
+import { formatMessageDate } from '../../../../data/model/chat/chatText';
 import { DateTimeUtils } from '../../../../utils/datetime/DateTimeUtils';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CustomizeDismissible } from '../../../../widgets/animation/CustomizeDismissible';

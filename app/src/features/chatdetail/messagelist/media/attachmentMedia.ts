@@ -4,7 +4,7 @@ import { AppConstants } from '../../../../data/constant/AppConstants';
 import type { FileSystem } from '../../../../platform/filesystem/FileSystem';
 import { OpenResultType, type OpenResult } from '../../../../platform/filesystem/FileOpener';
 import { FileNameError, safeBaseName } from '../../../../platform/filesystem/paths';
-import { ATTACHMENT_DOWNLOAD_TIMEOUT_MS, decryptAttachmentMessageFactory } from '../../../../utils/chat/messageCrypto';
+import { ATTACHMENT_DOWNLOAD_TIMEOUT_MS, decryptAttachmentMessageFactory } from '../../../../data/service/chat/crypto/messageCrypto';
 import { attachmentKind, CACHE_FOLDER, cachePathOf, DOWNLOADS_FOLDER, downloadsPathOf, nonEmptyFile, ownLocalFile, writeInto, type SavedAttachments } from '../../../../utils/file/attachmentFiles';
 import { downloadAttachment, isWebUrl, TIMEOUT_ERRORS, type DownloadOptions, type DownloadResult } from './AttachmentDownloader';
 import type { MediaLoad } from './MediaCache';

@@ -1,7 +1,7 @@
 import { Database } from '../../../../data/database/chat/Database';
 import { ChatAPIService } from '../../../../data/api/ChatAPIService';
-import { getGroupRoomName } from '../../../../utils/chat/chatText';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { getGroupRoomName } from '../../../../data/model/chat/chatText';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { CommonWidgets } from '../../../../widgets/common/CommonWidgets';
 import { CommonIcon } from '../../../../widgets/icon/CommonIcon';

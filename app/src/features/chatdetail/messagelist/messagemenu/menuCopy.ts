@@ -1,7 +1,7 @@
 import type { Message } from '../../../../data/model/chat/Message';
 import type { Participant } from '../../../../data/model/chat/Participant';
 import type { Reaction } from '../../../../data/model/chat/Reaction';
-import { parseMessageToMessageMentionString } from '../../../../utils/chat/chatText';
+import { parseMessageToMessageMentionString } from '../../../../data/model/chat/chatText';
 import type { AppTranslations } from '../../../../utils/localization/AppTranslations';
 
 /** The text the menu's "copy" puts on the clipboard; undefined when there is none. */

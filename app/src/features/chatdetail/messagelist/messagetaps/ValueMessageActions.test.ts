@@ -8,7 +8,7 @@ import { PaymentMessage } from '../../../../data/model/chat/PaymentMessage';
 import { Room } from '../../../../data/model/chat/Room';
 import { Token } from '../../../../data/model/Token';
 import { ValueMessageVerifier } from '../../../../data/service/chat/ValueMessageVerifier';
-import { chainId2NetworkName } from '../../../../utils/chat/chatText';
+import { chainId2NetworkName } from '../../../../data/model/chat/chatText';
 import { ValueMessageTrackers } from '../paymentmessageitem/ValueMessageStatusTracker';
 import { network, nftMessage, participantsOf, paymentMessage, requestMessage, tx, users, useWalletNetworks, WALLETS } from '../paymentmessageitem/testing/valueFixtures';
 import { ValueMessageActions, type ValueActionDeps } from './ValueMessageActions';

@@ -2,7 +2,7 @@ import type { Message } from '../../../../data/model/chat/Message';
 import type { Participant } from '../../../../data/model/chat/Participant';
 import { useAppTheme } from '../../../../theme/useAppTheme';
 import { cssVar, type PaletteName } from '../../../../theme/tokens';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../../utils/localization/AppTranslations';
 import { MessageItemRegistry } from '../MessageItemRegistry';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';

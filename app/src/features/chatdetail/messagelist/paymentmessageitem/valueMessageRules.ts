@@ -4,7 +4,7 @@ import type { Participant } from '../../../../data/model/chat/Participant';
 import { displayPaymentRequestAmount, displayTransactionAmount } from '../../../../data/model/chat/paymentAmounts';
 import type { User } from '../../../../data/model/user/User';
 import type { PaletteName } from '../../../../theme/tokens';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 
 /** A translation key with its printf arguments. */
 export interface KeyLine {

@@ -1,6 +1,6 @@
 import { PAY_TO_OPEN_TYPE } from '../../../../data/model/chat/PayToOpenType';
 import { MessageStatus } from '../../../../data/model/chat/MessageStatus';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { EmailElement } from '../../../../widgets/linkify/EmailLinkifier';
 import { Linkify } from '../../../../widgets/linkify/Linkify';
 import { chatLinkifiers } from '../../../../widgets/linkify/linkifiers';

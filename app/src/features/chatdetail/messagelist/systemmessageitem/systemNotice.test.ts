@@ -5,7 +5,7 @@ import ja from '../../../../../assets/locale/localization_ja.json';
 import { Message } from '../../../../data/model/chat/Message';
 import { Participant } from '../../../../data/model/chat/Participant';
 import { User } from '../../../../data/model/user/User';
-import { MessageExtension } from '../../../../utils/extensions/MessageExtension';
+import { MessageExtension } from '../../../../data/model/chat/MessageExtension';
 import { fillPlaceholders, systemNoticeText } from './systemNotice';
 
 const ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';

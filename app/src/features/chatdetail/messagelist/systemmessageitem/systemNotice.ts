@@ -1,9 +1,9 @@
 import type { Message } from '../../../../data/model/chat/Message';
 import type { Participant } from '../../../../data/model/chat/Participant';
-import { networkNameToName } from '../../../../utils/chat/chatText';
+import { networkNameToName } from '../../../../data/model/chat/chatText';
 import { StringUtils } from '../../../../utils/ext/StringUtils';
-import { MessageExtension } from '../../../../utils/extensions/MessageExtension';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { MessageExtension } from '../../../../data/model/chat/MessageExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 
 const SPEC = /%(?:(\d+)\$)?([sd%])/g;
 

@@ -8,7 +8,7 @@ import type { Room } from '../../../../data/model/chat/Room';
 import type { LocalTransaction } from '../../../../data/model/LocalTransaction';
 import { User } from '../../../../data/model/user/User';
 import { secureStoreCachedUploads } from '../../../../data/database/chat/CachedUploadsPort';
-import { decryptMessageFactory, prepareRoomDecrypt } from '../../../../utils/chat/messageCrypto';
+import { decryptMessageFactory, prepareRoomDecrypt } from '../../../../data/service/chat/crypto/messageCrypto';
 import { MessageListWidgetModel, type MessageListEvent } from '../MessageListWidgetModel';
 import type { MessageListSources } from '../messageListSources';
 

@@ -2,7 +2,7 @@ import { PAY_TO_OPEN_TYPE } from '../../../../data/model/chat/PayToOpenType';
 import { EmailElement } from '../../../../widgets/linkify/EmailLinkifier';
 import { Linkify } from '../../../../widgets/linkify/Linkify';
 import { chatLinkifiers } from '../../../../widgets/linkify/linkifiers';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { MessageItemFrame } from '../itemframe/MessageItemFrame';
 import { isPlainContent } from '../itemframe/frameRules';
 import type { MessageItemProps } from '../itemframe/MessageItemProps';

@@ -3,7 +3,7 @@ import type { Network } from '../../../../data/model/Network';
 import type { User } from '../../../../data/model/user/User';
 import type { Wallet } from '../../../../data/model/Wallet';
 import { UserService } from '../../../../data/service/user/UserService';
-import { UserExtension } from '../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../data/model/user/UserExtension';
 import { chatDatabase } from '../../../chat/liveChatServices';
 import { ListAccountWidgetModel, accountListScrollOffset, type ListAccountDeps } from '../../../common/account/list/ListAccountWidgetModel';
 

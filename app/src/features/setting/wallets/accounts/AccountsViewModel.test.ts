@@ -10,11 +10,11 @@ import { Wallet } from '../../../../data/model/Wallet';
 import { Web3AuthService } from '../../../../data/service/web3auth/Web3AuthService';
 import { BuildConfig } from '../../../../env/BuildConfig';
 import { MemorySocialLogin, testSocialKey } from '../../../../platform/sociallogin/MemorySocialLogin';
-import { ChatUtils } from '../../../../utils/ChatUtils';
 import { CHAT_SIGN_IN_TEXT } from '../../../browser/sign/outsideMessageGuard';
 import { frameHarness, settle, type FrameHarness } from '../../../../frame/testing/frameHarness';
 import { LedgerDeviceType } from '@korvel/ledger';
 import { AccountsViewModel, type AccountsDeps, type WalletDeletionUi } from './AccountsViewModel';
+import { SignerService } from '../../../../data/service/signing/SignerService';
 
 let env: ApiTestEnv;
 let bed: WalletTestbed;
@@ -301,7 +301,7 @@ class DeletionUi implements WalletDeletionUi {
   async signChatText(message: string, account: Wallet) {
     if (this.answers.sign === false) return undefined;
     this.signed.push(message);
-    return (await ChatUtils.signChatMessage(message, account)) ?? undefined;
+    return (await SignerService.instance.signChatMessage(message, account)) ?? undefined;
   }
   showLoading() {
     this.events.push('loading');

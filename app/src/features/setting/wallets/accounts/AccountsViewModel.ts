@@ -202,7 +202,7 @@ export class AccountsViewModel extends BaseViewModel {
 
   optionsOf(account: Wallet): AccountOptions {
     const single = account.index === -1;
-    const hasKey = account.privateKey !== undefined;
+    const hasKey = account.hasLocalKey;
     const exportAllowed = single ? account.isDisableExport !== true : this.masterWallet?.isDisableExport !== true;
     return {
       isExpandable: !single,
@@ -418,7 +418,7 @@ export class AccountsViewModel extends BaseViewModel {
     if (checksChat) {
       chatAccount = await this._firstEvmAccount(master);
       // Any keyed account can sign its chat account in, the current one or not.
-      const canDelete = chatAccount !== undefined && chatAccount.privateKey !== undefined;
+      const canDelete = chatAccount !== undefined && chatAccount.hasLocalKey;
       const found = canDelete ? await this.getUserByAddress(chatAccount!.address) : undefined;
       if (found && found.deletedAt === undefined) {
         const choice = await ui.askDeleteChatAccount(found);

@@ -6,7 +6,8 @@ import { TEST_EVM, TEST_MNEMONIC } from '../../../../../test/helpers/walletTestb
 import { NetworkBase } from '../../../../data/constant/NetworkBase';
 import { MasterWallet } from '../../../../data/model/MasterWallet';
 import { Wallet } from '../../../../data/model/Wallet';
-import { checkPrivateKey, checkSeedPhrase } from './exportSecretCheck';
+import { checkSeedPhrase } from './exportSecretCheck';
+import { checkPrivateKey } from '../../../../data/service/wallet/typedSecrets';
 
 const OTHER_MNEMONIC = 'test test test test test test test test test test test junk';
 const HARDHAT_0_KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';

@@ -8,7 +8,7 @@ import { SignResponse } from '../../../../data/model/response/SignResponse';
 import { Wallet } from '../../../../data/model/Wallet';
 import { DateTime } from '../../../../utils/datetime/DateTime';
 import type { ModelView } from '../../../../frame/model/ModelView';
-import { eip1559Suggestion, FeeWorld } from '../../../sendtoken/asset/networkfee/testing/feeFixtures';
+import { eip1559Suggestion, FeeWorld } from '../../../common/networkfee/testing/feeFixtures';
 import type { NftTransactionDeps } from '../NftTransactionViewModel';
 
 export interface NodeAccount {

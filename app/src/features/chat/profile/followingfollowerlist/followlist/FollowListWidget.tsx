@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import type { User } from '../../../../../data/model/user/User';
 import { AppService } from '../../../../../data/service/app/AppService';
 import { StringUtils } from '../../../../../utils/ext/StringUtils';
-import { UserExtension } from '../../../../../utils/extensions/UserExtension';
+import { UserExtension } from '../../../../../data/model/user/UserExtension';
 import { AppTranslations } from '../../../../../utils/localization/AppTranslations';
 import { ChatAvatar } from '../../../../../widgets/avatar/ChatAvatar';
 import { CommonWidgets } from '../../../../../widgets/common/CommonWidgets';

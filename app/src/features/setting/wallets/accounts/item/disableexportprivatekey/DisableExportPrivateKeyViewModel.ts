@@ -4,7 +4,7 @@ import type { Wallet } from '../../../../../../data/model/Wallet';
 import { WalletService } from '../../../../../../data/service/wallet/WalletService';
 import { StringUtils } from '../../../../../../utils/ext/StringUtils';
 import { BaseViewModel } from '../../../../../../frame/screen/BaseViewModel';
-import { checkPrivateKey } from '../../exportSecretCheck';
+import { checkPrivateKey } from '../../../../../../data/service/wallet/typedSecrets';
 
 export const INVALID_PRIVATE_KEY = 'invalid_private_key';
 export const PRIVATE_KEY_NOT_MATCH = 'message_error_private_key_not_match';
