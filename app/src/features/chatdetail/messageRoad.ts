@@ -19,7 +19,7 @@ export class ChatDetailMessageRoad {
   /** The list let go of an unsent copy (sent, or dropped): its outbox row goes too. */
   forgetOutbox(m: Message, delivered: boolean): void {
     if (!delivered) {
-      this.outbox.remove(m.id);
+      void this.outbox.remove(m.id);
       return;
     }
     this.outbox.markDelivered(m.id, m);
@@ -40,7 +40,7 @@ export class ChatDetailMessageRoad {
 
   /** The own unsent copy goes to the outbox and becomes the room's sending message. */
   private _keepUnsent(stored: Message, shown: Message, announce: boolean): void {
-    this.outbox.keep(stored);
+    void this.outbox.keep(stored);
     if (!announce) return;
     const copy = shown.copy(this.model.currentUser.id);
     this.model.room.sendingMessage = copy;
@@ -92,7 +92,7 @@ export class ChatDetailMessageRoad {
       if (!unsent) this.outbox.markDelivered(id, message);
       await this.model.insertMessage(message);
       if (!unsent) this.outbox.drop(id);
-      else if (id !== message.id) this.outbox.remove(id);
+      else if (id !== message.id) void this.outbox.remove(id);
     }
   }
 

@@ -333,10 +333,7 @@ export class MessageSender implements SendSteps {
       map['status'] = MessageStatus.SENDING;
     });
     this.events.resending(sending);
-    await this.sources
-      .db()
-      .insertOrUpdateSendingMessage(sending)
-      .catch(() => undefined);
+    await this.outbox.keep(sending);
     const type = sending.messageType;
     if (type === 'attachment' || type === 'plain_attachment' || (type === 'premium_content' && sending.attachment)) return this.attachments.resend(sending);
     if (type === 'ads_reply') return this._resendAdsReply(sending);
