@@ -5,6 +5,7 @@ import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import { decryptMessageFactory } from '../../data/service/chat/crypto/messageCrypto';
 import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { Outbox } from '../../data/service/chat/send/Outbox';
+import { MessageExtension } from '../../data/model/chat/MessageExtension';
 
 /**
  * The one road by which every new or changed message of the open room enters the list and the
@@ -26,10 +27,6 @@ export class ChatDetailMessageRoad {
     this.outbox.drop(m.id);
   }
 
-  private _hasReceiver(m: Message): boolean {
-    return m.receiver !== undefined || m.messageType === 'group_system';
-  }
-
   private async _decrypt(message: Message): Promise<Message> {
     try {
       return await decryptMessageFactory(message, this.model.ecdhPrivateKey, { readerKey: this.model.accountKey });
@@ -49,7 +46,7 @@ export class ChatDetailMessageRoad {
   }
 
   async insertMessage(message: Message): Promise<void> {
-    if (!this._hasReceiver(message)) return;
+    if (!MessageExtension.hasReceiver(message)) return;
     const list = this.model.messageListWidgetModel;
     const unsent = message.status === MessageStatus.SENDING || message.status === MessageStatus.ERROR;
     const own = message.sender.id === this.model.currentUser.id;
