@@ -22,7 +22,6 @@ export interface PlatformTestApi {
   secureWrite(key: string, value: string): Promise<void>;
   secureRead(key: string): Promise<string | undefined>;
   secureReadAll(): Promise<Record<string, string>>;
-  /** The start's reads of a store of its own: what each step read and how many requests the store's database saw (transactions, gets). */
   /**
    * Reads asked for while a database opens: the requests the worker was sent by the open's answer
    * and after it (the user_version question, the reads' own queries, a query after a write), what
@@ -39,6 +38,7 @@ export interface PlatformTestApi {
     withoutOpen: boolean;
     behindFailure: { asked: boolean; error: string };
   }>;
+  /** The start's reads of a store of its own: what each step read and how many requests the store's database saw (transactions, gets). */
   secureStartReads(): Promise<{ read: (string | undefined)[]; requests: { transactions: number; gets: number }[] }>;
   /** The stored records as they lie in IndexedDB, and what the key object allows. */
   secureRaw(): Promise<{ values: Record<string, { iv: number[]; data: number[] }>; keyExtractable: boolean; keyExportRefused: boolean }>;

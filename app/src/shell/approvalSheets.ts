@@ -2,6 +2,7 @@ import { ApprovalQueue, type Approval, type ApprovalGate, type ApprovalPresenter
 import type { AppNavigator } from '../frame/navigation/AppNavigator';
 import type { LockGate } from '../frame/navigation/LockGate';
 import { loadScreenRoutes } from '../frame/navigation/routes/loadScreenRoutes';
+import { PAGE_SHEET_INERT_MS } from '../features/browser/base/useInertFor';
 
 const FULL_SCREEN = { dismissible: false } as const;
 
@@ -14,7 +15,7 @@ export function approvalPresenter(navigator: AppNavigator): ApprovalPresenter {
   const open = async (approval: Approval): Promise<unknown> => {
     const routes = await loadScreenRoutes();
     const isFromWalletConnect = approval.source === 'walletConnect';
-    const inert = approval.source === 'tab' ? { inertMs: (await import('../features/browser/base/useInertFor')).PAGE_SHEET_INERT_MS } : {};
+    const inert = approval.source === 'tab' ? { inertMs: PAGE_SHEET_INERT_MS } : {};
     switch (approval.kind) {
       case 'sign':
         return navigator.showDialog(routes.signRequest, approval.args, FULL_SCREEN).result;
@@ -38,10 +39,6 @@ export function approvalPresenter(navigator: AppNavigator): ApprovalPresenter {
         return navigator.push(routes.allowAddToken, { ...approval.args, ...inert });
       case 'importNft':
         return navigator.push(routes.importNft, { presetContract: approval.args.contract });
-      case 'signSolanaMessage':
-        return navigator.push(routes.signSolanaMessage, { ...approval.args, ...inert });
-      case 'signSolanaTransaction':
-        return navigator.push(routes.signSolanaTransaction, { ...approval.args, ...inert });
     }
   };
   return open as ApprovalPresenter;

@@ -855,8 +855,9 @@ export class ChatDetailViewModel extends BaseViewModel implements ChatDetailRoom
   /** An unsent message leaves the list and the outbox; the room's sending message is the newest one left. */
   async deleteSendingMessage(messageId: string): Promise<void> {
     this.messageListWidgetModel.deleteMessage(messageId);
+    // In the outbox's order: an earlier write of the same message can't bring the row back.
+    await this.sender.outbox.remove(messageId);
     const db = this.sources.db();
-    await db.deleteSendingMessage(messageId).catch(() => undefined);
     if (this.room.sendingMessage?.id !== messageId) return;
     const next = await db.selectLastSendingMessageByRoomId(this.room.id, this.currentUser.id).catch(() => null);
     const last = this.room.lastMessage;

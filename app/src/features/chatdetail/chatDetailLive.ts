@@ -12,6 +12,7 @@ import { isMap, type JsonMap } from '../../data/model/json';
 import { RoomExtension } from '../../data/model/chat/RoomExtension';
 import { AsyncMutex } from '../home/chat/AsyncMutex';
 import type { ChatDetailRoomContext } from './chatDetailContext';
+import { MessageExtension } from '../../data/model/chat/MessageExtension';
 
 export const TYPING_TICK_MS = 500;
 export const TYPING_SHOWN_MS = 3000;
@@ -40,10 +41,6 @@ const GATED = new Set([
   'message_unpinned',
 ]);
 const TYPED = new Set(['text', 'plain_text', 'attachment', 'plain_attachment']);
-
-function hasReceiver(m: Message): boolean {
-  return m.receiver !== undefined || m.messageType === 'group_system';
-}
 
 function participants(value: unknown): Participant[] {
   if (!Array.isArray(value)) throw new TypeError('participants');
@@ -144,7 +141,7 @@ export class ChatDetailLive {
         const message = this._message(map['message']);
         if (!message) return;
         if (message.sender.id === me && m.sendingMessageIdsPool.includes(message.id)) return;
-        if (!hasReceiver(message)) return;
+        if (!MessageExtension.hasReceiver(message)) return;
         const uuid = typeof map['uuid'] === 'string' ? map['uuid'] : undefined;
         const listed = uuid === undefined ? undefined : m.messageListWidgetModel.messageById(uuid);
         const ownUnsent = listed !== undefined && listed.sender.id === me && (listed.status === MessageStatus.SENDING || listed.status === MessageStatus.ERROR);
@@ -162,7 +159,7 @@ export class ChatDetailLive {
       }
       case 'update_message': {
         const message = this._message(map['message']);
-        if (!message || !hasReceiver(message)) return;
+        if (!message || !MessageExtension.hasReceiver(message)) return;
         if (message.status === MessageStatus.UNSENT) await m.removePinnedMessage(message.id);
         else if (message.status === MessageStatus.DELETED) {
           if (map['user_id'] !== me) return;
@@ -248,7 +245,7 @@ export class ChatDetailLive {
         const order = map['premium_message_order'];
         if (!isMap(order) || order['buyer_id'] !== me) return;
         const message = this._message(map);
-        if (!message || !hasReceiver(message)) return;
+        if (!message || !MessageExtension.hasReceiver(message)) return;
         if (message.premiumMessageOrder) m.deletePendingPayToOpenOrderMessageId(id);
         await m.updateMessage(id, message);
         return;

@@ -11,14 +11,11 @@ import { mergeMessages, newestFirst } from '../../data/model/chat/chatText';
 import { decryptMessageFactory } from '../../data/service/chat/crypto/messageCrypto';
 import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { ValueCallback } from '../../frame/navigation/routes/chatDetailRoutes';
+import { MessageExtension } from '../../data/model/chat/MessageExtension';
 
 /** (success, error key). */
 export type OkCallback = (ok: boolean, key: string | null) => void;
 const NOT_VALID = 'status_room_not_valid';
-
-function hasReceiver(m: Message): boolean {
-  return m.receiver !== undefined || m.messageType === 'group_system';
-}
 
 function failureKey(answer: unknown): string | null {
   return answer instanceof ResponseFailed ? answer.message : null;
@@ -77,7 +74,7 @@ export class ChatDetailMessageActions {
   async addPinnedMessage(message: Message): Promise<void> {
     const m = this.model;
     const pin = message.pinnedMessage;
-    if (!m.isValidRoom || !hasReceiver(message) || !pin) return;
+    if (!m.isValidRoom || !MessageExtension.hasReceiver(message) || !pin) return;
     if (!message.isRevokedByAdmin && message.status !== MessageStatus.SEEN && message.status !== MessageStatus.SENT) return;
     const has = () => m.pinnedMessages.list.some((p) => p.id === message.id);
     if (has()) return;
@@ -315,7 +312,7 @@ export class ChatDetailMessageActions {
     const answer = await m.sources.api().getMessageDetail(messageId, m.currentUser.id);
     if (!(answer instanceof ResponseSucceed)) return callback(null, failureKey(answer));
     const message = answer.data[0];
-    if (!hasReceiver(message)) return callback(null, 'invalid_data');
+    if (!MessageExtension.hasReceiver(message)) return callback(null, 'invalid_data');
     await m.updateMessage(messageId, message);
     callback(message, null);
   }

@@ -5,6 +5,7 @@ import { MessageStatus } from '../../data/model/chat/MessageStatus';
 import { decryptMessageFactory } from '../../data/service/chat/crypto/messageCrypto';
 import type { ChatDetailRoomContext } from './chatDetailContext';
 import type { Outbox } from '../../data/service/chat/send/Outbox';
+import { MessageExtension } from '../../data/model/chat/MessageExtension';
 
 /**
  * The one road by which every new or changed message of the open room enters the list and the
@@ -19,15 +20,11 @@ export class ChatDetailMessageRoad {
   /** The list let go of an unsent copy (sent, or dropped): its outbox row goes too. */
   forgetOutbox(m: Message, delivered: boolean): void {
     if (!delivered) {
-      this.outbox.remove(m.id);
+      void this.outbox.remove(m.id);
       return;
     }
     this.outbox.markDelivered(m.id, m);
     this.outbox.drop(m.id);
-  }
-
-  private _hasReceiver(m: Message): boolean {
-    return m.receiver !== undefined || m.messageType === 'group_system';
   }
 
   private async _decrypt(message: Message): Promise<Message> {
@@ -40,7 +37,7 @@ export class ChatDetailMessageRoad {
 
   /** The own unsent copy goes to the outbox and becomes the room's sending message. */
   private _keepUnsent(stored: Message, shown: Message, announce: boolean): void {
-    this.outbox.keep(stored);
+    void this.outbox.keep(stored);
     if (!announce) return;
     const copy = shown.copy(this.model.currentUser.id);
     this.model.room.sendingMessage = copy;
@@ -49,7 +46,7 @@ export class ChatDetailMessageRoad {
   }
 
   async insertMessage(message: Message): Promise<void> {
-    if (!this._hasReceiver(message)) return;
+    if (!MessageExtension.hasReceiver(message)) return;
     const list = this.model.messageListWidgetModel;
     const unsent = message.status === MessageStatus.SENDING || message.status === MessageStatus.ERROR;
     const own = message.sender.id === this.model.currentUser.id;
@@ -92,7 +89,7 @@ export class ChatDetailMessageRoad {
       if (!unsent) this.outbox.markDelivered(id, message);
       await this.model.insertMessage(message);
       if (!unsent) this.outbox.drop(id);
-      else if (id !== message.id) this.outbox.remove(id);
+      else if (id !== message.id) void this.outbox.remove(id);
     }
   }
 

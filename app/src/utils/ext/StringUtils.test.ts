@@ -3,6 +3,7 @@ import { NetworkBase } from '../../data/constant/NetworkBase';
 import { StringUtils } from './StringUtils';
 import { EtherUnitUtils } from './EtherUnitUtils';
 import { IntExt } from './IntExt';
+import { lamportToSol, toLamport } from '../formatter/amountText';
 import { AmountFormatError } from '../formatter/decimalText';
 
 const E18 = 10n ** 18n;
@@ -104,6 +105,11 @@ describe('text to raw amounts', () => {
     ['gwei comma point', () => StringUtils.parseGweiStrToWei('1,5'), 1500000000n],
     ['gwei point', () => StringUtils.parseGweiStrToWei('2.25'), 2250000000n],
     ['gwei single comma reads as point', () => StringUtils.parseGweiStrToWei('1,000'), 1000000000n],
+    ['lamports blank', () => toLamport('   ', 9), 0n],
+    ['lamports 1.5', () => toLamport('1.5', 9), 1500000000n],
+    ['lamports cut', () => toLamport('0.0000000019', 9), 1n],
+    ['lamports 1.001 exactly', () => toLamport('1.001', 9), 1001000000n],
+    ['lamports 0.3 exactly', () => toLamport('0.3', 9), 300000000n],
   ])('%s', (_name, run, expected) => {
     expect(run()).toBe(expected);
   });
@@ -125,9 +131,37 @@ describe('text to raw amounts', () => {
     expect(() => StringUtils.parseGweiStrToWei('1,000.5')).toThrow('Ambiguous gwei text: "1,000.5"');
   });
 
+  it('toLamport rejects bad text and values beyond the amount range, and is exact beyond double range', () => {
+    expect(() => toLamport('one', 9)).toThrow(AmountFormatError);
+    expect(toLamport('1e400', 9)).toBe(10n ** 409n);
+    expect(() => toLamport('1e1001', 9)).toThrow('Decimal text out of range: "1e1001"');
+  });
+
+  it.each([
+    ['-1', 'Negative amount: "-1"'],
+    ['-0.5', 'Negative amount: "-0.5"'],
+    // Below one lamport, yet still below zero: refused, not cut to 0.
+    ['-0.0000000001', 'Negative amount: "-0.0000000001"'],
+    ['-1e-20', 'Negative amount: "-1e-20"'],
+  ])('toLamport refuses the negative amount %j', (text, message) => {
+    expect(() => toLamport(text, 9)).toThrow(new AmountFormatError(message));
+  });
+
+  it.each([
+    ['-0', 0n],
+    ['+1.5', 1500000000n],
+  ])('toLamport reads the signed zero and a plus sign: %j', (text, lamports) => {
+    expect(toLamport(text, 9)).toBe(lamports);
+  });
+
   it('rejects decimals out of range', () => {
     expect(() => EtherUnitUtils.toWei('1', -1)).toThrow(RangeError);
     expect(() => StringUtils.formatBalance(1n, 1.5)).toThrow(RangeError);
+  });
+
+  it('lamportToSol divides in double precision, negative decimals as a power', () => {
+    expect(lamportToSol(1500000000n, 9)).toBe(1.5);
+    expect(lamportToSol(15n, -1)).toBe(150);
   });
 
   it('maxValueInDecimal is (2^256 − 1) / 10^decimals, exactly', () => {

@@ -18,6 +18,11 @@ export interface MessageSystemParts {
 export class MessageExtension {
   private constructor() {}
 
+  /** Whether the message carries this reader's record (a group's system notice needs none). */
+  static hasReceiver(message: Message): boolean {
+    return message.receiver !== undefined || message.messageType === 'group_system';
+  }
+
   /**
    * A system message's plain content split by the message's id: the event key, the sender's
    * name and the optional additional value; null for other messages or fewer than two parts.

@@ -8,9 +8,9 @@ import { PayToOpenService } from './PayToOpenService';
 
 export const PAY_TO_OPEN_LABEL = 'Pay To Open';
 
-/** The sale id of a listing: "0x" and the message UUID's 32 hex digits. */
-export function saleIdOf(messageId: string): string {
-  return `0x${messageId.replace(/-/g, '')}`;
+/** "0x" and the message uuid's 32 hex digits: the 16 bytes the contract knows the sale by. */
+export function productUuidOf(messageUuid: string): string {
+  return `0x${messageUuid.replace(/-/g, '')}`;
 }
 
 /**
@@ -34,7 +34,7 @@ export async function buildCloseConfirmation(
   try {
     const service = new PayToOpenService();
     await service.init(contract, network.rpcUrl);
-    const transaction = service.close(wallet.address, saleIdOf(data.messageId));
+    const transaction = service.close(wallet.address, productUuidOf(data.messageId));
     callback(appContractConfirmation('close', PAY_TO_OPEN_LABEL, transaction, network, wallet, now), null);
   } catch {
     callback(null, null);

@@ -53,10 +53,6 @@ export interface ApprovalKinds {
   addToken: { args: { connection: WalletConnection; asset: BrowserAsset }; result: boolean };
   /** The NFT import screen, with the site's contract filled in. */
   importNft: { args: { contract: string }; result: void };
-  /** A Solana message to sign: the signature. */
-  signSolanaMessage: { args: { connection: WalletConnection; request: Record<string, unknown> }; result: string };
-  /** Solana transactions to sign: one signed transaction or several. */
-  signSolanaTransaction: { args: { connection: WalletConnection; request: Record<string, unknown> }; result: string | string[] };
 }
 
 export type ApprovalKind = keyof ApprovalKinds;

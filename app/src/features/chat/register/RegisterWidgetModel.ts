@@ -105,7 +105,7 @@ export class RegisterWidgetModel extends ChatAccountPanelModel {
     ui.showLoading();
     try {
       let publicKey: string | null = null;
-      if (account.privateKey !== undefined) {
+      if (account.hasLocalKey) {
         publicKey = await d.publicKeyOf(account);
         if (!publicKey) throw KorvelException.message('invalid_private_key');
       }

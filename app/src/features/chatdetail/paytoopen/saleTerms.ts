@@ -13,10 +13,7 @@ export function isNativeCoinAddress(address: string): boolean {
   return address.toLowerCase() === NATIVE_COIN_ADDRESS.toLowerCase();
 }
 
-/** "0x" and the message uuid's 32 hex digits: the 16 bytes the contract knows the sale by. */
-export function productUuidOf(messageUuid: string): string {
-  return `0x${messageUuid.replace(/-/g, '')}`;
-}
+export { productUuidOf } from '../../../data/service/contract/payToOpenClose';
 
 /** keccak-256 of the product uuid's 16 bytes packed with the seller's 20 address bytes. */
 export function getOnChainId(productUuid: string, sellerAddress: string): string {

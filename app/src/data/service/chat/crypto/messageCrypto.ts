@@ -200,14 +200,6 @@ export async function decryptMessageFactory(message: Message, key: CryptoKey | n
   return message;
 }
 
-/** Downloaded or read bytes of an encrypted attachment, decrypted with `key`; null when they cannot be. */
-export async function decryptAttachment(bytes: Uint8Array, publicKey: string | null | undefined, message: Message, key: CryptoKey | null): Promise<Uint8Array | null> {
-  const iv = message.receiver?.iv;
-  const senderKey = message.sender.publicKey;
-  if (!iv || !senderKey || !message.attachment) return null;
-  return CryptographyUtils.decryptFile(key, bytes, iv, publicKey ?? senderKey);
-}
-
 async function download(url: string): Promise<{ bytes?: Uint8Array; error?: string }> {
   try {
     const axios = await loadAxios();

@@ -63,7 +63,8 @@ export class AttachmentSender {
     let shown = false;
     try {
       const temp = attachment.tempPath;
-      if (!temp || (await FileUtils.fileSize(temp)) === undefined) return new SendRefusal('file_not_found');
+      const size = temp ? await FileUtils.fileSize(temp) : undefined;
+      if (!temp || size === undefined) return new SendRefusal('file_not_found');
       const sendTime = this.pipeline.nextSendTime();
       const who: MessageIdentity = { id: attachment.id, sendTime, createdAt: DateTimeUtils.toIsoString(sendTime.time) };
       const room = m.room;
@@ -102,7 +103,7 @@ export class AttachmentSender {
       } else if (room.roomType === 'party') {
         records = [this._plainRecord(who, who.id, me.id)];
         file = { path: temp, fileName: attachment.fileName, contentType: attachment.contentType };
-        multipart = attachment.attachmentType === 'video' && ((await FileUtils.fileSize(temp)) ?? 0) > MULTIPART_THRESHOLD_BYTES;
+        multipart = attachment.attachmentType === 'video' && size > MULTIPART_THRESHOLD_BYTES;
       } else {
         return plan.payToOpen ? null : new SendRefusal('unsupported_feature');
       }

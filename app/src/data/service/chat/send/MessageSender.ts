@@ -21,6 +21,7 @@ import { payToOpenWire, sendSale } from './saleMessages';
 import { ROOM_KEY_NOT_VERIFIED, SendRefusal } from './SendRefusal';
 import type { BuiltSend, MessageIdentity, RecordSpec, SendEvents, SendRoom, SendSources, SendSteps, SocketSendEvent, UploadPlan } from './sendPorts';
 import { ValueMessages } from './valueMessages';
+import { MessageExtension } from '../../../model/chat/MessageExtension';
 
 /** The pool keeps at most this many ids of messages sent from this room. */
 export const SENDING_POOL_SIZE = 21;
@@ -28,10 +29,6 @@ export const SENDING_POOL_SIZE = 21;
 const EVENT_BY_ROOM: Record<string, SocketSendEvent> = { private: 'msgToServer', group: 'msgGroupToServer', party: 'msgPartyToServer' };
 
 /** True for an unsent message of the current user that the store and the sender may touch. */
-function hasReceiver(m: Message): boolean {
-  return m.receiver !== undefined || m.messageType === 'group_system';
-}
-
 const refused = (error: unknown, copyShown: boolean): SendRefusal =>
   error instanceof SendRefusal ? (copyShown ? error.shown() : error) : new SendRefusal('something_went_wrong', copyShown);
 
@@ -307,12 +304,12 @@ export class MessageSender implements SendSteps {
   }
 
   async _handleReceiveMessageFromAckOrResponse(delivered: Message, localId: string = delivered.id): Promise<void> {
-    if (!hasReceiver(delivered)) return;
+    if (!MessageExtension.hasReceiver(delivered)) return;
     await this.events.delivered(localId, delivered);
   }
 
   async sendingMessageFallback(message: Message): Promise<void> {
-    if (!hasReceiver(message)) return;
+    if (!MessageExtension.hasReceiver(message)) return;
     const failed = message.copy(this.room.currentUser.id, (map) => {
       map['status'] = MessageStatus.ERROR;
     });
@@ -325,7 +322,7 @@ export class MessageSender implements SendSteps {
     if (refusal) return refusal;
     const socket = this.sources.socket();
     if (!socket.isInitialized || !socket.isConnected) return new SendRefusal('connection_error');
-    if (!hasReceiver(message)) {
+    if (!MessageExtension.hasReceiver(message)) {
       await this.events.dropped(message.id);
       return new SendRefusal('invalid_data');
     }
@@ -333,10 +330,7 @@ export class MessageSender implements SendSteps {
       map['status'] = MessageStatus.SENDING;
     });
     this.events.resending(sending);
-    await this.sources
-      .db()
-      .insertOrUpdateSendingMessage(sending)
-      .catch(() => undefined);
+    await this.outbox.keep(sending);
     const type = sending.messageType;
     if (type === 'attachment' || type === 'plain_attachment' || (type === 'premium_content' && sending.attachment)) return this.attachments.resend(sending);
     if (type === 'ads_reply') return this._resendAdsReply(sending);

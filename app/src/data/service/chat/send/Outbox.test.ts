@@ -49,11 +49,22 @@ function heldDatabase(db: ChatDatabase): { db: ChatDatabase; release: () => void
 }
 
 describe('Outbox', () => {
+  it('a write resolves once it has run, after the writes asked for before it: a delete waited for is not undone by a slow keep', async () => {
+    const { db, release, done } = heldDatabase(t.chat);
+    const outbox = new Outbox({ room, currentUser: me }, { db: () => db, uploads: () => noUploads });
+    void outbox.keep(unsent('m1'));
+    const removed = outbox.remove('m1');
+    release();
+    await removed;
+    expect(done).toEqual(['keep', 'delete']);
+    expect(await t.chat.findSendingMessage('m1')).toBeNull();
+  });
+
   it('runs the writes of one message in the order they were asked for: a slow keep is never undone by the delete that follows it', async () => {
     const { db, release, done } = heldDatabase(t.chat);
     const outbox = new Outbox({ room, currentUser: me }, { db: () => db, uploads: () => noUploads });
-    outbox.keep(unsent('m1'));
-    outbox.remove('m1');
+    void outbox.keep(unsent('m1'));
+    void outbox.remove('m1');
     release();
     await vi.waitFor(() => expect(done).toHaveLength(2));
     expect(done).toEqual(['keep', 'delete']);

@@ -31,14 +31,14 @@ export class Outbox {
     private readonly sources: Pick<SendSources, 'db' | 'uploads'>,
   ) {}
 
-  /** The unsent copy is kept (or its status updated). */
-  keep(message: Message): void {
-    this._write(message.id, () => this.sources.db().insertOrUpdateSendingMessage(message));
+  /** The unsent copy is kept (or its status updated); resolves once the write has run, in its turn. */
+  keep(message: Message): Promise<void> {
+    return this._write(message.id, () => this.sources.db().insertOrUpdateSendingMessage(message));
   }
 
-  /** The unsent copy goes without being delivered (dropped, or replaced under another id). */
-  remove(id: string): void {
-    this._write(id, () => this.sources.db().deleteSendingMessage(id));
+  /** The unsent copy goes without being delivered (dropped, or replaced under another id); resolves once it has. */
+  remove(id: string): Promise<void> {
+    return this._write(id, () => this.sources.db().deleteSendingMessage(id));
   }
 
   /**
@@ -46,7 +46,7 @@ export class Outbox {
    * goes with it. Ordered with the other writes of the local id `id`.
    */
   drop(id: string, rowId: string = id): void {
-    this._write(id, () => this._dropDelivered(rowId));
+    void this._write(id, () => this._dropDelivered(rowId));
   }
 
   /** The server has the own message known here by `id` (and by its own id). */
@@ -68,7 +68,8 @@ export class Outbox {
     await db.deleteSendingMessage(id);
   }
 
-  private _write(id: string, write: () => Promise<unknown>): void {
+  /** A failed write is left for the next start's outbox read; the chain goes on. */
+  private _write(id: string, write: () => Promise<unknown>): Promise<void> {
     const next = (this._writes.get(id) ?? Promise.resolve()).then(write).then(
       () => undefined,
       () => undefined,
@@ -77,5 +78,6 @@ export class Outbox {
     void next.then(() => {
       if (this._writes.get(id) === next) this._writes.delete(id);
     });
+    return next;
   }
 }

@@ -10,8 +10,8 @@ import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { TxStatusPoller } from '../../../chatdetail/paytoopen/TxStatusPoller';
 import { claimRows, feePercentText, type AmountRow, type ClaimPart } from '../payToOpenAmounts';
 import { failureToastKey } from '../../../../data/exception/failureToastKey';
+import { PAY_TO_OPEN_LABEL } from '../../../../data/service/contract/payToOpenClose';
 
-export const PAY_TO_OPEN_LABEL = 'Pay To Open';
 
 /** What the claim sheet reaches outside itself. */
 export interface PayToOpenClaimSources {

@@ -22,8 +22,8 @@ import { BaseWidgetModel } from '../../../../frame/model/BaseWidgetModel';
 import { isNativeCoinAddress, productUuidOf } from '../../paytoopen/saleTerms';
 import { TxStatusPoller, type TxStatusSources } from '../../paytoopen/TxStatusPoller';
 import { failureToastKey } from '../../../../data/exception/failureToastKey';
+import { PAY_TO_OPEN_LABEL } from '../../../../data/service/contract/payToOpenClose';
 
-export const PAY_TO_OPEN_LABEL = 'Pay To Open';
 
 /** What the bubble reaches outside itself. */
 export interface PayToOpenItemDeps extends TxStatusSources {
