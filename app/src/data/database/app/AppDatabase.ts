@@ -108,12 +108,13 @@ export class AppDatabase {
 
   /**
    * Reads the rows of the queries ahead, in one request (see `SqliteDatabase.readAhead`): while the
-   * file opens, an engine that can reads them right behind the open; else once the database is open.
+   * file opens, an engine that can reads them right behind the open; and once the database is open.
    */
   readAhead(steps: readonly BatchStep[]): void {
     if (steps.length === 0) return;
-    // Rows read before the schema is brought up to date are dropped by its first write.
-    if (this._opening && this._config.driver.readAheadOfOpen?.(this.dbPath, steps)) return;
+    if (this._opening) this._config.driver.readAheadOfOpen?.(this.dbPath, steps);
+    // Rows read behind the open are dropped by an upgrade's first write; they are asked for again
+    // once it is done. On a current file the connection holds them all already and sends nothing.
     void this.database.then(
       (db) => db.readAhead(steps),
       // The open's failure is its callers' to report.
