@@ -135,9 +135,13 @@ describe('opening', () => {
     const results = await Promise.allSettled([appDb.database, appDb.database]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect((results[0] as PromiseRejectedResult).reason).toEqual(new Error('disk unavailable'));
+    // The start's own open stays as it went: asking for it starts no second open.
+    await expect(appDb.firstOpen).rejects.toThrow('disk unavailable');
+    expect(driver.opens).toHaveLength(1);
     const db = await appDb.database;
     expect(await db.getUserVersion()).toBe(41);
     expect(driver.opens).toHaveLength(2);
+    await expect(appDb.firstOpen).rejects.toThrow('disk unavailable');
   });
 
   it('takes the platform driver and folder when not configured, and refuses without either', async () => {
