@@ -174,6 +174,17 @@ describe('splash start-up and routing', () => {
     expect(h.navigator.entries.map((e) => e.routeName)).toEqual([undefined]);
   });
 
+  it('leaves a failed database open to the start routine: nothing reported, no dialog, no services, no route', async () => {
+    const { model, state, reported, steps } = splash(h, { database: () => Promise.reject(new Error('disk unavailable')) });
+    const shown: string[] = [];
+    state.showErrorDialog = async (m) => void shown.push(m);
+    await model.start();
+    expect(reported).toEqual([]);
+    expect(shown).toEqual([]);
+    expect(steps).not.toContain('serviceModule');
+    expect(h.navigator.entries.map((e) => e.routeName)).toEqual([undefined]);
+  });
+
   it('does not wait for the configuration fetch', async () => {
     const { model, steps } = splash(h, {
       config: { initFromCache: async () => ({ fetched: new Promise<void>(() => undefined) }), updateInternalTokenInfo: async () => undefined, refreshLanguages: async () => undefined },

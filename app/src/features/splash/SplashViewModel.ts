@@ -21,7 +21,10 @@ export interface SplashDeps {
   app: { initAppDocDir(): Promise<void>; readonly language: string; readonly isShowPrivateScreen: boolean };
   /** The cached configuration at once; the fresh one in the background (`fetched`). */
   config: { initFromCache(): Promise<{ fetched: Promise<void> }>; updateInternalTokenInfo(): Promise<void>; refreshLanguages(): Promise<unknown> };
-  /** The app database's open, which the start routine began; the services need it, nothing before them does. */
+  /**
+   * The app database's open, which the start routine began; the services need it, nothing before
+   * them does. Its failure is the start routine's, which reports it and replaces the screens.
+   */
   database(): Promise<unknown>;
   serviceModule: { init(): Promise<void> };
   device: { readonly isTesmarApp: boolean; bottomInset: number };
@@ -100,7 +103,12 @@ export class SplashViewModel extends BaseViewModel {
     const { fetched } = await d.config.initFromCache();
     markStart('config-cache-read');
     void fetched.then(() => d.config.updateInternalTokenInfo()).catch(() => undefined);
-    await d.database();
+    try {
+      await d.database();
+    } catch {
+      // The start routine reports it and replaces the splash.
+      return;
+    }
     await d.serviceModule.init();
     markStart('service-locator-ready');
     const services = d.services();

@@ -38,7 +38,7 @@ export function liveSplashDeps(): SplashDeps {
         return ConfigService.instance.refreshLanguages();
       },
     },
-    database: () => AppDatabase.instance.database,
+    database: () => AppDatabase.instance.firstOpen,
     serviceModule: ServiceModule.instance,
     device: DeviceService.instance,
     // The phishing list is refreshed in the background: its code and the domain list load once

@@ -14,7 +14,9 @@ class CountingDriver extends NodeSqliteDriver {
   failNextOpen = false;
   /** Reads the driver was asked to run behind an open, by path. */
   readsBehindOpen: { path: string; sql: string[] }[] = [];
-  private readonly _opening = new Set<string>();
+  /** The queries of each batch read on the databases it opened, behind their open or later. */
+  batches: string[][] = [];
+  private readonly _opening = new Map<string, BatchStep[][]>();
 
   override async open(path: string, options?: OpenOptions): Promise<SqliteDatabase> {
     this.opens.push(path);
@@ -22,17 +24,26 @@ class CountingDriver extends NodeSqliteDriver {
       this.failNextOpen = false;
       throw new Error('disk unavailable');
     }
-    this._opening.add(path);
+    const behind: BatchStep[][] = [];
+    this._opening.set(path, behind);
+    let db: SqliteDatabase;
     try {
-      return await super.open(path, options);
+      db = await super.open(path, options);
     } finally {
       this._opening.delete(path);
     }
+    const selectBatch = db.selectBatch.bind(db);
+    db.selectBatch = (steps) => (this.batches.push(steps.map((s) => s.sql)), selectBatch(steps));
+    // As the browser's engine does: the new connection reads them first and keeps their rows.
+    for (const steps of behind) db.readAhead(steps);
+    return db;
   }
 
   readAheadOfOpen(path: string, steps: readonly BatchStep[]): boolean {
-    if (!this._opening.has(path)) return false;
+    const behind = this._opening.get(path);
+    if (!behind) return false;
     this.readsBehindOpen.push({ path, sql: steps.map((s) => s.sql) });
+    behind.push([...steps]);
     return true;
   }
 }
@@ -99,14 +110,38 @@ describe('opening', () => {
     expect(await db.select('SELECT count(*) AS n FROM Tokens')).toEqual([{ n: 0 }]);
   });
 
+  describe('reads asked for while a file at a schema opens', () => {
+    const reads = ['SELECT * FROM Networks ORDER BY rowid', 'SELECT * FROM Contacts ORDER BY rowid'];
+
+    it.each([
+      ['current: the rows read behind the open serve', 41, [reads]],
+      ['older: read behind the open, dropped by the upgrade, then read again in one batch', 30, [reads, reads]],
+    ])('%s', async (_, version, batches) => {
+      await buildAppDatabaseFixture(driver, appDb.dbPath, version, rows);
+      driver.batches = [];
+      const opening = appDb.database;
+      appDb.readAhead(reads.map((sql) => ({ sql, params: [] })));
+      const db = await opening;
+      expect(driver.readsBehindOpen).toEqual([{ path: appDb.dbPath, sql: reads }]);
+      expect(driver.batches).toEqual(batches);
+      expect((await db.select(reads[0]!)).map((r) => r.chainId)).toEqual(rows.Networks!.map((r) => r.chainId));
+      expect(await db.select(reads[1]!)).toHaveLength(rows.Contacts!.length);
+      expect(driver.batches).toEqual(batches);
+    });
+  });
+
   it('passes an open failure to every waiting caller and tries again on the next call', async () => {
     driver.failNextOpen = true;
     const results = await Promise.allSettled([appDb.database, appDb.database]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect((results[0] as PromiseRejectedResult).reason).toEqual(new Error('disk unavailable'));
+    // The start's own open stays as it went: asking for it starts no second open.
+    await expect(appDb.firstOpen).rejects.toThrow('disk unavailable');
+    expect(driver.opens).toHaveLength(1);
     const db = await appDb.database;
     expect(await db.getUserVersion()).toBe(41);
     expect(driver.opens).toHaveLength(2);
+    await expect(appDb.firstOpen).rejects.toThrow('disk unavailable');
   });
 
   it('takes the platform driver and folder when not configured, and refuses without either', async () => {

@@ -65,6 +65,8 @@ export class AppDatabase {
   private _database: SqliteDatabase | null = null;
   /** The open (or a restore's merge) in progress; callers arriving meanwhile share its result. */
   private _opening: Promise<SqliteDatabase> | null = null;
+  /** The process's first open: the start routine's. */
+  private _firstOpen: Promise<SqliteDatabase> | null = null;
   private _restoring: Promise<unknown> = Promise.resolve();
 
   private constructor() {}
@@ -89,7 +91,17 @@ export class AppDatabase {
     // An open in progress, or a restore adding its rows, is waited for.
     if (this._opening) return this._opening;
     if (this._database?.isOpen) return Promise.resolve(this._database);
-    return this._track(this._initDatabase());
+    const open = this._track(this._initDatabase());
+    this._firstOpen ??= open;
+    return open;
+  }
+
+  /**
+   * The first open, as it went: the start routine's, whose failure is the start's to handle.
+   * Unlike `database`, a failed one is not tried again.
+   */
+  get firstOpen(): Promise<SqliteDatabase> {
+    return this._firstOpen ?? this.database;
   }
 
   private _track(work: Promise<SqliteDatabase>): Promise<SqliteDatabase> {
@@ -108,12 +120,13 @@ export class AppDatabase {
 
   /**
    * Reads the rows of the queries ahead, in one request (see `SqliteDatabase.readAhead`): while the
-   * file opens, an engine that can reads them right behind the open; else once the database is open.
+   * file opens, an engine that can reads them right behind the open; and once the database is open.
    */
   readAhead(steps: readonly BatchStep[]): void {
     if (steps.length === 0) return;
-    // Rows read before the schema is brought up to date are dropped by its first write.
-    if (this._opening && this._config.driver.readAheadOfOpen?.(this.dbPath, steps)) return;
+    if (this._opening) this._config.driver.readAheadOfOpen?.(this.dbPath, steps);
+    // Rows read behind the open are dropped by an upgrade's first write; they are asked for again
+    // once it is done. On a current file the connection holds them all already and sends nothing.
     void this.database.then(
       (db) => db.readAhead(steps),
       // The open's failure is its callers' to report.
