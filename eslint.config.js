@@ -74,15 +74,25 @@ const KEYS_BELOW_UI = {
   ],
 };
 
-// The modules of KEYS_BELOW_UI refused whole, as patterns over a dynamic import's text.
-const WHOLLY_REFUSED = [
-  '/utils.wallet.(SeedKeys|lazyKeys|SolanaSecret)$/',
-  '/data.service.signing.(?!(SignerService|ApprovalQueue)$)/',
-  '/data.service.dapp.personalSigner$/',
-  '/utils.CryptographyUtils$/',
-  '/data.service.chat.crypto.groupRoomKey$/',
-  '/^@noble.curves/',
-];
+/** An import pattern's glob as a regex source: `**` spans folders, `*` one name, and a path also covers what lies below it. */
+const globSource = (glob) => {
+  const body = glob
+    .replace(/^\*\*\//, '')
+    .replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+    .replace(/\*/g, '[^/]+')
+    .replaceAll('/', '\\/');
+  return `${glob.startsWith('**/') ? '(?:^|\\/)' : '^'}${body}(?:\\/|$)`;
+};
+
+// The groups of KEYS_BELOW_UI refused whole, as patterns over a dynamic import's text.
+const WHOLLY_REFUSED = KEYS_BELOW_UI.patterns
+  .filter((p) => !p.importNames)
+  .map(({ group }) => {
+    const refused = group.filter((g) => !g.startsWith('!')).map(globSource);
+    const spared = group.filter((g) => g.startsWith('!')).map((g) => globSource(g.slice(1)));
+    const lead = spared.length ? `^(?!.*(?:${spared.join('|')}))` : '';
+    return `/${lead}.*(?:${refused.join('|')})/`;
+  });
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/test-results/**', 'app/playwright-report/**', '**/artifacts/**', '**/cache/**', 'sandbox/contracts/build/**'] },

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { afterSplash } from '../data/service/app/afterFirstScreen';
+import { UncaughtErrorHandler } from '../env/UncaughtErrorHandler';
 import type { FrameContext } from '../frame/screen/Frame';
 
 /**
@@ -15,7 +16,9 @@ export function ApprovalHost({ frame }: { frame: FrameContext }) {
       .then(() => import('./approvalSheets'))
       .then((sheets) => {
         if (live) detach = sheets.attachApprovalSheets(frame.navigator, frame.lock);
-      });
+      })
+      // Without the sheets no approval opens: each request then waits unanswered, so the crash reporter must hear of it.
+      .catch((error: unknown) => UncaughtErrorHandler.report(error));
     return () => {
       live = false;
       detach?.();

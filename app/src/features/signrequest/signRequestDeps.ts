@@ -25,7 +25,7 @@ function liveGasPayDeps(navigator: AppNavigator): GasPayDeps {
     },
     signChatMessage: (message, wallet) => SignerService.instance.signChatMessage(message, wallet),
     masterWalletOf: (account) => wallet.getMasterWallet(account, { shouldThrowError: false }),
-    isLedgerWallet: (account) => wallet.getMasterWallet(account, { shouldThrowError: false })?.ledgerData !== undefined,
+    isLedgerWallet: (account) => account.isLedgerWallet,
     openLedger: (args) => navigator.push(screenRoutes.ledgerRequest, args),
     useGasApi: (token) => {
       const api = new UseGasAccountBalanceApi();

@@ -81,6 +81,14 @@ describe('WalletConnect dispatch', () => {
       expect(h.toasts).toEqual([{ kind: 'success', text: 'message_back_to_the_app_to_continue', title: 'connected' }]);
     });
 
+    it('finds a network whose chain id is stored in hex, as requests do', async () => {
+      h.services.wallet.networks = [net('0x1'), net('0xA')];
+      h.script.answer(RouteNames.askConnect, new ConnectResult(OWN));
+      await dispatcher.onSessionProposal(new SessionProposal('9', peer(), { eip155: ns(['eip155:10']) }, { eip155: ns(['eip155:1']) }));
+      expect(model.errors).toEqual([]);
+      expect(wc().calls).toEqual([['approveSession', OWN, [10, 1], '9']]);
+    });
+
     it('shows a peer as verified only when the verification says so', async () => {
       h.script.answer(RouteNames.askConnect, undefined);
       await dispatcher.onSessionProposal(new SessionProposal('1', peer(), { eip155: ns(['eip155:1']) }));

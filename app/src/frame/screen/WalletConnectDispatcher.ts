@@ -6,6 +6,7 @@ import type { SessionProposal } from '../../data/model/walletconnect/v2/SessionP
 import type { SessionRequest } from '../../data/model/walletconnect/v2/SessionRequest';
 import type { AppServiceSet } from '../../data/service/AppServices';
 import { DappRouter } from '../../data/service/dapp/DappRouter';
+import { networkOfChain } from '../../data/service/dapp/dappChains';
 import { capitalised, peerConnection, PendingSessionRequest, sessionTransport, type SessionHost } from '../../data/service/dapp/walletConnectSession';
 import { ApprovalQueue, type Approvals } from '../../data/service/signing/ApprovalQueue';
 import { scaledMs } from '../../env/BuildConfig';
@@ -97,7 +98,8 @@ export class WalletConnectDispatcher {
       return;
     }
     const networks = this.services.wallet.getAllNetworks();
-    const networkOf = (id: number) => networks.find((n) => n.chainId === String(id));
+    // A chain id of too many digits reads as Infinity, which no network has.
+    const networkOf = (id: number) => (Number.isFinite(id) ? networkOfChain(networks, BigInt(id)) : undefined);
     const required = SessionProposalExt.requiredChains(proposal);
     const optional = SessionProposalExt.optionalChains(proposal);
     const missing = required.filter((id) => !networkOf(id));

@@ -1,5 +1,6 @@
 import { BrowserNetwork } from '../../model/BrowserNetwork';
 import { BrowserAsset } from '../../model/browser/BrowserAsset';
+import { isMap } from '../../model/json';
 import type { Network } from '../../model/Network';
 import { parseChainId } from '../../model/chainId';
 import { scaledMs } from '../../../env/BuildConfig';
@@ -10,7 +11,6 @@ import { isDappMethod, type DappMethod } from './dappMethods';
 import { ADD_CHAIN_LIMIT_MS, networkOfChain, withinLimit } from './dappChains';
 import { recoverPersonalSigner } from './personalSigner';
 
-const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isAnswer = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** One request on its way through the table: its method, its transport and the user's approvals. */

@@ -162,11 +162,6 @@ export class ApprovalQueue implements Approvals {
     };
   }
 
-  /** Tells the queue the gate may have opened (the unlock, a tab shown). */
-  poke(): void {
-    this._pump();
-  }
-
   private _pump(): void {
     const presenter = this._presenter;
     if (!presenter || this._pending.length === 0) return;

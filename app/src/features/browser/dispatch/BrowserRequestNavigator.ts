@@ -1,6 +1,7 @@
 import type { BrowserNetwork } from '../../../data/model/BrowserNetwork';
 import type { WalletConnection } from '../../../data/model/browser/WalletConnection';
 import type { Network } from '../../../data/model/Network';
+import type { ApprovalScreen } from '../../../data/service/signing/ApprovalQueue';
 
 /**
  * What a page's request shows by itself: the Solana signing sheets and the toasts. Each sheet
@@ -30,11 +31,7 @@ export interface BrowserRequestServices {
 }
 
 /** What a request's sheets wait for: the tab of the request shown, with the wallet open. */
-export interface RequestTab {
-  readonly isShown: boolean;
-  /** Resolves once the tab is shown; fails once it has closed. */
-  whenShown(): Promise<void>;
-}
+export type RequestTab = ApprovalScreen;
 
 /**
  * The sheets as one tab's request opens them: each waits until the tab is shown and opens in
